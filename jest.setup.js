@@ -1,0 +1,1 @@
+// Shared test setup: quiet the debug logger and give every test a clean fake clock source.
