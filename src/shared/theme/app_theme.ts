@@ -1,0 +1,248 @@
+// The app's one dark theme: the palette every screen draws with, the Inter typefaces, the Paper
+// (Material 3) theme and the navigation theme the root applies, and the shared styles of app bars,
+// bottom bars, input fields, raised buttons and tab bars.
+import type { Theme as NavigationTheme } from 'expo-router';
+import type { TextStyle, ViewStyle } from 'react-native';
+import { configureFonts, MD3DarkTheme, type MD3Theme } from 'react-native-paper';
+import type { MD3Type, MD3Typescale } from 'react-native-paper/lib/typescript/types';
+
+export const palette = {
+  pageBackground: '#0F172A',
+  surface: '#1E293B',
+  card: '#1A2744',
+  border: '#2D3F5C',
+  barBackground: '#020C1B',
+  accent: '#00C2FF',
+  text: '#E2E8F0',
+  muted: '#94A3B8',
+  danger: '#EF4444',
+  success: '#10B981',
+  warning: '#F59E0B',
+  violet: '#8B5CF6',
+  white: '#FFFFFF',
+  black: '#000000',
+} as const;
+
+export type PaletteColor = (typeof palette)[keyof typeof palette];
+
+/**
+ * `hex` ("#RRGGBB" or "#RGB") at the given opacity (0..1) as an "rgba(…)" text. A text that is not
+ * a colour is returned unchanged, so a bad value never breaks a style.
+ */
+export function withOpacity(hex: string, fraction: number): string {
+  const digits = hex.trim().replace(/^#/, '');
+  const full =
+    digits.length === 3
+      ? digits
+          .split('')
+          .map((d) => d + d)
+          .join('')
+      : digits;
+  if (!/^[0-9a-fA-F]{6}$/.test(full)) return hex;
+  const value = parseInt(full, 16);
+  const alpha = Math.min(1, Math.max(0, fraction));
+  return `rgba(${(value >> 16) & 0xff}, ${(value >> 8) & 0xff}, ${value & 0xff}, ${alpha})`;
+}
+
+/**
+ * Inter family names as registered by `useAppFonts()`. Each weight is its own family, so text picks
+ * its weight through the family (see `typeface`) rather than through `fontWeight`, which would make
+ * browsers draw a synthetic bold over the semibold face.
+ */
+export const fonts = {
+  regular: 'Inter_400Regular',
+  medium: 'Inter_500Medium',
+  semiBold: 'Inter_600SemiBold',
+  bold: 'Inter_700Bold',
+} as const;
+
+export type FontWeightValue = 400 | 500 | 600 | 700;
+
+const familyByWeight: Record<FontWeightValue, string> = {
+  400: fonts.regular,
+  500: fonts.medium,
+  600: fonts.semiBold,
+  700: fonts.bold,
+};
+
+/** Text style of Inter at `weight`: `{ ...typeface(600), fontSize: 14 }`. */
+export function typeface(weight: FontWeightValue): Pick<TextStyle, 'fontFamily'> {
+  return { fontFamily: familyByWeight[weight] };
+}
+
+function withColor(type: MD3Type, color: string, extra?: Partial<MD3Type>): MD3Type {
+  return Object.assign({}, type, extra, { color });
+}
+
+function buildTypescale(): MD3Typescale {
+  const weights: Record<keyof Omit<MD3Typescale, 'default'>, FontWeightValue> = {
+    displayLarge: 400,
+    displayMedium: 400,
+    displaySmall: 400,
+    headlineLarge: 400,
+    headlineMedium: 700,
+    headlineSmall: 400,
+    titleLarge: 600,
+    titleMedium: 500,
+    titleSmall: 500,
+    labelLarge: 500,
+    labelMedium: 500,
+    labelSmall: 500,
+    bodyLarge: 400,
+    bodyMedium: 400,
+    bodySmall: 400,
+  };
+  const config: Partial<Record<keyof MD3Typescale, Partial<MD3Type>>> = {};
+  for (const key of Object.keys(weights) as (keyof typeof weights)[]) {
+    config[key] = { fontFamily: familyByWeight[weights[key]], fontWeight: 'normal' };
+  }
+  const base = configureFonts({ config: { ...config } });
+  return {
+    ...base,
+    default: { ...base.default, fontFamily: fonts.regular, fontWeight: 'normal' },
+    headlineMedium: withColor(base.headlineMedium, palette.text),
+    titleLarge: withColor(base.titleLarge, palette.text),
+    titleMedium: withColor(base.titleMedium, palette.text),
+    bodyLarge: withColor(base.bodyLarge, palette.text),
+    bodyMedium: withColor(base.bodyMedium, palette.muted),
+    labelSmall: withColor(base.labelSmall, palette.muted, { fontSize: 11 }),
+  };
+}
+
+export interface AppTheme {
+  readonly paper: MD3Theme;
+  readonly navigation: NavigationTheme;
+}
+
+/** The Paper theme and the navigation theme of the one dark look; the root applies both. */
+export function buildAppTheme(): AppTheme {
+  const paper: MD3Theme = {
+    ...MD3DarkTheme,
+    dark: true,
+    roundness: 3,
+    fonts: buildTypescale(),
+    colors: {
+      ...MD3DarkTheme.colors,
+      primary: palette.accent,
+      onPrimary: palette.black,
+      primaryContainer: withOpacity(palette.accent, 0.15),
+      onPrimaryContainer: palette.accent,
+      secondary: palette.accent,
+      onSecondary: palette.black,
+      secondaryContainer: withOpacity(palette.accent, 0.15),
+      onSecondaryContainer: palette.accent,
+      error: palette.danger,
+      onError: palette.black,
+      background: palette.pageBackground,
+      onBackground: palette.text,
+      surface: palette.surface,
+      onSurface: palette.white,
+      surfaceVariant: palette.surface,
+      onSurfaceVariant: palette.muted,
+      outline: palette.border,
+      outlineVariant: palette.border,
+      inverseSurface: palette.surface,
+      inverseOnSurface: palette.text,
+      inversePrimary: palette.accent,
+      backdrop: withOpacity(palette.black, 0.5),
+      elevation: {
+        level0: 'transparent',
+        level1: palette.card,
+        level2: palette.card,
+        level3: palette.card,
+        level4: palette.card,
+        level5: palette.card,
+      },
+    },
+  };
+  const navigation: NavigationTheme = {
+    dark: true,
+    colors: {
+      primary: palette.accent,
+      background: palette.pageBackground,
+      card: palette.barBackground,
+      text: palette.text,
+      border: palette.border,
+      notification: palette.danger,
+    },
+    fonts: {
+      regular: { fontFamily: fonts.regular, fontWeight: 'normal' },
+      medium: { fontFamily: fonts.medium, fontWeight: 'normal' },
+      bold: { fontFamily: fonts.semiBold, fontWeight: 'normal' },
+      heavy: { fontFamily: fonts.bold, fontWeight: 'normal' },
+    },
+  };
+  return { paper, navigation };
+}
+
+/** Top bars: bar background, no elevation, title at the start in Inter 18 semibold. */
+export const appBarStyle: ViewStyle = {
+  backgroundColor: palette.barBackground,
+  elevation: 0,
+  shadowOpacity: 0,
+};
+export const appBarTitleStyle: TextStyle = {
+  ...typeface(600),
+  fontSize: 18,
+  color: palette.text,
+};
+export const appBarForeground = palette.text;
+
+/** Bottom navigation bar: bar background, accent selection, muted others, all labels shown. */
+export const bottomBar = {
+  style: { backgroundColor: palette.barBackground, elevation: 0 } satisfies ViewStyle,
+  activeColor: palette.accent,
+  inactiveColor: palette.muted,
+  labeled: true,
+  shifting: false,
+  labelStyle: { ...typeface(500), fontSize: 12 } satisfies TextStyle,
+} as const;
+
+/** Props for Paper's TextInput so every field looks the same: filled with surface, radius 10. */
+export const inputProps = {
+  mode: 'outlined',
+  outlineColor: palette.border,
+  activeOutlineColor: palette.accent,
+  textColor: palette.text,
+  placeholderTextColor: palette.muted,
+  outlineStyle: { borderRadius: 10, borderWidth: 1 } satisfies ViewStyle,
+  style: { backgroundColor: palette.surface, ...typeface(400) } satisfies TextStyle,
+  theme: {
+    colors: {
+      onSurfaceVariant: palette.muted,
+      primary: palette.accent,
+      background: palette.surface,
+    },
+  },
+} as const;
+export const inputFocusedBorderWidth = 1.5;
+
+/** Props for Paper's Button so raised buttons match: accent, white text, full width by 48. */
+export const raisedButton = {
+  mode: 'contained',
+  buttonColor: palette.accent,
+  textColor: palette.white,
+  style: { borderRadius: 10, minHeight: 48, alignSelf: 'stretch' } satisfies ViewStyle,
+  contentStyle: { minHeight: 48 } satisfies ViewStyle,
+  labelStyle: { ...typeface(600), fontSize: 15 } satisfies TextStyle,
+} as const;
+
+/** Tab bars: accent indicator as wide as the tab, border divider, Inter 13 labels. */
+export const tabBar = {
+  style: {
+    backgroundColor: palette.barBackground,
+    borderBottomWidth: 1,
+    borderBottomColor: palette.border,
+  } satisfies ViewStyle,
+  indicator: { backgroundColor: palette.accent, height: 2 } satisfies ViewStyle,
+  selectedLabel: { ...typeface(600), fontSize: 13, color: palette.accent } satisfies TextStyle,
+  unselectedLabel: { ...typeface(400), fontSize: 13, color: palette.muted } satisfies TextStyle,
+} as const;
+
+/** Cards and panels: card colour with a border, radius 12. */
+export const cardStyle: ViewStyle = {
+  backgroundColor: palette.card,
+  borderColor: palette.border,
+  borderWidth: 1,
+  borderRadius: 12,
+};
