@@ -1,0 +1,51 @@
+// An employee of the organisation as the employee list sends it. The chat sheet and the attendance
+// picker read the same record.
+
+import { asObject, readFlag, readInt, readText, readTextOrNull } from '@/core/json/json';
+
+export const DEFAULT_AVATAR_COLOR = '#00C2FF';
+
+export type Employee = {
+  readonly userId: number;
+  readonly name: string;
+  readonly email: string;
+  readonly designation: string | null;
+  readonly team: string | null;
+  readonly avatarColor: string;
+  /** True exactly when the service sends `is_online` 1. */
+  readonly isOnline: boolean;
+  readonly initials: string;
+};
+
+/**
+ * Initials of an employee: split the trimmed name at single spaces; two or more parts give the
+ * first characters of the first two parts (an empty part gives nothing), one part its first
+ * character, an empty name "?". Always upper-cased.
+ */
+export function employeeInitials(name: string): string {
+  const trimmed = name.trim();
+  const parts = trimmed.split(' ');
+  if (parts.length < 2) {
+    const first = Array.from(trimmed)[0];
+    return first === undefined ? '?' : first.toUpperCase();
+  }
+  const firstOf = (part: string) => Array.from(part)[0] ?? '';
+  return (firstOf(parts[0] ?? '') + firstOf(parts[1] ?? '')).toUpperCase();
+}
+
+export const Employee = {
+  fromJson(json: unknown, path = '$'): Employee {
+    const o = asObject(json, path);
+    const name = readText(o, 'name');
+    return Object.freeze({
+      userId: readInt(o, 'user_id'),
+      name,
+      email: readText(o, 'email'),
+      designation: readTextOrNull(o, 'designation'),
+      team: readTextOrNull(o, 'team'),
+      avatarColor: readText(o, 'avatar_color', DEFAULT_AVATAR_COLOR),
+      isOnline: readFlag(o, 'is_online', false),
+      initials: employeeInitials(name),
+    });
+  },
+};
