@@ -16,6 +16,7 @@ export type Alert = {
   readonly createdAt: string;
 };
 
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the parser carries the record's name
 export const Alert = {
   fromJson(json: unknown, path = '$'): Alert {
     const o = asObject(json, path);

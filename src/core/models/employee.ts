@@ -33,6 +33,7 @@ export function employeeInitials(name: string): string {
   return (firstOf(parts[0] ?? '') + firstOf(parts[1] ?? '')).toUpperCase();
 }
 
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the parser carries the record's name
 export const Employee = {
   fromJson(json: unknown, path = '$'): Employee {
     const o = asObject(json, path);
