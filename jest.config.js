@@ -1,10 +1,10 @@
-// Every unit and screen test runs twice: once against the Android implementations
+// Every unit test runs twice: once against the Android implementations
 // (`.native.ts`) and once against the web build's (`.web.ts`).
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-paper-dates|@gorhom/.*|rn-emoji-keyboard|react-native-gifted-charts|gifted-charts-core|@tanstack/.*|zustand|axios))',
 ];
 
-function project(displayName, preset) {
+function project(displayName, preset, testMatch) {
   // Watch plugins belong to the top level only; a project that carries them makes Jest warn.
   const rest = { ...preset };
   delete rest.watchPlugins;
@@ -12,7 +12,7 @@ function project(displayName, preset) {
     ...rest,
     displayName,
     setupFiles: [...(rest.setupFiles ?? []), '<rootDir>/jest.setup.js'],
-    testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
+    testMatch,
     moduleNameMapper: { ...(rest.moduleNameMapper ?? {}), '^@/(.*)$': '<rootDir>/src/$1' },
     transformIgnorePatterns,
   };
@@ -20,7 +20,13 @@ function project(displayName, preset) {
 
 module.exports = {
   projects: [
-    project('android', require('jest-expo/android/jest-preset')),
-    project('web', require('jest-expo/web/jest-preset')),
+    project('android', require('jest-expo/android/jest-preset'), [
+      '<rootDir>/src/**/*.test.ts',
+      '<rootDir>/src/**/*.test.tsx',
+    ]),
+    // React Native Testing Library queries React Native's host components (Text, TextInput, …);
+    // under react-native-web those are DOM elements it cannot find, so component tests (`.tsx`)
+    // run on the Android project only. The web build's screens are covered by the browser journeys.
+    project('web', require('jest-expo/web/jest-preset'), ['<rootDir>/src/**/*.test.ts']),
   ],
 };

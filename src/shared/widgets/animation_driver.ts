@@ -1,0 +1,1 @@
+export * from './animation_driver.native';

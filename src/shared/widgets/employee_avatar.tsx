@@ -1,0 +1,57 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { argbToCss, parseArgb, type Argb } from '@/shared/format/colors';
+import { palette, typeface } from '@/shared/theme/app_theme';
+
+const accentArgb: Argb = { a: 0xff, r: 0x00, g: 0xc2, b: 0xff };
+const fillOpacity = 0.2;
+const initialsScale = 0.72;
+
+/** The avatar colour of a service colour text; accent when the text does not read as a colour. */
+export function parseAvatarColor(text: string): string {
+  return argbToCss(parseArgb(text) ?? accentArgb);
+}
+
+export interface EmployeeAvatarProps {
+  /** Text shown in the circle; each caller computes it by its own rule. */
+  readonly initials: string;
+  /** Colour as hexadecimal text, for example "#00C2FF". */
+  readonly avatarColor: string;
+  readonly radius: number;
+}
+
+/** A circle in the employee's colour at 20 % with the initials in the full colour. */
+export const EmployeeAvatar = memo(function EmployeeAvatar({
+  initials,
+  avatarColor,
+  radius,
+}: EmployeeAvatarProps) {
+  const color = parseArgb(avatarColor) ?? accentArgb;
+  return (
+    <View
+      testID="employee-avatar"
+      style={[
+        styles.circle,
+        {
+          width: radius * 2,
+          height: radius * 2,
+          borderRadius: radius,
+          backgroundColor: argbToCss(color, fillOpacity),
+        },
+      ]}
+    >
+      <Text
+        numberOfLines={1}
+        style={[styles.initials, { color: argbToCss(color), fontSize: radius * initialsScale }]}
+      >
+        {initials}
+      </Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  circle: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  initials: { ...typeface(600), color: palette.accent, includeFontPadding: false },
+});
