@@ -1,3 +1,4 @@
+/* global jest */
 // Shared test setup: quiet the debug logger and give every test a clean fake clock source.
 
 // Fonts count as loaded in tests, so icons draw at once instead of re-rendering after a tick

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Animated, Easing, FlatList, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { palette } from '@/shared/theme/app_theme';
@@ -32,7 +32,7 @@ export const LoadingShimmer = memo(function LoadingShimmer({
   radius,
 }: LoadingShimmerProps) {
   const [measuredWidth, setMeasuredWidth] = useState(width ?? 0);
-  const progress = useRef(new Animated.Value(0)).current;
+  const [progress] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     const sweep = Animated.loop(
