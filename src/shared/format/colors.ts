@@ -12,8 +12,9 @@ export interface Argb {
  * an opaque colour. Answers null for an empty or non-hexadecimal text.
  */
 export function parseArgb(text: string): Argb | null {
-  const digits = 'FF' + text.replace(/#/g, '').trim();
-  if (!/^[0-9a-fA-F]+$/.test(digits)) return null;
+  const given = text.replace(/#/g, '').trim();
+  if (!/^[0-9a-fA-F]+$/.test(given)) return null;
+  const digits = 'FF' + given;
   const low = parseInt(digits.slice(-8), 16);
   return { a: (low >>> 24) & 0xff, r: (low >>> 16) & 0xff, g: (low >>> 8) & 0xff, b: low & 0xff };
 }

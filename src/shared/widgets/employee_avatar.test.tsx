@@ -1,0 +1,35 @@
+import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { palette } from '@/shared/theme/app_theme';
+
+import { EmployeeAvatar, parseAvatarColor } from './employee_avatar';
+
+describe('parseAvatarColor', () => {
+  test.each([
+    ['#10B981', '#10B981'],
+    ['10B981', '#10B981'],
+    ['##10B981', '#10B981'],
+    ['#10b981', '#10B981'],
+    ['', palette.accent],
+    ['blue', palette.accent],
+    ['#12G456', palette.accent],
+  ])('%j reads as %s', (text, expected) => {
+    expect(parseAvatarColor(text)).toBe(expected);
+  });
+
+  test('eight digits keep their own alpha', () => {
+    expect(parseAvatarColor('#8010B981')).toBe('rgba(16, 185, 129, 0.502)');
+  });
+});
+
+describe('EmployeeAvatar', () => {
+  test('fills the circle at 20 % and draws the initials in the full colour at 0.72 × radius', () => {
+    render(<EmployeeAvatar initials="AK" avatarColor="#10B981" radius={20} />);
+    const circle = StyleSheet.flatten(screen.getByTestId('employee-avatar').props.style);
+    expect(circle).toMatchObject({ width: 40, height: 40, borderRadius: 20 });
+    expect(circle.backgroundColor).toBe('rgba(16, 185, 129, 0.2)');
+    const text = StyleSheet.flatten(screen.getByText('AK').props.style);
+    expect(text).toMatchObject({ color: '#10B981', fontSize: 14.399999999999999 });
+  });
+});
