@@ -1,0 +1,48 @@
+import { LocationTimeoutError } from './geolocation.common';
+import type { GeoPosition, Geolocation, LocationPermission } from './types';
+
+/**
+ * In-memory geolocation for tests: a settable permission (and the answer to a request), and a
+ * position that is either returned, or missing (the fix then times out).
+ */
+export class FakeGeolocation implements Geolocation {
+  permission: LocationPermission;
+  answerToRequest: LocationPermission;
+  position: GeoPosition | null;
+  readonly fixRequests: number[] = [];
+  settingsOpened = 0;
+
+  constructor(
+    options: {
+      permission?: LocationPermission;
+      answerToRequest?: LocationPermission;
+      position?: GeoPosition | null;
+    } = {},
+  ) {
+    this.permission = options.permission ?? 'whileInUse';
+    this.answerToRequest = options.answerToRequest ?? this.permission;
+    this.position =
+      options.position === undefined
+        ? { latitude: 12.9716, longitude: 77.5946, accuracy: 5 }
+        : options.position;
+  }
+
+  async checkPermission() {
+    return this.permission;
+  }
+
+  async requestPermission() {
+    this.permission = this.answerToRequest;
+    return this.permission;
+  }
+
+  async getCurrentPosition(timeLimitMs: number) {
+    this.fixRequests.push(timeLimitMs);
+    if (!this.position) throw new LocationTimeoutError(timeLimitMs);
+    return this.position;
+  }
+
+  async openAppSettings() {
+    this.settingsOpened += 1;
+  }
+}
