@@ -1,0 +1,47 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { AsyncView, type AsyncValue } from './async_view';
+
+function renderView(value: AsyncValue<string[]>, onRetry = jest.fn()) {
+  render(
+    <AsyncView
+      value={value}
+      onRetry={onRetry}
+      showErrorText
+      isEmpty={(rows) => rows.length === 0}
+      emptyIcon="notifications_none"
+      emptyTitle="No alerts"
+    >
+      {(rows) => <Text>{rows.join(',')}</Text>}
+    </AsyncView>,
+  );
+  return onRetry;
+}
+
+describe('AsyncView', () => {
+  test('shows the placeholder before the first data', () => {
+    renderView({ status: 'pending', data: undefined, error: null });
+    expect(screen.getByTestId('shimmer-list')).toBeTruthy();
+  });
+
+  test('keeps the previous data on screen during a refresh', () => {
+    renderView({ status: 'success', data: ['a', 'b'], error: null, isFetching: true });
+    expect(screen.getByText('a,b')).toBeTruthy();
+    expect(screen.queryByTestId('shimmer-list')).toBeNull();
+  });
+
+  test('a failed refresh shows the error state with its text, and Retry calls back', () => {
+    const onRetry = renderView({ status: 'error', data: ['a'], error: new Error('HTTP 500') });
+    expect(screen.queryByText('a')).toBeNull();
+    expect(screen.getByText('Failed to load')).toBeTruthy();
+    expect(screen.getByText('HTTP 500')).toBeTruthy();
+    fireEvent.press(screen.getByText('Retry'));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+
+  test('an empty list shows the empty state', () => {
+    renderView({ status: 'success', data: [], error: null });
+    expect(screen.getByText('No alerts')).toBeTruthy();
+  });
+});

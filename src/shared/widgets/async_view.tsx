@@ -1,0 +1,152 @@
+// The one view of a fetched value's states for list screens: a placeholder before the first data,
+// the error state with "Retry", the empty state, or the data. During a refresh the previous data
+// stays on screen; a refresh that fails shows the error state.
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { palette, raisedButton, typeface } from '@/shared/theme/app_theme';
+import { AppIcon, type AppIconName } from '@/shared/theme/icons';
+
+import { EmptyState } from './empty_state';
+import { ShimmerList } from './loading_shimmer';
+
+/** The parts of a TanStack query result this view reads. */
+export interface AsyncValue<T> {
+  readonly status: 'pending' | 'error' | 'success';
+  readonly data: T | undefined;
+  readonly error: unknown;
+  readonly isFetching?: boolean;
+}
+
+/** Handed to the data view so its list can refresh by pulling down. */
+export interface RefreshProps {
+  readonly refreshing: boolean;
+  readonly onRefresh: () => void;
+}
+
+export interface AsyncViewProps<T> {
+  readonly value: AsyncValue<T>;
+  /** Invalidates the value shown; "Retry" and pull-to-refresh both call it. */
+  readonly onRetry: () => unknown;
+  /** Shown before the first data; a list of six placeholder cards when absent. */
+  readonly placeholder?: ReactNode;
+  readonly errorIcon?: AppIconName;
+  readonly errorTitle?: string;
+  /** Also show the error's own text under the title. */
+  readonly showErrorText?: boolean;
+  readonly isEmpty?: (data: T) => boolean;
+  readonly emptyIcon?: AppIconName;
+  readonly emptyTitle?: string;
+  readonly emptySubtitle?: string;
+  readonly emptyAction?: ReactNode;
+  readonly children: (data: T, refresh: RefreshProps) => ReactNode;
+}
+
+export const DEFAULT_ERROR_TITLE = 'Failed to load';
+const DEFAULT_PLACEHOLDER_ROWS = 6;
+
+/** Calls `onRetry`, answering when any refetch it started has ended; a failure stays on screen. */
+function runRetry(onRetry: () => unknown): Promise<void> {
+  return Promise.resolve(onRetry()).then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return String(error);
+}
+
+export function AsyncView<T>({
+  value,
+  onRetry,
+  placeholder,
+  errorIcon = 'cloud_off',
+  errorTitle = DEFAULT_ERROR_TITLE,
+  showErrorText = false,
+  isEmpty,
+  emptyIcon = 'error_outline',
+  emptyTitle,
+  emptySubtitle,
+  emptyAction,
+  children,
+}: AsyncViewProps<T>) {
+  const [pulling, setPulling] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const onRefresh = useCallback(() => {
+    setPulling(true);
+    void runRetry(onRetry).finally(() => {
+      if (mounted.current) setPulling(false);
+    });
+  }, [onRetry]);
+
+  if (value.status === 'error') {
+    return (
+      <View style={styles.centre} testID="async-error">
+        <View style={styles.errorBadge}>
+          <AppIcon name={errorIcon} size={36} color={palette.muted} />
+        </View>
+        <Text style={styles.errorTitle}>{errorTitle}</Text>
+        {showErrorText ? <Text style={styles.errorText}>{errorText(value.error)}</Text> : null}
+        <Button
+          {...raisedButton}
+          style={styles.retry}
+          icon={({ size, color }) => <AppIcon name="refresh" size={size} color={color} />}
+          loading={value.isFetching === true}
+          disabled={value.isFetching === true}
+          onPress={() => void runRetry(onRetry)}
+        >
+          Retry
+        </Button>
+      </View>
+    );
+  }
+
+  if (value.data === undefined) {
+    return <>{placeholder ?? <ShimmerList count={DEFAULT_PLACEHOLDER_ROWS} />}</>;
+  }
+
+  const data = value.data;
+  if (isEmpty?.(data) === true && emptyTitle !== undefined) {
+    return (
+      <EmptyState
+        icon={emptyIcon}
+        title={emptyTitle}
+        subtitle={emptySubtitle}
+        action={emptyAction}
+      />
+    );
+  }
+  return <>{children(data, { refreshing: pulling, onRefresh })}</>;
+}
+
+const styles = StyleSheet.create({
+  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  errorBadge: {
+    width: 80,
+    height: 80,
+    borderRadius: 40,
+    backgroundColor: palette.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 16,
+  },
+  errorTitle: { ...typeface(600), fontSize: 16, color: palette.text, textAlign: 'center' },
+  errorText: {
+    ...typeface(400),
+    fontSize: 13,
+    color: palette.muted,
+    textAlign: 'center',
+    marginTop: 6,
+  },
+  retry: { ...raisedButton.style, marginTop: 20, alignSelf: 'center', minWidth: 140 },
+});
