@@ -1,7 +1,7 @@
 // The one view of a fetched value's states for list screens: a placeholder before the first data,
 // the error state with "Retry", the empty state, or the data. During a refresh the previous data
 // stays on screen; a refresh that fails shows the error state.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -74,19 +74,10 @@ export function AsyncView<T>({
   children,
 }: AsyncViewProps<T>) {
   const [pulling, setPulling] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   const onRefresh = useCallback(() => {
     setPulling(true);
-    void runRetry(onRetry).finally(() => {
-      if (mounted.current) setPulling(false);
-    });
+    // Setting state after the screen closed is a no-op, so no mounted guard is needed.
+    void runRetry(onRetry).finally(() => setPulling(false));
   }, [onRetry]);
 
   if (value.status === 'error') {
