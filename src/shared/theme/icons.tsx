@@ -28,6 +28,7 @@ export const iconTable = {
   arrow_forward: mi('arrow-forward'),
   assignment_outlined: mci('clipboard-text-outline'),
   attach_file: mi('attach-file'),
+  backspace_outlined: mi('backspace'),
   badge: mi('badge'),
   badge_outlined: mci('badge-account-horizontal-outline'),
   bar_chart: mi('bar-chart'),
