@@ -1,0 +1,211 @@
+import { ApiClient, ApiError, CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS } from './api_client';
+import { createEndpoints, Endpoints } from './endpoints';
+import { FakeTransport, type FakeReply } from './fake_transport';
+
+import { setDebugLogSinkForTests } from '@/core/log';
+import { FakeFileStore } from '@/core/platform/file_store.fake';
+import { FakeSecureStore } from '@/core/platform/secure_store.fake';
+import { SecureStorage } from '@/core/storage/secure_storage';
+import { utf8Encode } from '@/core/platform/file_store.utf8';
+
+function setup(secure: Record<string, string> = {}, reply?: () => FakeReply) {
+  const store = new FakeSecureStore(secure);
+  const transport = new FakeTransport(reply);
+  const files = new FakeFileStore();
+  const client = new ApiClient(new SecureStorage(store), { adapter: transport.adapter, files });
+  return { store, transport, files, client };
+}
+
+async function failure(promise: Promise<unknown>): Promise<ApiError> {
+  try {
+    await promise;
+  } catch (e) {
+    if (e instanceof ApiError) return e;
+    throw e;
+  }
+  throw new Error('expected an ApiError');
+}
+
+describe('ApiClient headers', () => {
+  test('without a stored token requests go out without Authorization', async () => {
+    const { transport, client } = setup();
+    await client.get(Endpoints.dashboard);
+    expect(transport.requests[0]!.headers).not.toHaveProperty('authorization');
+    expect(transport.requests[0]!.headers.accept).toBe('application/json');
+  });
+
+  test('the stored token is read for every request and sent as a bearer header', async () => {
+    const { store, transport, client } = setup({ jwt_token: 'tok-1' });
+    await client.get(Endpoints.dashboard);
+    await store.setItem('jwt_token', 'tok-2');
+    await client.post(Endpoints.chat, { action: 'send' });
+    expect(transport.requests.map((r) => r.headers.authorization)).toEqual([
+      'Bearer tok-1',
+      'Bearer tok-2',
+    ]);
+  });
+});
+
+describe('ApiClient failures', () => {
+  test('a 401 starts erasing the secure store without waiting, and the caller gets the error', async () => {
+    const store = new FakeSecureStore({ jwt_token: 't', user_id: '4', role: 'admin' });
+    const deletes: string[] = [];
+    // Deleting never completes: the caller must get its error anyway.
+    store.deleteItem = (key: string) => {
+      deletes.push(key);
+      return new Promise<void>(() => {});
+    };
+    const transport = new FakeTransport(() => ({ status: 401, data: { error: 'Invalid token' } }));
+    const client = new ApiClient(new SecureStorage(store), { adapter: transport.adapter });
+
+    const e = await failure(client.get(Endpoints.me));
+    expect(e.kind).toBe('badResponse');
+    expect(e.status).toBe(401);
+    expect(e.body).toEqual({ error: 'Invalid token' });
+    expect(String(e)).toBe('ApiError(badResponse, status 401)');
+    expect(deletes[0]).toBe('jwt_token');
+  });
+
+  test('a 401 erases every key of the secure store', async () => {
+    const { store, client } = setup(
+      { jwt_token: 't', user_id: '4', org_id: '1', name: 'A', is_field_executive: '1' },
+      () => ({ status: 401 }),
+    );
+    await failure(client.get(Endpoints.me));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(store.data.size).toBe(0);
+  });
+
+  test.each([
+    [403, 'badResponse', '403'],
+    [500, 'badResponse', '500'],
+  ])('status %p is a %s error whose text has the status', async (status, kind, text) => {
+    const { store, client } = setup({ jwt_token: 't' }, () => ({ status, data: { error: 'x' } }));
+    const e = await failure(client.post(Endpoints.empPunch, { punch_type: 'in' }));
+    expect(e.kind).toBe(kind);
+    expect(e.message).toContain(text);
+    expect(store.data.get('jwt_token')).toBe('t');
+  });
+
+  test('no connection gives a connection error whose text says so', async () => {
+    const { client } = setup({}, () => ({ networkError: true }));
+    const e = await failure(client.get(Endpoints.dashboard));
+    expect(e.kind).toBe('connection');
+    expect(e.status).toBeNull();
+    expect(e.toString()).toContain('connection');
+  });
+
+  describe('time-outs', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    test.each([
+      ['nothing arrives', false, CONNECT_TIMEOUT_MS + RECEIVE_TIMEOUT_MS, 'connection'],
+      ['the answer stops after its first bytes', true, RECEIVE_TIMEOUT_MS, 'timeout'],
+    ])('when %s the request fails as %s', async (_, progress, limit, kind) => {
+      const { client } = setup({}, () => ({ hang: true, progress }));
+      const outcome = failure(client.get(Endpoints.dashboard));
+      await jest.advanceTimersByTimeAsync(limit - 1);
+      let settled = false;
+      void outcome.then(() => (settled = true));
+      await jest.advanceTimersByTimeAsync(0);
+      expect(settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      expect((await outcome).kind).toBe(kind);
+    });
+  });
+});
+
+describe('ApiClient requests', () => {
+  test.each([[undefined], [null], [{}]])('a GET with params %p has no query string', async (p) => {
+    const { transport, client } = setup();
+    await client.get(Endpoints.employees, p);
+    expect(transport.requests[0]!.url).toBe(Endpoints.employees);
+  });
+
+  test('GET params become the query string and the decoded body is returned', async () => {
+    const { transport, client } = setup({}, () => ({ status: 200, data: { rows: [1, 2] } }));
+    const response = await client.get(Endpoints.employees, { search: 'a b&c', page: 2 });
+    expect(transport.requests[0]!.url).toBe(`${Endpoints.employees}?search=a+b%26c&page=2`);
+    expect(response).toMatchObject({ status: 200, data: { rows: [1, 2] } });
+  });
+
+  test('an object body goes as JSON', async () => {
+    const { transport, client } = setup();
+    await client.post(Endpoints.login, { email: 'a@b.c', password: 'p w' });
+    const request = transport.requests[0]!;
+    expect(request.method).toBe('POST');
+    expect(request.headers['content-type']).toBe('application/json');
+    expect(request.body).toEqual({ email: 'a@b.c', password: 'p w' });
+  });
+
+  test('a FormData body goes through as multipart form data', async () => {
+    const { transport, client } = setup();
+    const form = new FormData();
+    form.append('visit_id', '7');
+    await client.post(Endpoints.fieldPhotos, form);
+    const request = transport.requests[0]!;
+    expect(request.body).toBe(form);
+    expect(request.headers['content-type'] ?? '').not.toContain('application/json');
+  });
+
+  test('downloadFile fetches the report with its query and replaces an existing file', async () => {
+    const { transport, files, client } = setup({}, () => ({ status: 200, data: 'a,b\n1,2\n' }));
+    const path = `${files.temporaryDirectory()}report.csv`;
+    files.files.set(path, utf8Encode('old contents that are much longer than new'));
+
+    await client.downloadFile(path, { type: 'attendance', from: '2026-01-01' });
+
+    expect(transport.requests[0]!.url).toBe(`${Endpoints.reports}?type=attendance&from=2026-01-01`);
+    expect(files.text(path)).toBe('a,b\n1,2\n');
+  });
+
+  test('a failed download leaves the file alone and decodes the error body', async () => {
+    const { files, client } = setup({}, () => ({ status: 400, data: '{"error":"bad range"}' }));
+    const path = `${files.temporaryDirectory()}report.csv`;
+    files.files.set(path, utf8Encode('kept'));
+    const e = await failure(client.downloadFile(path, { type: 'x' }));
+    expect(e.body).toEqual({ error: 'bad range' });
+    expect(files.text(path)).toBe('kept');
+  });
+
+  test('the debug log gets neither the token, the password nor any body', async () => {
+    const lines: string[] = [];
+    setDebugLogSinkForTests((line, details) => lines.push(line + JSON.stringify(details ?? {})));
+    try {
+      const { client } = setup({ jwt_token: 'secret-token' }, () => ({
+        status: 401,
+        data: { echo: 'server-body' },
+      }));
+      await failure(client.post(Endpoints.login, { email: 'a', password: 'hunter2' }));
+    } finally {
+      setDebugLogSinkForTests(null);
+    }
+    const log = lines.join('\n');
+    expect(log).toContain(Endpoints.login);
+    expect(log).toContain('401');
+    for (const secret of ['secret-token', 'hunter2', 'server-body']) {
+      expect(log).not.toContain(secret);
+    }
+  });
+});
+
+describe('Endpoints', () => {
+  const endpoints = createEndpoints('https://svc.example/api/');
+
+  test.each([
+    ['shots/2024/a b.png', 'shots%2F2024%2Fa%20b.png'],
+    ['x&y=1', 'x%26y%3D1'],
+  ])('chatFileUrl(%p) encodes the path as one component', (path, encoded) => {
+    expect(endpoints.chatFileUrl(path)).toBe(
+      `https://svc.example/api/mobile/chat_image.php?path=${encoded}`,
+    );
+  });
+
+  test('addresses and stored files are the base URL followed by the path', () => {
+    expect(endpoints.login).toBe('https://svc.example/api/mobile/auth/login.php');
+    expect(endpoints.appSettings).toBe('https://svc.example/api/app-settings.php');
+    expect(endpoints.alertsRead).toBe('https://svc.example/api/mobile/alerts/read.php');
+    expect(endpoints.fileUrl('uploads/s1.jpg')).toBe('https://svc.example/api/uploads/s1.jpg');
+  });
+});

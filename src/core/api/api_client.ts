@@ -1,0 +1,322 @@
+import {
+  AxiosError,
+  create as createAxios,
+  type AxiosAdapter,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+
+import { Endpoints } from './endpoints';
+
+import { debugLog } from '@/core/log';
+import { fileStore as platformFileStore } from '@/core/platform/file_store';
+import type { FileStore } from '@/core/platform/file_store.types';
+import { getSecureStorage, type SecureStorage } from '@/core/storage/secure_storage';
+import { utf8Decode, utf8Encode } from '@/core/platform/file_store.utf8';
+
+// Every exchange with the service goes through the one `ApiClient`: JSON answers, a bearer token
+// read anew for each request, the secure store emptied when the service answers 401, and a debug
+// log of addresses, methods, statuses and headers (never bodies, tokens or passwords).
+
+/** Longest wait for the connection to the service. */
+export const CONNECT_TIMEOUT_MS = 15_000;
+/** Longest wait for the answer once connected, and between two parts of a long answer. */
+export const RECEIVE_TIMEOUT_MS = 30_000;
+
+export interface ApiResponse {
+  readonly status: number;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly data: unknown;
+}
+
+export type ApiErrorKind = 'connection' | 'timeout' | 'badResponse';
+
+/**
+ * A failed exchange: no connection, no answer in time, or a status outside 200–299 (with the
+ * decoded body). Its text names the kind and, for a bad response, the status:
+ * "ApiError(badResponse, status 401)", "ApiError(connection): Network Error".
+ */
+export class ApiError extends Error {
+  readonly kind: ApiErrorKind;
+  readonly status: number | null;
+  readonly body: unknown;
+
+  constructor(kind: ApiErrorKind, status: number | null, body: unknown, detail?: string) {
+    const head = status === null ? `ApiError(${kind})` : `ApiError(${kind}, status ${status})`;
+    super(detail === undefined || detail === '' ? head : `${head}: ${detail}`);
+    this.name = 'ApiError';
+    this.kind = kind;
+    this.status = status;
+    this.body = body;
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+export type QueryParams = Readonly<Record<string, unknown>>;
+
+export interface ApiClientOptions {
+  /** The transport; tests pass a fake. Defaults to the platform's (XMLHttpRequest). */
+  readonly adapter?: AxiosAdapter;
+  /** Where `downloadFile` writes. Defaults to the platform's file store. */
+  readonly files?: FileStore;
+}
+
+// ---- Time-outs -----------------------------------------------------------------------------------
+// axios has only one `timeout`, and it limits the whole exchange; neither XMLHttpRequest in the
+// browser nor OkHttp behind React Native reports the moment the connection is made. So each
+// request gets a small watchdog over an AbortController instead:
+// - Until the first sign of the answer (a download progress event or the answer itself) the
+//   request may take CONNECT_TIMEOUT_MS + RECEIVE_TIMEOUT_MS: connecting may use up to 15 s and the
+//   service then has 30 s to answer, and the two phases cannot be told apart from here. When that
+//   passes with nothing received the caller gets a connection error (a refused or unreachable host
+//   fails sooner on its own, through the platform's network error).
+// - Once bytes arrive, each further wait for data is limited to RECEIVE_TIMEOUT_MS; passing it gives
+//   a receive time-out error.
+// There is no send time-out.
+
+type WatchdogVerdict = 'connection' | 'timeout' | null;
+
+class TransferWatchdog {
+  readonly controller = new AbortController();
+  verdict: WatchdogVerdict = null;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor() {
+    this.arm(CONNECT_TIMEOUT_MS + RECEIVE_TIMEOUT_MS, 'connection');
+  }
+
+  /** Some of the answer arrived: from now on only the gap between parts is limited. */
+  progress(): void {
+    if (this.verdict === null) this.arm(RECEIVE_TIMEOUT_MS, 'timeout');
+  }
+
+  dispose(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  private arm(ms: number, verdict: Exclude<WatchdogVerdict, null>): void {
+    this.dispose();
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      this.verdict = verdict;
+      this.controller.abort();
+    }, ms);
+  }
+}
+
+// ---- Conversions ---------------------------------------------------------------------------------
+
+function plainHeaders(headers: unknown): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (typeof headers !== 'object' || headers === null) return out;
+  const source =
+    'toJSON' in headers && typeof headers.toJSON === 'function'
+      ? (headers.toJSON() as Record<string, unknown>)
+      : (headers as Record<string, unknown>);
+  for (const [name, value] of Object.entries(source)) {
+    if (value === undefined || value === null) continue;
+    out[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : String(value);
+  }
+  return out;
+}
+
+/** A binary body (download answers) decoded as JSON when it is JSON, else as text. */
+function decodeBody(data: unknown): unknown {
+  let text: string | null = null;
+  if (data instanceof ArrayBuffer) text = utf8Decode(new Uint8Array(data));
+  else if (ArrayBuffer.isView(data)) {
+    text = utf8Decode(new Uint8Array(data.buffer, data.byteOffset, data.byteLength));
+  }
+  if (text === null) return data;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
+
+function toApiError(error: unknown, verdict: WatchdogVerdict): ApiError {
+  if (error instanceof ApiError) return error;
+  if (verdict === 'connection') {
+    return new ApiError('connection', null, null, 'no connection to the service in time');
+  }
+  if (verdict === 'timeout') {
+    return new ApiError('timeout', null, null, 'receive time-out');
+  }
+  if (error instanceof AxiosError) {
+    if (error.response !== undefined) {
+      return new ApiError('badResponse', error.response.status, decodeBody(error.response.data));
+    }
+    if (error.code === AxiosError.ETIMEDOUT || error.code === AxiosError.ECONNABORTED) {
+      return new ApiError('timeout', null, null, error.message);
+    }
+    return new ApiError('connection', null, null, error.message);
+  }
+  const detail = error instanceof Error ? error.message : String(error);
+  return new ApiError('connection', null, null, detail);
+}
+
+function redactedHeaders(headers: unknown): Record<string, string> {
+  const out = plainHeaders(headers);
+  if ('authorization' in out) out.authorization = '<redacted>';
+  return out;
+}
+
+// ---- The client ----------------------------------------------------------------------------------
+
+export class ApiClient {
+  private readonly http: AxiosInstance;
+  private readonly files: FileStore;
+
+  constructor(
+    private readonly storage: SecureStorage,
+    options: ApiClientOptions = {},
+  ) {
+    this.files = options.files ?? platformFileStore;
+    this.http = createAxios({
+      headers: { Accept: 'application/json' },
+      responseType: 'json',
+      validateStatus: (status) => status >= 200 && status < 300,
+      ...(options.adapter === undefined ? {} : { adapter: options.adapter }),
+    });
+    // axios runs request interceptors last-added first and response interceptors in the order
+    // added, so the auth interceptor is added after the logger here: requests are authorised and
+    // then logged (with the header redacted); answers and failures meet the auth interceptor first.
+    this.http.interceptors.request.use(logRequest);
+    this.http.interceptors.request.use((config) => this.authorise(config));
+    this.http.interceptors.response.use(undefined, (error: unknown) => this.onAuthFailure(error));
+    this.http.interceptors.response.use(logResponse, logFailure);
+  }
+
+  /** GET; `params` becomes the query string (none when there are no params). */
+  get(url: string, params?: QueryParams | null): Promise<ApiResponse> {
+    return this.send({ method: 'GET', url, params: params ?? undefined });
+  }
+
+  /** POST; a FormData body goes as multipart form data, any other object as JSON. */
+  post(url: string, body: object | FormData): Promise<ApiResponse> {
+    if (typeof FormData !== 'undefined' && body instanceof FormData) {
+      return this.send({ method: 'POST', url, data: body });
+    }
+    return this.send({
+      method: 'POST',
+      url,
+      data: JSON.stringify(body),
+      headers: { 'Content-Type': 'application/json' },
+    });
+  }
+
+  /** GETs a report with `query` and writes the answer's bytes to the file at `path`. */
+  async downloadFile(path: string, query: QueryParams): Promise<ApiResponse> {
+    const response = await this.send({
+      method: 'GET',
+      url: Endpoints.reports,
+      params: query,
+      responseType: 'arraybuffer',
+    });
+    const bytes = toBytes(response.data);
+    await this.files.writeBytes(path, bytes);
+    return { status: response.status, headers: response.headers, data: null };
+  }
+
+  private async send(config: AxiosRequestConfig): Promise<ApiResponse> {
+    const watchdog = new TransferWatchdog();
+    try {
+      const response: AxiosResponse<unknown> = await this.http.request({
+        ...config,
+        signal: watchdog.controller.signal,
+        onDownloadProgress: () => watchdog.progress(),
+      });
+      return {
+        status: response.status,
+        headers: plainHeaders(response.headers),
+        data: response.data,
+      };
+    } catch (error) {
+      throw toApiError(error, watchdog.verdict);
+    } finally {
+      watchdog.dispose();
+    }
+  }
+
+  /** Adds "Bearer <token>" when a token is stored; the token is read anew for every request. */
+  private async authorise(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    const token = await this.storage.getToken();
+    if (token !== null && token !== '') config.headers.set('Authorization', `Bearer ${token}`);
+    return config;
+  }
+
+  /**
+   * A 401 answer starts erasing the secure store (not waited for: the in-memory session stays
+   * until the next start, which then finds no token). The failure goes on to the caller unchanged.
+   */
+  private onAuthFailure(error: unknown): Promise<never> {
+    if (error instanceof AxiosError && error.response?.status === 401) {
+      this.storage.deleteAll().catch((e: unknown) => {
+        debugLog('Erasing the secure store after 401 failed', {
+          error: e instanceof Error ? e.message : String(e),
+        });
+      });
+    }
+    return Promise.reject(error);
+  }
+}
+
+function toBytes(data: unknown): Uint8Array {
+  if (data instanceof ArrayBuffer) return new Uint8Array(data);
+  if (ArrayBuffer.isView(data)) {
+    return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+  }
+  if (typeof data === 'string') return utf8Encode(data);
+  return new Uint8Array(0);
+}
+
+// ---- Debug logging (no bodies, no tokens, no passwords) --------------------------------------
+
+function logRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  debugLog(`--> ${(config.method ?? 'get').toUpperCase()} ${config.url ?? ''}`, {
+    params: config.params !== undefined ? Object.keys(config.params as object) : [],
+    responseType: config.responseType,
+    headers: redactedHeaders(config.headers),
+  });
+  return config;
+}
+
+function logResponse(response: AxiosResponse): AxiosResponse {
+  debugLog(`<-- ${response.status} ${response.config.url ?? ''}`, {
+    headers: plainHeaders(response.headers),
+  });
+  return response;
+}
+
+function logFailure(error: unknown): Promise<never> {
+  if (error instanceof AxiosError) {
+    debugLog(`<-- failed ${error.config?.url ?? ''}`, {
+      code: error.code,
+      status: error.response?.status,
+      headers: error.response !== undefined ? plainHeaders(error.response.headers) : undefined,
+    });
+  }
+  return Promise.reject(error);
+}
+
+// ---- The one client ------------------------------------------------------------------------------
+
+let apiClientInstance: ApiClient | null = null;
+
+/** The app's one ApiClient, created on first use and kept for the life of the program. */
+export function getApiClient(): ApiClient {
+  apiClientInstance ??= new ApiClient(getSecureStorage());
+  return apiClientInstance;
+}
+
+/** Replaces the one client (null: build a real one on next use). */
+export function setApiClientForTests(client: ApiClient | null): void {
+  apiClientInstance = client;
+}

@@ -1,0 +1,62 @@
+// UTF-8 conversion that works where TextEncoder / TextDecoder are missing (some JavaScript engines
+// and test environments ship without them).
+
+export function utf8Encode(text: string): Uint8Array<ArrayBuffer> {
+  return typeof TextEncoder !== 'undefined' ? new TextEncoder().encode(text) : encodeUtf8(text);
+}
+
+/** Decodes UTF-8; a malformed sequence becomes U+FFFD. */
+export function utf8Decode(bytes: Uint8Array): string {
+  return typeof TextDecoder !== 'undefined' ? new TextDecoder().decode(bytes) : decodeUtf8(bytes);
+}
+
+export function encodeUtf8(text: string): Uint8Array<ArrayBuffer> {
+  const out: number[] = [];
+  for (const ch of text) {
+    let c = ch.codePointAt(0)!;
+    if (c >= 0xd800 && c <= 0xdfff) c = 0xfffd; // a lone surrogate is not encodable
+    if (c < 0x80) out.push(c);
+    else if (c < 0x800) out.push(0xc0 | (c >> 6), 0x80 | (c & 63));
+    else if (c < 0x10000) out.push(0xe0 | (c >> 12), 0x80 | ((c >> 6) & 63), 0x80 | (c & 63));
+    else
+      out.push(0xf0 | (c >> 18), 0x80 | ((c >> 12) & 63), 0x80 | ((c >> 6) & 63), 0x80 | (c & 63));
+  }
+  return new Uint8Array(out);
+}
+
+export function decodeUtf8(bytes: Uint8Array): string {
+  let out = '';
+  let i = 0;
+  while (i < bytes.length) {
+    const b = bytes[i]!;
+    if (b < 0x80) {
+      out += String.fromCharCode(b);
+      i++;
+      continue;
+    }
+    let need: number;
+    let c: number;
+    if ((b & 0xe0) === 0xc0) [need, c] = [1, b & 0x1f];
+    else if ((b & 0xf0) === 0xe0) [need, c] = [2, b & 0x0f];
+    else if ((b & 0xf8) === 0xf0) [need, c] = [3, b & 0x07];
+    else {
+      out += '\uFFFD';
+      i++;
+      continue;
+    }
+    let k = 1;
+    for (; k <= need; k++) {
+      const next = bytes[i + k];
+      if (next === undefined || (next & 0xc0) !== 0x80) break;
+      c = (c << 6) | (next & 63);
+    }
+    if (k <= need || c > 0x10ffff) {
+      out += '\uFFFD';
+      i += k;
+      continue;
+    }
+    out += String.fromCodePoint(c);
+    i += need + 1;
+  }
+  return out;
+}
