@@ -1,25 +1,31 @@
 import type { OneOffTaskRequest, TaskScheduler } from './types';
 
 // Web build: an in-process scheduler. A one-off task waits, one per unique name, and runs on the
-// next macrotask; a task that needs the network and finds the browser offline waits for the
-// 'online' event. Registering again under the same name replaces the waiting task (or keeps it,
+// next macrotask; a task that needs the network and finds the browser offline waits for it to
+// come back. Registering again under the same name replaces the waiting task (or keeps it,
 // without the replace policy).
 
 type EntryPoint = (taskName: string) => Promise<boolean>;
 
-export function createInProcessScheduler(): TaskScheduler {
+/** The network state as the scheduler sees it. */
+export interface NetworkWatch {
+  isOnline(): boolean;
+  /** Calls `listener` once when the network is back. */
+  onceOnline(listener: () => void): void;
+}
+
+const browserNetwork: NetworkWatch = {
+  isOnline: () => typeof navigator === 'undefined' || navigator.onLine !== false,
+  onceOnline(listener) {
+    globalThis.addEventListener?.('online', listener, { once: true });
+  },
+};
+
+export function createInProcessScheduler(network: NetworkWatch = browserNetwork): TaskScheduler {
   let entryPoint: EntryPoint | null = null;
   const pending = new Map<string, OneOffTaskRequest>();
   let timer: ReturnType<typeof setTimeout> | null = null;
   let waitingForNetwork = false;
-
-  const online = () => typeof navigator === 'undefined' || navigator.onLine !== false;
-
-  function onOnline() {
-    waitingForNetwork = false;
-    globalThis.removeEventListener?.('online', onOnline);
-    schedule();
-  }
 
   function schedule() {
     if (timer !== null || pending.size === 0 || !entryPoint) return;
@@ -31,13 +37,16 @@ export function createInProcessScheduler(): TaskScheduler {
     const entry = entryPoint;
     if (!entry) return;
     for (const [uniqueName, request] of [...pending]) {
-      if (request.requiresNetwork && !online()) continue;
+      if (request.requiresNetwork && !network.isOnline()) continue;
       pending.delete(uniqueName);
       entry(request.taskName).catch(() => undefined);
     }
     if (pending.size > 0 && !waitingForNetwork) {
       waitingForNetwork = true;
-      globalThis.addEventListener?.('online', onOnline);
+      network.onceOnline(() => {
+        waitingForNetwork = false;
+        schedule();
+      });
     }
   }
 
