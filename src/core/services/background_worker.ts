@@ -6,6 +6,7 @@ import { createLocalNotifications } from '@/core/platform/notifications';
 import { plainPreferences } from '@/core/platform/preferences';
 import { taskScheduler } from '@/core/platform/task_scheduler';
 import type { LocalNotifications, PlainPreferences } from '@/core/platform/types';
+import { PrefKeys } from '@/core/storage/keys';
 
 import { notificationsChannel } from './native_host';
 import { ALERTS_CHANNEL, ALERTS_ROUTE, CHAT_CHANNEL, LAUNCHER_ICON } from './notification_channels';
@@ -13,12 +14,6 @@ import { ALERTS_CHANNEL, ALERTS_ROUTE, CHAT_CHANNEL, LAUNCHER_ICON } from './not
 // The poll pass for new alerts and chat messages. It needs nothing but the plain preferences and
 // its own HTTP requests, so it runs alike on the screens' event loop and in the background task's
 // separate context.
-
-const PREF_TOKEN = 'jwt_token';
-const PREF_ROOT = 'api_base_url';
-const PREF_MY_ID = 'bg_my_id';
-export const PREF_LAST_ALERT_ID = 'bg_last_alert_id';
-export const PREF_CHAT_MAP = 'bg_chat_map';
 
 export const BG_POLL_UNIQUE_NAME = 'kavrell_bg_poll_immediate';
 export const BG_POLL_TASK_NAME = 'kavrell_poll';
@@ -116,7 +111,7 @@ export async function _checkAlerts(
   const alerts = readList(body, 'alerts', alertItem, []);
   if (alerts.length === 0) return;
 
-  const last = (await preferences.getInt(PREF_LAST_ALERT_ID)) ?? 0;
+  const last = (await preferences.getInt(PrefKeys.bgLastAlertId)) ?? 0;
   const kept: AlertItem[] = [];
   let greatest = last;
   for (const alert of alerts) {
@@ -128,7 +123,7 @@ export async function _checkAlerts(
   if (kept.length === 0) return;
 
   // The cursor moves before anything is posted, so a failed post is not repeated next time.
-  await preferences.setInt(PREF_LAST_ALERT_ID, greatest);
+  await preferences.setInt(PrefKeys.bgLastAlertId, greatest);
   const notifications = await _buildPlugin(deps);
   const shown = kept.slice(0, MAX_ALERT_NOTIFICATIONS);
   for (const [i, alert] of shown.entries()) {
@@ -201,9 +196,9 @@ export async function _checkChat(
   const conversations = readList(body, 'conversations', conversationItem, []);
   if (conversations.length === 0) return;
 
-  const seen = decodeSeenMap(await preferences.getString(PREF_CHAT_MAP));
+  const seen = decodeSeenMap(await preferences.getString(PrefKeys.bgChatMap));
   const next = new Map(seen);
-  const myId = (await preferences.getInt(PREF_MY_ID)) ?? 0;
+  const myId = (await preferences.getInt(PrefKeys.bgMyId)) ?? 0;
 
   let senderName: string | null = null;
   let newsIn: number | null = null;
@@ -222,7 +217,7 @@ export async function _checkChat(
     if (c.lastMsgId > 0) next.set(key, String(c.lastMsgId));
   }
 
-  await preferences.setString(PREF_CHAT_MAP, JSON.stringify(Object.fromEntries(next)));
+  await preferences.setString(PrefKeys.bgChatMap, JSON.stringify(Object.fromEntries(next)));
   if (newsIn === null) return;
 
   const name = senderName ?? 'Someone';
@@ -244,8 +239,8 @@ export async function _checkChat(
  */
 export async function _pollAndNotify(deps: PollDeps = defaultDeps()): Promise<void> {
   const { preferences } = deps;
-  const token = await preferences.getString(PREF_TOKEN);
-  const root = (await preferences.getString(PREF_ROOT)) || mobileRoot;
+  const token = await preferences.getString(PrefKeys.jwtToken);
+  const root = (await preferences.getString(PrefKeys.apiBaseUrl)) || mobileRoot;
   if (!token) return;
 
   const results = await Promise.allSettled([

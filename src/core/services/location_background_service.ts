@@ -1,9 +1,8 @@
 import { plainPreferences } from '@/core/platform/preferences';
 import type { MethodChannel, PlainPreferences } from '@/core/platform/types';
+import { PrefKeys } from '@/core/storage/keys';
 
 import { notificationsChannel } from './native_host';
-
-export const PREF_LOCATION_TRACKING_ACTIVE = 'location_tracking_active';
 
 export interface LocationSwitch {
   start(): Promise<void>;
@@ -20,7 +19,7 @@ export function createLocationBackgroundService(deps: {
 }): LocationSwitch {
   async function turn(active: boolean, method: string) {
     try {
-      await deps.preferences.setBool(PREF_LOCATION_TRACKING_ACTIVE, active);
+      await deps.preferences.setBool(PrefKeys.locationTrackingActive, active);
       await deps.channel.invokeMethod(method);
     } catch {
       // No native host, or it failed: tracking stays as the host has it.
