@@ -1,0 +1,282 @@
+import { useSyncExternalStore } from 'react';
+
+import { ApiError, getApiClient, type ApiClient } from '@/core/api/api_client';
+import { Endpoints } from '@/core/api/endpoints';
+import { mobileRoot } from '@/core/config';
+import { asObject, readBool, readInt, readText } from '@/core/json/json';
+import { debugLog } from '@/core/log';
+import { plainPreferences } from '@/core/platform/preferences';
+import type { PlainPreferences } from '@/core/platform/types';
+import { BackgroundWorker } from '@/core/services/background_worker';
+import { LocationBackgroundService } from '@/core/services/location_background_service';
+import { PrefKeys } from '@/core/storage/keys';
+import { getSecureStorage, type SecureStorage } from '@/core/storage/secure_storage';
+
+// Who is signed in. The one `AuthNotifier` restores the stored session at start-up (confirming it
+// with the service, or falling back to the stored values when the service cannot be reached),
+// signs in and out, and copies what the background poll needs into the plain preferences.
+
+export interface UserSession {
+  readonly token: string;
+  readonly userId: number;
+  readonly orgId: number;
+  readonly name: string;
+  readonly email: string;
+  readonly role: string;
+  readonly orgName: string;
+  readonly isFieldExecutive: boolean;
+}
+
+export type AuthState =
+  | { readonly status: 'loading' }
+  | { readonly status: 'data'; readonly session: UserSession | null }
+  | { readonly status: 'error'; readonly error: unknown };
+
+/** The role assumed when the stored session has none. */
+export const DEFAULT_ROLE = 'admin';
+
+export interface AuthDeps {
+  readonly api: Pick<ApiClient, 'get' | 'post'>;
+  readonly storage: SecureStorage;
+  readonly preferences: PlainPreferences;
+  readonly worker: { init(): Promise<void>; runNow(): Promise<void>; stop(): Promise<void> };
+  readonly location: { stop(): Promise<void> };
+  /** The base URL followed by `mobile`, copied for the background poll. */
+  readonly mobileRoot: string;
+}
+
+export interface AuthNotifierOptions {
+  /** Starts in this state instead of restoring the stored session (screen tests). */
+  readonly initialState?: AuthState;
+}
+
+const LOADING: AuthState = { status: 'loading' };
+const SIGNED_OUT: AuthState = { status: 'data', session: null };
+
+/** Preferences the background poll keeps for one user; removed at sign-out (the address stays). */
+const BACKGROUND_KEYS_CLEARED_AT_SIGN_OUT = [
+  PrefKeys.jwtToken,
+  PrefKeys.bgChatMap,
+  PrefKeys.bgMyId,
+  PrefKeys.bgLastAlertId,
+] as const;
+
+function isUnauthorised(error: unknown): boolean {
+  return (error instanceof ApiError && error.status === 401) || String(error).includes('401');
+}
+
+const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+export class AuthNotifier {
+  private state: AuthState;
+  private readonly listeners = new Set<(next: AuthState, prev: AuthState) => void>();
+
+  constructor(
+    private readonly deps: AuthDeps,
+    options: AuthNotifierOptions = {},
+  ) {
+    if (options.initialState !== undefined) {
+      this.state = options.initialState;
+    } else {
+      this.state = LOADING;
+      void this.restore();
+    }
+  }
+
+  getState(): AuthState {
+    return this.state;
+  }
+
+  /** Calls `listener` after every change of state; the returned function unsubscribes. */
+  subscribe(listener: (next: AuthState, prev: AuthState) => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /** Signs in; on failure the state holds the error and the same error is thrown. */
+  async login(email: string, password: string): Promise<void> {
+    const { api, storage, worker } = this.deps;
+    this.setState(LOADING);
+    try {
+      const response = await api.post(Endpoints.login, { email, password });
+      const body = asObject(response.data);
+      const session: UserSession = {
+        token: readText(body, 'token'),
+        userId: readInt(body, 'user_id'),
+        orgId: readInt(body, 'org_id'),
+        name: readText(body, 'name'),
+        email: readText(body, 'email'),
+        role: readText(body, 'role'),
+        orgName: readText(body, 'org_name'),
+        isFieldExecutive: readBool(body, 'is_field_executive', false),
+      };
+      await storage.saveSession(session);
+      this.setState({ status: 'data', session });
+      await this._persistForBackground(session.token);
+      await worker.init();
+      worker.runNow().catch((e: unknown) => {
+        debugLog('Background pass after sign-in failed', { error: errorText(e) });
+      });
+    } catch (error) {
+      this.setState({ status: 'error', error });
+      throw error;
+    }
+  }
+
+  /** Signs out; always ends signed out. */
+  async logout(): Promise<void> {
+    const { storage, preferences, worker, location } = this.deps;
+    await this.quietly('erase the secure store', () => storage.deleteAll());
+    for (const key of BACKGROUND_KEYS_CLEARED_AT_SIGN_OUT) {
+      await this.quietly(`remove ${key}`, () => preferences.remove(key));
+    }
+    await this.quietly('stop the background poll', () => worker.stop());
+    await this.quietly('stop location tracking', () => location.stop());
+    this.setState(SIGNED_OUT);
+  }
+
+  /** Copies the token, the mobile root and the user id for the background poll, in that order. */
+  async _persistForBackground(token: string): Promise<void> {
+    const { storage, preferences } = this.deps;
+    const userId = await storage.getUserId();
+    await preferences.setString(PrefKeys.jwtToken, token);
+    await preferences.setString(PrefKeys.apiBaseUrl, this.deps.mobileRoot);
+    await preferences.setInt(PrefKeys.bgMyId, userId ?? 0);
+  }
+
+  private async restore(): Promise<void> {
+    const { api, storage } = this.deps;
+    try {
+      if (!(await storage.hasToken())) {
+        this.setState(SIGNED_OUT);
+        return;
+      }
+    } catch (e) {
+      debugLog('Secure store unreadable at start-up', { error: errorText(e) });
+      this.setState(SIGNED_OUT);
+      return;
+    }
+
+    try {
+      const response = await api.get(Endpoints.me);
+      const body = asObject(response.data);
+      const token = await storage.getToken();
+      const userId = await storage.getUserId();
+      const orgId = await storage.getOrgId();
+      if (token === null || userId === null || orgId === null) {
+        throw new Error('The stored session is incomplete');
+      }
+      // The service's answer gives the current name and role; the ids are the stored ones and
+      // the secure store is left as it is.
+      const session: UserSession = {
+        token,
+        userId,
+        orgId,
+        name: readText(body, 'name'),
+        email: readText(body, 'email'),
+        role: readText(body, 'role'),
+        orgName: readText(body, 'org_name'),
+        isFieldExecutive: readBool(body, 'is_field_executive', false),
+      };
+      this.setState({ status: 'data', session });
+      await this._persistForBackground(token);
+    } catch (error) {
+      if (isUnauthorised(error)) {
+        await this.quietly('erase the secure store', () => storage.deleteAll());
+        this.setState(SIGNED_OUT);
+        return;
+      }
+      debugLog('Session not confirmed; using the stored values', { error: errorText(error) });
+      this.setState(await this.storedSession());
+    }
+  }
+
+  /** The session from the stored values alone, or signed out when a required value is missing. */
+  private async storedSession(): Promise<AuthState> {
+    const { storage } = this.deps;
+    try {
+      const token = await storage.getToken();
+      const userId = await storage.getUserId();
+      const orgId = await storage.getOrgId();
+      if (token === null || userId === null || orgId === null) return SIGNED_OUT;
+      const session: UserSession = {
+        token,
+        userId,
+        orgId,
+        name: (await storage.getName()) ?? '',
+        email: (await storage.getEmail()) ?? '',
+        role: (await storage.getRole()) ?? DEFAULT_ROLE,
+        orgName: (await storage.getOrgName()) ?? '',
+        isFieldExecutive: await storage.getIsFieldExecutive(),
+      };
+      return { status: 'data', session };
+    } catch (e) {
+      debugLog('Secure store unreadable at start-up', { error: errorText(e) });
+      return SIGNED_OUT;
+    }
+  }
+
+  private async quietly(what: string, step: () => Promise<void>): Promise<void> {
+    try {
+      await step();
+    } catch (e) {
+      debugLog(`Sign-out could not ${what}`, { error: errorText(e) });
+    }
+  }
+
+  private setState(next: AuthState): void {
+    const prev = this.state;
+    if (next === prev) return;
+    this.state = next;
+    for (const listener of [...this.listeners]) listener(next, prev);
+  }
+}
+
+/** The signed-in session of a state: present only when the state is data with a session. */
+export function sessionOf(state: AuthState): UserSession | null {
+  return state.status === 'data' ? state.session : null;
+}
+
+let instance: AuthNotifier | null = null;
+
+/** The app's one notifier; created, and its restore started, on first read. */
+export function getAuthNotifier(): AuthNotifier {
+  instance ??= new AuthNotifier({
+    api: getApiClient(),
+    storage: getSecureStorage(),
+    preferences: plainPreferences,
+    worker: {
+      init: () => BackgroundWorker.init(),
+      runNow: () => BackgroundWorker.runNow(),
+      stop: () => BackgroundWorker.stop(),
+    },
+    location: { stop: () => LocationBackgroundService.stop() },
+    mobileRoot,
+  });
+  return instance;
+}
+
+/** The notifier if one exists already, without creating it. */
+export function peekAuthNotifier(): AuthNotifier | null {
+  return instance;
+}
+
+/** Replaces the one notifier (null: the real one is created on next read). */
+export function setAuthNotifierForTests(notifier: AuthNotifier | null): void {
+  instance = notifier;
+}
+
+const subscribeToAuth = (onChange: () => void) => getAuthNotifier().subscribe(onChange);
+const readAuthState = () => getAuthNotifier().getState();
+
+/** The current session state; re-renders on every change. */
+export function useAuthState(): AuthState {
+  return useSyncExternalStore(subscribeToAuth, readAuthState, readAuthState);
+}
+
+/** The signed-in session, or null while loading, signed out or after a failed sign-in. */
+export function useSession(): UserSession | null {
+  return sessionOf(useAuthState());
+}
