@@ -205,7 +205,8 @@ export const inputProps = {
   activeOutlineColor: palette.accent,
   textColor: palette.text,
   placeholderTextColor: palette.muted,
-  outlineStyle: { borderRadius: 10, borderWidth: 1 } satisfies ViewStyle,
+  // Paper draws the outline 1 unit wide, and 2 units in the accent colour while focused.
+  outlineStyle: { borderRadius: 10 } satisfies ViewStyle,
   style: { backgroundColor: palette.surface, ...typeface(400) } satisfies TextStyle,
   theme: {
     colors: {
@@ -215,7 +216,6 @@ export const inputProps = {
     },
   },
 } as const;
-export const inputFocusedBorderWidth = 1.5;
 
 /** Props for Paper's Button so raised buttons match: accent, white text, full width by 48. */
 export const raisedButton = {
