@@ -27,11 +27,16 @@ type Handler = (method: string, argument: unknown) => Promise<unknown>;
 const handlers = new Map<string, Handler>();
 let listening = false;
 
+let host: KavrellNativeHostModule | null | undefined;
+
+/** The native host module, looked up once; null in builds without it. */
 function hostModule(): KavrellNativeHostModule | null {
-  return requireOptionalNativeModule<KavrellNativeHostModule>(HOST_MODULE_NAME);
+  if (host === undefined)
+    host = requireOptionalNativeModule<KavrellNativeHostModule>(HOST_MODULE_NAME);
+  return host;
 }
 
-async function answerHostCall(host: KavrellNativeHostModule, call: HostCallEvent) {
+async function answerHostCall(module: KavrellNativeHostModule, call: HostCallEvent) {
   const handler = handlers.get(call.channel);
   let result: unknown = null;
   let error: string | null = null;
@@ -42,29 +47,29 @@ async function answerHostCall(host: KavrellNativeHostModule, call: HostCallEvent
       error = e instanceof Error ? e.message : String(e);
     }
   }
-  if (call.callId !== undefined) host.reply?.(call.callId, result, error);
+  if (call.callId !== undefined) module.reply?.(call.callId, result, error);
 }
 
-function listenToHost(host: KavrellNativeHostModule) {
-  if (listening || !host.addListener) return;
+function listenToHost(module: KavrellNativeHostModule) {
+  if (listening || !module.addListener) return;
   listening = true;
-  host.addListener('onHostCall', (call) => {
-    void answerHostCall(host, call);
+  module.addListener('onHostCall', (call) => {
+    void answerHostCall(module, call);
   });
 }
 
 export function createMethodChannel(name: string): MethodChannel {
   return {
     async invokeMethod(method, argument) {
-      const host = hostModule();
-      if (!host) throw new NoNativeHandlerError(name, method);
-      return host.invoke(name, method, argument ?? null);
+      const module = hostModule();
+      if (!module) throw new NoNativeHandlerError(name, method);
+      return module.invoke(name, method, argument ?? null);
     },
     setMethodCallHandler(handler) {
       if (handler) handlers.set(name, handler);
       else handlers.delete(name);
-      const host = hostModule();
-      if (host) listenToHost(host);
+      const module = hostModule();
+      if (module) listenToHost(module);
     },
   } satisfies MethodChannel;
 }

@@ -40,7 +40,6 @@ export function createLocalNotifications(): LocalNotifications {
         body: request.body,
         tag: String(request.id),
         data: { payload: request.payload },
-        requireInteraction: request.priority === 'high',
       });
       notification.onclick = () => {
         globalThis.focus?.();

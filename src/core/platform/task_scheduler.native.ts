@@ -26,9 +26,8 @@ const scheduler = createOneOffScheduler(plainPreferences, {
     });
   },
   async unregister() {
-    if (await TaskManager.isTaskRegisteredAsync(JOB_TASK_NAME)) {
-      await BackgroundTask.unregisterTaskAsync(JOB_TASK_NAME);
-    }
+    // A no-op when the task is not registered.
+    await BackgroundTask.unregisterTaskAsync(JOB_TASK_NAME);
   },
 });
 

@@ -200,9 +200,10 @@ describe('chat', () => {
         [CHAT_URL]: conversations([
           { conv_id: 4, last_msg_id: 12, last_sender_id: 2, other_name: null },
           { conv_id: 5, last_msg_id: 3, last_sender_id: 2, other_name: 'Dee' },
+          { conv_id: 6, last_msg_id: 9, last_sender_id: 3, other_name: 'Eve' },
         ]),
       },
-      { bg_chat_map: '{"4":"10","5":"1"}' },
+      { bg_chat_map: '{"4":"10","5":"1","6":"2"}' },
     );
     await t.pass();
     expect(t.notifications.shown.map((n) => [n.title, n.payload])).toEqual([
