@@ -1,0 +1,274 @@
+// The organisation's alerts: read and unread tiles, mark read, and a test of notifications.
+
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { memo, useCallback, useEffect, useRef } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Appbar, Button } from 'react-native-paper';
+
+import { getApiClient } from '@/core/api/api_client';
+import { _pollAndNotify } from '@/core/services/background_worker';
+import { NotificationService } from '@/core/services/notification_service';
+import { openMainDrawer } from '@/features/shell/main_shell';
+import {
+  appBarForeground,
+  appBarStyle,
+  appBarTitleStyle,
+  palette,
+  raisedButton,
+  typeface,
+  withOpacity,
+} from '@/shared/theme/app_theme';
+import { AppIcon, type AppIconName } from '@/shared/theme/icons';
+import { EmployeeAvatar } from '@/shared/widgets/employee_avatar';
+import { EmptyState } from '@/shared/widgets/empty_state';
+import { ShimmerList } from '@/shared/widgets/loading_shimmer';
+import { showSnack } from '@/shared/widgets/snack';
+
+import { alertsProvider, markAlertRead, markAllAlertsRead, type Alert } from './alerts_provider';
+
+const LOADING_ROWS = 6;
+const TEST_SNACK_MS = 4000;
+const UNREAD_DOT = 8;
+
+const severityColors: Readonly<Record<string, string>> = {
+  critical: palette.danger,
+  high: '#FF6B35',
+  medium: palette.warning,
+};
+
+/** The colour of a severity; exact and case-sensitive, anything unknown like "low". */
+export function severityColor(severity: string): string {
+  return Object.prototype.hasOwnProperty.call(severityColors, severity)
+    ? severityColors[severity]!
+    : palette.success;
+}
+
+/** Initials of an alert's employee: first characters of the first two space-separated parts. */
+export function _initials(userName: string): string {
+  const parts = userName.split(' ');
+  if (parts.length < 2) {
+    const first = Array.from(userName)[0];
+    return first === undefined ? '?' : first.toUpperCase();
+  }
+  const firstOf = (part: string) => Array.from(part)[0] ?? '';
+  return (firstOf(parts[0] ?? '') + firstOf(parts[1] ?? '')).toUpperCase();
+}
+
+/** An icon of the table in the form Paper's buttons take. */
+function icon(name: AppIconName) {
+  return function TableIcon({ size, color }: { size: number; color: string }) {
+    return <AppIcon name={name} size={size} color={color} />;
+  };
+}
+const menuRoundedIcon = icon('menu_rounded');
+const notificationsActiveOutlinedIcon = icon('notifications_active_outlined');
+
+/**
+ * Runs one poll pass (which may raise real notifications for new alerts and chat messages), then
+ * posts the fixed test notification. The pass's own failure does not stop the test.
+ */
+async function runNotificationTest(): Promise<void> {
+  try {
+    await _pollAndNotify();
+  } catch {
+    // The pass reports nothing to the screen; the test notification still goes out.
+  }
+  await NotificationService.showNotification();
+}
+
+export function AlertsScreen() {
+  const queryClient = useQueryClient();
+  const query = useQuery(alertsProvider);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const refresh = useCallback(() => {
+    void queryClient.invalidateQueries({ queryKey: alertsProvider.queryKey });
+  }, [queryClient]);
+
+  const testNotification = useCallback(async () => {
+    await runNotificationTest();
+    if (shown.current) showSnack('Test notification sent', 'success', TEST_SNACK_MS);
+  }, []);
+
+  const markAll = useCallback(() => {
+    // A failed request shows nothing and leaves the list as it is.
+    markAllAlertsRead(getApiClient(), queryClient).catch(() => undefined);
+  }, [queryClient]);
+
+  const markOne = useCallback(
+    (alert: Alert) => {
+      if (alert.isRead) return;
+      markAlertRead(getApiClient(), queryClient, alert.id).catch(() => undefined);
+    },
+    [queryClient],
+  );
+
+  const renderAlert = useCallback(
+    ({ item }: { item: Alert }) => <_AlertTile alert={item} onPress={markOne} />,
+    [markOne],
+  );
+
+  let body: React.ReactNode;
+  if (query.status === 'pending') {
+    body = <ShimmerList count={LOADING_ROWS} />;
+  } else if (query.status === 'error') {
+    body = (
+      <EmptyState
+        icon="cloud_off"
+        title="Failed to load"
+        action={
+          <Button {...raisedButton} style={styles.retry} onPress={refresh}>
+            Retry
+          </Button>
+        }
+      />
+    );
+  } else {
+    body = (
+      <FlatList
+        data={query.data}
+        keyExtractor={keyOf}
+        renderItem={renderAlert}
+        ItemSeparatorComponent={Separator}
+        contentContainerStyle={query.data.length === 0 ? styles.emptyContent : styles.listContent}
+        ListEmptyComponent={
+          <EmptyState
+            icon="notifications_none"
+            title="No alerts"
+            subtitle="Everything looks good"
+          />
+        }
+        refreshControl={
+          <RefreshControl
+            refreshing={false}
+            onRefresh={refresh}
+            tintColor={palette.accent}
+            colors={[palette.accent]}
+          />
+        }
+      />
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header style={appBarStyle}>
+        <Appbar.Action
+          icon={menuRoundedIcon}
+          color={appBarForeground}
+          onPress={openMainDrawer}
+          accessibilityLabel="Open menu"
+        />
+        <Appbar.Content title="Alerts" titleStyle={appBarTitleStyle} />
+        <Appbar.Action
+          icon={notificationsActiveOutlinedIcon}
+          color={appBarForeground}
+          onPress={() => void testNotification()}
+          accessibilityLabel="Test notification"
+        />
+        <Button
+          mode="text"
+          textColor={palette.accent}
+          labelStyle={styles.markAll}
+          onPress={markAll}
+        >
+          Mark all read
+        </Button>
+      </Appbar.Header>
+      <View style={styles.page}>{body}</View>
+    </View>
+  );
+}
+
+function keyOf(alert: Alert): string {
+  return String(alert.id);
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const _AlertTile = memo(function _AlertTile({
+  alert,
+  onPress,
+}: {
+  alert: Alert;
+  onPress: (alert: Alert) => void;
+}) {
+  const color = severityColor(alert.severity);
+  const tileStyle = alert.isRead
+    ? styles.readTile
+    : [styles.unreadTile, { borderColor: withOpacity(color, 0.4) }];
+  return (
+    <Pressable
+      style={[styles.tile, tileStyle]}
+      onPress={() => onPress(alert)}
+      accessibilityRole="button"
+      testID={alert.isRead ? 'alert-tile-read' : 'alert-tile-unread'}
+    >
+      <EmployeeAvatar
+        initials={_initials(alert.userName)}
+        avatarColor={alert.avatarColor}
+        radius={18}
+      />
+      <View style={styles.tileText}>
+        <View style={styles.titleRow}>
+          <Text style={styles.ruleName} numberOfLines={1}>
+            {alert.ruleName}
+          </Text>
+          <View style={[styles.chip, { backgroundColor: withOpacity(color, 0.15) }]}>
+            <Text style={[styles.chipText, { color }]}>{alert.severity}</Text>
+          </View>
+        </View>
+        <Text style={styles.message}>{alert.message}</Text>
+        <View style={styles.metaRow}>
+          <Text style={styles.meta} numberOfLines={1}>
+            <Text style={styles.userName}>{alert.userName}</Text>
+            {` · ${alert.createdAt}`}
+          </Text>
+          {alert.isRead ? null : <View style={styles.unreadDot} testID="unread-dot" />}
+        </View>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.pageBackground },
+  listContent: { padding: 16 },
+  emptyContent: { flexGrow: 1 },
+  separator: { height: 8 },
+  retry: { ...raisedButton.style, alignSelf: 'center', minWidth: 140 },
+  markAll: { ...typeface(600), fontSize: 13 },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    padding: 12,
+  },
+  readTile: { backgroundColor: palette.card, borderColor: palette.border },
+  unreadTile: { backgroundColor: withOpacity(palette.card, 0.85) },
+  tileText: { flex: 1, minWidth: 0 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  ruleName: { ...typeface(600), flex: 1, fontSize: 14, color: palette.text },
+  chip: { borderRadius: 6, paddingHorizontal: 6, paddingVertical: 2 },
+  chipText: { ...typeface(700), fontSize: 10 },
+  message: { ...typeface(400), fontSize: 13, color: palette.muted, marginTop: 4 },
+  metaRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6, gap: 8 },
+  meta: { ...typeface(400), flex: 1, fontSize: 11, color: palette.muted },
+  userName: { color: palette.accent },
+  unreadDot: {
+    width: UNREAD_DOT,
+    height: UNREAD_DOT,
+    borderRadius: UNREAD_DOT / 2,
+    backgroundColor: palette.accent,
+  },
+});

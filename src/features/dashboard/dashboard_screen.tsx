@@ -1,0 +1,401 @@
+// The administrator's first screen: counters, monthly attendance, top performers, quick links.
+
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { memo, useCallback, useState } from 'react';
+import {
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
+import { BarChart } from 'react-native-gifted-charts';
+import { Appbar, Button } from 'react-native-paper';
+
+import { useSession } from '@/features/auth/auth_provider';
+import { go } from '@/features/root/navigation';
+import { openMainDrawer } from '@/features/shell/main_shell';
+import { EmployeeAvatar } from '@/shared/widgets/employee_avatar';
+import { LoadingShimmer } from '@/shared/widgets/loading_shimmer';
+import { StatCard } from '@/shared/widgets/stat_card';
+import {
+  appBarForeground,
+  appBarStyle,
+  appBarTitleStyle,
+  palette,
+  raisedButton,
+  typeface,
+  withOpacity,
+} from '@/shared/theme/app_theme';
+import { AppIcon, type AppIconName } from '@/shared/theme/icons';
+
+import {
+  dashboardProvider,
+  type DashboardStats,
+  type MonthlyStat,
+  type TopEmployee,
+} from './dashboard_provider';
+
+const GRID_SPACING = 12;
+const COUNTER_ASPECT = 1.55;
+const SKELETON_ASPECT = 1.5;
+const CHART_HEIGHT = 160;
+const BAR_WIDTH = 16;
+const BOTTOM_TITLES_HEIGHT = 22;
+const CARD_PADDING = 16;
+
+/** Initials of a top performer: first characters of the first two space-separated parts. */
+export function _initials(name: string): string {
+  return name
+    .split(' ')
+    .slice(0, 2)
+    .map((part) => Array.from(part)[0] ?? '')
+    .join('')
+    .toUpperCase();
+}
+
+/** An icon of the table in the form Paper's buttons take. */
+function icon(name: AppIconName) {
+  return function TableIcon({ size, color }: { size: number; color: string }) {
+    return <AppIcon name={name} size={size} color={color} />;
+  };
+}
+const menuRoundedIcon = icon('menu_rounded');
+const refreshIcon = icon('refresh');
+const refreshOutlinedIcon = icon('refresh_outlined');
+
+export function DashboardScreen() {
+  const session = useSession();
+  const queryClient = useQueryClient();
+  const query = useQuery(dashboardProvider);
+  const refresh = useCallback(() => {
+    void queryClient.invalidateQueries({ queryKey: dashboardProvider.queryKey });
+  }, [queryClient]);
+
+  let body: React.ReactNode;
+  if (query.status === 'error') {
+    body = <_ErrorView onRetry={refresh} />;
+  } else if (query.status === 'pending') {
+    body = _buildSkeleton();
+  } else {
+    body = _buildContent(query.data);
+  }
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header style={appBarStyle} statusBarHeight={undefined}>
+        <Appbar.Action
+          icon={menuRoundedIcon}
+          color={appBarForeground}
+          onPress={openMainDrawer}
+          accessibilityLabel="Open menu"
+        />
+        <Appbar.Content
+          title={
+            <View>
+              <Text style={appBarTitleStyle} numberOfLines={1}>
+                {session?.orgName ?? 'Dashboard'}
+              </Text>
+              <Text style={styles.subtitle} numberOfLines={1}>
+                {`Welcome, ${session?.name ?? ''}`}
+              </Text>
+            </View>
+          }
+        />
+        <Appbar.Action
+          icon={refreshOutlinedIcon}
+          color={appBarForeground}
+          onPress={refresh}
+          accessibilityLabel="Refresh"
+        />
+      </Appbar.Header>
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={styles.scrollContent}
+        refreshControl={
+          <RefreshControl
+            refreshing={false}
+            onRefresh={refresh}
+            tintColor={palette.accent}
+            colors={[palette.accent]}
+          />
+        }
+      >
+        {body}
+      </ScrollView>
+    </View>
+  );
+}
+
+function _ErrorView({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.error}>
+      <AppIcon name="cloud_off" size={48} color={palette.muted} />
+      <Text style={styles.errorText}>Failed to load</Text>
+      <Button {...raisedButton} style={styles.retry} icon={refreshIcon} onPress={onRetry}>
+        Retry
+      </Button>
+    </View>
+  );
+}
+
+/** Two cells per row, each keeping the given width-to-height ratio. */
+function _Grid({ cells, aspect }: { cells: readonly React.ReactNode[]; aspect: number }) {
+  const rows: React.ReactNode[][] = [];
+  cells.forEach((cell, i) => {
+    if (i % 2 === 0) rows.push([]);
+    rows[rows.length - 1]!.push(cell);
+  });
+  return (
+    <View style={styles.grid}>
+      {rows.map((row, r) => (
+        <View key={r} style={styles.gridRow}>
+          {row.map((cell, c) => (
+            <View key={c} style={[styles.gridCell, { aspectRatio: aspect }]}>
+              {cell}
+            </View>
+          ))}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function _buildSkeleton() {
+  return (
+    <View testID="dashboard-skeleton">
+      <_Grid
+        aspect={SKELETON_ASPECT}
+        cells={[0, 1, 2, 3].map((i) => (
+          <LoadingShimmer key={i} height={90} radius={12} />
+        ))}
+      />
+      <View style={styles.section}>
+        <LoadingShimmer height={200} radius={12} />
+      </View>
+    </View>
+  );
+}
+
+function _buildContent(stats: DashboardStats) {
+  return (
+    <View>
+      <_Grid
+        aspect={COUNTER_ASPECT}
+        cells={[
+          <StatCard
+            key="total"
+            label="Total Employees"
+            value={String(stats.totalEmployees)}
+            icon="people_outline"
+            color={palette.accent}
+          />,
+          <StatCard
+            key="in"
+            label="Punched In"
+            value={String(stats.punchedIn)}
+            icon="login_outlined"
+            color={palette.success}
+          />,
+          <StatCard
+            key="productivity"
+            label="Productivity"
+            value={`${stats.orgProductivity.toFixed(1)}%`}
+            icon="trending_up_outlined"
+            color={palette.violet}
+          />,
+          <StatCard
+            key="alerts"
+            label="Unread Alerts"
+            value={String(stats.unreadAlerts)}
+            icon="notifications_none"
+            color={palette.danger}
+          />,
+        ]}
+      />
+      {_buildAttendanceChart(stats.monthlyAttendance)}
+      {_buildTopEmployees(stats.topEmployees)}
+      {_buildQuickActions()}
+    </View>
+  );
+}
+
+/** The monthly attendance card; nothing when there are no points. */
+function _buildAttendanceChart(stats: readonly MonthlyStat[]) {
+  return stats.length > 0 ? <AttendanceChart stats={stats} /> : null;
+}
+
+function AttendanceChart({ stats }: { stats: readonly MonthlyStat[] }) {
+  const [width, setWidth] = useState(0);
+  const onLayout = useCallback((e: LayoutChangeEvent) => {
+    setWidth(e.nativeEvent.layout.width);
+  }, []);
+  // Spread the bars evenly over the card's inner width.
+  const spacing = width > 0 ? Math.max(4, width / stats.length - BAR_WIDTH) : 12;
+  const data = stats.map((s) => ({ value: s.value, label: s.label }));
+  return (
+    <View style={[styles.card, styles.section]} testID="attendance-chart">
+      <Text style={styles.cardTitle}>Monthly Attendance</Text>
+      <View style={styles.chart} onLayout={onLayout}>
+        {width > 0 ? (
+          <BarChart
+            data={data}
+            width={width}
+            height={CHART_HEIGHT}
+            barWidth={BAR_WIDTH}
+            spacing={spacing}
+            initialSpacing={spacing / 2}
+            endSpacing={0}
+            frontColor={palette.accent}
+            barBorderRadius={4}
+            hideRules
+            hideYAxisText
+            yAxisLabelWidth={0}
+            yAxisThickness={0}
+            xAxisThickness={0}
+            xAxisLabelsHeight={BOTTOM_TITLES_HEIGHT}
+            xAxisLabelTextStyle={styles.barLabel}
+            labelWidth={BAR_WIDTH + spacing}
+            disableScroll
+            disablePress
+          />
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const _TopEmployeeRow = memo(function _TopEmployeeRow({
+  rank,
+  employee,
+}: {
+  rank: number;
+  employee: TopEmployee;
+}) {
+  return (
+    <View style={styles.topRow}>
+      <Text style={styles.rank}>{rank}</Text>
+      <EmployeeAvatar
+        initials={_initials(employee.name)}
+        avatarColor={employee.avatarColor}
+        radius={16}
+      />
+      <Text style={styles.topName} numberOfLines={1}>
+        {employee.name}
+      </Text>
+      <View style={styles.scoreBadge}>
+        <Text style={styles.scoreText}>{`${employee.score.toFixed(1)}%`}</Text>
+      </View>
+    </View>
+  );
+});
+
+/** The top performers card; nothing when the list is empty. */
+function _buildTopEmployees(top: readonly TopEmployee[]) {
+  if (top.length === 0) return null;
+  return (
+    <View style={[styles.card, styles.section]}>
+      <View style={styles.cardHeader}>
+        <Text style={styles.cardTitle}>Top Performers</Text>
+        <Pressable onPress={() => go('/productivity')} accessibilityRole="link" hitSlop={8}>
+          <Text style={styles.link}>View all</Text>
+        </Pressable>
+      </View>
+      {top.map((employee, i) => (
+        <_TopEmployeeRow key={`${i}-${employee.userId}`} rank={i + 1} employee={employee} />
+      ))}
+    </View>
+  );
+}
+
+const quickActions: readonly {
+  caption: string;
+  path: string;
+  icon: AppIconName;
+  color: string;
+}[] = [
+  { caption: 'Livestream', path: '/livestream', icon: 'monitor_outlined', color: palette.accent },
+  {
+    caption: 'Screenshots',
+    path: '/screenshots',
+    icon: 'photo_library_outlined',
+    color: palette.violet,
+  },
+  { caption: 'Field', path: '/field', icon: 'location_on_outlined', color: palette.success },
+  { caption: 'Reports', path: '/reports', icon: 'bar_chart_outlined', color: palette.warning },
+];
+
+function _buildQuickActions() {
+  return (
+    <View style={[styles.quickRow, styles.section]}>
+      {quickActions.map((action) => (
+        <Pressable
+          key={action.path}
+          style={styles.quickTile}
+          onPress={() => go(action.path)}
+          accessibilityRole="button"
+          accessibilityLabel={action.caption}
+        >
+          <View style={[styles.quickIcon, { backgroundColor: withOpacity(action.color, 0.12) }]}>
+            <AppIcon name={action.icon} size={24} color={action.color} />
+          </View>
+          <Text style={styles.quickCaption} numberOfLines={1}>
+            {action.caption}
+          </Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.pageBackground },
+  scrollContent: { padding: 16, flexGrow: 1 },
+  subtitle: { ...typeface(400), fontSize: 12, color: palette.muted },
+  error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  errorText: { ...typeface(600), fontSize: 16, color: palette.text, marginVertical: 12 },
+  retry: { ...raisedButton.style, alignSelf: 'center', minWidth: 140 },
+  grid: { gap: GRID_SPACING },
+  gridRow: { flexDirection: 'row', gap: GRID_SPACING },
+  gridCell: { flex: 1 },
+  section: { marginTop: 16 },
+  card: {
+    backgroundColor: palette.card,
+    borderColor: palette.border,
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: CARD_PADDING,
+  },
+  cardHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 8,
+  },
+  cardTitle: { ...typeface(600), fontSize: 15, color: palette.text },
+  chart: { marginTop: 12, overflow: 'hidden' },
+  barLabel: { ...typeface(400), fontSize: 11, color: palette.muted },
+  link: { ...typeface(500), fontSize: 13, color: palette.accent },
+  topRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, gap: 10 },
+  rank: { ...typeface(600), width: 20, textAlign: 'center', fontSize: 13, color: palette.muted },
+  topName: { ...typeface(500), flex: 1, fontSize: 14, color: palette.text },
+  scoreBadge: {
+    backgroundColor: withOpacity(palette.success, 0.15),
+    borderRadius: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+  },
+  scoreText: { ...typeface(600), fontSize: 12, color: palette.success },
+  quickRow: { flexDirection: 'row', gap: 10 },
+  quickTile: { flex: 1, alignItems: 'center' },
+  quickIcon: {
+    width: 52,
+    height: 52,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  quickCaption: { ...typeface(500), fontSize: 11, color: palette.text, marginTop: 6 },
+});

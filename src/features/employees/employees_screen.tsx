@@ -1,0 +1,230 @@
+// The organisation's employees with a search field; a tap opens the employee's detail.
+
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { memo, useCallback, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Appbar, Button, TextInput } from 'react-native-paper';
+
+import type { Employee } from '@/core/models/employee';
+import { push } from '@/features/root/navigation';
+import { openMainDrawer } from '@/features/shell/main_shell';
+import { encodeComponent } from '@/shared/format/encoding';
+import {
+  appBarForeground,
+  appBarStyle,
+  appBarTitleStyle,
+  inputProps,
+  palette,
+  raisedButton,
+  typeface,
+  withOpacity,
+} from '@/shared/theme/app_theme';
+import { AppIcon, type AppIconName } from '@/shared/theme/icons';
+import { EmployeeAvatar } from '@/shared/widgets/employee_avatar';
+import { EmptyState } from '@/shared/widgets/empty_state';
+import { ShimmerList } from '@/shared/widgets/loading_shimmer';
+
+import { employeesProvider } from './employees_provider';
+
+const LOADING_ROWS = 6;
+const CARD_GAP = 8;
+const AVATAR_RADIUS = 20;
+const ONLINE_DOT = 10;
+
+/** An icon of the table in the form Paper's buttons take. */
+function icon(name: AppIconName) {
+  return function TableIcon({ size, color }: { size: number; color: string }) {
+    return <AppIcon name={name} size={size} color={color} />;
+  };
+}
+const clearIcon = icon('clear');
+const menuRoundedIcon = icon('menu_rounded');
+const searchIcon = icon('search');
+
+/** The location of an employee's detail: the id in the path, the name as a query parameter. */
+export function employeeDetailPath(employee: Pick<Employee, 'userId' | 'name'>): string {
+  return `/employees/${employee.userId}?name=${encodeComponent(employee.name)}`;
+}
+
+export function EmployeesScreen() {
+  const [text, setText] = useState('');
+  const search = text.trim();
+  const queryClient = useQueryClient();
+  const provider = employeesProvider(search);
+  const query = useQuery(provider);
+
+  const refresh = useCallback(() => {
+    void queryClient.invalidateQueries({ queryKey: employeesProvider(search).queryKey });
+  }, [queryClient, search]);
+  const clear = useCallback(() => setText(''), []);
+
+  let body: React.ReactNode;
+  if (query.status === 'pending') {
+    body = <ShimmerList count={LOADING_ROWS} />;
+  } else if (query.status === 'error') {
+    body = (
+      <EmptyState
+        icon="cloud_off"
+        title="Failed to load"
+        action={
+          <Button {...raisedButton} style={styles.retry} onPress={refresh}>
+            Retry
+          </Button>
+        }
+      />
+    );
+  } else {
+    body = (
+      <FlatList
+        data={query.data}
+        keyExtractor={keyOf}
+        renderItem={renderEmployee}
+        ItemSeparatorComponent={Separator}
+        contentContainerStyle={query.data.length === 0 ? styles.emptyContent : styles.listContent}
+        ListEmptyComponent={
+          <EmptyState
+            icon="people_outline"
+            title={search === '' ? 'No employees found' : `No results for "${search}"`}
+          />
+        }
+        refreshControl={
+          <RefreshControl
+            refreshing={false}
+            onRefresh={refresh}
+            tintColor={palette.accent}
+            colors={[palette.accent]}
+          />
+        }
+        keyboardShouldPersistTaps="handled"
+        initialNumToRender={12}
+        maxToRenderPerBatch={12}
+        windowSize={7}
+        removeClippedSubviews
+      />
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header style={appBarStyle}>
+        <Appbar.Action
+          icon={menuRoundedIcon}
+          color={appBarForeground}
+          onPress={openMainDrawer}
+          accessibilityLabel="Open menu"
+        />
+        <Appbar.Content title="Employees" titleStyle={appBarTitleStyle} />
+      </Appbar.Header>
+      <View style={styles.searchBox}>
+        <TextInput
+          {...inputProps}
+          dense
+          value={text}
+          onChangeText={setText}
+          placeholder="Search employees…"
+          accessibilityLabel="Search employees"
+          autoCorrect={false}
+          returnKeyType="search"
+          left={<TextInput.Icon icon={searchIcon} color={palette.muted} />}
+          right={
+            search === '' ? undefined : (
+              <TextInput.Icon
+                icon={clearIcon}
+                color={palette.muted}
+                onPress={clear}
+                accessibilityLabel="Clear search"
+              />
+            )
+          }
+        />
+      </View>
+      <View style={styles.page}>{body}</View>
+    </View>
+  );
+}
+
+function keyOf(employee: Employee): string {
+  return String(employee.userId);
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+function renderEmployee({ item }: { item: Employee }) {
+  return <EmployeeCard employee={item} />;
+}
+
+const EmployeeCard = memo(function EmployeeCard({ employee }: { employee: Employee }) {
+  const onPress = useCallback(() => push(employeeDetailPath(employee)), [employee]);
+  return (
+    <Pressable style={styles.card} onPress={onPress} accessibilityRole="button">
+      <View>
+        <EmployeeAvatar
+          initials={employee.initials}
+          avatarColor={employee.avatarColor}
+          radius={AVATAR_RADIUS}
+        />
+        {employee.isOnline ? <View style={styles.onlineDot} testID="online-dot" /> : null}
+      </View>
+      <View style={styles.cardText}>
+        <Text style={styles.name} numberOfLines={1}>
+          {employee.name}
+        </Text>
+        <Text style={styles.secondLine} numberOfLines={1} ellipsizeMode="tail">
+          {employee.designation ?? employee.email}
+        </Text>
+        {employee.team !== null ? (
+          <View style={styles.teamChip}>
+            <Text style={styles.teamText} numberOfLines={1}>
+              {employee.team}
+            </Text>
+          </View>
+        ) : null}
+      </View>
+      <AppIcon name="chevron_right" size={22} color={palette.muted} />
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.pageBackground },
+  searchBox: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 4 },
+  listContent: { padding: 16 },
+  emptyContent: { flexGrow: 1 },
+  separator: { height: CARD_GAP },
+  retry: { ...raisedButton.style, alignSelf: 'center', minWidth: 140 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: palette.card,
+    borderColor: palette.border,
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: 12,
+    gap: 12,
+  },
+  onlineDot: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    width: ONLINE_DOT + 4,
+    height: ONLINE_DOT + 4,
+    borderRadius: (ONLINE_DOT + 4) / 2,
+    backgroundColor: palette.success,
+    borderWidth: 2,
+    borderColor: palette.card,
+  },
+  cardText: { flex: 1, minWidth: 0 },
+  name: { ...typeface(600), fontSize: 15, color: palette.text },
+  secondLine: { ...typeface(400), fontSize: 12, color: palette.muted, marginTop: 2 },
+  teamChip: {
+    alignSelf: 'flex-start',
+    marginTop: 6,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 6,
+    backgroundColor: withOpacity(palette.accent, 0.12),
+  },
+  teamText: { ...typeface(500), fontSize: 11, color: palette.accent },
+});
