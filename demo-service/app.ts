@@ -1,0 +1,91 @@
+// Builds the demo service: the API under /api/, the web app at /, and (when asked) the test controls.
+import { constants as zlib } from 'node:zlib';
+
+import fastifyCompress from '@fastify/compress';
+import fastifyMultipart from '@fastify/multipart';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
+import { HttpError } from './http_errors';
+import { MAX_UPLOAD_BYTES } from './routes/chat';
+import { ROUTE_MODULES } from './routes';
+import { DemoService, type ServiceOptions } from './service';
+import { registerTestControls } from './test_controls';
+import { registerWeb, sendAppShell, wantsAppShell } from './web';
+
+export interface AppOptions extends ServiceOptions {
+  /** Directory of the web build to serve at /; none serves the API only. */
+  readonly webDir?: string;
+  readonly testControls?: boolean;
+  /** Origins allowed to call the API from a browser (the Expo dev server). */
+  readonly corsOrigins?: readonly string[];
+}
+
+export const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
+const JSON_BODY_LIMIT = 1024 * 1024;
+
+export interface DemoApp {
+  readonly app: FastifyInstance;
+  readonly service: DemoService;
+}
+
+export async function buildApp(options: AppOptions = {}): Promise<DemoApp> {
+  const service = await DemoService.create(options);
+  const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT, trustProxy: false });
+  const origins = new Set(options.corsOrigins ?? DEFAULT_CORS_ORIGINS);
+
+  await app.register(fastifyCompress, {
+    global: true,
+    encodings: ['br', 'gzip'],
+    // Quality 11 (the default) takes seconds on the app bundle; 5 is close in size and fast.
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
+  });
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20, parts: 25 },
+  });
+
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (typeof origin !== 'string' || !origins.has(origin)) return undefined;
+    reply
+      .header('Access-Control-Allow-Origin', origin)
+      .header('Vary', 'Origin')
+      .header('Access-Control-Allow-Headers', 'Authorization, Content-Type')
+      .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
+      .header('Access-Control-Max-Age', '600');
+    if (request.method === 'OPTIONS') return reply.code(204).send();
+    return undefined;
+  });
+
+  // Set before any route is registered: registered plugins keep the handlers of their time.
+  app.setNotFoundHandler((request, reply) => {
+    if (options.webDir !== undefined && wantsAppShell(request)) return sendAppShell(reply);
+    return reply.code(404).send({ error: 'Not found' });
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError)
+      return reply.code(error.statusCode).send({ error: error.message });
+    const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
+    if (status >= 400 && status < 500) {
+      // The framework's own refusals: unreadable JSON, wrong content type, body too large.
+      return reply.code(status === 413 ? 400 : status).send({ error: error.message });
+    }
+    process.stderr.write(
+      `demo-service: ${request.method} ${request.url.split('?', 1)[0]} failed: ${String(error)}\n`,
+    );
+    return reply.code(500).send({ error: 'Internal server error' });
+  });
+
+  if (options.testControls) registerTestControls(app, service);
+
+  await app.register(
+    async (api) => {
+      for (const routes of ROUTE_MODULES) routes(api, service);
+    },
+    { prefix: '/api' },
+  );
+
+  if (options.webDir !== undefined) registerWeb(app, options.webDir);
+
+  return { app, service };
+}

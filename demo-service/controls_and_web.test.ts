@@ -1,0 +1,227 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import type { DemoApp } from './app';
+import { bearer, signIn, testApp, TEST_PASSWORD } from './test_support';
+
+let demo: DemoApp;
+let webDir: string;
+const BUNDLE = '/_expo/static/js/web/entry-0123abcd.js';
+
+before(async () => {
+  webDir = mkdtempSync(join(tmpdir(), 'kavrell-web-'));
+  mkdirSync(join(webDir, '_expo/static/js/web'), { recursive: true });
+  writeFileSync(
+    join(webDir, 'index.html'),
+    '<!DOCTYPE html><html><head><title>Kavrell AI</title></head><body></body></html>',
+  );
+  writeFileSync(join(webDir, BUNDLE), `console.log(${JSON.stringify('x'.repeat(5000))});`);
+  demo = await testApp({ webDir, testControls: true });
+});
+after(async () => {
+  await demo.app.close();
+  rmSync(webDir, { recursive: true, force: true });
+});
+
+const control = (method: 'GET' | 'POST' | 'DELETE', path: string, payload?: object) =>
+  demo.app.inject({ method, url: `/__test__/${path}`, payload });
+
+describe('test controls', () => {
+  test('the request log keeps body keys, never passwords or tokens', async () => {
+    await control('POST', 'reset');
+    const { token } = await signIn(demo.app, 'admin');
+    await demo.app.inject({
+      method: 'GET',
+      url: '/api/mobile/chat.php?action=get_conversations',
+      headers: bearer(token),
+    });
+    const log = (await control('GET', 'requests')).json().requests;
+    assert.deepEqual(
+      log.map((r: { method: string; path: string; bodyKeys: string[]; status: number }) => [
+        r.method,
+        r.path,
+        r.bodyKeys,
+        r.status,
+      ]),
+      [
+        ['POST', '/api/mobile/auth/login.php', ['email', 'password'], 200],
+        ['GET', '/api/mobile/chat.php', [], 200],
+      ],
+    );
+    assert.deepEqual(log[1].query, { action: 'get_conversations' });
+    const text = JSON.stringify(log);
+    assert.ok(!text.includes(TEST_PASSWORD) && !text.includes(token));
+    await control('DELETE', 'requests');
+    assert.deepEqual((await control('GET', 'requests')).json().requests, []);
+  });
+
+  test('a fault answers the given status a given number of times, matched by action', async () => {
+    await control('POST', 'reset');
+    const { token } = await signIn(demo.app, 'admin');
+    const fault = await control('POST', 'fault', {
+      path: 'mobile/chat.php?action=get_conversations',
+      status: 503,
+      body: { error: 'down' },
+      times: 1,
+    });
+    assert.equal(fault.statusCode, 200);
+    const call = (action: string) =>
+      demo.app.inject({
+        method: 'GET',
+        url: `/api/mobile/chat.php?action=${action}&conv_id=1`,
+        headers: bearer(token),
+      });
+    const first = await call('get_conversations');
+    assert.equal(first.statusCode, 503);
+    assert.deepEqual(first.json(), { error: 'down' });
+    assert.equal((await call('get_messages')).statusCode, 200);
+    assert.equal((await call('get_conversations')).statusCode, 200);
+
+    await control('POST', 'fault', { path: '/api/mobile/dashboard.php', notJson: true });
+    const html = await demo.app.inject({
+      method: 'GET',
+      url: '/api/mobile/dashboard.php',
+      headers: bearer(token),
+    });
+    assert.equal(html.statusCode, 200);
+    assert.match(String(html.headers['content-type']), /text\/html/);
+    await control('DELETE', 'fault');
+    assert.equal(
+      (
+        await demo.app.inject({
+          method: 'GET',
+          url: '/api/mobile/dashboard.php',
+          headers: bearer(token),
+        })
+      ).statusCode,
+      200,
+    );
+    assert.equal((await control('POST', 'fault', { path: 'x', delayMs: -1 })).statusCode, 400);
+  });
+
+  test('acting as another user posts a chat message and raises an alert; reset undoes both', async () => {
+    await control('POST', 'reset');
+    const { token, userId } = await signIn(demo.app, 'employee');
+    const posted = await control('POST', 'chat-message', {
+      fromUserId: 5,
+      toUserId: userId,
+      text: 'Ping from Priya',
+    });
+    assert.equal(posted.statusCode, 200);
+    const convs = (
+      await demo.app.inject({
+        method: 'GET',
+        url: '/api/mobile/chat.php?action=get_conversations',
+        headers: bearer(token),
+      })
+    ).json().conversations;
+    assert.equal(convs[0].conv_id, posted.json().conv_id);
+    assert.equal(convs[0].last_message, 'Ping from Priya');
+    assert.equal(convs[0].last_sender_id, 5);
+
+    const raised = await control('POST', 'alert', { severity: 'critical', message: 'Disk wiped' });
+    assert.equal(raised.statusCode, 200);
+    const admin = await signIn(demo.app, 'admin');
+    const alerts = (
+      await demo.app.inject({
+        method: 'GET',
+        url: '/api/mobile/alerts.php',
+        headers: bearer(admin.token),
+      })
+    ).json().alerts;
+    assert.deepEqual(
+      [alerts[0].id, alerts[0].message, alerts[0].is_read],
+      [raised.json().id, 'Disk wiped', 0],
+    );
+    assert.equal(
+      (await control('POST', 'alert', { severity: 'urgent', message: 'x' })).statusCode,
+      400,
+    );
+
+    await control('POST', 'reset');
+    assert.equal(
+      (
+        await demo.app.inject({
+          method: 'GET',
+          url: '/api/mobile/alerts.php',
+          headers: bearer(admin.token),
+        })
+      ).statusCode,
+      401,
+    );
+    const again = await signIn(demo.app, 'admin');
+    const fresh = (
+      await demo.app.inject({
+        method: 'GET',
+        url: '/api/mobile/alerts.php',
+        headers: bearer(again.token),
+      })
+    ).json().alerts;
+    assert.ok(!fresh.some((a: { message: string }) => a.message === 'Disk wiped'));
+  });
+});
+
+describe('web app', () => {
+  const deepLinks = ['/', '/employees/12?name=Priya%20Raman', '/emp/dashboard'];
+  for (const url of deepLinks) {
+    test(`${url} answers index.html, revalidated`, async () => {
+      const res = await demo.app.inject({ method: 'GET', url, headers: { accept: 'text/html' } });
+      assert.equal(res.statusCode, 200);
+      assert.match(res.body, /<title>Kavrell AI<\/title>/);
+      assert.equal(res.headers['cache-control'], 'no-cache');
+    });
+  }
+
+  test('hashed bundles are immutable and compressed with brotli or gzip', async () => {
+    for (const encoding of ['br', 'gzip']) {
+      const res = await demo.app.inject({
+        method: 'GET',
+        url: BUNDLE,
+        headers: { 'accept-encoding': encoding },
+      });
+      assert.equal(res.statusCode, 200);
+      assert.equal(res.headers['cache-control'], 'public, max-age=31536000, immutable');
+      assert.equal(res.headers['content-encoding'], encoding);
+    }
+  });
+
+  test('a missing bundle file and unknown API paths are 404, not the app', async () => {
+    assert.equal(
+      (await demo.app.inject({ method: 'GET', url: '/_expo/static/js/web/missing.js' })).statusCode,
+      404,
+    );
+    assert.equal(
+      (
+        await demo.app.inject({
+          method: 'GET',
+          url: '/api/mobile/nothing.php',
+          headers: { accept: 'text/html' },
+        })
+      ).statusCode,
+      404,
+    );
+  });
+
+  test('the Expo dev server origin may call the API with a bearer token', async () => {
+    const res = await demo.app.inject({
+      method: 'OPTIONS',
+      url: '/api/mobile/auth/me.php',
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-headers': 'authorization',
+      },
+    });
+    assert.equal(res.statusCode, 204);
+    assert.equal(res.headers['access-control-allow-origin'], 'http://localhost:8081');
+    assert.match(String(res.headers['access-control-allow-headers']), /Authorization/);
+    const other = await demo.app.inject({
+      method: 'GET',
+      url: '/api/mobile/auth/me.php',
+      headers: { origin: 'http://evil.example' },
+    });
+    assert.equal(other.headers['access-control-allow-origin'], undefined);
+  });
+});

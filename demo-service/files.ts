@@ -1,0 +1,111 @@
+// Stored files (screenshots, chat uploads), kept in memory under paths relative to the API root,
+// such as "uploads/screenshots/2026-03-04/u12_0930.png".
+
+/** Who may fetch a file: anyone (screenshots are loaded as plain images) or the members of one conversation. */
+export type FileAccess =
+  { readonly kind: 'public' } | { readonly kind: 'conversation'; readonly convId: number };
+
+export interface StoredFile {
+  readonly contentType: string;
+  readonly access: FileAccess;
+  /** Bytes, or a producer that draws them on first use (most seeded screenshots are never opened). */
+  bytes: Buffer | (() => Buffer);
+}
+
+/** Content types that browsers and the app may show inline; everything else is sent as a download. */
+export const INLINE_TYPES: ReadonlySet<string> = new Set([
+  'image/png',
+  'image/jpeg',
+  'image/gif',
+  'image/webp',
+]);
+
+const TYPES_BY_EXTENSION: Readonly<Record<string, string>> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  heic: 'image/heic',
+  pdf: 'application/pdf',
+  csv: 'text/csv',
+  txt: 'text/plain',
+  doc: 'application/msword',
+  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  xls: 'application/vnd.ms-excel',
+  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  zip: 'application/zip',
+};
+
+export function contentTypeFor(fileName: string): string {
+  const dot = fileName.lastIndexOf('.');
+  const ext = dot >= 0 ? fileName.slice(dot + 1).toLowerCase() : '';
+  return TYPES_BY_EXTENSION[ext] ?? 'application/octet-stream';
+}
+
+/** True when the bytes really are a PNG, JPEG, GIF or WebP picture. */
+export function looksLikeImage(bytes: Buffer): boolean {
+  const startsWith = (sig: number[], at = 0): boolean => sig.every((b, i) => bytes[at + i] === b);
+  return (
+    startsWith([0x89, 0x50, 0x4e, 0x47]) ||
+    startsWith([0xff, 0xd8, 0xff]) ||
+    startsWith([0x47, 0x49, 0x46, 0x38]) ||
+    (startsWith([0x52, 0x49, 0x46, 0x46]) && startsWith([0x57, 0x45, 0x42, 0x50], 8))
+  );
+}
+
+export type PathCheck =
+  { readonly ok: true; readonly path: string } | { readonly ok: false; readonly reason: string };
+
+/**
+ * Accepts only plain relative paths inside the store: no NUL, no backslash, no absolute path,
+ * no drive letter, no empty, "." or ".." segment, no percent escapes left over.
+ */
+export function checkStoredPath(path: string): PathCheck {
+  if (path.length === 0) return { ok: false, reason: 'path is required' };
+  if (path.length > 512) return { ok: false, reason: 'path is too long' };
+  if (path.includes('\0')) return { ok: false, reason: 'path contains a NUL character' };
+  if (path.includes('\\')) return { ok: false, reason: 'path contains a backslash' };
+  if (path.startsWith('/') || /^[a-zA-Z]:/.test(path)) {
+    return { ok: false, reason: 'path must be relative' };
+  }
+  if (path.includes('%')) return { ok: false, reason: 'path contains an escape sequence' };
+  const segments = path.split('/');
+  if (segments.some((s) => s === '' || s === '.' || s === '..')) {
+    return { ok: false, reason: 'path contains an invalid segment' };
+  }
+  return { ok: true, path };
+}
+
+/** Reduces a client's file name to a safe one-segment name. */
+export function safeFileName(name: string): string {
+  const base = name.split(/[\\/]/).pop() ?? '';
+  const cleaned = base
+    .replace(/[^A-Za-z0-9._ -]/g, '_')
+    .replace(/^\.+/, '')
+    .trim()
+    .slice(-120);
+  return cleaned.length > 0 ? cleaned : 'file';
+}
+
+export class FileStore {
+  private readonly files = new Map<string, StoredFile>();
+
+  put(path: string, file: StoredFile): void {
+    const check = checkStoredPath(path);
+    if (!check.ok) throw new Error(`cannot store ${JSON.stringify(path)}: ${check.reason}`);
+    this.files.set(path, file);
+  }
+
+  get(path: string): StoredFile | undefined {
+    return this.files.get(path);
+  }
+
+  /** The file's bytes, drawing them once if they are produced lazily. */
+  read(path: string): Buffer | undefined {
+    const file = this.files.get(path);
+    if (!file) return undefined;
+    if (typeof file.bytes === 'function') file.bytes = file.bytes();
+    return file.bytes;
+  }
+}

@@ -1,0 +1,69 @@
+// Readers for request parameters: each answers the value or throws a 400 that names the parameter.
+import { parseYmd } from './formats';
+import { badRequest } from './http_errors';
+
+export type Params = Readonly<Record<string, unknown>>;
+
+/** The request body as an object; anything else is a 400. */
+export function bodyObject(body: unknown): Params {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw badRequest('Request body must be a JSON object');
+  }
+  return body as Params;
+}
+
+/** Query strings give texts; a repeated key gives a list, which no parameter accepts. */
+export function queryObject(query: unknown): Params {
+  return typeof query === 'object' && query !== null ? (query as Params) : {};
+}
+
+function present(params: Params, key: string): unknown {
+  const value = params[key];
+  if (value === undefined || value === null || value === '') throw badRequest(`${key} is required`);
+  return value;
+}
+
+/** An integer of a JSON body: a JSON number without a fraction (a text is refused). */
+export function readInt(params: Params, key: string): number {
+  const value = present(params, key);
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
+  throw badRequest(`${key} must be an integer`);
+}
+
+/** An integer of a query string or a form field: decimal digits. */
+export function readIntText(params: Params, key: string): number {
+  const value = present(params, key);
+  if (typeof value === 'string' && /^-?\d{1,15}$/.test(value)) return Number(value);
+  throw badRequest(`${key} must be an integer`);
+}
+
+export function readOptionalInt(params: Params, key: string): number | null {
+  const value = params[key];
+  return value === undefined || value === null ? null : readInt(params, key);
+}
+
+/** A JSON number (integer or decimal); texts are refused. */
+export function readNumber(params: Params, key: string): number {
+  const value = present(params, key);
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  throw badRequest(`${key} must be a number`);
+}
+
+export function readText(params: Params, key: string, maxLength = 10_000): string {
+  const value = present(params, key);
+  if (typeof value !== 'string') throw badRequest(`${key} must be a text`);
+  if (value.length > maxLength) throw badRequest(`${key} is longer than ${maxLength} characters`);
+  return value;
+}
+
+export function readOptionalText(params: Params, key: string, maxLength = 10_000): string | null {
+  const value = params[key];
+  return value === undefined || value === null ? null : readText(params, key, maxLength);
+}
+
+/** A "yyyy-MM-dd" text naming a real calendar day. */
+export function readDate(params: Params, key: string): string {
+  const value = readText(params, key, 10);
+  if (parseYmd(value) === null) throw badRequest(`${key} must be a date as yyyy-MM-dd`);
+  return value;
+}

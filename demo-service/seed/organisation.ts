@@ -1,0 +1,143 @@
+// People, attendance, productivity and screenshots of the demo organisation.
+import { addDays, atMinutes, isWorkingDay, startOfDay, ymd } from '../formats';
+import type { FileStore } from '../files';
+import type { AppUsage, AttendanceDay, ProductivityDay, Screenshot, User } from './model';
+import { dayKey } from './model';
+import { APPS_BY_TEAM, AVATAR_COLORS, ORG_ID, PEOPLE, workEmail } from './people';
+import { drawScreenshot } from './pictures';
+import { createRandom, type Random } from './prng';
+
+/** How far back generated attendance and productivity go: the start of the month five months ago. */
+export const HISTORY_MONTHS = 5;
+/** Screenshots are kept for the last week. */
+export const SCREENSHOT_DAYS = 7;
+
+export function buildUsers(rnd: Random): User[] {
+  return PEOPLE.map((person, index) => ({
+    id: index + 1,
+    orgId: ORG_ID,
+    name: person.name,
+    email: person.email ?? workEmail(person.name),
+    role: person.role,
+    designation: person.designation,
+    team: person.team,
+    avatarColor: AVATAR_COLORS[index % AVATAR_COLORS.length] as string,
+    isFieldExecutive: person.isFieldExecutive ?? false,
+    isOnline: false,
+    focus: rnd.float(0.45, 0.88),
+  }));
+}
+
+function round1(value: number): number {
+  return Math.round(value * 10) / 10;
+}
+
+function splitApps(
+  rnd: Random,
+  team: string,
+  productive: number,
+  neutral: number,
+  waste: number,
+): AppUsage[] {
+  const apps =
+    APPS_BY_TEAM[team] ?? (APPS_BY_TEAM.Operations as readonly (readonly [string, 1 | 0 | -1])[]);
+  const usage: AppUsage[] = [];
+  for (const [kind, total] of [
+    [1, productive],
+    [0, neutral],
+    [-1, waste],
+  ] as const) {
+    const group = apps.filter(([, k]) => k === kind);
+    const weights = group.map(() => rnd.float(0.2, 1));
+    const sum = weights.reduce((a, b) => a + b, 0);
+    group.forEach(([title], i) => {
+      const seconds = Math.round((total * (weights[i] as number)) / sum);
+      if (seconds > 0) usage.push({ title, seconds });
+    });
+  }
+  return usage.sort((a, b) => b.seconds - a.seconds);
+}
+
+export interface ActivitySeed {
+  readonly attendance: Map<string, AttendanceDay>;
+  readonly productivity: Map<string, ProductivityDay>;
+  readonly screenshots: Screenshot[];
+}
+
+/** Working days from the start of the history up to now; today only up to the current time. */
+export function buildActivity(
+  users: User[],
+  now: Date,
+  files: FileStore,
+  rnd: Random,
+): ActivitySeed {
+  const attendance = new Map<string, AttendanceDay>();
+  const productivity = new Map<string, ProductivityDay>();
+  const shots: Omit<Screenshot, 'id'>[] = [];
+  const today = startOfDay(now);
+  const first = new Date(today.getFullYear(), today.getMonth() - HISTORY_MONTHS, 1);
+  const screenshotsFrom = addDays(today, -(SCREENSHOT_DAYS - 1));
+
+  for (const user of users) {
+    if (user.role === 'admin') continue;
+    const reliability = rnd.float(0.86, 0.98);
+    const usualStart = rnd.int(8 * 60 + 20, 9 * 60 + 30);
+    for (let day = first; day <= today; day = addDays(day, 1)) {
+      if (!isWorkingDay(day, now) || !rnd.chance(reliability)) continue;
+      const date = ymd(day);
+      const punchIn = atMinutes(day, usualStart + rnd.int(-15, 25));
+      const plannedOut = new Date(punchIn.getTime() + rnd.int(450, 570) * 60_000);
+      if (punchIn > now) continue;
+      const punchOut = plannedOut <= now ? plannedOut : null;
+      attendance.set(dayKey(user.id, date), { userId: user.id, date, punchIn, punchOut });
+
+      const end = punchOut ?? now;
+      const active = Math.round(
+        ((end.getTime() - punchIn.getTime()) / 1000) * rnd.float(0.78, 0.92),
+      );
+      const productiveShare = Math.min(0.92, Math.max(0.25, user.focus + rnd.float(-0.12, 0.1)));
+      const wasteShare = (1 - productiveShare) * rnd.float(0.3, 0.6);
+      const productiveSecs = Math.round(active * productiveShare);
+      const wasteSecs = Math.round(active * wasteShare);
+      const neutralSecs = Math.max(0, active - productiveSecs - wasteSecs);
+      const score = active > 0 ? round1(((productiveSecs + neutralSecs * 0.5) / active) * 100) : 0;
+      productivity.set(dayKey(user.id, date), {
+        userId: user.id,
+        date,
+        productive: productiveSecs,
+        neutral: neutralSecs,
+        waste: wasteSecs,
+        score,
+        apps: splitApps(rnd, user.team ?? 'Operations', productiveSecs, neutralSecs, wasteSecs),
+      });
+
+      if (day >= screenshotsFrom) {
+        for (let t = punchIn.getTime() + rnd.int(5, 30) * 60_000; t < end.getTime();) {
+          const takenAt = new Date(t + rnd.int(0, 59) * 1000);
+          const hhmmss =
+            `${takenAt.getHours()}`.padStart(2, '0') + `${takenAt.getMinutes()}`.padStart(2, '0');
+          const filePath = `uploads/screenshots/${date}/u${user.id}_${hhmmss}.png`;
+          const isFlagged = rnd.chance(0.07);
+          shots.push({ userId: user.id, filePath, takenAt, isFlagged });
+          const accent = user.avatarColor;
+          files.put(filePath, {
+            contentType: 'image/png',
+            access: { kind: 'public' },
+            bytes: () => drawScreenshot(filePath, accent, isFlagged),
+          });
+          t += rnd.int(60, 110) * 60_000;
+        }
+      }
+    }
+    const todays = attendance.get(dayKey(user.id, ymd(today)));
+    user.isOnline = todays !== undefined && todays.punchOut === null && rnd.chance(0.85);
+  }
+
+  shots.sort((a, b) => a.takenAt.getTime() - b.takenAt.getTime());
+  const screenshots = shots.map((s, i) => ({ ...s, id: i + 1 }));
+  return { attendance, productivity, screenshots };
+}
+
+export function newRandom(label: string): Random {
+  return createRandom(`lindenforge ${label}`);
+}

@@ -1,0 +1,61 @@
+// Helpers for the service's own tests: an app over a fixed clock, sign-in and multipart bodies.
+import { buildApp, type AppOptions, type DemoApp } from './app';
+import { DEMO_SIGN_INS, type DemoSignInKey } from './demo_users';
+
+export const TEST_PASSWORD = 'test-password';
+/** A Wednesday in the middle of the working day. */
+export const FIXED_NOW = new Date(2026, 2, 11, 14, 30, 0);
+
+export function testApp(options: AppOptions = {}): Promise<DemoApp> {
+  return buildApp({ password: TEST_PASSWORD, now: () => FIXED_NOW, ...options });
+}
+
+export async function signIn(
+  app: DemoApp['app'],
+  who: DemoSignInKey,
+): Promise<{ token: string; userId: number }> {
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/mobile/auth/login.php',
+    payload: { email: DEMO_SIGN_INS[who].email, password: TEST_PASSWORD },
+  });
+  if (res.statusCode !== 200)
+    throw new Error(`sign-in as ${who} failed: ${res.statusCode} ${res.body}`);
+  const body = res.json() as { token: string; user_id: number };
+  return { token: body.token, userId: body.user_id };
+}
+
+export const bearer = (token: string): Record<string, string> => ({
+  authorization: `Bearer ${token}`,
+});
+
+/** A multipart/form-data body of text fields and at most one file. */
+export function multipart(
+  fields: Record<string, string>,
+  file?: { name: string; bytes: Buffer; type?: string; field?: string },
+): { payload: Buffer; headers: Record<string, string> } {
+  const boundary = '----kavrell-test-boundary';
+  const parts: Buffer[] = [];
+  for (const [name, value] of Object.entries(fields)) {
+    parts.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+      ),
+    );
+  }
+  if (file) {
+    parts.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${file.field ?? 'file'}"; filename="${file.name}"\r\n` +
+          `Content-Type: ${file.type ?? 'application/octet-stream'}\r\n\r\n`,
+      ),
+      file.bytes,
+      Buffer.from('\r\n'),
+    );
+  }
+  parts.push(Buffer.from(`--${boundary}--\r\n`));
+  return {
+    payload: Buffer.concat(parts),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
+}

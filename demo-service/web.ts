@@ -1,0 +1,52 @@
+// Serves the app's web build with a single-page fallback: any GET outside the API that names no
+// file answers index.html, so deep links such as /employees/12 open the app.
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+const REVALIDATE = 'no-cache';
+/** Files outside the hashed bundle directory (favicon, fonts, images): cached briefly. */
+const SHORT = 'public, max-age=3600';
+
+function cacheControlFor(filePath: string): string {
+  const normalised = filePath.split('\\').join('/');
+  if (normalised.includes('/_expo/static/')) return IMMUTABLE;
+  if (normalised.endsWith('.html')) return REVALIDATE;
+  return SHORT;
+}
+
+export function registerWeb(app: FastifyInstance, webDir: string): void {
+  const root = resolve(webDir);
+  if (!existsSync(join(root, 'index.html'))) {
+    throw new Error(`${join(root, 'index.html')} is missing: build the web app first`);
+  }
+  app.register(fastifyStatic, {
+    root,
+    prefix: '/',
+    cacheControl: false,
+    index: ['index.html'],
+    setHeaders: (reply, filePath) => {
+      reply.header('Cache-Control', cacheControlFor(filePath));
+    },
+  });
+}
+
+/** True for requests that should get the app's index.html instead of a 404. */
+export function wantsAppShell(request: FastifyRequest): boolean {
+  if (request.method !== 'GET' && request.method !== 'HEAD') return false;
+  const path = request.url.split('?', 1)[0] as string;
+  if (path.startsWith('/api/') || path.startsWith('/__test__/')) return false;
+  const last = path.slice(path.lastIndexOf('/') + 1);
+  const accept = request.headers.accept ?? '';
+  return !last.includes('.') || accept.includes('text/html');
+}
+
+export function sendAppShell(reply: FastifyReply): FastifyReply {
+  return reply
+    .header('Cache-Control', REVALIDATE)
+    .type('text/html; charset=utf-8')
+    .sendFile('index.html');
+}
