@@ -1,7 +1,7 @@
 // Every unit test runs twice: once against the Android implementations
 // (`.native.ts`) and once against the web build's (`.web.ts`).
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-paper-dates|@gorhom/.*|rn-emoji-keyboard|react-native-gifted-charts|gifted-charts-core|@tanstack/.*|zustand|axios))',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-paper-dates|@gorhom/.*|rn-emoji-keyboard|react-native-gifted-charts|gifted-charts-core|@tanstack/.*|zustand|axios|standard-navigation))',
 ];
 
 function project(displayName, preset, testMatch) {

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/features/root/placeholder_screen';
+
+export default function AttendanceRoute() {
+  return <PlaceholderScreen title="Attendance" shell="employee" />;
+}

@@ -1,0 +1,151 @@
+// The root: start-up, fonts, theme, the per-session query cache, the redirect guard, the
+// notification route follower and the foreground poll.
+import { QueryClientProvider } from '@tanstack/react-query';
+import { router, Slot, ThemeProvider, usePathname } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useMemo, useReducer, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { plainPreferences } from '@/core/platform/preferences';
+import { _pollAndNotify } from '@/core/services/background_worker';
+import { NotificationService } from '@/core/services/notification_service';
+import { createQueryClient } from '@/core/state/query_client';
+import {
+  getAuthNotifier,
+  sessionOf,
+  useAuthState,
+  type AuthState,
+} from '@/features/auth/auth_provider';
+import { buildAppTheme, palette } from '@/shared/theme/app_theme';
+import { useAppFonts } from '@/shared/theme/fonts';
+import { SnackHost } from '@/shared/widgets/snack';
+
+import { go } from './navigation';
+import { bindPollToSession, PollController } from './poll_controller';
+import { redirectFor } from './redirect';
+import { followRoutes } from './route_follower';
+import { startOnce } from './startup';
+
+/** A text that changes exactly when the signed-in user (or the lack of one) changes. */
+function sessionKeyOf(state: AuthState): string {
+  if (state.status === 'loading') return 'restoring';
+  const session = sessionOf(state);
+  return session === null ? 'signed-out' : `${session.userId}:${session.orgId}:${session.token}`;
+}
+
+/**
+ * Routes that arrive before the navigator is mounted wait here; once it is, they are followed
+ * at once.
+ */
+function createDeferredNavigator() {
+  let ready = false;
+  let pending: string | null = null;
+  return {
+    go(route: string) {
+      if (ready) go(route);
+      else pending = route;
+    },
+    markReady() {
+      ready = true;
+      if (pending !== null) {
+        const route = pending;
+        pending = null;
+        go(route);
+      }
+    },
+  };
+}
+
+export function KavrellApp() {
+  const theme = useMemo(() => buildAppTheme(), []);
+  const fontsReady = useAppFonts();
+  const [started, setStarted] = useState(false);
+  const [navigator] = useState(createDeferredNavigator);
+  const authState = useAuthState();
+
+  useEffect(() => {
+    let alive = true;
+    // Subscribed before start-up runs, so a route found at launch is never missed.
+    const stopFollowing = followRoutes(NotificationService.routeStream, getAuthNotifier(), (r) =>
+      navigator.go(r),
+    );
+    void startOnce().then(() => {
+      if (alive) setStarted(true);
+    });
+    return () => {
+      alive = false;
+      stopFollowing();
+    };
+  }, [navigator]);
+
+  useEffect(() => {
+    const controller = new PollController({
+      preferences: plainPreferences,
+      pollAndNotify: () => _pollAndNotify(),
+    });
+    return bindPollToSession(getAuthNotifier(), controller);
+  }, []);
+
+  const sessionKey = sessionKeyOf(authState);
+  // A new user never sees the previous user's cached answers.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const queryClient = useMemo(() => createQueryClient(), [sessionKey]);
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme.paper}>
+          <ThemeProvider value={theme.navigation}>
+            {/* Edge to edge: the status bar is transparent over the page; its icons are light. */}
+            <StatusBar style="light" />
+            {fontsReady && started ? (
+              <QueryClientProvider client={queryClient} key={sessionKey}>
+                <RedirectGuard authState={authState} onMounted={navigator.markReady} />
+              </QueryClientProvider>
+            ) : (
+              <View style={styles.fill} testID="startup-placeholder" />
+            )}
+            <SnackHost />
+          </ThemeProvider>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+interface RedirectGuardProps {
+  readonly authState: AuthState;
+  readonly onMounted: () => void;
+}
+
+/**
+ * Shows the matched page and sends the user where the redirect rule says, on every navigation
+ * and every change of the session. While a redirect is pending the page is covered, so a page
+ * the user may not see never shows.
+ */
+function RedirectGuard({ authState, onMounted }: RedirectGuardProps) {
+  const pathname = usePathname();
+  const [sessionChanges, bump] = useReducer((n: number) => n + 1, 0);
+  const target = redirectFor(authState, pathname);
+
+  useEffect(() => getAuthNotifier().subscribe(() => bump()), []);
+  useEffect(() => onMounted(), [onMounted]);
+  useEffect(() => {
+    if (target !== null) router.replace(target);
+  }, [target, pathname, sessionChanges]);
+
+  return (
+    <View style={styles.fill}>
+      <Slot />
+      {target !== null && <View style={styles.cover} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: palette.pageBackground },
+  cover: { ...StyleSheet.absoluteFill, backgroundColor: palette.pageBackground },
+});

@@ -1,0 +1,132 @@
+// Who is signed in, in which organisation and with which role; sign-out behind a confirmation.
+import { useCallback, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Appbar, Button, Dialog, Portal } from 'react-native-paper';
+
+import { getAuthNotifier, useSession } from '@/features/auth/auth_provider';
+import { openMainDrawer } from '@/features/shell/main_shell';
+import { initialsOf } from '@/shared/format/initials';
+import {
+  appBarForeground,
+  appBarStyle,
+  appBarTitleStyle,
+  cardStyle,
+  palette,
+  typeface,
+  withOpacity,
+} from '@/shared/theme/app_theme';
+import { AppIcon } from '@/shared/theme/icons';
+import { EmployeeAvatar } from '@/shared/widgets/employee_avatar';
+
+export const APP_VERSION_LABEL = 'Kavrell AI v1.0.0';
+
+export function SettingsScreen() {
+  const session = useSession();
+  const [confirming, setConfirming] = useState(false);
+
+  const answer = useCallback((yes: boolean) => {
+    setConfirming(false);
+    if (yes) void getAuthNotifier().logout();
+  }, []);
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header style={appBarStyle}>
+        <Appbar.Action
+          icon={({ size, color }) => <AppIcon name="menu_rounded" size={size} color={color} />}
+          color={appBarForeground}
+          onPress={openMainDrawer}
+          accessibilityLabel="Open menu"
+        />
+        <Appbar.Content title="Settings" titleStyle={appBarTitleStyle} />
+      </Appbar.Header>
+      {session !== null && (
+        <ScrollView contentContainerStyle={styles.content}>
+          <View style={[cardStyle, styles.profile]}>
+            <EmployeeAvatar initials={initialsOf(session.name)} avatarColor="#00C2FF" radius={28} />
+            <View style={styles.profileText}>
+              <Text style={styles.name}>{session.name}</Text>
+              <Text style={styles.email}>{session.email}</Text>
+              <View style={styles.roleRow}>
+                <View style={styles.roleChip}>
+                  <Text style={styles.roleText}>{session.role}</Text>
+                </View>
+                <Text style={styles.org} numberOfLines={1} ellipsizeMode="tail">
+                  {session.orgName}
+                </Text>
+              </View>
+            </View>
+          </View>
+          <Text style={styles.section}>Account</Text>
+          <Pressable
+            style={styles.signOutTile}
+            onPress={() => setConfirming(true)}
+            accessibilityRole="button"
+          >
+            <AppIcon name="logout_outlined" size={22} color={palette.danger} />
+            <Text style={styles.signOutLabel}>Sign Out</Text>
+          </Pressable>
+          <Text style={styles.version}>{APP_VERSION_LABEL}</Text>
+        </ScrollView>
+      )}
+      <Portal>
+        <Dialog visible={confirming} onDismiss={() => answer(false)} style={styles.dialog}>
+          <Dialog.Title style={styles.dialogTitle}>Sign out?</Dialog.Title>
+          <Dialog.Content>
+            <Text style={styles.dialogText}>You will need to sign in again.</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button textColor={palette.muted} onPress={() => answer(false)}>
+              Cancel
+            </Button>
+            <Button textColor={palette.danger} onPress={() => answer(true)}>
+              Sign out
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.pageBackground },
+  content: { padding: 16, gap: 12, flexGrow: 1 },
+  profile: { flexDirection: 'row', alignItems: 'center', gap: 16, padding: 16 },
+  profileText: { flex: 1, minWidth: 0, gap: 2 },
+  name: { ...typeface(600), fontSize: 16, color: palette.text },
+  email: { ...typeface(400), fontSize: 13, color: palette.muted },
+  roleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 6 },
+  roleChip: {
+    backgroundColor: withOpacity(palette.accent, 0.12),
+    borderRadius: 6,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+  },
+  roleText: { ...typeface(600), fontSize: 11, color: palette.accent },
+  org: { ...typeface(400), fontSize: 12, color: palette.muted, flexShrink: 1 },
+  section: { ...typeface(600), fontSize: 12, color: palette.muted, marginTop: 12 },
+  signOutTile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    minHeight: 56,
+    paddingHorizontal: 16,
+    backgroundColor: palette.card,
+    borderColor: palette.border,
+    borderWidth: 1,
+    borderRadius: 10,
+  },
+  signOutLabel: { ...typeface(500), fontSize: 15, color: palette.danger },
+  version: {
+    ...typeface(400),
+    fontSize: 12,
+    color: palette.muted,
+    textAlign: 'center',
+    marginTop: 'auto',
+    paddingTop: 24,
+  },
+  dialog: { backgroundColor: palette.card, borderRadius: 16 },
+  dialogTitle: { ...typeface(600), color: palette.text },
+  dialogText: { ...typeface(400), fontSize: 14, color: palette.muted },
+});
