@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/features/root/placeholder_screen';
+import { AlertsScreen } from '@/features/alerts/alerts_screen';
 
 export default function AlertsRoute() {
-  return <PlaceholderScreen title="Alerts" shell="admin" />;
+  return <AlertsScreen />;
 }

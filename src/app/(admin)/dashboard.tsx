@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/features/root/placeholder_screen';
+import { DashboardScreen } from '@/features/dashboard/dashboard_screen';
 
 export default function DashboardRoute() {
-  return <PlaceholderScreen title="Dashboard" shell="admin" />;
+  return <DashboardScreen />;
 }

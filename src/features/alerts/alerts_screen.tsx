@@ -14,13 +14,12 @@ import {
   appBarStyle,
   appBarTitleStyle,
   palette,
-  raisedButton,
   typeface,
   withOpacity,
 } from '@/shared/theme/app_theme';
 import { AppIcon, type AppIconName } from '@/shared/theme/icons';
+import { AsyncView } from '@/shared/widgets/async_view';
 import { EmployeeAvatar } from '@/shared/widgets/employee_avatar';
-import { EmptyState } from '@/shared/widgets/empty_state';
 import { ShimmerList } from '@/shared/widgets/loading_shimmer';
 import { showSnack } from '@/shared/widgets/snack';
 
@@ -87,9 +86,10 @@ export function AlertsScreen() {
     };
   }, []);
 
-  const refresh = useCallback(() => {
-    void queryClient.invalidateQueries({ queryKey: alertsProvider.queryKey });
-  }, [queryClient]);
+  const refresh = useCallback(
+    () => queryClient.invalidateQueries({ queryKey: alertsProvider.queryKey }),
+    [queryClient],
+  );
 
   const testNotification = useCallback(async () => {
     await runNotificationTest();
@@ -113,48 +113,6 @@ export function AlertsScreen() {
     ({ item }: { item: Alert }) => <_AlertTile alert={item} onPress={markOne} />,
     [markOne],
   );
-
-  let body: React.ReactNode;
-  if (query.status === 'pending') {
-    body = <ShimmerList count={LOADING_ROWS} />;
-  } else if (query.status === 'error') {
-    body = (
-      <EmptyState
-        icon="cloud_off"
-        title="Failed to load"
-        action={
-          <Button {...raisedButton} style={styles.retry} onPress={refresh}>
-            Retry
-          </Button>
-        }
-      />
-    );
-  } else {
-    body = (
-      <FlatList
-        data={query.data}
-        keyExtractor={keyOf}
-        renderItem={renderAlert}
-        ItemSeparatorComponent={Separator}
-        contentContainerStyle={query.data.length === 0 ? styles.emptyContent : styles.listContent}
-        ListEmptyComponent={
-          <EmptyState
-            icon="notifications_none"
-            title="No alerts"
-            subtitle="Everything looks good"
-          />
-        }
-        refreshControl={
-          <RefreshControl
-            refreshing={false}
-            onRefresh={refresh}
-            tintColor={palette.accent}
-            colors={[palette.accent]}
-          />
-        }
-      />
-    );
-  }
 
   return (
     <View style={styles.page}>
@@ -181,7 +139,35 @@ export function AlertsScreen() {
           Mark all read
         </Button>
       </Appbar.Header>
-      <View style={styles.page}>{body}</View>
+      <View style={styles.page}>
+        <AsyncView
+          value={query}
+          onRetry={refresh}
+          placeholder={<ShimmerList count={LOADING_ROWS} />}
+          isEmpty={(list) => list.length === 0}
+          emptyIcon="notifications_none"
+          emptyTitle="No alerts"
+          emptySubtitle="Everything looks good"
+        >
+          {(alerts) => (
+            <FlatList
+              data={alerts}
+              keyExtractor={keyOf}
+              renderItem={renderAlert}
+              ItemSeparatorComponent={Separator}
+              contentContainerStyle={styles.listContent}
+              refreshControl={
+                <RefreshControl
+                  refreshing={false}
+                  onRefresh={() => void refresh()}
+                  tintColor={palette.accent}
+                  colors={[palette.accent]}
+                />
+              }
+            />
+          )}
+        </AsyncView>
+      </View>
     </View>
   );
 }
@@ -242,9 +228,7 @@ const _AlertTile = memo(function _AlertTile({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
   listContent: { padding: 16 },
-  emptyContent: { flexGrow: 1 },
   separator: { height: 8 },
-  retry: { ...raisedButton.style, alignSelf: 'center', minWidth: 140 },
   markAll: { ...typeface(600), fontSize: 13 },
   tile: {
     flexDirection: 'row',

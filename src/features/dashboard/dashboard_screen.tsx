@@ -12,11 +12,12 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 import { BarChart } from 'react-native-gifted-charts';
-import { Appbar, Button } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 
 import { useSession } from '@/features/auth/auth_provider';
 import { go } from '@/features/root/navigation';
 import { openMainDrawer } from '@/features/shell/main_shell';
+import { AsyncView } from '@/shared/widgets/async_view';
 import { EmployeeAvatar } from '@/shared/widgets/employee_avatar';
 import { LoadingShimmer } from '@/shared/widgets/loading_shimmer';
 import { StatCard } from '@/shared/widgets/stat_card';
@@ -25,7 +26,6 @@ import {
   appBarStyle,
   appBarTitleStyle,
   palette,
-  raisedButton,
   typeface,
   withOpacity,
 } from '@/shared/theme/app_theme';
@@ -63,25 +63,16 @@ function icon(name: AppIconName) {
   };
 }
 const menuRoundedIcon = icon('menu_rounded');
-const refreshIcon = icon('refresh');
 const refreshOutlinedIcon = icon('refresh_outlined');
 
 export function DashboardScreen() {
   const session = useSession();
   const queryClient = useQueryClient();
   const query = useQuery(dashboardProvider);
-  const refresh = useCallback(() => {
-    void queryClient.invalidateQueries({ queryKey: dashboardProvider.queryKey });
-  }, [queryClient]);
-
-  let body: React.ReactNode;
-  if (query.status === 'error') {
-    body = <_ErrorView onRetry={refresh} />;
-  } else if (query.status === 'pending') {
-    body = _buildSkeleton();
-  } else {
-    body = _buildContent(query.data);
-  }
+  const refresh = useCallback(
+    () => queryClient.invalidateQueries({ queryKey: dashboardProvider.queryKey }),
+    [queryClient],
+  );
 
   return (
     <View style={styles.page}>
@@ -107,7 +98,7 @@ export function DashboardScreen() {
         <Appbar.Action
           icon={refreshOutlinedIcon}
           color={appBarForeground}
-          onPress={refresh}
+          onPress={() => void refresh()}
           accessibilityLabel="Refresh"
         />
       </Appbar.Header>
@@ -117,26 +108,16 @@ export function DashboardScreen() {
         refreshControl={
           <RefreshControl
             refreshing={false}
-            onRefresh={refresh}
+            onRefresh={() => void refresh()}
             tintColor={palette.accent}
             colors={[palette.accent]}
           />
         }
       >
-        {body}
+        <AsyncView value={query} onRetry={refresh} placeholder={_buildSkeleton()}>
+          {(stats) => _buildContent(stats)}
+        </AsyncView>
       </ScrollView>
-    </View>
-  );
-}
-
-function _ErrorView({ onRetry }: { onRetry: () => void }) {
-  return (
-    <View style={styles.error}>
-      <AppIcon name="cloud_off" size={48} color={palette.muted} />
-      <Text style={styles.errorText}>Failed to load</Text>
-      <Button {...raisedButton} style={styles.retry} icon={refreshIcon} onPress={onRetry}>
-        Retry
-      </Button>
     </View>
   );
 }
@@ -354,9 +335,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
   scrollContent: { padding: 16, flexGrow: 1 },
   subtitle: { ...typeface(400), fontSize: 12, color: palette.muted },
-  error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  errorText: { ...typeface(600), fontSize: 16, color: palette.text, marginVertical: 12 },
-  retry: { ...raisedButton.style, alignSelf: 'center', minWidth: 140 },
   grid: { gap: GRID_SPACING },
   gridRow: { flexDirection: 'row', gap: GRID_SPACING },
   gridCell: { flex: 1 },

@@ -13,7 +13,7 @@ import {
   Text,
   View,
 } from 'react-native';
-import { Appbar, Button } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
 import { getApiClient } from '@/core/api/api_client';
@@ -32,11 +32,11 @@ import {
   appBarStyle,
   appBarTitleStyle,
   palette,
-  raisedButton,
   typeface,
   withOpacity,
 } from '@/shared/theme/app_theme';
 import { AppIcon, type AppIconName } from '@/shared/theme/icons';
+import { AsyncView } from '@/shared/widgets/async_view';
 import { EmployeeAvatar } from '@/shared/widgets/employee_avatar';
 import { ShimmerList } from '@/shared/widgets/loading_shimmer';
 import { showSnack } from '@/shared/widgets/snack';
@@ -59,7 +59,6 @@ function icon(name: AppIconName) {
   };
 }
 const chatBubbleOutlineIcon = icon('chat_bubble_outline');
-const refreshIcon = icon('refresh');
 
 export interface EmployeeDetailScreenProps {
   readonly userId: number;
@@ -81,14 +80,15 @@ export function EmployeeDetailScreen({ userId, name }: EmployeeDetailScreenProps
 
   const date = formatYmd(day);
   const isToday = date === formatYmd(new Date());
-  const provider = employeeDetailProvider({ id: userId, date });
-  const query = useQuery(provider);
+  const query = useQuery(employeeDetailProvider({ id: userId, date }));
 
-  const refresh = useCallback(() => {
-    void queryClient.invalidateQueries({
-      queryKey: employeeDetailProvider({ id: userId, date }).queryKey,
-    });
-  }, [queryClient, userId, date]);
+  const refresh = useCallback(
+    () =>
+      queryClient.invalidateQueries({
+        queryKey: employeeDetailProvider({ id: userId, date }).queryKey,
+      }),
+    [queryClient, userId, date],
+  );
 
   const _messageEmployee = useCallback(async () => {
     try {
@@ -105,22 +105,7 @@ export function EmployeeDetailScreen({ userId, name }: EmployeeDetailScreenProps
   }, []);
   const onDismiss = useCallback(() => setPicking(false), []);
 
-  let body: React.ReactNode;
-  if (query.status === 'pending') {
-    body = <ShimmerList count={LOADING_ROWS} />;
-  } else if (query.status === 'error') {
-    body = (
-      <View style={styles.error}>
-        <AppIcon name="cloud_off" size={48} color={palette.muted} />
-        <Text style={styles.errorText}>Failed to load</Text>
-        <Button {...raisedButton} style={styles.retry} icon={refreshIcon} onPress={refresh}>
-          Retry
-        </Button>
-      </View>
-    );
-  } else {
-    body = _buildContent(query.data, isToday ? "Today's Activity" : formatDdMmmYyyy(day));
-  }
+  const dayTitle = isToday ? "Today's Activity" : formatDdMmmYyyy(day);
 
   return (
     <View style={styles.page}>
@@ -147,20 +132,24 @@ export function EmployeeDetailScreen({ userId, name }: EmployeeDetailScreenProps
           <Text style={styles.dateChipText}>{isToday ? 'Today' : formatDdMmmYyyy(day)}</Text>
         </Pressable>
       </Appbar.Header>
-      <ScrollView
-        style={styles.page}
-        contentContainerStyle={styles.scrollContent}
-        refreshControl={
-          <RefreshControl
-            refreshing={false}
-            onRefresh={refresh}
-            tintColor={palette.accent}
-            colors={[palette.accent]}
-          />
-        }
-      >
-        {body}
-      </ScrollView>
+      <AsyncView value={query} onRetry={refresh} placeholder={<ShimmerList count={LOADING_ROWS} />}>
+        {(detail, pull) => (
+          <ScrollView
+            style={styles.page}
+            contentContainerStyle={styles.scrollContent}
+            refreshControl={
+              <RefreshControl
+                refreshing={pull.refreshing}
+                onRefresh={pull.onRefresh}
+                tintColor={palette.accent}
+                colors={[palette.accent]}
+              />
+            }
+          >
+            {_buildContent(detail, dayTitle)}
+          </ScrollView>
+        )}
+      </AsyncView>
       <DatePickerModal
         locale="en"
         mode="single"
@@ -303,9 +292,6 @@ const Thumbnail = memo(function Thumbnail({ path }: { path: string }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
   scrollContent: { padding: 16, flexGrow: 1 },
-  error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  errorText: { ...typeface(600), fontSize: 16, color: palette.text, marginVertical: 12 },
-  retry: { ...raisedButton.style, alignSelf: 'center', minWidth: 140 },
   dateChip: {
     flexDirection: 'row',
     alignItems: 'center',

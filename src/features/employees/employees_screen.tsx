@@ -3,7 +3,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Button, TextInput } from 'react-native-paper';
+import { Appbar, TextInput } from 'react-native-paper';
 
 import type { Employee } from '@/core/models/employee';
 import { push } from '@/features/root/navigation';
@@ -15,13 +15,12 @@ import {
   appBarTitleStyle,
   inputProps,
   palette,
-  raisedButton,
   typeface,
   withOpacity,
 } from '@/shared/theme/app_theme';
 import { AppIcon, type AppIconName } from '@/shared/theme/icons';
+import { AsyncView } from '@/shared/widgets/async_view';
 import { EmployeeAvatar } from '@/shared/widgets/employee_avatar';
-import { EmptyState } from '@/shared/widgets/empty_state';
 import { ShimmerList } from '@/shared/widgets/loading_shimmer';
 
 import { employeesProvider } from './employees_provider';
@@ -50,59 +49,13 @@ export function EmployeesScreen() {
   const [text, setText] = useState('');
   const search = text.trim();
   const queryClient = useQueryClient();
-  const provider = employeesProvider(search);
-  const query = useQuery(provider);
+  const query = useQuery(employeesProvider(search));
 
-  const refresh = useCallback(() => {
-    void queryClient.invalidateQueries({ queryKey: employeesProvider(search).queryKey });
-  }, [queryClient, search]);
+  const refresh = useCallback(
+    () => queryClient.invalidateQueries({ queryKey: employeesProvider(search).queryKey }),
+    [queryClient, search],
+  );
   const clear = useCallback(() => setText(''), []);
-
-  let body: React.ReactNode;
-  if (query.status === 'pending') {
-    body = <ShimmerList count={LOADING_ROWS} />;
-  } else if (query.status === 'error') {
-    body = (
-      <EmptyState
-        icon="cloud_off"
-        title="Failed to load"
-        action={
-          <Button {...raisedButton} style={styles.retry} onPress={refresh}>
-            Retry
-          </Button>
-        }
-      />
-    );
-  } else {
-    body = (
-      <FlatList
-        data={query.data}
-        keyExtractor={keyOf}
-        renderItem={renderEmployee}
-        ItemSeparatorComponent={Separator}
-        contentContainerStyle={query.data.length === 0 ? styles.emptyContent : styles.listContent}
-        ListEmptyComponent={
-          <EmptyState
-            icon="people_outline"
-            title={search === '' ? 'No employees found' : `No results for "${search}"`}
-          />
-        }
-        refreshControl={
-          <RefreshControl
-            refreshing={false}
-            onRefresh={refresh}
-            tintColor={palette.accent}
-            colors={[palette.accent]}
-          />
-        }
-        keyboardShouldPersistTaps="handled"
-        initialNumToRender={12}
-        maxToRenderPerBatch={12}
-        windowSize={7}
-        removeClippedSubviews
-      />
-    );
-  }
 
   return (
     <View style={styles.page}>
@@ -138,7 +91,39 @@ export function EmployeesScreen() {
           }
         />
       </View>
-      <View style={styles.page}>{body}</View>
+      <View style={styles.page}>
+        <AsyncView
+          value={query}
+          onRetry={refresh}
+          placeholder={<ShimmerList count={LOADING_ROWS} />}
+          isEmpty={(list) => list.length === 0}
+          emptyIcon="people_outline"
+          emptyTitle={search === '' ? 'No employees found' : `No results for "${search}"`}
+        >
+          {(employees, pull) => (
+            <FlatList
+              data={employees}
+              keyExtractor={keyOf}
+              renderItem={renderEmployee}
+              ItemSeparatorComponent={Separator}
+              contentContainerStyle={styles.listContent}
+              refreshControl={
+                <RefreshControl
+                  refreshing={pull.refreshing}
+                  onRefresh={pull.onRefresh}
+                  tintColor={palette.accent}
+                  colors={[palette.accent]}
+                />
+              }
+              keyboardShouldPersistTaps="handled"
+              initialNumToRender={12}
+              maxToRenderPerBatch={12}
+              windowSize={7}
+              removeClippedSubviews
+            />
+          )}
+        </AsyncView>
+      </View>
     </View>
   );
 }
@@ -191,9 +176,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
   searchBox: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 4 },
   listContent: { padding: 16 },
-  emptyContent: { flexGrow: 1 },
   separator: { height: CARD_GAP },
-  retry: { ...raisedButton.style, alignSelf: 'center', minWidth: 140 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,13 +1,13 @@
 import { useLocalSearchParams } from 'expo-router';
 
+import { EmployeeDetailScreen } from '@/features/employees/employee_detail_screen';
 import { NotFoundScreen } from '@/features/root/not_found_screen';
-import { PlaceholderScreen } from '@/features/root/placeholder_screen';
 import { parseIdParam, textParam } from '@/features/root/route_params';
 
 export default function EmployeeDetailRoute() {
   const { id, name } = useLocalSearchParams<{ id: string; name?: string }>();
   const employeeId = parseIdParam(id);
-  const displayName = textParam(name, '');
   if (employeeId === null) return <NotFoundScreen />;
-  return <PlaceholderScreen title={displayName === '' ? 'Employee' : displayName} shell="admin" />;
+  // A new employee gets a fresh screen, so the chosen day starts again at today.
+  return <EmployeeDetailScreen key={employeeId} userId={employeeId} name={textParam(name, '')} />;
 }

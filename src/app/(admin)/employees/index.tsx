@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/features/root/placeholder_screen';
+import { EmployeesScreen } from '@/features/employees/employees_screen';
 
 export default function EmployeesRoute() {
-  return <PlaceholderScreen title="Employees" shell="admin" />;
+  return <EmployeesScreen />;
 }
