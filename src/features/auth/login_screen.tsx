@@ -1,0 +1,260 @@
+// The sign-in screen, the only one outside both shells: username and password, one of three fixed
+// messages for any failure, and on success the start page of the user's role.
+import { router } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+import { Button, HelperText, TextInput } from 'react-native-paper';
+
+import { palette, inputProps, raisedButton, typeface, withOpacity } from '@/shared/theme/app_theme';
+import { AppIcon, type AppIconName } from '@/shared/theme/icons';
+
+import { getAuthNotifier, sessionOf } from './auth_provider';
+
+const logo: ImageSourcePropType = require('../../../assets/images/logo_white.png');
+
+export const MSG_INVALID_CREDENTIALS = 'Invalid email or password.';
+export const MSG_NO_NETWORK = 'Cannot reach server. Check your network.';
+export const MSG_LOGIN_FAILED = 'Login failed. Please try again.';
+
+/** Turns the text form of any sign-in failure into the message shown; the tests are case-sensitive. */
+export function _parseError(text: string): string {
+  if (text.includes('401')) return MSG_INVALID_CREDENTIALS;
+  if (text.includes('Invalid')) return MSG_INVALID_CREDENTIALS;
+  if (text.includes('SocketException') || text.includes('connection')) return MSG_NO_NETWORK;
+  return MSG_LOGIN_FAILED;
+}
+
+function errorTextForm(error: unknown): string {
+  return error instanceof Error ? error.toString() : String(error);
+}
+
+/** Start page of a signed-in user's role. */
+export function startPageOf(role: string): '/emp/dashboard' | '/dashboard' {
+  return role === 'employee' ? '/emp/dashboard' : '/dashboard';
+}
+
+interface FieldErrors {
+  readonly username: string | null;
+  readonly password: string | null;
+}
+
+const noFieldErrors: FieldErrors = { username: null, password: null };
+
+function validate(username: string, password: string): FieldErrors {
+  return {
+    username: username.trim() === '' ? 'Enter your username' : null,
+    password: password === '' ? 'Enter your password' : null,
+  };
+}
+
+function fieldIcon(name: AppIconName) {
+  return function FieldIcon({ size, color }: { size: number; color: string }) {
+    return <AppIcon name={name} size={size} color={color} />;
+  };
+}
+
+const personIcon = fieldIcon('person_outline');
+const lockIcon = fieldIcon('lock_outline');
+const showIcon = fieldIcon('visibility_outlined');
+const hideIcon = fieldIcon('visibility_off_outlined');
+
+export function LoginScreen() {
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  const [fieldErrors, setFieldErrors] = useState<FieldErrors>(noFieldErrors);
+
+  // Whether the screen is still shown when a sign-in ends.
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const signIn = async () => {
+    if (busy) return;
+    const errors = validate(username, password);
+    setFieldErrors(errors);
+    if (errors.username !== null || errors.password !== null) return;
+
+    setBusy(true);
+    setErrorMessage(null);
+    try {
+      const notifier = getAuthNotifier();
+      await notifier.login(username.trim(), password);
+      if (!shown.current) return;
+      const session = sessionOf(notifier.getState());
+      if (session === null) {
+        setErrorMessage(MSG_LOGIN_FAILED);
+      } else {
+        router.replace(startPageOf(session.role));
+      }
+    } catch (error) {
+      if (shown.current) setErrorMessage(_parseError(errorTextForm(error)));
+    } finally {
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <View style={styles.logoBlock}>
+        <View style={styles.logoTile}>
+          <Image
+            source={logo}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityLabel="Kavrell AI"
+          />
+        </View>
+        <Text style={styles.tagline}>Intelligence That Powers Every Workday</Text>
+      </View>
+
+      <View style={styles.card}>
+        <Text style={styles.heading}>Sign In</Text>
+        <Text style={styles.subheading}>Enter your username and password</Text>
+
+        <TextInput
+          {...inputProps}
+          testID="login-username"
+          label="Username"
+          value={username}
+          onChangeText={setUsername}
+          left={<TextInput.Icon icon={personIcon} color={palette.muted} />}
+          keyboardType="default"
+          autoCorrect={false}
+          autoCapitalize="none"
+          autoComplete="username"
+          returnKeyType="next"
+          error={fieldErrors.username !== null}
+          editable={!busy}
+        />
+        <HelperText type="error" visible={fieldErrors.username !== null} style={styles.fieldError}>
+          {fieldErrors.username ?? ''}
+        </HelperText>
+
+        <TextInput
+          {...inputProps}
+          testID="login-password"
+          label="Password"
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry={passwordHidden}
+          left={<TextInput.Icon icon={lockIcon} color={palette.muted} />}
+          right={
+            <TextInput.Icon
+              icon={passwordHidden ? showIcon : hideIcon}
+              color={palette.muted}
+              onPress={() => setPasswordHidden((hidden) => !hidden)}
+              accessibilityLabel={passwordHidden ? 'Show password' : 'Hide password'}
+            />
+          }
+          autoCorrect={false}
+          autoCapitalize="none"
+          autoComplete="password"
+          returnKeyType="go"
+          onSubmitEditing={() => void signIn()}
+          error={fieldErrors.password !== null}
+          editable={!busy}
+        />
+        <HelperText type="error" visible={fieldErrors.password !== null} style={styles.fieldError}>
+          {fieldErrors.password ?? ''}
+        </HelperText>
+
+        {errorMessage !== null ? (
+          <View style={styles.errorBox} testID="login-error">
+            <AppIcon name="error_outline" size={18} color={palette.danger} />
+            <Text style={styles.errorText}>{errorMessage}</Text>
+          </View>
+        ) : null}
+
+        <Button
+          {...raisedButton}
+          testID="login-submit"
+          disabled={busy}
+          onPress={() => void signIn()}
+          style={[raisedButton.style, busy ? styles.busyButton : null]}
+          accessibilityLabel="Sign In"
+        >
+          {busy ? (
+            <ActivityIndicator testID="login-progress" size="small" color={palette.white} />
+          ) : (
+            'Sign In'
+          )}
+        </Button>
+      </View>
+    </ScrollView>
+  );
+}
+
+export default LoginScreen;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.pageBackground },
+  content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  logoBlock: { alignItems: 'center', marginBottom: 32 },
+  logoTile: {
+    backgroundColor: palette.white,
+    borderRadius: 16,
+    paddingHorizontal: 24,
+    paddingVertical: 16,
+    shadowColor: palette.accent,
+    shadowOpacity: 0.25,
+    shadowRadius: 20,
+    shadowOffset: { width: 0, height: 6 },
+    elevation: 8,
+  },
+  logo: { height: 60, width: 320, maxWidth: '100%' },
+  tagline: {
+    ...typeface(400),
+    marginTop: 16,
+    fontSize: 13,
+    color: palette.muted,
+    textAlign: 'center',
+  },
+  card: {
+    backgroundColor: palette.card,
+    borderColor: palette.border,
+    borderWidth: 1,
+    borderRadius: 16,
+    padding: 24,
+  },
+  heading: { ...typeface(700), fontSize: 22, color: palette.text },
+  subheading: {
+    ...typeface(400),
+    fontSize: 13,
+    color: palette.muted,
+    marginTop: 4,
+    marginBottom: 20,
+  },
+  fieldError: { color: palette.danger, paddingHorizontal: 4 },
+  errorBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderColor: palette.danger,
+    borderWidth: 1,
+    borderRadius: 10,
+    backgroundColor: withOpacity(palette.danger, 0.1),
+    padding: 12,
+    marginBottom: 16,
+  },
+  errorText: { ...typeface(500), flex: 1, fontSize: 13, color: palette.danger },
+  busyButton: { backgroundColor: palette.accent, opacity: 0.7 },
+});
