@@ -1,4 +1,12 @@
-import { empBottomIndex, empBottomItems } from './emp_shell';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { renderWithProviders, testSession } from '@/core/state/test_utils';
+import { go } from '@/features/root/navigation';
+
+import { EmpShell, empBottomIndex, empBottomItems } from './emp_shell';
+
+jest.mock('@/features/root/navigation', () => ({ go: jest.fn(), push: jest.fn() }));
 
 describe('employee bottom bar', () => {
   test('field executives get tasks, visits and chat; others leave, training and profile', () => {
@@ -27,5 +35,51 @@ describe('employee bottom bar', () => {
     ['/emp/payslips', true, 0],
   ])('%s (field executive: %s) selects item %i', (location, field, index) => {
     expect(empBottomIndex(location, field)).toBe(index);
+  });
+});
+
+describe('EmpShell', () => {
+  const employee = { ...testSession, role: 'employee', name: 'Raj Kumar', orgName: 'Field Co' };
+
+  function renderShell(location: string, isFieldExecutive: boolean) {
+    return renderWithProviders(
+      <EmpShell location={location}>
+        <Text>page body</Text>
+      </EmpShell>,
+      { session: { ...employee, isFieldExecutive } },
+    );
+  }
+
+  afterEach(() => jest.mocked(go).mockClear());
+
+  test('the floating menu button and "Menu" open the drawer without moving', () => {
+    renderShell('/emp/payslips', false);
+    fireEvent.press(screen.getByLabelText('Open menu'));
+    expect(screen.getByText('Raj Kumar')).toBeTruthy();
+    expect(screen.getByText('RK')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Payslips' }).props.accessibilityState.selected).toBe(
+      true,
+    );
+    expect(screen.getByRole('tab', { name: 'Home' }).props.accessibilityState.selected).toBe(true);
+    expect(screen.queryByText('FIELD')).toBeNull();
+    expect(go).not.toHaveBeenCalled();
+  });
+
+  test('a field executive has the FIELD entry; entries and the bar go to their path', () => {
+    renderShell('/emp/dashboard', true);
+    fireEvent.press(screen.getByRole('tab', { name: 'My Visits' }));
+    expect(go).toHaveBeenLastCalledWith('/field-visits');
+    fireEvent.press(screen.getByRole('tab', { name: 'Menu' }));
+    expect(screen.getByText('FIELD')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Attendance' }));
+    expect(go).toHaveBeenLastCalledWith('/emp/attendance');
+  });
+
+  test('"Logout" signs out at once', () => {
+    const { auth } = renderShell('/emp/dashboard', false);
+    const logout = jest.spyOn(auth, 'logout');
+    fireEvent.press(screen.getByLabelText('Open menu'));
+    fireEvent.press(screen.getByText('Logout'));
+    expect(logout).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,10 +1,25 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { renderWithProviders, testSession } from '@/core/state/test_utils';
+import { go } from '@/features/root/navigation';
+
 import {
   badgeText,
   currentBottomIndex,
   drawerInitials,
   visibleDrawerEntries,
+  MainShell,
+  openMainDrawer,
   type DrawerGates,
 } from './main_shell';
+
+jest.mock('@/features/root/navigation', () => ({ go: jest.fn(), push: jest.fn() }));
+const mockUnread = { alerts: 0, chat: 0 };
+jest.mock('./unread_counts', () => ({
+  useAlertsUnreadCount: () => mockUnread.alerts,
+  useChatUnreadCount: () => mockUnread.chat,
+}));
 
 const allOn: DrawerGates = {
   featGpsField: true,
@@ -93,5 +108,75 @@ describe('admin drawer', () => {
     ['   ', '?'],
   ])('initials of %j are %j', (name, initials) => {
     expect(drawerInitials(name)).toBe(initials);
+  });
+});
+
+describe('MainShell', () => {
+  function renderShell(location: string, session = testSession) {
+    return renderWithProviders(
+      <MainShell location={location}>
+        <Text>page body</Text>
+      </MainShell>,
+      { session },
+    );
+  }
+
+  afterEach(() => {
+    mockUnread.alerts = 0;
+    mockUnread.chat = 0;
+    jest.mocked(go).mockClear();
+  });
+
+  test('badges: none for 0 unread alerts, "9+" for 12 unread chat messages', () => {
+    mockUnread.chat = 12;
+    renderShell('/dashboard');
+    expect(
+      within(screen.getByRole('tab', { name: /^Alerts/ })).queryByTestId('nav-badge'),
+    ).toBeNull();
+    const chatTab = screen.getByRole('tab', { name: /^Chat/ });
+    expect(within(chatTab).getByText('9+', { includeHiddenElements: true })).toBeTruthy();
+    expect(chatTab.props.accessibilityLabel).toBe('Chat, 9+ unread');
+  });
+
+  test('a destination replaces the page; "Menu" opens the drawer without moving', () => {
+    renderShell('/reports');
+    expect(screen.getByRole('tab', { name: 'Dashboard' }).props.accessibilityState.selected).toBe(
+      true,
+    );
+    fireEvent.press(screen.getByRole('tab', { name: 'Employees' }));
+    expect(go).toHaveBeenCalledWith('/employees');
+    jest.mocked(go).mockClear();
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Menu' }));
+    expect(go).not.toHaveBeenCalled();
+    expect(screen.getByText('Ann Lee')).toBeTruthy();
+    expect(screen.getByText('Acme Ltd')).toBeTruthy();
+    expect(screen.getByText('AL')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Reports' }).props.accessibilityState.selected).toBe(
+      true,
+    );
+  });
+
+  test('openMainDrawer opens the shown shell; drawer entries close it and go', () => {
+    renderShell('/dashboard');
+    expect(screen.queryByText('Leaderboard')).toBeNull();
+    act(() => openMainDrawer());
+    fireEvent.press(screen.getByText('Leaderboard'));
+    expect(go).toHaveBeenCalledWith('/flow');
+  });
+
+  test('"Logout" signs out without asking', async () => {
+    const { auth } = renderShell('/dashboard');
+    const logout = jest.spyOn(auth, 'logout');
+    act(() => openMainDrawer());
+    fireEvent.press(screen.getByText('Logout'));
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Sign out?')).toBeNull();
+  });
+
+  test('openMainDrawer does nothing once no shell is shown', () => {
+    const { unmount } = renderShell('/dashboard');
+    unmount();
+    expect(() => openMainDrawer()).not.toThrow();
   });
 });
