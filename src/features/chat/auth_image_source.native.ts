@@ -1,0 +1,21 @@
+// On Android the image loader sends the bearer header itself and caches the bytes.
+import type { ImageSource } from 'expo-image';
+import { useMemo } from 'react';
+
+export interface AuthImageSource {
+  /** What the image view loads; null while the picture is still being fetched. */
+  readonly source: ImageSource | null;
+  /** The picture could not be fetched. */
+  readonly failed: boolean;
+}
+
+export function bearerHeaders(token: string): Record<string, string> | undefined {
+  return token === '' ? undefined : { Authorization: `Bearer ${token}` };
+}
+
+export function useAuthImageSource(uri: string, token: string): AuthImageSource {
+  return useMemo(
+    () => ({ source: { uri, headers: bearerHeaders(token) }, failed: false }),
+    [uri, token],
+  );
+}

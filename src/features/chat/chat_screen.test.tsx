@@ -1,0 +1,289 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { RecordedRequest } from '@/core/api/fake_transport';
+import { fakePickedFile, FakeFilePicker } from '@/core/platform/file_picker.fake';
+import { fakeApi, renderWithProviders, testSession } from '@/core/state/test_utils';
+import { useSnackStore } from '@/shared/widgets/snack';
+
+import { CHAT_CONVERSATIONS_KEY } from './chat_provider';
+import { ChatScreen, MESSAGE_REFRESH_INTERVAL_MS } from './chat_screen';
+
+// The gesture and animation natives are absent under Jest; their own mocks stand in.
+jest.mock('react-native-worklets', () =>
+  jest.requireActual('react-native-worklets/lib/module/mock'),
+);
+jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
+jest.mock('react-native-gesture-handler', () => {
+  const { View } = jest.requireActual('react-native');
+  // Every gesture builder call answers the same builder.
+  const chain: object = new Proxy({}, { get: () => () => chain });
+  return {
+    GestureHandlerRootView: View,
+    GestureDetector: ({ children }: { children: unknown }) => children,
+    Gesture: chain,
+  };
+});
+jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@gorhom/bottom-sheet/mock'));
+jest.mock('expo-router', () => ({
+  router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true },
+}));
+// The stored session: token for pictures, user 7 for "mine".
+jest.mock('@/core/storage/secure_storage', () => {
+  const actual = jest.requireActual('@/core/storage/secure_storage');
+  const { FakeSecureStore } = jest.requireActual('@/core/platform/secure_store.fake');
+  const storage = new actual.SecureStorage(new FakeSecureStore({ jwt_token: 'tok', user_id: '7' }));
+  return { ...actual, getSecureStorage: () => storage };
+});
+jest.mock('@/core/platform/file_picker', () => {
+  const fake = jest.requireActual('@/core/platform/file_picker.fake');
+  return { ...fake, filePicker: new fake.FakeFilePicker() };
+});
+// Every render of a bubble is counted, behind the same memo the screen uses.
+jest.mock('./message_bubble', () => {
+  const actual = jest.requireActual('./message_bubble');
+  const React = jest.requireActual('react');
+  const renders: number[] = [];
+  return {
+    ...actual,
+    bubbleRenders: renders,
+    MessageBubble: React.memo(function CountedBubble(props: { message: { id: number } }) {
+      renders.push(props.message.id);
+      return actual.MessageBubbleView(props);
+    }),
+  };
+});
+
+const bubbleRenders: number[] = jest.requireMock('./message_bubble').bubbleRenders;
+const picker: FakeFilePicker = jest.requireMock('@/core/platform/file_picker').filePicker;
+
+interface Server {
+  messages: Record<string, unknown>[];
+  fail: Set<string>;
+}
+
+function message(id: number, senderId: number, text: string) {
+  return {
+    id,
+    sender_id: senderId,
+    sender_name: senderId === 7 ? 'Ann' : 'Ravi',
+    message: text,
+    sent_at: `10:0${id % 10}`,
+  };
+}
+
+function startServer(): {
+  server: Server;
+  requests: RecordedRequest[];
+  api: ReturnType<typeof fakeApi>['client'];
+} {
+  const server: Server = {
+    messages: [message(1, 4, 'Morning!'), message(2, 7, 'Hi Ravi')],
+    fail: new Set(),
+  };
+  const { client, transport } = fakeApi((r) => {
+    const action =
+      r.method === 'GET'
+        ? new URL(r.url).searchParams.get('action')
+        : (multipartFields(r.body)?.action ?? (r.body as { action?: string }).action);
+    if (action && server.fail.has(action)) return { status: 500, data: { error: 'down' } };
+    if (action === 'get_messages') return { status: 200, data: { messages: server.messages } };
+    if (action === 'send_message') {
+      const text = (r.body as { message: string }).message;
+      server.messages = [...server.messages, message(server.messages.length + 1, 7, text)];
+    }
+    return { status: 200, data: {} };
+  });
+  return { server, requests: transport.requests, api: client };
+}
+
+/** The fields of a multipart body (a file field by its file name); null for any other body. */
+function multipartFields(body: unknown): Record<string, string> | null {
+  const form = body as {
+    getParts?: () => { fieldName: string; string?: string; name?: string }[];
+    entries?: () => Iterable<[string, unknown]>;
+  } | null;
+  if (form === null || typeof form !== 'object') return null;
+  const out: Record<string, string> = {};
+  if (typeof form.getParts === 'function') {
+    for (const p of form.getParts()) out[p.fieldName] = p.string ?? p.name ?? '';
+    return out;
+  }
+  if (typeof FormData !== 'undefined' && body instanceof FormData) {
+    for (const [k, v] of body.entries()) out[k] = typeof v === 'string' ? v : (v as File).name;
+    return out;
+  }
+  return null;
+}
+
+const actions = (requests: RecordedRequest[], action: string) =>
+  requests.filter((r) =>
+    r.method === 'GET'
+      ? r.url.includes(`action=${action}`)
+      : (r.body as { action?: string })?.action === action,
+  );
+
+function open(api: ReturnType<typeof fakeApi>['client']) {
+  return renderWithProviders(<ChatScreen convId={9} title="Ravi Kumar" routePrefix="" />, {
+    session: testSession,
+    api,
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  bubbleRenders.length = 0;
+  useSnackStore.setState({ current: null });
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+it('marks the conversation read on open and refreshes the conversation list', async () => {
+  const { requests, api } = startServer();
+  const view = open(api);
+  view.queryClient.setQueryData(CHAT_CONVERSATIONS_KEY, []);
+  expect(await screen.findByText('Morning!')).toBeTruthy();
+  await waitFor(() => expect(actions(requests, 'mark_read')).toHaveLength(1));
+  expect(actions(requests, 'mark_read')[0]?.body).toEqual({ action: 'mark_read', conv_id: 9 });
+  await waitFor(() =>
+    expect(view.queryClient.getQueryState(CHAT_CONVERSATIONS_KEY)?.isInvalidated).toBe(true),
+  );
+  expect(screen.getByText('Ravi Kumar')).toBeTruthy();
+});
+
+it('fetches the messages every 5 seconds and stops when the screen closes', async () => {
+  const { requests, api } = startServer();
+  const view = open(api);
+  await screen.findByText('Morning!');
+  const fetches = () => actions(requests, 'get_messages').length;
+  expect(fetches()).toBe(1);
+  for (const expected of [2, 3]) {
+    await act(async () => {
+      jest.advanceTimersByTime(MESSAGE_REFRESH_INTERVAL_MS);
+    });
+    await waitFor(() => expect(fetches()).toBe(expected));
+  }
+  view.unmount();
+  await act(async () => {
+    jest.advanceTimersByTime(MESSAGE_REFRESH_INTERVAL_MS * 3);
+  });
+  expect(fetches()).toBe(3);
+});
+
+it('a refresh that brings nothing new re-renders no bubble; a new message renders only itself', async () => {
+  const { server, requests, api } = startServer();
+  open(api);
+  await screen.findByText('Hi Ravi');
+  await waitFor(() => expect(actions(requests, 'mark_read')).toHaveLength(1));
+  const afterOpen = [...bubbleRenders];
+  expect(new Set(afterOpen)).toEqual(new Set([1, 2]));
+
+  await act(async () => {
+    jest.advanceTimersByTime(MESSAGE_REFRESH_INTERVAL_MS);
+  });
+  await waitFor(() => expect(actions(requests, 'get_messages')).toHaveLength(2));
+  await act(async () => {
+    jest.advanceTimersByTime(100);
+  });
+  expect(bubbleRenders).toEqual(afterOpen);
+
+  server.messages = [...server.messages, message(3, 4, 'Lunch?')];
+  await act(async () => {
+    jest.advanceTimersByTime(MESSAGE_REFRESH_INTERVAL_MS);
+  });
+  expect(await screen.findByText('Lunch?')).toBeTruthy();
+  expect(bubbleRenders).toEqual([...afterOpen, 3]);
+});
+
+it('sends the trimmed text, clears the field and shows the sent message', async () => {
+  const { requests, api } = startServer();
+  open(api);
+  await screen.findByText('Morning!');
+  const field = screen.getByPlaceholderText('Type a message…');
+  fireEvent.changeText(field, '  See you at 3  ');
+  fireEvent.press(screen.getByLabelText('Send'));
+  await waitFor(() => expect(actions(requests, 'send_message')).toHaveLength(1));
+  expect(actions(requests, 'send_message')[0]?.body).toEqual({
+    action: 'send_message',
+    conv_id: 9,
+    message: 'See you at 3',
+  });
+  expect(field.props.value).toBe('');
+  expect(await screen.findByText('See you at 3')).toBeTruthy();
+});
+
+it('a field of only spaces sends nothing and keeps its spaces', async () => {
+  const { requests, api } = startServer();
+  open(api);
+  await screen.findByText('Morning!');
+  const field = screen.getByPlaceholderText('Type a message…');
+  fireEvent.changeText(field, '   ');
+  fireEvent.press(screen.getByLabelText('Send'));
+  await act(async () => {
+    jest.advanceTimersByTime(50);
+  });
+  expect(actions(requests, 'send_message')).toHaveLength(0);
+  expect(field.props.value).toBe('   ');
+});
+
+it('a failed send puts the text back and shows the red snack for 4 seconds', async () => {
+  const { server, api } = startServer();
+  server.fail.add('send_message');
+  open(api);
+  await screen.findByText('Morning!');
+  const field = screen.getByPlaceholderText('Type a message…');
+  fireEvent.changeText(field, 'Are you there?');
+  fireEvent.press(screen.getByLabelText('Send'));
+  await waitFor(() =>
+    expect(useSnackStore.getState().current).toMatchObject({
+      text: 'Failed to send message. Please try again.',
+      kind: 'error',
+      durationMs: 4000,
+    }),
+  );
+  expect(field.props.value).toBe('Are you there?');
+});
+
+it('sends a picked document as multipart, reports a failed upload, ignores a cancelled pick', async () => {
+  const { server, requests, api } = startServer();
+  open(api);
+  await screen.findByText('Morning!');
+  const uploads = () => requests.filter((r) => multipartFields(r.body) !== null);
+
+  picker.answer('pickDocument', fakePickedFile('notes.pdf'));
+  fireEvent.press(screen.getByText('Document'));
+  await waitFor(() => expect(uploads()).toHaveLength(1));
+  expect(multipartFields(uploads()[0]?.body)).toEqual({
+    action: 'send_file',
+    conv_id: '9',
+    file: 'notes.pdf',
+  });
+  await waitFor(() => expect(screen.queryByText('Uploading…')).toBeNull());
+
+  server.fail.add('send_file');
+  fireEvent.press(screen.getByText('Document'));
+  await waitFor(() =>
+    expect(useSnackStore.getState().current?.text).toMatch(/^Failed to send file: .+/),
+  );
+  expect(useSnackStore.getState().current?.kind).toBe('error');
+
+  picker.answer('pickImage', null);
+  fireEvent.press(screen.getByText('Photo Library'));
+  await act(async () => {
+    jest.advanceTimersByTime(50);
+  });
+  expect(picker.calls).toEqual(['pickDocument', 'pickDocument', 'pickImage']);
+  expect(uploads()).toHaveLength(2);
+});
+
+it('the emoji button swaps the keyboard for the panel; focusing the field closes it', async () => {
+  const { api } = startServer();
+  open(api);
+  await screen.findByText('Morning!');
+  expect(screen.queryByTestId('emoji-panel')).toBeNull();
+  fireEvent.press(screen.getByLabelText('Emoji'));
+  expect(screen.getByTestId('emoji-panel')).toBeTruthy();
+  expect(screen.getByLabelText('Keyboard')).toBeTruthy();
+  fireEvent(screen.getByPlaceholderText('Type a message…'), 'focus');
+  expect(screen.queryByTestId('emoji-panel')).toBeNull();
+});

@@ -1,0 +1,612 @@
+// One conversation: the messages (kept current every few seconds), the message field with its
+// emoji panel, and photo and document attachments.
+import {
+  BottomSheetModal,
+  BottomSheetModalProvider,
+  BottomSheetView,
+  BottomSheetBackdrop,
+  type BottomSheetBackdropProps,
+} from '@gorhom/bottom-sheet';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { router } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Keyboard,
+  KeyboardAvoidingView,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Appbar } from 'react-native-paper';
+
+import { getApiClient } from '@/core/api/api_client';
+import { filePicker, PickerPermissionError, type PickedFile } from '@/core/platform/file_picker';
+import { getSecureStorage } from '@/core/storage/secure_storage';
+import {
+  appBarForeground,
+  appBarStyle,
+  appBarTitleStyle,
+  palette,
+  typeface,
+  withOpacity,
+} from '@/shared/theme/app_theme';
+import { AppIcon, type AppIconName } from '@/shared/theme/icons';
+import { showSnack } from '@/shared/widgets/snack';
+
+import {
+  chatMessagesKey,
+  chatMessagesProvider,
+  errorText,
+  invalidateChatConversations,
+  markChatRead,
+  sendChatFile,
+  sendChatMessage,
+  type ChatMessage,
+} from './chat_provider';
+import { deleteBefore, EmojiPanel } from './emoji_panel';
+import { FullImageDialog } from './full_image_dialog';
+import { MessageBubble } from './message_bubble';
+
+/** How often the open conversation fetches its messages again. */
+export const MESSAGE_REFRESH_INTERVAL_MS = 5000;
+/** How long after a send the view moves to the newest message. */
+export const SCROLL_AFTER_SEND_MS = 400;
+/** How long the pull-to-refresh indicator stays. */
+export const PULL_INDICATOR_MS = 500;
+/** Within this distance of the newest message the view counts as reading the bottom. */
+export const AT_BOTTOM_SLACK = 80;
+/** Bubbles are at most this share of the screen width. */
+const BUBBLE_WIDTH_SHARE = 0.72;
+const SEND_FAILED_SNACK_MS = 4000;
+/** In the employee shell the shell's floating menu button sits over the bar's start. */
+const EMP_BAR_INDENT = 48;
+
+export interface ChatScreenProps {
+  readonly convId: number;
+  readonly title: string;
+  /** "" in the admin shell, "/emp" in the employee shell. */
+  readonly routePrefix: string;
+}
+
+export function ChatScreen(props: ChatScreenProps) {
+  return (
+    <GestureHandlerRootView style={styles.flex}>
+      <BottomSheetModalProvider>
+        <ChatBody {...props} />
+      </BottomSheetModalProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+function messageKey(m: ChatMessage): string {
+  return String(m.id);
+}
+
+function ChatBody({ convId, title, routePrefix }: ChatScreenProps) {
+  const queryClient = useQueryClient();
+  const params = useMemo(() => ({ convId }), [convId]);
+  const query = useQuery(chatMessagesProvider(params));
+  const { width: screenWidth } = useWindowDimensions();
+  const bubbleWidth = Math.floor(screenWidth * BUBBLE_WIDTH_SHARE);
+
+  const [text, setText] = useState('');
+  const [sending, setSending] = useState(false);
+  const [uploading, setUploading] = useState(false);
+  const [emojiOpen, setEmojiOpen] = useState(false);
+  const [token, setToken] = useState('');
+  const [pulling, setPulling] = useState(false);
+  const [viewerPath, setViewerPath] = useState<string | null>(null);
+
+  const mounted = useRef(true);
+  const inputRef = useRef<TextInput>(null);
+  const listRef = useRef<FlatList<ChatMessage>>(null);
+  const sheetRef = useRef<BottomSheetModal>(null);
+  const selection = useRef({ start: 0, end: 0 });
+  const textRef = useRef('');
+  const busy = useRef({ sending: false, uploading: false });
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  // Scroll state of the list. The list is inverted, so offset 0 is the newest message; null
+  // until the list has reported a position.
+  const offset = useRef<number | null>(null);
+  const contentHeight = useRef<number | null>(null);
+  const holdPosition = useRef(false);
+
+  const later = useCallback((ms: number, run: () => void) => {
+    const id = setTimeout(() => {
+      timers.current.delete(id);
+      if (mounted.current) run();
+    }, ms);
+    timers.current.add(id);
+  }, []);
+
+  const atBottom = () => offset.current === null || offset.current <= AT_BOTTOM_SLACK;
+
+  const toNewest = useCallback(() => {
+    listRef.current?.scrollToOffset({ offset: 0, animated: true });
+  }, []);
+
+  const refreshMessages = useCallback(
+    (cancelRunning: boolean) =>
+      queryClient.invalidateQueries(
+        { queryKey: chatMessagesKey(params) },
+        { cancelRefetch: cancelRunning },
+      ),
+    [queryClient, params],
+  );
+
+  // Opening: the token for pictures, then mark the conversation read; the refresh timer.
+  useEffect(() => {
+    mounted.current = true;
+    const pending = timers.current;
+    void (async () => {
+      let stored: string | null = null;
+      try {
+        stored = await getSecureStorage().getToken();
+      } catch {
+        stored = null;
+      }
+      if (mounted.current) setToken(stored ?? '');
+      try {
+        await markChatRead(getApiClient(), convId);
+        await invalidateChatConversations(queryClient);
+      } catch {
+        // A conversation that could not be marked read stays unread in the list; nothing to show.
+      }
+    })();
+    // A timer tick while a fetch is still running lets that fetch finish instead of restarting
+    // it, so a slow connection still gets its answers.
+    const interval = setInterval(() => {
+      if (mounted.current) void refreshMessages(false);
+    }, MESSAGE_REFRESH_INTERVAL_MS);
+    return () => {
+      mounted.current = false;
+      clearInterval(interval);
+      for (const id of pending) clearTimeout(id);
+      pending.clear();
+    };
+  }, [convId, queryClient, refreshMessages]);
+
+  // Newest first for the inverted list; the same array while the messages are unchanged.
+  const messages = query.data;
+  const newestFirst = useMemo(() => (messages ? [...messages].reverse() : []), [messages]);
+  const newestId = newestFirst[0]?.id;
+  const lastNewestId = useRef<number | undefined>(undefined);
+
+  // New data: follow it when reading the bottom; otherwise keep the messages in view still.
+  useEffect(() => {
+    if (messages === undefined) return;
+    const grewAtBottom = lastNewestId.current !== undefined && newestId !== lastNewestId.current;
+    lastNewestId.current = newestId;
+    if (atBottom()) {
+      requestAnimationFrame(() => {
+        if (mounted.current) toNewest();
+      });
+    } else if (grewAtBottom) {
+      holdPosition.current = true;
+    }
+  }, [messages, newestId, toNewest]);
+
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    offset.current = e.nativeEvent.contentOffset.y;
+  }, []);
+
+  const onContentSizeChange = useCallback((_w: number, h: number) => {
+    const before = contentHeight.current;
+    contentHeight.current = h;
+    if (holdPosition.current && before !== null && offset.current !== null && h > before) {
+      // New messages were added under the ones being read: move by their height.
+      const next = offset.current + (h - before);
+      offset.current = next;
+      listRef.current?.scrollToOffset({ offset: next, animated: false });
+    }
+    holdPosition.current = false;
+  }, []);
+
+  const afterSend = useCallback(() => {
+    void refreshMessages(true);
+    later(SCROLL_AFTER_SEND_MS, () => {
+      if (offset.current !== null) toNewest();
+    });
+  }, [later, refreshMessages, toNewest]);
+
+  const onPull = useCallback(() => {
+    setPulling(true);
+    void refreshMessages(true);
+    later(PULL_INDICATOR_MS, () => setPulling(false));
+  }, [later, refreshMessages]);
+
+  const changeText = useCallback((next: string) => {
+    textRef.current = next;
+    setText(next);
+  }, []);
+
+  const send = useCallback(async () => {
+    const trimmed = textRef.current.trim();
+    if (trimmed === '' || busy.current.sending || busy.current.uploading) return;
+    busy.current.sending = true;
+    setSending(true);
+    changeText('');
+    try {
+      await sendChatMessage(getApiClient(), convId, trimmed);
+      if (mounted.current) afterSend();
+    } catch {
+      if (mounted.current) {
+        changeText(trimmed);
+        showSnack('Failed to send message. Please try again.', 'error', SEND_FAILED_SNACK_MS);
+      }
+    } finally {
+      busy.current.sending = false;
+      if (mounted.current) setSending(false);
+    }
+  }, [afterSend, changeText, convId]);
+
+  const sendFile = useCallback(
+    async (file: PickedFile) => {
+      busy.current.uploading = true;
+      setUploading(true);
+      try {
+        await sendChatFile(getApiClient(), convId, file);
+        if (mounted.current) afterSend();
+      } catch (e) {
+        if (mounted.current) showSnack(`Failed to send file: ${errorText(e)}`, 'error');
+      } finally {
+        busy.current.uploading = false;
+        if (mounted.current) setUploading(false);
+      }
+    },
+    [afterSend, convId],
+  );
+
+  const attach = useCallback(
+    async (pick: () => Promise<PickedFile | null>) => {
+      sheetRef.current?.dismiss();
+      let file: PickedFile | null;
+      try {
+        file = await pick();
+      } catch (e) {
+        if (mounted.current) {
+          const denied = e instanceof PickerPermissionError;
+          showSnack(
+            denied ? errorText(e) : `Failed to send file: ${errorText(e)}`,
+            denied ? 'warning' : 'error',
+          );
+        }
+        return;
+      }
+      if (file && mounted.current) await sendFile(file);
+    },
+    [sendFile],
+  );
+
+  const toggleEmoji = useCallback(() => {
+    if (emojiOpen) {
+      setEmojiOpen(false);
+      inputRef.current?.focus();
+    } else {
+      inputRef.current?.blur();
+      Keyboard.dismiss();
+      setEmojiOpen(true);
+    }
+  }, [emojiOpen]);
+
+  const insertEmoji = useCallback(
+    (emoji: string) => {
+      const current = textRef.current;
+      const { start, end } = selection.current;
+      const from = Math.min(start, current.length);
+      const to = Math.min(Math.max(end, from), current.length);
+      const next = current.slice(0, from) + emoji + current.slice(to);
+      selection.current = { start: from + emoji.length, end: from + emoji.length };
+      changeText(next);
+    },
+    [changeText],
+  );
+
+  const backspace = useCallback(() => {
+    const { start, end } = selection.current;
+    const current = textRef.current;
+    if (start !== end) {
+      const from = Math.min(start, end);
+      selection.current = { start: from, end: from };
+      changeText(current.slice(0, from) + current.slice(Math.max(start, end)));
+      return;
+    }
+    const result = deleteBefore(current, Math.min(start, current.length));
+    selection.current = { start: result.cursor, end: result.cursor };
+    changeText(result.text);
+  }, [changeText]);
+
+  const onOpenImage = useCallback((path: string) => setViewerPath(path), []);
+
+  const renderItem = useCallback(
+    ({ item }: { item: ChatMessage }) => (
+      <MessageBubble
+        message={item}
+        token={token}
+        maxWidth={bubbleWidth}
+        onOpenImage={onOpenImage}
+      />
+    ),
+    [token, bubbleWidth, onOpenImage],
+  );
+
+  let area;
+  if (query.status === 'pending') {
+    area = (
+      <View style={styles.centre}>
+        <ActivityIndicator color={palette.accent} />
+      </View>
+    );
+  } else if (query.status === 'error') {
+    area = (
+      <View style={styles.centre}>
+        <Text style={styles.failed}>Failed to load messages</Text>
+      </View>
+    );
+  } else {
+    area = (
+      <FlatList
+        ref={listRef}
+        inverted
+        data={newestFirst}
+        keyExtractor={messageKey}
+        renderItem={renderItem}
+        contentContainerStyle={styles.messages}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        onContentSizeChange={onContentSizeChange}
+        initialNumToRender={20}
+        maxToRenderPerBatch={20}
+        windowSize={11}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={
+          <RefreshControl
+            refreshing={pulling}
+            onRefresh={onPull}
+            colors={[palette.accent]}
+            tintColor={palette.accent}
+            progressBackgroundColor={palette.card}
+          />
+        }
+        testID="message-list"
+      />
+    );
+  }
+
+  const sendDisabled = sending || uploading;
+  const inEmpShell = routePrefix !== '';
+
+  return (
+    <KeyboardAvoidingView style={styles.page} behavior="padding">
+      <Appbar.Header style={appBarStyle}>
+        {inEmpShell ? <View style={styles.empIndent} /> : null}
+        <Appbar.BackAction
+          color={appBarForeground}
+          onPress={() =>
+            router.canGoBack() ? router.back() : router.replace(`${routePrefix}/chat`)
+          }
+          accessibilityLabel="Back"
+        />
+        <Appbar.Content title={title} titleStyle={appBarTitleStyle} />
+      </Appbar.Header>
+
+      <View
+        style={styles.flex}
+        onTouchStart={emojiOpen ? () => setEmojiOpen(false) : undefined}
+        testID="message-area"
+      >
+        {area}
+      </View>
+
+      {uploading ? (
+        <View style={styles.uploading}>
+          <ActivityIndicator size="small" color={palette.accent} />
+          <Text style={styles.uploadingText}>Uploading…</Text>
+        </View>
+      ) : null}
+
+      <View style={styles.inputBar}>
+        <Pressable
+          onPress={() => sheetRef.current?.present()}
+          disabled={uploading}
+          accessibilityRole="button"
+          accessibilityLabel="Attach"
+          accessibilityState={{ disabled: uploading }}
+          style={styles.iconButton}
+          hitSlop={4}
+        >
+          <AppIcon
+            name="add_circle_outline"
+            size={26}
+            color={uploading ? palette.border : palette.muted}
+          />
+        </Pressable>
+        <View style={styles.field}>
+          <TextInput
+            ref={inputRef}
+            style={styles.input}
+            value={text}
+            onChangeText={changeText}
+            onSelectionChange={(e) => {
+              selection.current = e.nativeEvent.selection;
+            }}
+            onFocus={() => setEmojiOpen(false)}
+            placeholder="Type a message…"
+            placeholderTextColor={palette.muted}
+            multiline
+            accessibilityLabel="Type a message…"
+          />
+          <Pressable
+            onPress={toggleEmoji}
+            accessibilityRole="button"
+            accessibilityLabel={emojiOpen ? 'Keyboard' : 'Emoji'}
+            style={styles.emojiButton}
+            hitSlop={4}
+          >
+            <AppIcon
+              name={emojiOpen ? 'keyboard_alt_outlined' : 'emoji_emotions_outlined'}
+              size={22}
+              color={emojiOpen ? palette.accent : palette.muted}
+            />
+          </Pressable>
+        </View>
+        <Pressable
+          onPress={send}
+          disabled={sendDisabled}
+          accessibilityRole="button"
+          accessibilityLabel="Send"
+          accessibilityState={{ disabled: sendDisabled, busy: sending }}
+          style={[
+            styles.sendButton,
+            { backgroundColor: sendDisabled ? palette.border : palette.accent },
+          ]}
+        >
+          {sending ? (
+            <ActivityIndicator size="small" color={palette.white} />
+          ) : (
+            <AppIcon name="send" size={20} color={palette.white} />
+          )}
+        </Pressable>
+      </View>
+
+      {emojiOpen ? <EmojiPanel onEmoji={insertEmoji} onBackspace={backspace} /> : null}
+
+      <BottomSheetModal
+        ref={sheetRef}
+        backgroundStyle={styles.sheetBackground}
+        handleIndicatorStyle={styles.sheetHandle}
+        backdropComponent={SheetBackdrop}
+      >
+        <BottomSheetView style={styles.sheetBody}>
+          <SheetTile
+            icon="camera_alt_outlined"
+            label="Camera"
+            onPress={() => void attach(() => filePicker.takePhoto())}
+          />
+          <SheetTile
+            icon="photo_library_outlined"
+            label="Photo Library"
+            onPress={() => void attach(() => filePicker.pickImage())}
+          />
+          <SheetTile
+            icon="attach_file"
+            label="Document"
+            onPress={() => void attach(() => filePicker.pickDocument())}
+          />
+        </BottomSheetView>
+      </BottomSheetModal>
+
+      <FullImageDialog filePath={viewerPath} token={token} onClose={() => setViewerPath(null)} />
+    </KeyboardAvoidingView>
+  );
+}
+
+function SheetBackdrop(props: BottomSheetBackdropProps) {
+  return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} />;
+}
+
+function SheetTile({
+  icon,
+  label,
+  onPress,
+}: {
+  readonly icon: AppIconName;
+  readonly label: string;
+  readonly onPress: () => void;
+}) {
+  return (
+    <Pressable onPress={onPress} style={styles.tile} accessibilityRole="button">
+      <View style={styles.tileBadge}>
+        <AppIcon name={icon} size={26} color={palette.accent} />
+      </View>
+      <Text style={styles.tileLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  page: { flex: 1, backgroundColor: palette.pageBackground },
+  empIndent: { width: EMP_BAR_INDENT },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  failed: { ...typeface(400), fontSize: 14, color: palette.muted },
+  messages: { padding: 16 },
+  uploading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: palette.barBackground,
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+  },
+  uploadingText: { ...typeface(400), fontSize: 12, color: palette.muted, marginLeft: 8 },
+  inputBar: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    backgroundColor: palette.barBackground,
+    paddingHorizontal: 8,
+    paddingVertical: 8,
+  },
+  iconButton: { padding: 6, marginBottom: 4 },
+  field: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    backgroundColor: palette.surface,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: palette.border,
+    marginHorizontal: 6,
+    paddingLeft: 14,
+  },
+  input: {
+    ...typeface(400),
+    flex: 1,
+    fontSize: 14,
+    color: palette.text,
+    // One line to four lines (20 per line), then it scrolls.
+    minHeight: 40,
+    maxHeight: 4 * 20 + 20,
+    paddingTop: 10,
+    paddingBottom: 10,
+  },
+  emojiButton: { padding: 9 },
+  sendButton: {
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sheetBackground: {
+    backgroundColor: palette.card,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+  },
+  sheetHandle: { width: 36, height: 4, backgroundColor: palette.border },
+  sheetBody: {
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    paddingTop: 12,
+    paddingBottom: 32,
+    paddingHorizontal: 16,
+  },
+  tile: { alignItems: 'center', minWidth: 90 },
+  tileBadge: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: withOpacity(palette.accent, 0.15),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tileLabel: { ...typeface(500), fontSize: 12, color: palette.text, marginTop: 8 },
+});
