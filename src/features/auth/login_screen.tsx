@@ -243,7 +243,7 @@ const styles = StyleSheet.create({
     marginTop: 4,
     marginBottom: 20,
   },
-  fieldError: { color: palette.danger, paddingHorizontal: 4 },
+  fieldError: { color: palette.danger, paddingHorizontal: 4, marginBottom: 4 },
   errorBox: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -29,9 +29,12 @@ import { redirectFor } from './redirect';
 import { followRoutes } from './route_follower';
 import { startOnce } from './startup';
 
-/** A text that changes exactly when the signed-in user (or the lack of one) changes. */
+/**
+ * A text that changes exactly when the signed-in user changes. Restoring, signing in and a failed
+ * sign-in all keep the signed-out key, so the login screen stays mounted with its fields and its
+ * error message while a sign-in runs and after it fails.
+ */
 function sessionKeyOf(state: AuthState): string {
-  if (state.status === 'loading') return 'restoring';
   const session = sessionOf(state);
   return session === null ? 'signed-out' : `${session.userId}:${session.orgId}:${session.token}`;
 }
