@@ -2,12 +2,17 @@
 import { useQuery } from '@tanstack/react-query';
 
 import { alertsUnreadCountProvider, unreadCountOf } from '@/features/alerts/alerts_provider';
+import {
+  chatUnreadCountProvider,
+  unreadCountOf as chatUnreadCountOf,
+} from '@/features/chat/chat_provider';
 
 /** Unread alerts: 0 while the alert list loads or after it failed. */
 export function useAlertsUnreadCount(): number {
   return unreadCountOf(useQuery(alertsUnreadCountProvider));
 }
 
+/** The sum of unread chat messages over the conversation list; 0 while loading or failed. */
 export function useChatUnreadCount(): number {
-  return 0;
+  return chatUnreadCountOf(useQuery(chatUnreadCountProvider()));
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/features/root/placeholder_screen';
+import { ChatListScreen } from '@/features/chat/chat_list_screen';
 
 export default function ChatRoute() {
-  return <PlaceholderScreen title="Chat" shell="admin" />;
+  return <ChatListScreen routePrefix={''} />;
 }

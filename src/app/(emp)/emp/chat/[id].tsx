@@ -1,13 +1,19 @@
 import { useLocalSearchParams } from 'expo-router';
 
+import { ChatScreen } from '@/features/chat/chat_screen';
 import { NotFoundScreen } from '@/features/root/not_found_screen';
-import { PlaceholderScreen } from '@/features/root/placeholder_screen';
 import { parseIdParam, textParam } from '@/features/root/route_params';
 
-export default function ChatRoute() {
+export default function ChatConversationRoute() {
   const { id, name } = useLocalSearchParams<{ id: string; name?: string }>();
   const conversationId = parseIdParam(id);
-  const title = textParam(name, 'Chat');
   if (conversationId === null) return <NotFoundScreen />;
-  return <PlaceholderScreen title={title} shell="employee" />;
+  return (
+    <ChatScreen
+      key={conversationId}
+      convId={conversationId}
+      title={textParam(name, 'Chat')}
+      routePrefix={'/emp'}
+    />
+  );
 }
