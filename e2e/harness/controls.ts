@@ -1,0 +1,78 @@
+// Client of the demo service's /__test__/ controls.
+
+export interface FaultSpec {
+  /** Endpoint path, e.g. "mobile/dashboard.php" or "mobile/chat.php?action=get_conversations". */
+  readonly path: string;
+  readonly status?: number;
+  readonly body?: unknown;
+  readonly delayMs?: number;
+  readonly notJson?: boolean;
+  readonly drop?: boolean;
+  readonly times?: number;
+}
+
+export interface LoggedRequest {
+  readonly method: string;
+  readonly path: string;
+  readonly query: Record<string, unknown>;
+  readonly bodyKeys: string[];
+  readonly status: number | null;
+}
+
+export class TestControls {
+  constructor(private readonly baseUrl: string) {}
+
+  private async call<T = unknown>(
+    method: 'GET' | 'POST' | 'DELETE',
+    path: string,
+    body?: object,
+  ): Promise<T> {
+    const res = await fetch(`${this.baseUrl}/__test__/${path}`, {
+      method,
+      headers: body ? { 'content-type': 'application/json' } : {},
+      body: body ? JSON.stringify(body) : undefined,
+    });
+    const text = await res.text();
+    if (!res.ok) throw new Error(`test control ${method} ${path} answered ${res.status}: ${text}`);
+    return JSON.parse(text) as T;
+  }
+
+  reset(): Promise<unknown> {
+    return this.call('POST', 'reset');
+  }
+
+  fault(spec: FaultSpec): Promise<unknown> {
+    return this.call('POST', 'fault', spec);
+  }
+
+  clearFaults(): Promise<unknown> {
+    return this.call('DELETE', 'fault');
+  }
+
+  /** A message posted by another user; answers the conversation and message ids. */
+  chatMessage(spec: {
+    fromUserId: number;
+    toUserId: number;
+    text: string;
+  }): Promise<{ conv_id: number; message_id: number }> {
+    return this.call('POST', 'chat-message', spec);
+  }
+
+  /** Raises an alert; answers its id. */
+  alert(spec: {
+    employeeId?: number;
+    severity: 'critical' | 'high' | 'medium' | 'low';
+    message: string;
+    ruleName?: string;
+  }): Promise<{ id: number }> {
+    return this.call('POST', 'alert', spec);
+  }
+
+  async requests(): Promise<LoggedRequest[]> {
+    return (await this.call<{ requests: LoggedRequest[] }>('GET', 'requests')).requests;
+  }
+
+  clearRequests(): Promise<unknown> {
+    return this.call('DELETE', 'requests');
+  }
+}
