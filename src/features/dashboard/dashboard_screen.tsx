@@ -219,7 +219,7 @@ function AttendanceChart({ stats }: { stats: readonly MonthlyStat[] }) {
   return (
     <View style={[styles.card, styles.section]} testID="attendance-chart">
       <Text style={styles.cardTitle}>Monthly Attendance</Text>
-      <View style={styles.chart} onLayout={onLayout}>
+      <View style={styles.chart} onLayout={onLayout} testID="attendance-chart-area">
         {width > 0 ? (
           <BarChart
             data={data}
