@@ -128,7 +128,7 @@ export function ShimmerList({ count }: ShimmerListProps) {
 
 const styles = StyleSheet.create({
   block: { backgroundColor: palette.surface, overflow: 'hidden' },
-  stretch: { alignSelf: 'stretch' },
+  stretch: { width: '100%' },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
