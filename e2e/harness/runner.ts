@@ -3,6 +3,7 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { accessSync, constants, mkdirSync, readdirSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
@@ -20,7 +21,8 @@ import type { Journey, JourneyContext } from './journey';
 const DEFAULT_PORT = 18473;
 const ROOT = resolve(__dirname, '../..');
 const OUT_DIR = 'node_modules/.cache/kavrell-e2e/web';
-const TEMP_DIR = 'node_modules/.cache/kavrell-e2e/tmp';
+// Outside the project, so the bundler does not crawl its own cache.
+const TEMP_DIR = join(tmpdir(), 'kavrell-e2e-build');
 const ARTIFACTS = resolve(ROOT, '.e2e-artifacts');
 const JOURNEY_DIR = resolve(ROOT, 'e2e/journeys');
 const DEFAULT_TIMEOUT_MS = 60_000;
