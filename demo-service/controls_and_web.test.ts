@@ -105,7 +105,7 @@ describe('test controls', () => {
   test('acting as another user posts a chat message and raises an alert; reset undoes both', async () => {
     await control('POST', 'reset');
     const { token, userId } = await signIn(demo.app, 'employee');
-    const posted = await control('POST', 'chat-message', {
+    const posted = await control('POST', 'act-as/chat-message', {
       fromUserId: 5,
       toUserId: userId,
       text: 'Ping from Priya',

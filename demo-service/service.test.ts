@@ -324,6 +324,9 @@ describe('chat', () => {
       });
     };
     const photo = drawPhoto('test');
+    const sneaky = await upload('../../..\\notes.txt', Buffer.from('hello'));
+    assert.equal(sneaky.statusCode, 200);
+    assert.match(sneaky.json().file_path, /^uploads\/chat\/\d+\/\d+-notes\.txt$/);
     assert.equal((await upload('site photo.png', photo)).statusCode, 200);
     assert.equal(
       (await upload('notes.html', Buffer.from('<script>alert(1)</script>'))).statusCode,
@@ -432,6 +435,17 @@ test('malformed JSON and unknown API paths answer JSON errors', async () => {
   const missing = await get('/api/mobile/nothing.php', admin);
   assert.equal(missing.statusCode, 404);
   assert.deepEqual(missing.json(), { error: 'Not found' });
+});
+
+test('an unexpected failure answers a JSON 500 without details', async () => {
+  const other = await testApp();
+  other.app.get('/api/broken.php', async () => {
+    throw new Error('secret internals at /work/db.ts:12');
+  });
+  const res = await other.app.inject({ method: 'GET', url: '/api/broken.php' });
+  await other.app.close();
+  assert.equal(res.statusCode, 500);
+  assert.deepEqual(res.json(), { error: 'Internal server error' });
 });
 
 test('test controls are absent without the flag', async () => {

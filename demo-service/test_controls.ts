@@ -170,7 +170,7 @@ export function registerTestControls(app: FastifyInstance, service: DemoService)
         faults = [];
         return { success: true };
       });
-      controls.post('/chat-message', async (request) => {
+      const chatMessage = async (request: FastifyRequest) => {
         const body = bodyObject(request.body);
         const from = service.userById(readInt(body, 'fromUserId'));
         const to = service.userById(readInt(body, 'toUserId'));
@@ -187,8 +187,8 @@ export function registerTestControls(app: FastifyInstance, service: DemoService)
           fileName: null,
         });
         return { success: true, conv_id: conv.id, message_id: message.id };
-      });
-      controls.post('/alert', async (request) => {
+      };
+      const raiseAlert = async (request: FastifyRequest) => {
         const body = bodyObject(request.body);
         const severity = readText(body, 'severity', 16) as Severity;
         if (!SEVERITIES.includes(severity))
@@ -217,7 +217,12 @@ export function registerTestControls(app: FastifyInstance, service: DemoService)
         };
         data.alerts.push(alert);
         return { success: true, id: alert.id };
-      });
+      };
+      // Acting as someone else: also reachable as /__test__/act-as/<what>.
+      for (const prefix of ['', '/act-as']) {
+        controls.post(`${prefix}/chat-message`, chatMessage);
+        controls.post(`${prefix}/alert`, raiseAlert);
+      }
       controls.get('/requests', async () => ({ requests: log }));
       controls.delete('/requests', async () => {
         log.length = 0;
