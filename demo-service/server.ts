@@ -14,6 +14,7 @@ async function main(): Promise<void> {
       'web-dir': { type: 'string' },
       'test-controls': { type: 'boolean', default: false },
       quiet: { type: 'boolean', default: false },
+      now: { type: 'string' },
     },
   });
   const port = Number(values.port ?? process.env.PORT ?? 8080);
@@ -27,10 +28,21 @@ async function main(): Promise<void> {
     );
   }
 
+  // --now shifts the service's clock to start at the given local time and run on from there, so
+  // a test can always see, for example, a Wednesday afternoon.
+  let now: (() => Date) | undefined;
+  if (values.now !== undefined) {
+    const start = new Date(values.now);
+    if (Number.isNaN(start.getTime())) throw new Error(`Invalid --now: ${values.now}`);
+    const offset = start.getTime() - Date.now();
+    now = () => new Date(Date.now() + offset);
+  }
+
   const { app } = await buildApp({
     webDir: values['web-dir'],
     testControls: values['test-controls'],
     password,
+    now,
   });
   const address = await app.listen({ port, host });
   const shown = address.replace('127.0.0.1', 'localhost');

@@ -78,6 +78,7 @@ function startService(port: number, webDir: string): Promise<ChildProcess> {
       webDir,
       '--test-controls',
       '--quiet',
+      ...(process.env.E2E_NOW ? ['--now', process.env.E2E_NOW] : []),
     ],
     { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
   );
