@@ -179,7 +179,6 @@ function ChatListBody({ routePrefix }: ChatListScreenProps) {
         backgroundStyle={styles.sheetBackground}
         handleIndicatorStyle={styles.sheetHandle}
         backdropComponent={SheetBackdrop}
-        keyboardBehavior="extend"
       >
         {sheetOpen ? <NewChatSheet onChoose={onChoose} /> : null}
       </BottomSheetModal>
@@ -407,6 +406,8 @@ const styles = StyleSheet.create({
     color: palette.text,
     paddingVertical: 12,
     marginLeft: 8,
+    // The field's fill shows the focus; no extra outline in the browser.
+    outlineWidth: 0,
   },
   sheetCentre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   sheetMessage: { ...typeface(400), fontSize: 14, color: palette.muted },

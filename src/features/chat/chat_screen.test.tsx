@@ -6,7 +6,9 @@ import { fakeApi, renderWithProviders, testSession } from '@/core/state/test_uti
 import { useSnackStore } from '@/shared/widgets/snack';
 
 import { CHAT_CONVERSATIONS_KEY } from './chat_provider';
-import { ChatScreen, MESSAGE_REFRESH_INTERVAL_MS } from './chat_screen';
+import { FlatList } from 'react-native';
+
+import { ChatScreen, isAtBottom, MESSAGE_REFRESH_INTERVAL_MS } from './chat_screen';
 
 // The gesture and animation natives are absent under Jest; their own mocks stand in.
 jest.mock('react-native-worklets', () =>
@@ -286,4 +288,46 @@ it('the emoji button swaps the keyboard for the panel; focusing the field closes
   expect(screen.getByLabelText('Keyboard')).toBeTruthy();
   fireEvent(screen.getByPlaceholderText('Type a message…'), 'focus');
   expect(screen.queryByTestId('emoji-panel')).toBeNull();
+});
+
+it.each([
+  [null, 2000, true],
+  [1320, 2000, true],
+  [1319, 2000, false],
+  [0, 500, true],
+])('offset %p of content %p in a 600 view is at the bottom: %p', (offset, content, expected) => {
+  expect(isAtBottom({ offset, content, viewport: 600 })).toBe(expected);
+});
+
+it.each([
+  ['reading the bottom follows', 1350, true],
+  ['reading older messages keeps the place', 200, false],
+])('a new message while %s', async (_, offsetY, follows) => {
+  const scrollToEnd = jest.spyOn(FlatList.prototype, 'scrollToEnd');
+  const { server, api } = startServer();
+  open(api);
+  await screen.findByText('Hi Ravi');
+  fireEvent.scroll(screen.getByTestId('message-list'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y: offsetY },
+      contentSize: { width: 390, height: 2000 },
+      layoutMeasurement: { width: 390, height: 600 },
+    },
+  });
+  await act(async () => {
+    jest.advanceTimersByTime(100);
+  });
+  scrollToEnd.mockClear();
+
+  server.messages = [...server.messages, message(3, 4, 'Lunch?')];
+  await act(async () => {
+    jest.advanceTimersByTime(MESSAGE_REFRESH_INTERVAL_MS);
+  });
+  await screen.findByText('Lunch?');
+  await act(async () => {
+    jest.advanceTimersByTime(100);
+  });
+  if (follows) expect(scrollToEnd).toHaveBeenCalledWith({ animated: true });
+  else expect(scrollToEnd).not.toHaveBeenCalled();
+  scrollToEnd.mockRestore();
 });

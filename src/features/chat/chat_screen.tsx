@@ -22,6 +22,7 @@ import {
   TextInput,
   useWindowDimensions,
   View,
+  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -87,6 +88,23 @@ export function ChatScreen(props: ChatScreenProps) {
   );
 }
 
+/** Where the message list stands: its offset (null before the first report) and its heights. */
+export interface ScrollState {
+  readonly offset: number | null;
+  readonly content: number;
+  readonly viewport: number;
+}
+
+/** The furthest the list can scroll: down to its newest message. */
+export function maxExtentOf(s: ScrollState): number {
+  return Math.max(0, s.content - s.viewport);
+}
+
+/** Reading the bottom: no position yet, or within the slack of the furthest position. */
+export function isAtBottom(s: ScrollState): boolean {
+  return s.offset === null || s.offset >= maxExtentOf(s) - AT_BOTTOM_SLACK;
+}
+
 function messageKey(m: ChatMessage): string {
   return String(m.id);
 }
@@ -114,11 +132,10 @@ function ChatBody({ convId, title, routePrefix }: ChatScreenProps) {
   const textRef = useRef('');
   const busy = useRef({ sending: false, uploading: false });
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  // Scroll state of the list. The list is inverted, so offset 0 is the newest message; null
-  // until the list has reported a position.
-  const offset = useRef<number | null>(null);
-  const contentHeight = useRef<number | null>(null);
-  const holdPosition = useRef(false);
+  const scroll = useRef<ScrollState>({ offset: null, content: 0, viewport: 0 });
+  // The view keeps to the newest message while this is on: from opening until the user scrolls
+  // up, and again once they are back at the bottom.
+  const stickToEnd = useRef(true);
 
   const later = useCallback((ms: number, run: () => void) => {
     const id = setTimeout(() => {
@@ -128,10 +145,8 @@ function ChatBody({ convId, title, routePrefix }: ChatScreenProps) {
     timers.current.add(id);
   }, []);
 
-  const atBottom = () => offset.current === null || offset.current <= AT_BOTTOM_SLACK;
-
   const toNewest = useCallback(() => {
-    listRef.current?.scrollToOffset({ offset: 0, animated: true });
+    listRef.current?.scrollToEnd({ animated: true });
   }, []);
 
   const refreshMessages = useCallback(
@@ -175,46 +190,47 @@ function ChatBody({ convId, title, routePrefix }: ChatScreenProps) {
     };
   }, [convId, queryClient, refreshMessages]);
 
-  // Newest first for the inverted list; the same array while the messages are unchanged.
   const messages = query.data;
-  const newestFirst = useMemo(() => (messages ? [...messages].reverse() : []), [messages]);
-  const newestId = newestFirst[0]?.id;
-  const lastNewestId = useRef<number | undefined>(undefined);
 
-  // New data: follow it when reading the bottom; otherwise keep the messages in view still.
+  // New data: follow it when reading the bottom; a reader further up keeps their place (new
+  // messages are added below what they read).
   useEffect(() => {
     if (messages === undefined) return;
-    const grewAtBottom = lastNewestId.current !== undefined && newestId !== lastNewestId.current;
-    lastNewestId.current = newestId;
-    if (atBottom()) {
+    if (isAtBottom(scroll.current)) {
+      stickToEnd.current = true;
       requestAnimationFrame(() => {
         if (mounted.current) toNewest();
       });
-    } else if (grewAtBottom) {
-      holdPosition.current = true;
     }
-  }, [messages, newestId, toNewest]);
+  }, [messages, toNewest]);
 
   const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    offset.current = e.nativeEvent.contentOffset.y;
+    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+    scroll.current = {
+      offset: contentOffset.y,
+      content: contentSize.height,
+      viewport: layoutMeasurement.height,
+    };
+    stickToEnd.current = isAtBottom(scroll.current);
   }, []);
 
+  const onLayout = useCallback((e: LayoutChangeEvent) => {
+    scroll.current = { ...scroll.current, viewport: e.nativeEvent.layout.height };
+  }, []);
+
+  // The list opens at its newest message, and stays there while rows are measured (long
+  // conversations render only the rows near the view, so the height settles over a few frames).
   const onContentSizeChange = useCallback((_w: number, h: number) => {
-    const before = contentHeight.current;
-    contentHeight.current = h;
-    if (holdPosition.current && before !== null && offset.current !== null && h > before) {
-      // New messages were added under the ones being read: move by their height.
-      const next = offset.current + (h - before);
-      offset.current = next;
-      listRef.current?.scrollToOffset({ offset: next, animated: false });
+    scroll.current = { ...scroll.current, content: h };
+    if (stickToEnd.current && maxExtentOf(scroll.current) > 0) {
+      listRef.current?.scrollToEnd({ animated: false });
     }
-    holdPosition.current = false;
   }, []);
 
   const afterSend = useCallback(() => {
     void refreshMessages(true);
     later(SCROLL_AFTER_SEND_MS, () => {
-      if (offset.current !== null) toNewest();
+      if (scroll.current.offset !== null) toNewest();
     });
   }, [later, refreshMessages, toNewest]);
 
@@ -356,14 +372,14 @@ function ChatBody({ convId, title, routePrefix }: ChatScreenProps) {
     area = (
       <FlatList
         ref={listRef}
-        inverted
-        data={newestFirst}
+        data={messages}
         keyExtractor={messageKey}
         renderItem={renderItem}
         contentContainerStyle={styles.messages}
         onScroll={onScroll}
         scrollEventThrottle={16}
         onContentSizeChange={onContentSizeChange}
+        onLayout={onLayout}
         initialNumToRender={20}
         maxToRenderPerBatch={20}
         windowSize={11}
@@ -577,6 +593,8 @@ const styles = StyleSheet.create({
     maxHeight: 4 * 20 + 20,
     paddingTop: 10,
     paddingBottom: 10,
+    // The field's border shows it; no extra focus outline in the browser.
+    outlineWidth: 0,
   },
   emojiButton: { padding: 9 },
   sendButton: {
