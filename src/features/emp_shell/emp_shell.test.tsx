@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { renderWithProviders, testSession } from '@/core/state/test_utils';
@@ -75,11 +75,12 @@ describe('EmpShell', () => {
     expect(go).toHaveBeenLastCalledWith('/emp/attendance');
   });
 
-  test('"Logout" signs out at once', () => {
+  test('"Logout" signs out at once', async () => {
     const { auth } = renderShell('/emp/dashboard', false);
     const logout = jest.spyOn(auth, 'logout');
     fireEvent.press(screen.getByLabelText('Open menu'));
     fireEvent.press(screen.getByText('Logout'));
     expect(logout).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(auth.getState()).toEqual({ status: 'data', session: null }));
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { renderWithProviders, testSession } from '@/core/state/test_utils';
@@ -138,7 +138,7 @@ describe('MainShell', () => {
     expect(chatTab.props.accessibilityLabel).toBe('Chat, 9+ unread');
   });
 
-  test('a destination replaces the page; "Menu" opens the drawer without moving', () => {
+  test('a destination replaces the page; "Menu" opens the drawer without moving', async () => {
     renderShell('/reports');
     expect(screen.getByRole('tab', { name: 'Dashboard' }).props.accessibilityState.selected).toBe(
       true,
@@ -155,12 +155,17 @@ describe('MainShell', () => {
     expect(screen.getByRole('button', { name: 'Reports' }).props.accessibilityState.selected).toBe(
       true,
     );
+    // Every entry shows while the plan loads; the plan's defaults then hide "Field Track".
+    expect(screen.getByText('Field Track')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('Field Track')).toBeNull());
+    expect(screen.getByText('HRM')).toBeTruthy();
   });
 
-  test('openMainDrawer opens the shown shell; drawer entries close it and go', () => {
+  test('openMainDrawer opens the shown shell; drawer entries close it and go', async () => {
     renderShell('/dashboard');
     expect(screen.queryByText('Leaderboard')).toBeNull();
     act(() => openMainDrawer());
+    await waitFor(() => expect(screen.queryByText('Field Track')).toBeNull());
     fireEvent.press(screen.getByText('Leaderboard'));
     expect(go).toHaveBeenCalledWith('/flow');
   });
@@ -169,9 +174,11 @@ describe('MainShell', () => {
     const { auth } = renderShell('/dashboard');
     const logout = jest.spyOn(auth, 'logout');
     act(() => openMainDrawer());
+    await waitFor(() => expect(screen.queryByText('Field Track')).toBeNull());
     fireEvent.press(screen.getByText('Logout'));
     expect(logout).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Sign out?')).toBeNull();
+    await waitFor(() => expect(auth.getState()).toEqual({ status: 'data', session: null }));
   });
 
   test('openMainDrawer does nothing once no shell is shown', () => {
