@@ -162,6 +162,59 @@ describe('test controls', () => {
     ).json().alerts;
     assert.ok(!fresh.some((a: { message: string }) => a.message === 'Disk wiped'));
   });
+  test('seed-scale grows the directory and adds one long conversation, deterministically', async () => {
+    const scaled = async () => {
+      await control('POST', 'reset');
+      const res = await control('POST', 'seed-scale', {
+        employees: 500,
+        messagesInConversation: 300,
+      });
+      assert.equal(res.statusCode, 200);
+      const { token } = await signIn(demo.app, 'admin');
+      const get = async (url: string) =>
+        (await demo.app.inject({ method: 'GET', url, headers: bearer(token) })).json();
+      const employees = (await get('/api/mobile/employees.php')).employees;
+      const messages = (
+        await get(`/api/mobile/chat.php?action=get_messages&conv_id=${res.json().conv_id}`)
+      ).messages;
+      const conversations = (await get('/api/mobile/chat.php?action=get_conversations'))
+        .conversations;
+      return { employees, messages, conversations, convId: res.json().conv_id };
+    };
+    const first = await scaled();
+    // The administrator sees every employee and the manager.
+    assert.equal(first.employees.length, 501);
+    assert.equal(new Set(first.employees.map((e: { email: string }) => e.email)).size, 501);
+    assert.equal(first.messages.length, 300);
+    const ids = first.messages.map((m: { id: number }) => m.id);
+    assert.deepEqual(
+      ids,
+      [...ids].sort((a: number, b: number) => a - b),
+    );
+    const long = first.conversations.find((c: { conv_id: number }) => c.conv_id === first.convId);
+    assert.equal(long.unread, 0);
+    assert.equal(first.conversations[0].conv_id, first.convId);
+
+    const again = await scaled();
+    assert.deepEqual(again.employees, first.employees);
+    assert.deepEqual(again.messages, first.messages);
+
+    await control('POST', 'reset');
+    for (const bad of [
+      { employees: 3 },
+      { employees: 'many' },
+      { employees: 100, messagesInConversation: 0 },
+    ]) {
+      assert.equal((await control('POST', 'seed-scale', bad)).statusCode, 400, JSON.stringify(bad));
+    }
+    const { token } = await signIn(demo.app, 'admin');
+    const after = await demo.app.inject({
+      method: 'GET',
+      url: '/api/mobile/employees.php',
+      headers: bearer(token),
+    });
+    assert.ok(after.json().employees.length < 100);
+  });
 });
 
 describe('web app', () => {

@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { badRequest, notFound } from './http_errors';
 import { bodyObject, type Params, readInt, readOptionalInt, readText } from './input';
 import { templateFor } from './seed/alerts';
+import { longConversation, MAX_SCALED_MESSAGES, scaleEmployees } from './seed/scale';
 import type { Severity } from './seed/model';
 import { directConversation, postMessage } from './routes/chat';
 import type { DemoService } from './service';
@@ -223,6 +224,24 @@ export function registerTestControls(app: FastifyInstance, service: DemoService)
         controls.post(`${prefix}/chat-message`, chatMessage);
         controls.post(`${prefix}/alert`, raiseAlert);
       }
+      // A bigger organisation for measuring the app: generated staff up to `employees` and, when
+      // asked, one conversation of the administrator with that many messages. Reset undoes it.
+      controls.post('/seed-scale', async (request) => {
+        const body = bodyObject(request.body);
+        const employees = readInt(body, 'employees');
+        const messages = readOptionalInt(body, 'messagesInConversation');
+        if (messages !== null && (messages < 1 || messages > MAX_SCALED_MESSAGES))
+          throw badRequest(`messagesInConversation must be between 1 and ${MAX_SCALED_MESSAGES}`);
+        const data = service.data;
+        try {
+          scaleEmployees(data, employees);
+          const conv = messages === null ? null : longConversation(data, messages, service.now());
+          return { success: true, employees, conv_id: conv?.id ?? null };
+        } catch (error) {
+          if (error instanceof RangeError) throw badRequest(error.message);
+          throw error;
+        }
+      });
       controls.get('/requests', async () => ({ requests: log }));
       controls.delete('/requests', async () => {
         log.length = 0;
