@@ -3,6 +3,7 @@ import { Endpoints } from '@/core/api/endpoints';
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { countRender } from '@/core/bench_probe';
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
 import { AppIcon } from '@/shared/theme/icons';
 
@@ -27,6 +28,7 @@ export function MessageBubbleView({
   maxWidth,
   onOpenImage,
 }: MessageBubbleProps) {
+  if (process.env.EXPO_PUBLIC_BENCH === '1') countRender('bubble');
   const mine = m.isMine;
   const shape = [styles.bubble, mine ? styles.mine : styles.theirs, { maxWidth }];
   const timeColor = { color: mine ? white70 : palette.muted };
