@@ -27,8 +27,8 @@ const ARTIFACTS = resolve(ROOT, '.e2e-artifacts');
 const JOURNEY_DIR = resolve(ROOT, 'e2e/journeys');
 const DEFAULT_TIMEOUT_MS = 60_000;
 const SERVICE_START_TIMEOUT_MS = 30_000;
-const VIEWPORT = { width: 390, height: 844 };
-const CHROMIUM_ARGS = [
+export const VIEWPORT = { width: 390, height: 844 };
+export const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
@@ -38,7 +38,7 @@ const CHROMIUM_ARGS = [
 ];
 const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
-function findChromium(): string | null {
+export function findChromium(): string | null {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv) return fromEnv;
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
@@ -55,7 +55,7 @@ function findChromium(): string | null {
   return null;
 }
 
-function portIsFree(port: number): Promise<boolean> {
+export function portIsFree(port: number): Promise<boolean> {
   return new Promise((resolvePromise) => {
     const probe = createServer();
     probe.once('error', () => resolvePromise(false));
@@ -63,7 +63,7 @@ function portIsFree(port: number): Promise<boolean> {
   });
 }
 
-function startService(port: number, webDir: string): Promise<ChildProcess> {
+export function startService(port: number, webDir: string): Promise<ChildProcess> {
   const child = spawn(
     process.execPath,
     [
