@@ -134,6 +134,7 @@ export function AlertsScreen() {
           mode="text"
           textColor={palette.accent}
           labelStyle={styles.markAll}
+          style={styles.markAllButton}
           onPress={markAll}
         >
           Mark all read
@@ -230,6 +231,7 @@ const styles = StyleSheet.create({
   listContent: { padding: 16 },
   separator: { height: 8 },
   markAll: { ...typeface(600), fontSize: 13 },
+  markAllButton: { marginRight: 8 },
   tile: {
     flexDirection: 'row',
     alignItems: 'flex-start',

@@ -39,7 +39,6 @@ import {
 } from './dashboard_provider';
 
 const GRID_SPACING = 12;
-const COUNTER_ASPECT = 1.55;
 const SKELETON_ASPECT = 1.5;
 const CHART_HEIGHT = 160;
 const BAR_WIDTH = 16;
@@ -122,8 +121,11 @@ export function DashboardScreen() {
   );
 }
 
-/** Two cells per row, each keeping the given width-to-height ratio. */
-function _Grid({ cells, aspect }: { cells: readonly React.ReactNode[]; aspect: number }) {
+/**
+ * Two cells per row; with `aspect` each cell keeps that width-to-height ratio, without it the
+ * cells take their content's height (the counter cards, which cannot stretch to a fixed cell).
+ */
+function _Grid({ cells, aspect }: { cells: readonly React.ReactNode[]; aspect?: number }) {
   const rows: React.ReactNode[][] = [];
   cells.forEach((cell, i) => {
     if (i % 2 === 0) rows.push([]);
@@ -134,7 +136,10 @@ function _Grid({ cells, aspect }: { cells: readonly React.ReactNode[]; aspect: n
       {rows.map((row, r) => (
         <View key={r} style={styles.gridRow}>
           {row.map((cell, c) => (
-            <View key={c} style={[styles.gridCell, { aspectRatio: aspect }]}>
+            <View
+              key={c}
+              style={[styles.gridCell, aspect === undefined ? null : { aspectRatio: aspect }]}
+            >
               {cell}
             </View>
           ))}
@@ -164,7 +169,6 @@ function _buildContent(stats: DashboardStats) {
   return (
     <View>
       <_Grid
-        aspect={COUNTER_ASPECT}
         cells={[
           <StatCard
             key="total"
@@ -213,7 +217,8 @@ function AttendanceChart({ stats }: { stats: readonly MonthlyStat[] }) {
   const onLayout = useCallback((e: LayoutChangeEvent) => {
     setWidth(e.nativeEvent.layout.width);
   }, []);
-  // Spread the bars evenly over the card's inner width.
+  // Spread the bars evenly over the card's inner width. The chart shifts its first bar by twice
+  // the initial spacing, so a quarter of the spacing leaves half a gap at each end.
   const spacing = width > 0 ? Math.max(4, width / stats.length - BAR_WIDTH) : 12;
   const data = stats.map((s) => ({ value: s.value, label: s.label }));
   return (
@@ -227,7 +232,7 @@ function AttendanceChart({ stats }: { stats: readonly MonthlyStat[] }) {
             height={CHART_HEIGHT}
             barWidth={BAR_WIDTH}
             spacing={spacing}
-            initialSpacing={spacing / 2}
+            initialSpacing={spacing / 4}
             endSpacing={0}
             frontColor={palette.accent}
             barBorderRadius={4}
@@ -238,7 +243,6 @@ function AttendanceChart({ stats }: { stats: readonly MonthlyStat[] }) {
             xAxisThickness={0}
             xAxisLabelsHeight={BOTTOM_TITLES_HEIGHT}
             xAxisLabelTextStyle={styles.barLabel}
-            labelWidth={BAR_WIDTH + spacing}
             disableScroll
             disablePress
           />
