@@ -46,19 +46,26 @@ export function fakeApi(responder?: Responder): { client: ApiClient; transport: 
   return { client, transport };
 }
 
-/** A session store that starts in `state` (no restore) over in-memory stores. */
-export function fakeAuthNotifier(state: AuthState, api: ApiClient): AuthNotifier {
+/**
+ * A session store over in-memory stores. It starts in `state` without a restore; with `state`
+ * undefined it restores from `secureStore` through `api`, as at start-up.
+ */
+export function fakeAuthNotifier(
+  state: AuthState | undefined,
+  api: ApiClient,
+  secureStore: FakeSecureStore = new FakeSecureStore(),
+): AuthNotifier {
   const noop = () => Promise.resolve();
   return new AuthNotifier(
     {
       api,
-      storage: new SecureStorage(new FakeSecureStore()),
+      storage: new SecureStorage(secureStore),
       preferences: new FakePreferences(),
       worker: { init: noop, runNow: noop, stop: noop },
       location: { stop: noop },
       mobileRoot: 'http://localhost:8080/api/mobile',
     },
-    { initialState: state },
+    state === undefined ? {} : { initialState: state },
   );
 }
 
