@@ -87,6 +87,19 @@ describe('EmployeesScreen', () => {
     expect(push).toHaveBeenCalledWith('/employees/7?name=Ann%20Lee');
   });
 
+  test('5,000 employees render as a window of rows, not all at once', async () => {
+    const many = Array.from({ length: 5000 }, (_, i) => ({
+      user_id: i + 1,
+      name: `Person ${i + 1}`,
+      email: `p${i + 1}@example.com`,
+    }));
+    const { client } = fakeApi(() => ({ status: 200, data: { employees: many } }));
+    renderWithProviders(<EmployeesScreen />, { api: client, session: testSession });
+    expect(await screen.findByText('Person 1')).toBeTruthy();
+    expect(screen.queryByText('Person 5000')).toBeNull();
+    expect(screen.getAllByText(/^Person \d+$/).length).toBeLessThan(100);
+  });
+
   test('a failed load offers "Retry", which asks again', async () => {
     let fail = true;
     const { client, transport } = fakeApi(() =>
