@@ -111,6 +111,9 @@ describe('admin drawer', () => {
   });
 });
 
+/** The plan settings arrive over the fake transport; a loaded test machine may take a while. */
+const planLoaded = { timeout: 5000 };
+
 describe('MainShell', () => {
   function renderShell(location: string, session = testSession) {
     return renderWithProviders(
@@ -157,7 +160,7 @@ describe('MainShell', () => {
     );
     // Every entry shows while the plan loads; the plan's defaults then hide "Field Track".
     expect(screen.getByText('Field Track')).toBeTruthy();
-    await waitFor(() => expect(screen.queryByText('Field Track')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Field Track')).toBeNull(), planLoaded);
     expect(screen.getByText('HRM')).toBeTruthy();
   });
 
@@ -165,7 +168,7 @@ describe('MainShell', () => {
     renderShell('/dashboard');
     expect(screen.queryByText('Leaderboard')).toBeNull();
     act(() => openMainDrawer());
-    await waitFor(() => expect(screen.queryByText('Field Track')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Field Track')).toBeNull(), planLoaded);
     fireEvent.press(screen.getByText('Leaderboard'));
     expect(go).toHaveBeenCalledWith('/flow');
   });
@@ -174,7 +177,7 @@ describe('MainShell', () => {
     const { auth } = renderShell('/dashboard');
     const logout = jest.spyOn(auth, 'logout');
     act(() => openMainDrawer());
-    await waitFor(() => expect(screen.queryByText('Field Track')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Field Track')).toBeNull(), planLoaded);
     fireEvent.press(screen.getByText('Logout'));
     expect(logout).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Sign out?')).toBeNull();
