@@ -26,9 +26,9 @@ describe('SettingsScreen', () => {
     expect(screen.getByText('Kavrell AI v1.0.0')).toBeTruthy();
   });
 
-  test('signed out the screen shows nothing but its bar', () => {
+  test('signed out the screen is empty', () => {
     renderWithProviders(<SettingsScreen />);
-    expect(screen.getByText('Settings')).toBeTruthy();
+    expect(screen.queryByText('Settings')).toBeNull();
     expect(screen.queryByText('Sign Out')).toBeNull();
   });
 

@@ -29,6 +29,9 @@ export function SettingsScreen() {
     if (yes) void getAuthNotifier().logout();
   }, []);
 
+  // Without a session (the moment between sign-out and the login page) the screen is empty.
+  if (session === null) return <View style={styles.page} />;
+
   return (
     <View style={styles.page}>
       <Appbar.Header style={appBarStyle}>
@@ -40,35 +43,33 @@ export function SettingsScreen() {
         />
         <Appbar.Content title="Settings" titleStyle={appBarTitleStyle} />
       </Appbar.Header>
-      {session !== null && (
-        <ScrollView contentContainerStyle={styles.content}>
-          <View style={[cardStyle, styles.profile]}>
-            <EmployeeAvatar initials={initialsOf(session.name)} avatarColor="#00C2FF" radius={28} />
-            <View style={styles.profileText}>
-              <Text style={styles.name}>{session.name}</Text>
-              <Text style={styles.email}>{session.email}</Text>
-              <View style={styles.roleRow}>
-                <View style={styles.roleChip}>
-                  <Text style={styles.roleText}>{session.role}</Text>
-                </View>
-                <Text style={styles.org} numberOfLines={1} ellipsizeMode="tail">
-                  {session.orgName}
-                </Text>
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={[cardStyle, styles.profile]}>
+          <EmployeeAvatar initials={initialsOf(session.name)} avatarColor="#00C2FF" radius={28} />
+          <View style={styles.profileText}>
+            <Text style={styles.name}>{session.name}</Text>
+            <Text style={styles.email}>{session.email}</Text>
+            <View style={styles.roleRow}>
+              <View style={styles.roleChip}>
+                <Text style={styles.roleText}>{session.role}</Text>
               </View>
+              <Text style={styles.org} numberOfLines={1} ellipsizeMode="tail">
+                {session.orgName}
+              </Text>
             </View>
           </View>
-          <Text style={styles.section}>Account</Text>
-          <Pressable
-            style={styles.signOutTile}
-            onPress={() => setConfirming(true)}
-            accessibilityRole="button"
-          >
-            <AppIcon name="logout_outlined" size={22} color={palette.danger} />
-            <Text style={styles.signOutLabel}>Sign Out</Text>
-          </Pressable>
-          <Text style={styles.version}>{APP_VERSION_LABEL}</Text>
-        </ScrollView>
-      )}
+        </View>
+        <Text style={styles.section}>Account</Text>
+        <Pressable
+          style={styles.signOutTile}
+          onPress={() => setConfirming(true)}
+          accessibilityRole="button"
+        >
+          <AppIcon name="logout_outlined" size={22} color={palette.danger} />
+          <Text style={styles.signOutLabel}>Sign Out</Text>
+        </Pressable>
+        <Text style={styles.version}>{APP_VERSION_LABEL}</Text>
+      </ScrollView>
       <Portal>
         <Dialog visible={confirming} onDismiss={() => answer(false)} style={styles.dialog}>
           <Dialog.Title style={styles.dialogTitle}>Sign out?</Dialog.Title>
