@@ -98,23 +98,27 @@ export function KavrellApp() {
   const queryClient = useMemo(() => createQueryClient(), [sessionKey]);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
-        <PaperProvider theme={theme.paper}>
-          <ThemeProvider value={theme.navigation}>
-            {/* Edge to edge: the status bar is transparent over the page; its icons are light. */}
-            <StatusBar style="light" />
-            {fontsReady && started ? (
-              <QueryClientProvider client={queryClient} key={sessionKey}>
-                <RedirectGuard authState={authState} onMounted={navigator.markReady} />
-              </QueryClientProvider>
-            ) : (
-              <View style={styles.fill} testID="startup-placeholder" />
-            )}
-            <SnackHost />
-          </ThemeProvider>
-        </PaperProvider>
-      </SafeAreaProvider>
+    <GestureHandlerRootView style={styles.backdrop}>
+      {/* The app is made for a phone: on a wider window (the web build on a desktop) it keeps
+          a centred phone-width column, dialogs and sheets included. */}
+      <View style={styles.column}>
+        <SafeAreaProvider>
+          <PaperProvider theme={theme.paper}>
+            <ThemeProvider value={theme.navigation}>
+              {/* Edge to edge: the status bar is transparent over the page; its icons are light. */}
+              <StatusBar style="light" />
+              {fontsReady && started ? (
+                <QueryClientProvider client={queryClient} key={sessionKey}>
+                  <RedirectGuard authState={authState} onMounted={navigator.markReady} />
+                </QueryClientProvider>
+              ) : (
+                <View style={styles.fill} testID="startup-placeholder" />
+              )}
+              <SnackHost />
+            </ThemeProvider>
+          </PaperProvider>
+        </SafeAreaProvider>
+      </View>
     </GestureHandlerRootView>
   );
 }
@@ -148,7 +152,18 @@ function RedirectGuard({ authState, onMounted }: RedirectGuardProps) {
   );
 }
 
+/** Widest the app column grows; phones are narrower, so on them it is the whole screen. */
+const MAX_COLUMN_WIDTH = 480;
+
 const styles = StyleSheet.create({
+  backdrop: { flex: 1, alignItems: 'center', backgroundColor: palette.barBackground },
+  column: {
+    flex: 1,
+    width: '100%',
+    maxWidth: MAX_COLUMN_WIDTH,
+    overflow: 'hidden',
+    backgroundColor: palette.pageBackground,
+  },
   fill: { flex: 1, backgroundColor: palette.pageBackground },
   cover: { ...StyleSheet.absoluteFill, backgroundColor: palette.pageBackground },
 });
