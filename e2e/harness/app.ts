@@ -92,23 +92,22 @@ export interface RecordedNotification {
  * can read them and click one. The context must have been granted the notification permission.
  */
 export async function recordNotifications(page: Page): Promise<void> {
-  await page.addInitScript(() => {
+  // A string, not a function: the test runner's compiler would add helpers the page lacks.
+  await page.addInitScript(`(() => {
     const Native = window.Notification;
-    const shown: Notification[] = [];
-    const records: { title: string; body: string | null; tag: string | null }[] = [];
+    if (typeof Native !== 'function') return;
+    const shown = [];
+    const records = [];
     class Recorded extends Native {
-      constructor(title: string, options?: NotificationOptions) {
+      constructor(title, options) {
         super(title, options);
         shown.push(this);
         records.push({ title, body: options?.body ?? null, tag: options?.tag ?? null });
       }
     }
-    Object.defineProperty(window, 'Notification', { value: Recorded, configurable: true });
-    Object.defineProperty(window, '__notifications', {
-      value: { shown, records },
-      configurable: true,
-    });
-  });
+    Object.defineProperty(window, 'Notification', { value: Recorded, configurable: true, writable: true });
+    Object.defineProperty(window, '__notifications', { value: { shown, records }, configurable: true });
+  })();`);
 }
 
 type NotificationStore = {

@@ -64,6 +64,16 @@ test('a click focuses the page, hands the payload to the tap handler and closes 
   expect(focus).toHaveBeenCalled();
 });
 
+test('a click on a notification posted by a client without a tap handler reaches the page handler', async () => {
+  const taps: (string | null)[] = [];
+  await createLocalNotifications().initialize({ icon: 'ic_launcher', onTap: (p) => taps.push(p) });
+  const poller = createLocalNotifications();
+  await poller.initialize({ icon: 'ic_launcher' });
+  await poller.show(post(20000, '/alerts'));
+  StubNotification.onScreen.get('20000')!.onclick!();
+  expect(taps).toEqual(['/alerts']);
+});
+
 test.each([
   ['granted', false, true],
   ['denied', false, false],

@@ -3,17 +3,20 @@ import type { LocalNotificationRequest, LocalNotifications } from './types';
 // Web build: the browser Notification API. The tag is the decimal id, so posting the same id again
 // replaces the notification that is still shown. Browsers have no channels and no launch by a
 // notification (a click focuses the open page instead).
+//
+// Every client in the page posts to the same browser, so a click is handed to the one tap handler
+// the page registered (the notification service's), also for notifications posted by a client set
+// up without one, such as the poll pass's.
+let pageTapHandler: ((payload: string | null) => void) | undefined;
 
 function api(): typeof Notification | null {
   return typeof globalThis.Notification === 'function' ? globalThis.Notification : null;
 }
 
 export function createLocalNotifications(): LocalNotifications {
-  let onTap: ((payload: string | null) => void) | undefined;
-
   return {
     async initialize(options) {
-      onTap = options.onTap;
+      if (options.onTap) pageTapHandler = options.onTap;
     },
 
     async createChannel() {
@@ -44,7 +47,7 @@ export function createLocalNotifications(): LocalNotifications {
       notification.onclick = () => {
         globalThis.focus?.();
         notification.close();
-        onTap?.(request.payload);
+        pageTapHandler?.(request.payload);
       };
     },
   } satisfies LocalNotifications;
