@@ -1,0 +1,211 @@
+// `npm run bench`: measures the web build in Chromium and prints the figures side by side, with
+// their ratios; also writes them to bench/out/results.json. A benchmark, not a test: it fails only
+// when it cannot run, never because of a figure.
+import type { ChildProcess } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+import { type Browser, chromium } from 'playwright-core';
+
+import { DEMO_SIGN_INS, demoPassword } from '../demo-service/demo_users';
+import { TestControls } from '../e2e/harness/controls';
+import { CHROMIUM_ARGS, findChromium, portIsFree, startService } from '../e2e/harness/runner';
+import { buildAll, type BundleSize } from './builds';
+import {
+  type BenchEnv,
+  employeeList,
+  type ListFigures,
+  longConversation,
+  requestsPerVisit,
+} from './scenarios';
+
+const DEFAULT_PORT = 18497;
+const SMALL_LIST = 50;
+const LARGE_LIST = 5000;
+const LONG_CONVERSATION = 2000;
+/** Each list size is opened and scrolled this many times; the median is reported. */
+const LIST_REPEATS = 3;
+/** The largest ratio of large to small list timings a virtualised list should show. */
+const LIST_RATIO_LIMIT = 1.5;
+const OUT_DIR = resolve(__dirname, 'out');
+
+const ms = (value: number): string => `${value.toFixed(0)} ms`;
+const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KiB`;
+const ratio = (a: number, b: number): number => (b === 0 ? Number.NaN : a / b);
+const times = (value: number): string => `${value.toFixed(2)}×`;
+
+function table(title: string, head: readonly string[], rows: readonly (readonly string[])[]): void {
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => (r[i] ?? '').length)));
+  const line = (cells: readonly string[]) =>
+    cells
+      .map((c, i) => (i === 0 ? c.padEnd(widths[i] ?? 0) : c.padStart(widths[i] ?? 0)))
+      .join('  ');
+  console.log(`\n${title}`);
+  console.log(line(head));
+  console.log(widths.map((w) => '-'.repeat(w)).join('  '));
+  for (const row of rows) console.log(line(row));
+}
+
+function listTable(small: ListFigures, large: ListFigures) {
+  const firstRatio = ratio(large.firstRowsMs, small.firstRowsMs);
+  const scrollRatio = ratio(large.scrollMs, small.scrollMs);
+  const within = (r: number) => (r <= LIST_RATIO_LIMIT ? 'yes' : 'NO');
+  table(
+    `Employee list (median of ${LIST_REPEATS} runs; within ${LIST_RATIO_LIMIT}× = virtualised as expected)`,
+    ['figure', `${SMALL_LIST}`, `${LARGE_LIST}`, 'ratio', `≤ ${LIST_RATIO_LIMIT}×`],
+    [
+      [
+        'tap to first rows painted',
+        ms(small.firstRowsMs),
+        ms(large.firstRowsMs),
+        times(firstRatio),
+        within(firstRatio),
+      ],
+      [
+        `${20}-screen scroll`,
+        ms(small.scrollMs),
+        ms(large.scrollMs),
+        times(scrollRatio),
+        within(scrollRatio),
+      ],
+      ['  worst frame while scrolling', ms(small.worstFrameMs), ms(large.worstFrameMs), '', ''],
+      [
+        '  distance actually scrolled',
+        `${small.scrolledPx.toFixed(0)} px`,
+        `${large.scrolledPx.toFixed(0)} px`,
+        '',
+        '',
+      ],
+    ],
+  );
+  return {
+    firstRowsRatio: firstRatio,
+    scrollRatio,
+    firstRowsWithinLimit: firstRatio <= LIST_RATIO_LIMIT,
+    scrollWithinLimit: scrollRatio <= LIST_RATIO_LIMIT,
+  };
+}
+
+function sizeTable(app: BundleSize, empty: BundleSize) {
+  const gzipRatio = ratio(app.gzipBytes, empty.gzipBytes);
+  table(
+    'Web bundle (all JavaScript of the export, gzip level 9 per file)',
+    ['figure', 'this app', 'empty Expo Router app', 'ratio'],
+    [
+      ['gzip', kb(app.gzipBytes), kb(empty.gzipBytes), times(gzipRatio)],
+      ['raw', kb(app.rawBytes), kb(empty.rawBytes), times(ratio(app.rawBytes, empty.rawBytes))],
+      ['files', String(app.files), String(empty.files), ''],
+    ],
+  );
+  return { gzipRatio };
+}
+
+export async function main(): Promise<number> {
+  const started = Date.now();
+  const port = Number(process.env.BENCH_PORT ?? DEFAULT_PORT);
+  const executablePath = findChromium();
+  if (executablePath === null) {
+    console.error('Chromium was not found on PATH; set CHROMIUM_PATH to its executable.');
+    return 1;
+  }
+  if (!(await portIsFree(port))) {
+    console.error(`Port ${port} is in use; stop what runs there or set BENCH_PORT to a free port.`);
+    return 1;
+  }
+  const baseUrl = `http://127.0.0.1:${port}`;
+  const apiUrl = `${baseUrl}/api/`;
+  const builds = await buildAll(apiUrl, (line) => console.log(line));
+  console.log(`Builds ready in ${builds.seconds.toFixed(1)} s.`);
+
+  let service: ChildProcess | null = null;
+  let browser: Browser | null = null;
+  const cleanUp = async (): Promise<void> => {
+    await browser?.close().catch(() => undefined);
+    if (service && service.exitCode === null) service.kill('SIGTERM');
+  };
+  const onSignal = (): void => {
+    void cleanUp().then(() => process.exit(130));
+  };
+  process.once('SIGINT', onSignal);
+  process.once('SIGTERM', onSignal);
+
+  try {
+    service = await startService(port, builds.benchWebDir);
+    browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+    const env: BenchEnv = {
+      browser,
+      baseUrl,
+      apiUrl,
+      controls: new TestControls(baseUrl),
+      admin: { email: DEMO_SIGN_INS.admin.email, password: demoPassword() },
+    };
+
+    console.log(`Employee list: ${SMALL_LIST} and ${LARGE_LIST} employees…`);
+    const small = await employeeList(env, SMALL_LIST, LIST_REPEATS);
+    const large = await employeeList(env, LARGE_LIST, LIST_REPEATS);
+    console.log(`Conversation of ${LONG_CONVERSATION} messages…`);
+    const conversation = await longConversation(env, LONG_CONVERSATION);
+    console.log('Requests per screen visit…');
+    const visits = await requestsPerVisit(env);
+
+    const listRatios = listTable(small, large);
+    table(
+      `Conversation of ${LONG_CONVERSATION} messages`,
+      ['figure', 'value'],
+      [
+        ['tap to newest message painted', ms(conversation.openMs)],
+        [
+          'bubble renders while opening and settling (mounts and re-renders)',
+          String(conversation.rendersWhileOpening),
+        ],
+        [
+          `bubble re-renders over ${conversation.refreshesWatched} refreshes with nothing new`,
+          `${conversation.rendersOnQuietRefresh} (${conversation.rendersOnQuietRefresh === 0 ? 'none, as expected' : 'EXPECTED NONE'})`,
+        ],
+        [
+          'bubble renders on a refresh bringing one new message (counter check)',
+          String(conversation.rendersOnRefreshWithNewMessage),
+        ],
+      ],
+    );
+    table(
+      'API requests per visit (through the bottom bar; the first dashboard visit is the landing after sign-in)',
+      ['screen', 'first open', 'opened again', 'again / first', 'requests on the second visit'],
+      visits.map((v) => [
+        v.screen,
+        String(v.first.length),
+        String(v.again.length),
+        v.first.length === 0 ? '' : times(ratio(v.again.length, v.first.length)),
+        v.again.length === 0 ? '(none: served from the cache)' : v.again.join(', '),
+      ]),
+    );
+    for (const v of visits)
+      console.log(`  ${v.screen}, first open: ${v.first.join(', ') || '(none)'}`);
+    const sizeRatios = sizeTable(builds.appSize, builds.emptySize);
+
+    const results = {
+      measuredAt: new Date().toISOString(),
+      durationSeconds: (Date.now() - started) / 1000,
+      chromium: browser.version(),
+      employeeList: { small, large, ...listRatios, ratioLimit: LIST_RATIO_LIMIT },
+      conversation,
+      requestsPerVisit: visits,
+      bundle: {
+        app: builds.appSize,
+        emptyRouterApp: builds.emptySize,
+        ...sizeRatios,
+        stack: builds.stack,
+      },
+    };
+    mkdirSync(OUT_DIR, { recursive: true });
+    writeFileSync(resolve(OUT_DIR, 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
+    console.log(
+      `\nWrote bench/out/results.json; the benchmark took ${results.durationSeconds.toFixed(1)} s.`,
+    );
+    return 0;
+  } finally {
+    await cleanUp();
+    process.off('SIGINT', onSignal);
+    process.off('SIGTERM', onSignal);
+  }
+}

@@ -1,0 +1,100 @@
+// Installed in the page before the app's scripts run: frame-based timing helpers the benchmark
+// calls through `window.__benchProbe`. Plain browser JavaScript, kept apart from the bundle.
+(() => {
+  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  // After a frame callback, a zero timeout runs once that frame has been painted.
+  const afterPaint = () => new Promise((resolve) => setTimeout(resolve, 0));
+  let lastTapAt = null;
+  window.addEventListener(
+    'pointerdown',
+    (event) => {
+      lastTapAt = event.timeStamp;
+    },
+    true,
+  );
+
+  function textNode(text, rootSelector) {
+    const root = rootSelector ? document.querySelector(rootSelector) : document.body;
+    if (root === null) return null;
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      if (node.nodeValue !== null && node.nodeValue.includes(text)) return node;
+    }
+    return null;
+  }
+
+  /**
+   * Checks every frame for a text (inside `rootSelector` when given); answers the time just after
+   * the frame that first showed it. A text already shown when the wait starts measures nothing.
+   */
+  async function waitForPaintedText(text, timeoutMs, rootSelector) {
+    if (textNode(text, rootSelector) !== null) throw new Error(`"${text}" is shown already`);
+    const start = performance.now();
+    for (;;) {
+      await frame();
+      if (textNode(text, rootSelector) !== null) {
+        await afterPaint();
+        return performance.now();
+      }
+      if (performance.now() - start > timeoutMs) {
+        throw new Error(`"${text}" was not shown within ${timeoutMs} ms`);
+      }
+    }
+  }
+
+  /** The nearest scrolling ancestor of the element showing `text`. */
+  function scrollerOf(text) {
+    const node = textNode(text);
+    let el = node === null ? null : node.parentElement;
+    while (el !== null) {
+      const overflow = getComputedStyle(el).overflowY;
+      if ((overflow === 'auto' || overflow === 'scroll') && el.scrollHeight > el.clientHeight + 1)
+        return el;
+      el = el.parentElement;
+    }
+    throw new Error(`no scrolling list around "${text}"`);
+  }
+
+  /** Scrolls the list by `screens` viewport heights, one step per frame; answers the timing. */
+  async function scrollScreens(text, screens, stepsPerScreen) {
+    const el = scrollerOf(text);
+    const viewport = el.clientHeight;
+    const step = viewport / stepsPerScreen;
+    const steps = screens * stepsPerScreen;
+    await frame();
+    const startTop = el.scrollTop;
+    const start = performance.now();
+    let previous = start;
+    let worstFrameMs = 0;
+    for (let i = 0; i < steps; i++) {
+      el.scrollTop += step;
+      await frame();
+      const now = performance.now();
+      worstFrameMs = Math.max(worstFrameMs, now - previous);
+      previous = now;
+    }
+    await afterPaint();
+    return {
+      ms: performance.now() - start,
+      worstFrameMs,
+      frames: steps,
+      viewportPx: viewport,
+      scrolledPx: el.scrollTop - startTop,
+    };
+  }
+
+  function renders(name) {
+    const counters = window.__kavrellBench;
+    return counters === undefined ? null : (counters.renders[name] ?? 0);
+  }
+
+  window.__benchProbe = {
+    lastTapAt: () => lastTapAt,
+    waitForPaintedText,
+    scrollScreens,
+    renders,
+    resetRenders: (name) => {
+      if (window.__kavrellBench !== undefined) window.__kavrellBench.renders[name] = 0;
+    },
+  };
+})();
