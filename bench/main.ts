@@ -158,6 +158,7 @@ export async function main(): Promise<number> {
           'bubble renders while opening and settling (mounts and re-renders)',
           String(conversation.rendersWhileOpening),
         ],
+        ['bubbles in the page once settled', String(conversation.bubblesInPage)],
         [
           `bubble re-renders over ${conversation.refreshesWatched} refreshes with nothing new`,
           `${conversation.rendersOnQuietRefresh} (${conversation.rendersOnQuietRefresh === 0 ? 'none, as expected' : 'EXPECTED NONE'})`,
@@ -178,6 +179,11 @@ export async function main(): Promise<number> {
         v.first.length === 0 ? '' : times(ratio(v.again.length, v.first.length)),
         v.again.length === 0 ? '(none: served from the cache)' : v.again.join(', '),
       ]),
+    );
+    console.log(
+      '  The alert and conversation lists are the cache entries the bar\u2019s unread badges read, so they\n' +
+        '  are fetched at sign-in; the landing fetches them twice because the foreground poll makes its\n' +
+        '  first pass at once.',
     );
     for (const v of visits)
       console.log(`  ${v.screen}, first open: ${v.first.join(', ') || '(none)'}`);

@@ -83,6 +83,19 @@
     };
   }
 
+  /** How many text nodes inside `rootSelector` match the pattern. */
+  function countTexts(pattern, rootSelector) {
+    const root = document.querySelector(rootSelector);
+    if (root === null) return 0;
+    const re = new RegExp(pattern);
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    let count = 0;
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      if (node.nodeValue !== null && re.test(node.nodeValue)) count++;
+    }
+    return count;
+  }
+
   function renders(name) {
     const counters = window.__kavrellBench;
     return counters === undefined ? null : (counters.renders[name] ?? 0);
@@ -92,6 +105,7 @@
     lastTapAt: () => lastTapAt,
     waitForPaintedText,
     scrollScreens,
+    countTexts,
     renders,
     resetRenders: (name) => {
       if (window.__kavrellBench !== undefined) window.__kavrellBench.renders[name] = 0;

@@ -22,12 +22,14 @@ const AFTER_REFRESH_MS = 1000;
 const SCROLL_SCREENS = 20;
 /** The administrator's partner in the long conversation the service seeds. */
 const PARTNER = 'Aisha Bello';
+const MESSAGE_LIST = '[data-testid="message-list"]';
 const STEPS_PER_SCREEN = 4;
 
 interface PageProbe {
   lastTapAt(): number | null;
   waitForPaintedText(text: string, timeoutMs: number, rootSelector?: string): Promise<number>;
   scrollScreens(text: string, screens: number, stepsPerScreen: number): Promise<ScrollTiming>;
+  countTexts(pattern: string, rootSelector: string): number;
   renders(name: string): number | null;
   resetRenders(name: string): void;
 }
@@ -202,6 +204,8 @@ export interface ConversationFigures {
   readonly openMs: number;
   /** Bubble renders while the conversation opened and settled (mounts and re-renders). */
   readonly rendersWhileOpening: number;
+  /** Bubbles in the page once the conversation has settled (a virtualised list holds a window). */
+  readonly bubblesInPage: number;
   readonly refreshesWatched: number;
   /** Bubble renders during the watched refreshes that brought nothing new. */
   readonly rendersOnQuietRefresh: number;
@@ -223,12 +227,7 @@ export async function longConversation(
     await page.waitForURL((url) => url.pathname === '/chat', { waitUntil: 'commit' });
     // Every message carries its number; the newest is the one the conversation opens at.
     const row = page.getByText(PARTNER, { exact: true }).first();
-    const openMs = await tapUntilPainted(
-      page,
-      row,
-      `(#${messages})`,
-      '[data-testid="message-list"]',
-    );
+    const openMs = await tapUntilPainted(page, row, `(#${messages})`, MESSAGE_LIST);
 
     const counter = () => page.evaluate(() => window.__benchProbe.renders('bubble'));
     const deadline = Date.now() + SETTLE_MAX_MS;
@@ -246,6 +245,11 @@ export async function longConversation(
       }
     }
     const rendersWhileOpening = last ?? 0;
+    // Every seeded message ends in its number, "(#123)".
+    const bubblesInPage = await page.evaluate(
+      (root) => window.__benchProbe.countTexts('\\(#\\d+\\)$', root),
+      MESSAGE_LIST,
+    );
 
     const refreshes = async (count: number): Promise<number> => {
       await page.evaluate(() => window.__benchProbe.resetRenders('bubble'));
@@ -275,6 +279,7 @@ export async function longConversation(
       messages,
       openMs,
       rendersWhileOpening,
+      bubblesInPage,
       refreshesWatched: WATCHED_REFRESHES,
       rendersOnQuietRefresh,
       rendersOnRefreshWithNewMessage,
