@@ -347,7 +347,7 @@ const EmployeeRow = memo(function EmployeeRow({
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   page: { flex: 1, backgroundColor: palette.pageBackground },
-  empIndent: { width: EMP_TITLE_INDENT - 16 },
+  empIndent: { width: EMP_TITLE_INDENT - 4 },
   list: { padding: 16, paddingBottom: LIST_BOTTOM_ROOM },
   gap: { height: 8 },
   card: {
@@ -407,6 +407,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     marginLeft: 8,
     // The field's fill shows the focus; no extra outline in the browser.
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
   sheetCentre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },

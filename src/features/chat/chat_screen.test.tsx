@@ -303,7 +303,7 @@ it.each([
   ['reading the bottom follows', 1350, true],
   ['reading older messages keeps the place', 200, false],
 ])('a new message while %s', async (_, offsetY, follows) => {
-  const scrollToEnd = jest.spyOn(FlatList.prototype, 'scrollToEnd');
+  const scrollTo = jest.spyOn(FlatList.prototype, 'scrollToOffset');
   const { server, api } = startServer();
   open(api);
   await screen.findByText('Hi Ravi');
@@ -317,7 +317,7 @@ it.each([
   await act(async () => {
     jest.advanceTimersByTime(100);
   });
-  scrollToEnd.mockClear();
+  scrollTo.mockClear();
 
   server.messages = [...server.messages, message(3, 4, 'Lunch?')];
   await act(async () => {
@@ -327,7 +327,7 @@ it.each([
   await act(async () => {
     jest.advanceTimersByTime(100);
   });
-  if (follows) expect(scrollToEnd).toHaveBeenCalledWith({ animated: true });
-  else expect(scrollToEnd).not.toHaveBeenCalled();
-  scrollToEnd.mockRestore();
+  if (follows) expect(scrollTo).toHaveBeenCalledWith({ offset: 1400, animated: true });
+  else expect(scrollTo).not.toHaveBeenCalled();
+  scrollTo.mockRestore();
 });

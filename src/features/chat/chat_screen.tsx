@@ -136,6 +136,7 @@ function ChatBody({ convId, title, routePrefix }: ChatScreenProps) {
   // The view keeps to the newest message while this is on: from opening until the user scrolls
   // up, and again once they are back at the bottom.
   const stickToEnd = useRef(true);
+  const hadMessages = useRef(false);
 
   const later = useCallback((ms: number, run: () => void) => {
     const id = setTimeout(() => {
@@ -145,9 +146,12 @@ function ChatBody({ convId, title, routePrefix }: ChatScreenProps) {
     timers.current.add(id);
   }, []);
 
-  const toNewest = useCallback(() => {
-    listRef.current?.scrollToEnd({ animated: true });
+  // Scrolls by the measured heights: the list's own "to the end" reads row sizes that may not be
+  // measured yet when the content has just grown.
+  const toEnd = useCallback((animated: boolean) => {
+    listRef.current?.scrollToOffset({ offset: maxExtentOf(scroll.current), animated });
   }, []);
+  const toNewest = useCallback(() => toEnd(true), [toEnd]);
 
   const refreshMessages = useCallback(
     (cancelRunning: boolean) =>
@@ -196,7 +200,10 @@ function ChatBody({ convId, title, routePrefix }: ChatScreenProps) {
   // messages are added below what they read).
   useEffect(() => {
     if (messages === undefined) return;
-    if (isAtBottom(scroll.current)) {
+    // The first messages are put in place by the size handler below, without animation.
+    const first = !hadMessages.current;
+    hadMessages.current = true;
+    if (!first && isAtBottom(scroll.current)) {
       stickToEnd.current = true;
       requestAnimationFrame(() => {
         if (mounted.current) toNewest();
@@ -204,14 +211,31 @@ function ChatBody({ convId, title, routePrefix }: ChatScreenProps) {
     }
   }, [messages, toNewest]);
 
+  // After a failed refresh the list is gone; when it comes back it opens at the newest again.
+  const failed = query.status === 'error';
+  useEffect(() => {
+    if (!failed) return;
+    scroll.current = { offset: null, content: 0, viewport: 0 };
+    stickToEnd.current = true;
+    hadMessages.current = false;
+  }, [failed]);
+
   const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+    const before = scroll.current;
     scroll.current = {
       offset: contentOffset.y,
       content: contentSize.height,
       viewport: layoutMeasurement.height,
     };
-    stickToEnd.current = isAtBottom(scroll.current);
+    // Only the reader moving up lets go of the bottom; a move toward it (or the list growing
+    // under a programmatic scroll) keeps it.
+    // A list that got shorter pulls the offset back by itself; that is not the reader moving.
+    const movedUp =
+      before.offset !== null &&
+      contentOffset.y < before.offset &&
+      contentSize.height >= before.content;
+    stickToEnd.current = isAtBottom(scroll.current) || (stickToEnd.current && !movedUp);
   }, []);
 
   const onLayout = useCallback((e: LayoutChangeEvent) => {
@@ -220,12 +244,15 @@ function ChatBody({ convId, title, routePrefix }: ChatScreenProps) {
 
   // The list opens at its newest message, and stays there while rows are measured (long
   // conversations render only the rows near the view, so the height settles over a few frames).
-  const onContentSizeChange = useCallback((_w: number, h: number) => {
-    scroll.current = { ...scroll.current, content: h };
-    if (stickToEnd.current && maxExtentOf(scroll.current) > 0) {
-      listRef.current?.scrollToEnd({ animated: false });
-    }
-  }, []);
+  const onContentSizeChange = useCallback(
+    (_w: number, h: number) => {
+      scroll.current = { ...scroll.current, content: h };
+      if (stickToEnd.current && maxExtentOf(scroll.current) > 0) {
+        toEnd(false);
+      }
+    },
+    [toEnd],
+  );
 
   const afterSend = useCallback(() => {
     void refreshMessages(true);
@@ -403,8 +430,7 @@ function ChatBody({ convId, title, routePrefix }: ChatScreenProps) {
 
   return (
     <KeyboardAvoidingView style={styles.page} behavior="padding">
-      <Appbar.Header style={appBarStyle}>
-        {inEmpShell ? <View style={styles.empIndent} /> : null}
+      <Appbar.Header style={inEmpShell ? [appBarStyle, styles.empIndent] : appBarStyle}>
         <Appbar.BackAction
           color={appBarForeground}
           onPress={() =>
@@ -552,7 +578,7 @@ function SheetTile({
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   page: { flex: 1, backgroundColor: palette.pageBackground },
-  empIndent: { width: EMP_BAR_INDENT },
+  empIndent: { paddingLeft: EMP_BAR_INDENT },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   failed: { ...typeface(400), fontSize: 14, color: palette.muted },
   messages: { padding: 16 },
@@ -594,6 +620,7 @@ const styles = StyleSheet.create({
     paddingTop: 10,
     paddingBottom: 10,
     // The field's border shows it; no extra focus outline in the browser.
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
   emojiButton: { padding: 9 },
