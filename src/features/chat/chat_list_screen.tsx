@@ -9,7 +9,15 @@ import {
 } from '@gorhom/bottom-sheet';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentRef,
+  type RefObject,
+} from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -17,6 +25,7 @@ import {
   RefreshControl,
   StyleSheet,
   Text,
+  TextInput,
   View,
 } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -74,6 +83,7 @@ function ChatListBody({ routePrefix }: ChatListScreenProps) {
   const queryClient = useQueryClient();
   const query = useQuery(chatConversationsProvider());
   const sheetRef = useRef<BottomSheetModal>(null);
+  const searchRef = useRef<SearchField | undefined>(undefined);
   const [sheetOpen, setSheetOpen] = useState(false);
   const openConversation = useOpenDirectConversation(routePrefix);
   const inEmpShell = routePrefix !== '';
@@ -176,14 +186,27 @@ function ChatListBody({ routePrefix }: ChatListScreenProps) {
         index={SHEET_OPEN_INDEX}
         enableDynamicSizing={false}
         onDismiss={() => setSheetOpen(false)}
+        // The search field takes the focus once the sheet is in place: focusing it while the
+        // sheet still slides in would make the browser scroll the sheet's frame to reach it.
+        onChange={(index) => {
+          if (index >= 0) focusField(searchRef.current);
+        }}
         backgroundStyle={styles.sheetBackground}
         handleIndicatorStyle={styles.sheetHandle}
         backdropComponent={SheetBackdrop}
       >
-        {sheetOpen ? <NewChatSheet onChoose={onChoose} /> : null}
+        {sheetOpen ? <NewChatSheet onChoose={onChoose} searchRef={searchRef} /> : null}
       </BottomSheetModal>
     </View>
   );
+}
+
+/** The sheet's search field as its library types it. */
+type SearchField = ComponentRef<typeof BottomSheetTextInput>;
+
+function focusField(field: SearchField | undefined): void {
+  // The sheet library types its field as the gesture-aware wrapper; the instance is a TextInput.
+  (field as unknown as TextInput | undefined)?.focus();
 }
 
 function SheetBackdrop(props: BottomSheetBackdropProps) {
@@ -240,6 +263,8 @@ const ConversationCard = memo(function ConversationCard({
 
 export interface NewChatSheetProps {
   readonly onChoose: (employee: Employee) => void;
+  /** The search field, focused by the list screen when the sheet has opened. */
+  readonly searchRef?: RefObject<SearchField | undefined>;
 }
 
 /** The employees matching a lower-cased query by name or e-mail; all of them for "". */
@@ -253,7 +278,7 @@ export function filterEmployees(
   );
 }
 
-export function NewChatSheet({ onChoose }: NewChatSheetProps) {
+export function NewChatSheet({ onChoose, searchRef }: NewChatSheetProps) {
   const [query, setQuery] = useState('');
   const employees = useQuery(employeesProvider(''));
   const shown = useMemo(
@@ -303,10 +328,10 @@ export function NewChatSheet({ onChoose }: NewChatSheetProps) {
       <View style={styles.searchField}>
         <AppIcon name="search" size={20} color={palette.muted} />
         <BottomSheetTextInput
+          ref={searchRef}
           style={styles.searchInput}
           placeholder="Search employee…"
           placeholderTextColor={palette.muted}
-          autoFocus
           autoCorrect={false}
           autoCapitalize="none"
           onChangeText={(text) => setQuery(text.toLowerCase())}
