@@ -7,9 +7,12 @@ const url = 'http://127.0.0.1:8080/api/mobile/chat_image.php?path=chat%2Fa.png';
 
 describe('pictures behind the bearer header', () => {
   it('Android hands the header to the image loader; none without a token', () => {
-    const { result, rerender } = renderHook(({ token }) => android.useAuthImageSource(url, token), {
-      initialProps: { token: 'tok' },
-    });
+    const { result, rerender } = renderHook(
+      ({ token }: { token: string }) => android.useAuthImageSource(url, token),
+      {
+        initialProps: { token: 'tok' },
+      },
+    );
     expect(result.current).toEqual({
       source: { uri: url, headers: { Authorization: 'Bearer tok' } },
       failed: false,
