@@ -2,10 +2,10 @@
 // the error state with "Retry", the empty state, or the data. During a refresh the previous data
 // stays on screen; a refresh that fails shows the error state.
 import { useCallback, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { palette, raisedButton, typeface } from '@/shared/theme/app_theme';
+import { raisedButton } from '@/shared/theme/app_theme';
 import { AppIcon, type AppIconName } from '@/shared/theme/icons';
 
 import { EmptyState } from './empty_state';
@@ -82,23 +82,24 @@ export function AsyncView<T>({
 
   if (value.status === 'error') {
     return (
-      <View style={styles.centre} testID="async-error">
-        <View style={styles.errorBadge}>
-          <AppIcon name={errorIcon} size={36} color={palette.muted} />
-        </View>
-        <Text style={styles.errorTitle}>{errorTitle}</Text>
-        {showErrorText ? <Text style={styles.errorText}>{errorText(value.error)}</Text> : null}
-        <Button
-          {...raisedButton}
-          style={styles.retry}
-          icon={({ size, color }) => <AppIcon name="refresh" size={size} color={color} />}
-          loading={value.isFetching === true}
-          disabled={value.isFetching === true}
-          onPress={() => void runRetry(onRetry)}
-        >
-          Retry
-        </Button>
-      </View>
+      <EmptyState
+        testID="async-error"
+        icon={errorIcon}
+        title={errorTitle}
+        subtitle={showErrorText ? errorText(value.error) : undefined}
+        action={
+          <Button
+            {...raisedButton}
+            style={styles.retry}
+            icon={({ size, color }) => <AppIcon name="refresh" size={size} color={color} />}
+            loading={value.isFetching === true}
+            disabled={value.isFetching === true}
+            onPress={() => void runRetry(onRetry)}
+          >
+            Retry
+          </Button>
+        }
+      />
     );
   }
 
@@ -121,23 +122,5 @@ export function AsyncView<T>({
 }
 
 const styles = StyleSheet.create({
-  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  errorBadge: {
-    width: 80,
-    height: 80,
-    borderRadius: 40,
-    backgroundColor: palette.surface,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 16,
-  },
-  errorTitle: { ...typeface(600), fontSize: 16, color: palette.text, textAlign: 'center' },
-  errorText: {
-    ...typeface(400),
-    fontSize: 13,
-    color: palette.muted,
-    textAlign: 'center',
-    marginTop: 6,
-  },
-  retry: { ...raisedButton.style, marginTop: 20, alignSelf: 'center', minWidth: 140 },
+  retry: { ...raisedButton.style, alignSelf: 'center', minWidth: 140 },
 });

@@ -10,12 +10,19 @@ export interface EmptyStateProps {
   readonly subtitle?: string;
   /** A raised button, shown under the texts. */
   readonly action?: ReactNode;
+  readonly testID?: string;
 }
 
 /** The message shown where a list is empty or failed: icon badge, title, optional text and button. */
-export function EmptyState({ icon, title, subtitle, action }: EmptyStateProps) {
+export function EmptyState({
+  icon,
+  title,
+  subtitle,
+  action,
+  testID = 'empty-state',
+}: EmptyStateProps) {
   return (
-    <View style={styles.column} testID="empty-state">
+    <View style={styles.column} testID={testID}>
       <View style={styles.badge} testID="empty-state-badge">
         <AppIcon name={icon} size={36} color={palette.muted} />
       </View>
