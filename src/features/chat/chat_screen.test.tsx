@@ -291,23 +291,25 @@ it('the emoji button swaps the keyboard for the panel; focusing the field closes
 });
 
 it.each([
-  [null, 2000, true],
-  [1320, 2000, true],
-  [1319, 2000, false],
-  [0, 500, true],
-])('offset %p of content %p in a 600 view is at the bottom: %p', (offset, content, expected) => {
-  expect(isAtBottom({ offset, content, viewport: 600 })).toBe(expected);
+  [null, true],
+  [0, true],
+  [80, true],
+  [81, false],
+])('offset %p from the newest message is at the bottom: %p', (offset, expected) => {
+  expect(isAtBottom(offset)).toBe(expected);
 });
 
 it.each([
-  ['reading the bottom follows', 1350, true],
-  ['reading older messages keeps the place', 200, false],
+  ['reading the bottom follows', 40, true],
+  ['reading older messages keeps the place', 900, false],
 ])('a new message while %s', async (_, offsetY, follows) => {
   const scrollTo = jest.spyOn(FlatList.prototype, 'scrollToOffset');
   const { server, api } = startServer();
   open(api);
   await screen.findByText('Hi Ravi');
-  fireEvent.scroll(screen.getByTestId('message-list'), {
+  const list = screen.getByTestId('message-list');
+  fireEvent(list, 'contentSizeChange', 390, 2000);
+  fireEvent.scroll(list, {
     nativeEvent: {
       contentOffset: { x: 0, y: offsetY },
       contentSize: { width: 390, height: 2000 },
@@ -324,10 +326,16 @@ it.each([
     jest.advanceTimersByTime(MESSAGE_REFRESH_INTERVAL_MS);
   });
   await screen.findByText('Lunch?');
+  // The new bubble adds 100 to the list's height.
+  fireEvent(list, 'contentSizeChange', 390, 2100);
   await act(async () => {
     jest.advanceTimersByTime(100);
   });
-  if (follows) expect(scrollTo).toHaveBeenCalledWith({ offset: 1400, animated: true });
-  else expect(scrollTo).not.toHaveBeenCalled();
+  if (follows) {
+    expect(scrollTo).toHaveBeenCalledWith({ offset: 0, animated: true });
+  } else {
+    expect(scrollTo).toHaveBeenCalledWith({ offset: offsetY + 100, animated: false });
+    expect(scrollTo).not.toHaveBeenCalledWith({ offset: 0, animated: true });
+  }
   scrollTo.mockRestore();
 });

@@ -22,7 +22,6 @@ import {
   TextInput,
   useWindowDimensions,
   View,
-  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -55,6 +54,7 @@ import {
 } from './chat_provider';
 import { deleteBefore, EmojiPanel } from './emoji_panel';
 import { FullImageDialog } from './full_image_dialog';
+import { MESSAGES_PULL_TO_REFRESH } from './message_list_refresh';
 import { MessageBubble } from './message_bubble';
 
 /** How often the open conversation fetches its messages again. */
@@ -88,21 +88,16 @@ export function ChatScreen(props: ChatScreenProps) {
   );
 }
 
-/** Where the message list stands: its offset (null before the first report) and its heights. */
-export interface ScrollState {
-  readonly offset: number | null;
-  readonly content: number;
-  readonly viewport: number;
-}
+/**
+ * The message list is inverted (newest message first, drawn at the bottom), so it opens at the
+ * newest message however long the conversation is and renders only the rows near it. Its offset
+ * is the distance from the newest message; null before the list has reported a position.
+ */
+export type ListOffset = number | null;
 
-/** The furthest the list can scroll: down to its newest message. */
-export function maxExtentOf(s: ScrollState): number {
-  return Math.max(0, s.content - s.viewport);
-}
-
-/** Reading the bottom: no position yet, or within the slack of the furthest position. */
-export function isAtBottom(s: ScrollState): boolean {
-  return s.offset === null || s.offset >= maxExtentOf(s) - AT_BOTTOM_SLACK;
+/** Reading the bottom: no position yet, or within the slack of the newest message. */
+export function isAtBottom(offset: ListOffset): boolean {
+  return offset === null || offset <= AT_BOTTOM_SLACK;
 }
 
 function messageKey(m: ChatMessage): string {
@@ -132,11 +127,11 @@ function ChatBody({ convId, title, routePrefix }: ChatScreenProps) {
   const textRef = useRef('');
   const busy = useRef({ sending: false, uploading: false });
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const scroll = useRef<ScrollState>({ offset: null, content: 0, viewport: 0 });
-  // The view keeps to the newest message while this is on: from opening until the user scrolls
-  // up, and again once they are back at the bottom.
-  const stickToEnd = useRef(true);
-  const hadMessages = useRef(false);
+  const offset = useRef<ListOffset>(null);
+  const contentHeight = useRef<number | null>(null);
+  // Set when newer messages arrived under a reader further up: the next growth of the list is
+  // theirs, and the view moves by it so the messages being read stay still.
+  const holdPosition = useRef(false);
 
   const later = useCallback((ms: number, run: () => void) => {
     const id = setTimeout(() => {
@@ -146,12 +141,9 @@ function ChatBody({ convId, title, routePrefix }: ChatScreenProps) {
     timers.current.add(id);
   }, []);
 
-  // Scrolls by the measured heights: the list's own "to the end" reads row sizes that may not be
-  // measured yet when the content has just grown.
-  const toEnd = useCallback((animated: boolean) => {
-    listRef.current?.scrollToOffset({ offset: maxExtentOf(scroll.current), animated });
+  const toNewest = useCallback(() => {
+    listRef.current?.scrollToOffset({ offset: 0, animated: true });
   }, []);
-  const toNewest = useCallback(() => toEnd(true), [toEnd]);
 
   const refreshMessages = useCallback(
     (cancelRunning: boolean) =>
@@ -195,69 +187,53 @@ function ChatBody({ convId, title, routePrefix }: ChatScreenProps) {
   }, [convId, queryClient, refreshMessages]);
 
   const messages = query.data;
+  // Newest first for the inverted list; the same array while the messages are unchanged.
+  const newestFirst = useMemo(() => (messages ? [...messages].reverse() : []), [messages]);
+  const newestId = newestFirst[0]?.id;
+  const seenNewestId = useRef<number | undefined>(undefined);
 
-  // New data: follow it when reading the bottom; a reader further up keeps their place (new
-  // messages are added below what they read).
+  // New data: follow it when reading the bottom; otherwise keep the messages being read still.
   useEffect(() => {
     if (messages === undefined) return;
-    // The first messages are put in place by the size handler below, without animation.
-    const first = !hadMessages.current;
-    hadMessages.current = true;
-    if (!first && isAtBottom(scroll.current)) {
-      stickToEnd.current = true;
+    const grew = seenNewestId.current !== undefined && newestId !== seenNewestId.current;
+    seenNewestId.current = newestId;
+    if (isAtBottom(offset.current)) {
       requestAnimationFrame(() => {
         if (mounted.current) toNewest();
       });
+    } else if (grew) {
+      holdPosition.current = true;
     }
-  }, [messages, toNewest]);
+  }, [messages, newestId, toNewest]);
 
   // After a failed refresh the list is gone; when it comes back it opens at the newest again.
   const failed = query.status === 'error';
   useEffect(() => {
     if (!failed) return;
-    scroll.current = { offset: null, content: 0, viewport: 0 };
-    stickToEnd.current = true;
-    hadMessages.current = false;
+    offset.current = null;
+    contentHeight.current = null;
+    holdPosition.current = false;
   }, [failed]);
 
   const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-    const before = scroll.current;
-    scroll.current = {
-      offset: contentOffset.y,
-      content: contentSize.height,
-      viewport: layoutMeasurement.height,
-    };
-    // Only the reader moving up lets go of the bottom; a move toward it (or the list growing
-    // under a programmatic scroll) keeps it.
-    // A list that got shorter pulls the offset back by itself; that is not the reader moving.
-    const movedUp =
-      before.offset !== null &&
-      contentOffset.y < before.offset &&
-      contentSize.height >= before.content;
-    stickToEnd.current = isAtBottom(scroll.current) || (stickToEnd.current && !movedUp);
+    offset.current = e.nativeEvent.contentOffset.y;
   }, []);
 
-  const onLayout = useCallback((e: LayoutChangeEvent) => {
-    scroll.current = { ...scroll.current, viewport: e.nativeEvent.layout.height };
+  const onContentSizeChange = useCallback((_w: number, h: number) => {
+    const before = contentHeight.current;
+    contentHeight.current = h;
+    if (holdPosition.current && before !== null && offset.current !== null && h > before) {
+      const next = offset.current + (h - before);
+      offset.current = next;
+      listRef.current?.scrollToOffset({ offset: next, animated: false });
+    }
+    holdPosition.current = false;
   }, []);
-
-  // The list opens at its newest message, and stays there while rows are measured (long
-  // conversations render only the rows near the view, so the height settles over a few frames).
-  const onContentSizeChange = useCallback(
-    (_w: number, h: number) => {
-      scroll.current = { ...scroll.current, content: h };
-      if (stickToEnd.current && maxExtentOf(scroll.current) > 0) {
-        toEnd(false);
-      }
-    },
-    [toEnd],
-  );
 
   const afterSend = useCallback(() => {
     void refreshMessages(true);
     later(SCROLL_AFTER_SEND_MS, () => {
-      if (scroll.current.offset !== null) toNewest();
+      if (offset.current !== null) toNewest();
     });
   }, [later, refreshMessages, toNewest]);
 
@@ -399,26 +375,28 @@ function ChatBody({ convId, title, routePrefix }: ChatScreenProps) {
     area = (
       <FlatList
         ref={listRef}
-        data={messages}
+        inverted
+        data={newestFirst}
         keyExtractor={messageKey}
         renderItem={renderItem}
         contentContainerStyle={styles.messages}
         onScroll={onScroll}
         scrollEventThrottle={16}
         onContentSizeChange={onContentSizeChange}
-        onLayout={onLayout}
         initialNumToRender={20}
         maxToRenderPerBatch={20}
         windowSize={11}
         keyboardShouldPersistTaps="handled"
         refreshControl={
-          <RefreshControl
-            refreshing={pulling}
-            onRefresh={onPull}
-            colors={[palette.accent]}
-            tintColor={palette.accent}
-            progressBackgroundColor={palette.card}
-          />
+          MESSAGES_PULL_TO_REFRESH ? (
+            <RefreshControl
+              refreshing={pulling}
+              onRefresh={onPull}
+              colors={[palette.accent]}
+              tintColor={palette.accent}
+              progressBackgroundColor={palette.card}
+            />
+          ) : undefined
         }
         testID="message-list"
       />

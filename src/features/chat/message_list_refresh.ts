@@ -1,0 +1,1 @@
+export * from './message_list_refresh.native';
