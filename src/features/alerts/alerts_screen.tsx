@@ -8,19 +8,12 @@ import { Appbar, Button } from 'react-native-paper';
 import { getApiClient } from '@/core/api/api_client';
 import { _pollAndNotify } from '@/core/services/background_worker';
 import { NotificationService } from '@/core/services/notification_service';
-import { openMainDrawer } from '@/features/shell/main_shell';
-import {
-  appBarForeground,
-  appBarStyle,
-  appBarTitleStyle,
-  palette,
-  typeface,
-  withOpacity,
-} from '@/shared/theme/app_theme';
-import { AppIcon, type AppIconName } from '@/shared/theme/icons';
+import { appBarForeground, palette, typeface, withOpacity } from '@/shared/theme/app_theme';
+import { paperIcon } from '@/shared/theme/icons';
 import { AsyncView } from '@/shared/widgets/async_view';
 import { EmployeeAvatar } from '@/shared/widgets/employee_avatar';
 import { ShimmerList } from '@/shared/widgets/loading_shimmer';
+import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
 import { showSnack } from '@/shared/widgets/snack';
 
 import { alertsProvider, markAlertRead, markAllAlertsRead, type Alert } from './alerts_provider';
@@ -53,14 +46,7 @@ export function _initials(userName: string): string {
   return (firstOf(parts[0] ?? '') + firstOf(parts[1] ?? '')).toUpperCase();
 }
 
-/** An icon of the table in the form Paper's buttons take. */
-function icon(name: AppIconName) {
-  return function TableIcon({ size, color }: { size: number; color: string }) {
-    return <AppIcon name={name} size={size} color={color} />;
-  };
-}
-const menuRoundedIcon = icon('menu_rounded');
-const notificationsActiveOutlinedIcon = icon('notifications_active_outlined');
+const notificationsActiveOutlinedIcon = paperIcon('notifications_active_outlined');
 
 /**
  * Runs one poll pass (which may raise real notifications for new alerts and chat messages), then
@@ -116,14 +102,7 @@ export function AlertsScreen() {
 
   return (
     <View style={styles.page}>
-      <Appbar.Header style={appBarStyle}>
-        <Appbar.Action
-          icon={menuRoundedIcon}
-          color={appBarForeground}
-          onPress={openMainDrawer}
-          accessibilityLabel="Open menu"
-        />
-        <Appbar.Content title="Alerts" titleStyle={appBarTitleStyle} />
+      <ScreenAppBar title="Alerts">
         <Appbar.Action
           icon={notificationsActiveOutlinedIcon}
           color={appBarForeground}
@@ -139,7 +118,7 @@ export function AlertsScreen() {
         >
           Mark all read
         </Button>
-      </Appbar.Header>
+      </ScreenAppBar>
       <View style={styles.page}>
         <AsyncView
           value={query}

@@ -16,20 +16,13 @@ import { Appbar } from 'react-native-paper';
 
 import { useSession } from '@/features/auth/auth_provider';
 import { go } from '@/features/root/navigation';
-import { openMainDrawer } from '@/features/shell/main_shell';
 import { AsyncView } from '@/shared/widgets/async_view';
 import { EmployeeAvatar } from '@/shared/widgets/employee_avatar';
 import { LoadingShimmer } from '@/shared/widgets/loading_shimmer';
+import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
 import { StatCard } from '@/shared/widgets/stat_card';
-import {
-  appBarForeground,
-  appBarStyle,
-  appBarTitleStyle,
-  palette,
-  typeface,
-  withOpacity,
-} from '@/shared/theme/app_theme';
-import { AppIcon, type AppIconName } from '@/shared/theme/icons';
+import { appBarForeground, palette, typeface, withOpacity } from '@/shared/theme/app_theme';
+import { AppIcon, paperIcon, type AppIconName } from '@/shared/theme/icons';
 
 import {
   dashboardProvider,
@@ -55,14 +48,7 @@ export function _initials(name: string): string {
     .toUpperCase();
 }
 
-/** An icon of the table in the form Paper's buttons take. */
-function icon(name: AppIconName) {
-  return function TableIcon({ size, color }: { size: number; color: string }) {
-    return <AppIcon name={name} size={size} color={color} />;
-  };
-}
-const menuRoundedIcon = icon('menu_rounded');
-const refreshOutlinedIcon = icon('refresh_outlined');
+const refreshOutlinedIcon = paperIcon('refresh_outlined');
 
 export function DashboardScreen() {
   const session = useSession();
@@ -75,32 +61,17 @@ export function DashboardScreen() {
 
   return (
     <View style={styles.page}>
-      <Appbar.Header style={appBarStyle} statusBarHeight={undefined}>
-        <Appbar.Action
-          icon={menuRoundedIcon}
-          color={appBarForeground}
-          onPress={openMainDrawer}
-          accessibilityLabel="Open menu"
-        />
-        <Appbar.Content
-          title={
-            <View>
-              <Text style={appBarTitleStyle} numberOfLines={1}>
-                {session?.orgName ?? 'Dashboard'}
-              </Text>
-              <Text style={styles.subtitle} numberOfLines={1}>
-                {`Welcome, ${session?.name ?? ''}`}
-              </Text>
-            </View>
-          }
-        />
+      <ScreenAppBar
+        title={session?.orgName ?? 'Dashboard'}
+        subtitle={`Welcome, ${session?.name ?? ''}`}
+      >
         <Appbar.Action
           icon={refreshOutlinedIcon}
           color={appBarForeground}
           onPress={() => void refresh()}
           accessibilityLabel="Refresh"
         />
-      </Appbar.Header>
+      </ScreenAppBar>
       <ScrollView
         style={styles.page}
         contentContainerStyle={styles.scrollContent}
@@ -338,7 +309,6 @@ function _buildQuickActions() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
   scrollContent: { padding: 16, flexGrow: 1 },
-  subtitle: { ...typeface(400), fontSize: 12, color: palette.muted },
   grid: { gap: GRID_SPACING },
   gridRow: { flexDirection: 'row', gap: GRID_SPACING },
   gridCell: { flex: 1 },

@@ -27,18 +27,12 @@ import { push } from '@/features/root/navigation';
 import { formatDdMmmYyyy, formatYmd } from '@/shared/format/dates';
 import { formatHoursMinutes } from '@/shared/format/durations';
 import { initialsOf } from '@/shared/format/initials';
-import {
-  appBarForeground,
-  appBarStyle,
-  appBarTitleStyle,
-  palette,
-  typeface,
-  withOpacity,
-} from '@/shared/theme/app_theme';
-import { AppIcon, type AppIconName } from '@/shared/theme/icons';
+import { appBarForeground, palette, typeface, withOpacity } from '@/shared/theme/app_theme';
+import { AppIcon, paperIcon } from '@/shared/theme/icons';
 import { AsyncView } from '@/shared/widgets/async_view';
 import { EmployeeAvatar } from '@/shared/widgets/employee_avatar';
 import { ShimmerList } from '@/shared/widgets/loading_shimmer';
+import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
 import { showSnack } from '@/shared/widgets/snack';
 
 import { _fmtHours, employeeDetailProvider, type EmployeeDetail } from './employees_provider';
@@ -52,13 +46,7 @@ const THUMB_HEIGHT = 90;
 /** The earliest day the picker offers. */
 const FIRST_PICKABLE_DAY = new Date(2020, 0, 1);
 
-/** An icon of the table in the form Paper's buttons take. */
-function icon(name: AppIconName) {
-  return function TableIcon({ size, color }: { size: number; color: string }) {
-    return <AppIcon name={name} size={size} color={color} />;
-  };
-}
-const chatBubbleOutlineIcon = icon('chat_bubble_outline');
+const chatBubbleOutlineIcon = paperIcon('chat_bubble_outline');
 
 export interface EmployeeDetailScreenProps {
   readonly userId: number;
@@ -109,13 +97,7 @@ export function EmployeeDetailScreen({ userId, name }: EmployeeDetailScreenProps
 
   return (
     <View style={styles.page}>
-      <Appbar.Header style={appBarStyle}>
-        <Appbar.BackAction
-          color={appBarForeground}
-          onPress={() => router.back()}
-          accessibilityLabel="Back"
-        />
-        <Appbar.Content title={name} titleStyle={appBarTitleStyle} />
+      <ScreenAppBar title={name} leading="back" onBack={() => router.back()}>
         <Appbar.Action
           icon={chatBubbleOutlineIcon}
           color={appBarForeground}
@@ -131,7 +113,7 @@ export function EmployeeDetailScreen({ userId, name }: EmployeeDetailScreenProps
           <AppIcon name="calendar_today" size={14} color={palette.accent} />
           <Text style={styles.dateChipText}>{isToday ? 'Today' : formatDdMmmYyyy(day)}</Text>
         </Pressable>
-      </Appbar.Header>
+      </ScreenAppBar>
       <AsyncView value={query} onRetry={refresh} placeholder={<ShimmerList count={LOADING_ROWS} />}>
         {(detail, pull) => (
           <ScrollView

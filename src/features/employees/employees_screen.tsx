@@ -3,25 +3,17 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { Appbar, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 
 import type { Employee } from '@/core/models/employee';
 import { push } from '@/features/root/navigation';
-import { openMainDrawer } from '@/features/shell/main_shell';
 import { encodeComponent } from '@/shared/format/encoding';
-import {
-  appBarForeground,
-  appBarStyle,
-  appBarTitleStyle,
-  inputProps,
-  palette,
-  typeface,
-  withOpacity,
-} from '@/shared/theme/app_theme';
-import { AppIcon, type AppIconName } from '@/shared/theme/icons';
+import { inputProps, palette, typeface, withOpacity } from '@/shared/theme/app_theme';
+import { AppIcon, paperIcon } from '@/shared/theme/icons';
 import { AsyncView } from '@/shared/widgets/async_view';
 import { EmployeeAvatar } from '@/shared/widgets/employee_avatar';
 import { ShimmerList } from '@/shared/widgets/loading_shimmer';
+import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
 
 import { employeesProvider } from './employees_provider';
 
@@ -30,15 +22,8 @@ const CARD_GAP = 8;
 const AVATAR_RADIUS = 20;
 const ONLINE_DOT = 10;
 
-/** An icon of the table in the form Paper's buttons take. */
-function icon(name: AppIconName) {
-  return function TableIcon({ size, color }: { size: number; color: string }) {
-    return <AppIcon name={name} size={size} color={color} />;
-  };
-}
-const clearIcon = icon('clear');
-const menuRoundedIcon = icon('menu_rounded');
-const searchIcon = icon('search');
+const clearIcon = paperIcon('clear');
+const searchIcon = paperIcon('search');
 
 /** The location of an employee's detail: the id in the path, the name as a query parameter. */
 export function employeeDetailPath(employee: Pick<Employee, 'userId' | 'name'>): string {
@@ -59,15 +44,7 @@ export function EmployeesScreen() {
 
   return (
     <View style={styles.page}>
-      <Appbar.Header style={appBarStyle}>
-        <Appbar.Action
-          icon={menuRoundedIcon}
-          color={appBarForeground}
-          onPress={openMainDrawer}
-          accessibilityLabel="Open menu"
-        />
-        <Appbar.Content title="Employees" titleStyle={appBarTitleStyle} />
-      </Appbar.Header>
+      <ScreenAppBar title="Employees" />
       <View style={styles.searchBox}>
         <TextInput
           {...inputProps}

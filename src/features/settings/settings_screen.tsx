@@ -1,22 +1,14 @@
 // Who is signed in, in which organisation and with which role; sign-out behind a confirmation.
 import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { getAuthNotifier, useSession } from '@/features/auth/auth_provider';
-import { openMainDrawer } from '@/features/shell/main_shell';
 import { initialsOf } from '@/shared/format/initials';
-import {
-  appBarForeground,
-  appBarStyle,
-  appBarTitleStyle,
-  cardStyle,
-  palette,
-  typeface,
-  withOpacity,
-} from '@/shared/theme/app_theme';
+import { cardStyle, palette, typeface, withOpacity } from '@/shared/theme/app_theme';
 import { AppIcon } from '@/shared/theme/icons';
 import { EmployeeAvatar } from '@/shared/widgets/employee_avatar';
+import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
 
 export const APP_VERSION_LABEL = 'Kavrell AI v1.0.0';
 
@@ -34,15 +26,7 @@ export function SettingsScreen() {
 
   return (
     <View style={styles.page}>
-      <Appbar.Header style={appBarStyle}>
-        <Appbar.Action
-          icon={({ size, color }) => <AppIcon name="menu_rounded" size={size} color={color} />}
-          color={appBarForeground}
-          onPress={openMainDrawer}
-          accessibilityLabel="Open menu"
-        />
-        <Appbar.Content title="Settings" titleStyle={appBarTitleStyle} />
-      </Appbar.Header>
+      <ScreenAppBar title="Settings" />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={[cardStyle, styles.profile]}>
           <EmployeeAvatar initials={initialsOf(session.name)} avatarColor="#00C2FF" radius={28} />

@@ -189,3 +189,10 @@ export function AppIcon({
     <MaterialCommunityIcons name={entry.glyph} {...common} />
   );
 }
+
+/** An icon of the table in the form Paper's buttons take: `<Appbar.Action icon={paperIcon('menu')} />`. */
+export function paperIcon(name: AppIconName) {
+  return function TableIcon({ size, color }: { size: number; color: string }) {
+    return <AppIcon name={name} size={size} color={color} />;
+  };
+}
