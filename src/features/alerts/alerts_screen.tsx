@@ -2,7 +2,7 @@
 
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useEffect, useRef } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 
 import { getApiClient } from '@/core/api/api_client';
@@ -13,6 +13,7 @@ import { paperIcon } from '@/shared/theme/icons';
 import { AsyncView } from '@/shared/widgets/async_view';
 import { EmployeeAvatar } from '@/shared/widgets/employee_avatar';
 import { ShimmerList } from '@/shared/widgets/loading_shimmer';
+import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
 import { showSnack } from '@/shared/widgets/snack';
 
@@ -136,14 +137,7 @@ export function AlertsScreen() {
               renderItem={renderAlert}
               ItemSeparatorComponent={Separator}
               contentContainerStyle={styles.listContent}
-              refreshControl={
-                <RefreshControl
-                  refreshing={false}
-                  onRefresh={() => void refresh()}
-                  tintColor={palette.accent}
-                  colors={[palette.accent]}
-                />
-              }
+              refreshControl={pullToRefresh({ refreshing: false, onRefresh: () => void refresh() })}
             />
           )}
         </AsyncView>

@@ -4,7 +4,6 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useState } from 'react';
 import {
   Pressable,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
@@ -19,6 +18,7 @@ import { go } from '@/features/root/navigation';
 import { AsyncView } from '@/shared/widgets/async_view';
 import { EmployeeAvatar } from '@/shared/widgets/employee_avatar';
 import { LoadingShimmer } from '@/shared/widgets/loading_shimmer';
+import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
 import { StatCard } from '@/shared/widgets/stat_card';
 import { appBarForeground, palette, typeface, withOpacity } from '@/shared/theme/app_theme';
@@ -75,14 +75,7 @@ export function DashboardScreen() {
       <ScrollView
         style={styles.page}
         contentContainerStyle={styles.scrollContent}
-        refreshControl={
-          <RefreshControl
-            refreshing={false}
-            onRefresh={() => void refresh()}
-            tintColor={palette.accent}
-            colors={[palette.accent]}
-          />
-        }
+        refreshControl={pullToRefresh({ refreshing: false, onRefresh: () => void refresh() })}
       >
         <AsyncView value={query} onRetry={refresh} placeholder={_buildSkeleton()}>
           {(stats) => _buildContent(stats)}

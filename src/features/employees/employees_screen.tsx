@@ -2,7 +2,7 @@
 
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import type { Employee } from '@/core/models/employee';
@@ -13,6 +13,7 @@ import { AppIcon, paperIcon } from '@/shared/theme/icons';
 import { AsyncView } from '@/shared/widgets/async_view';
 import { EmployeeAvatar } from '@/shared/widgets/employee_avatar';
 import { ShimmerList } from '@/shared/widgets/loading_shimmer';
+import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
 
 import { employeesProvider } from './employees_provider';
@@ -84,14 +85,7 @@ export function EmployeesScreen() {
               renderItem={renderEmployee}
               ItemSeparatorComponent={Separator}
               contentContainerStyle={styles.listContent}
-              refreshControl={
-                <RefreshControl
-                  refreshing={pull.refreshing}
-                  onRefresh={pull.onRefresh}
-                  tintColor={palette.accent}
-                  colors={[palette.accent]}
-                />
-              }
+              refreshControl={pullToRefresh(pull)}
               keyboardShouldPersistTaps="handled"
               initialNumToRender={12}
               maxToRenderPerBatch={12}
