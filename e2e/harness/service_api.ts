@@ -26,3 +26,24 @@ export async function apiSignIn(apiUrl: string, who: SignIn): Promise<ServiceSes
   }
   return { token: body.token, userId: body.user_id, name: body.name };
 }
+
+/** A JSON request with the session's bearer token; answers the decoded body. */
+export async function apiCall(
+  apiUrl: string,
+  session: ServiceSession,
+  method: 'GET' | 'POST',
+  endpoint: string,
+  body?: object,
+): Promise<Record<string, unknown>> {
+  const res = await fetch(`${apiUrl}${endpoint}`, {
+    method,
+    headers: {
+      authorization: `Bearer ${session.token}`,
+      ...(body ? { 'content-type': 'application/json' } : {}),
+    },
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  const text = await res.text();
+  if (!res.ok) throw new Error(`${method} ${endpoint} answered ${res.status}: ${text}`);
+  return JSON.parse(text) as Record<string, unknown>;
+}
