@@ -62,21 +62,10 @@ describe('notification routes', () => {
     expect(go).not.toHaveBeenCalled();
   });
 
-  test('a route that arrives during the restore is followed once a session is restored', () => {
+  test('a route that arrives while the restore is still running is dropped', () => {
     const { go, emit, setState } = setup({ status: 'loading' });
     emit('/alerts');
-    expect(go).not.toHaveBeenCalled();
     setState({ status: 'data', session });
-    expect(go).toHaveBeenCalledWith('/alerts');
-    setState({ status: 'data', session: null });
-    setState({ status: 'data', session });
-    expect(go).toHaveBeenCalledTimes(1);
-  });
-
-  test('a route that arrives during the restore is dropped when nobody was signed in', () => {
-    const { go, emit, setState } = setup({ status: 'loading' });
-    emit('/alerts');
-    setState({ status: 'data', session: null });
     expect(go).not.toHaveBeenCalled();
   });
 

@@ -8,34 +8,17 @@ export interface RouteStream {
 
 /**
  * Follows the routes that notifications and the native host put on the stream: with a session
- * the app goes there (the redirect rule still applies), without one the route is dropped.
- * A route that arrives while the stored session is still being restored (a launch by a
- * notification tap) waits for the restore to end instead of being lost; only the latest one is
- * kept. Returns the function that ends the subscription.
+ * the app goes there (the redirect rule still applies); without one, which includes the time
+ * while the stored session is still being restored, the route is dropped. A launch by a
+ * notification tap is put on the stream 800 ms after start-up so that a quick restore has ended
+ * by then. Returns the function that ends the subscription.
  */
 export function followRoutes(
   stream: RouteStream,
   source: SessionSource,
   go: (route: string) => void,
 ): () => void {
-  let waiting: string | null = null;
-  const unsubscribeSession = source.subscribe((next) => {
-    if (waiting === null || next.status === 'loading') return;
-    const route = waiting;
-    waiting = null;
-    if (sessionOf(next) !== null) go(route);
+  return stream.subscribe((route) => {
+    if (sessionOf(source.getState()) !== null) go(route);
   });
-  const unsubscribeRoutes = stream.subscribe((route) => {
-    const state = source.getState();
-    if (state.status === 'loading') {
-      waiting = route;
-      return;
-    }
-    if (sessionOf(state) === null) return;
-    go(route);
-  });
-  return () => {
-    unsubscribeRoutes();
-    unsubscribeSession();
-  };
 }
