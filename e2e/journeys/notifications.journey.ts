@@ -11,6 +11,7 @@ import {
   waitForPath,
 } from '../harness/app';
 import { defineJourneys, type JourneyContext } from '../harness/journey';
+import { apiSignIn } from '../harness/service_api';
 
 /** The foreground poll's period. */
 const POLL_PERIOD_MS = 30_000;
@@ -85,6 +86,38 @@ export const journeys = defineJourneys(
       await waitForPath(page, '/alerts');
       // The list shown is the one fetched at sign-in until it is refreshed.
       await page.getByRole('button', { name: 'Mark all read' }).waitFor();
+    },
+  },
+  {
+    name: 'a chat message from a colleague is notified by the next poll pass and opens the conversation',
+    async run(ctx) {
+      const { page, baseUrl, apiUrl, controls, signIns } = ctx;
+      await prepare(ctx);
+      const admin = await apiSignIn(apiUrl, signIns.admin);
+      const manager = await apiSignIn(apiUrl, signIns.manager);
+      await page.clock.install();
+      await signIn(page, baseUrl, signIns.admin, '/dashboard');
+      // The first pass only records where each conversation stands (in the plain preferences).
+      await page.waitForFunction(() => (localStorage.getItem('bg_chat_map') ?? '{}') !== '{}');
+      await page.getByText('Total Employees').waitFor();
+
+      const text = 'The quarterly figures are in the shared folder.';
+      const { conv_id: convId } = await controls.chatMessage({
+        fromUserId: manager.userId,
+        toUserId: admin.userId,
+        text,
+      });
+      await page.clock.runFor(POLL_PERIOD_MS);
+      const index = await waitForNotification(
+        page,
+        `New message from ${manager.name}`,
+        'Tap to open the conversation',
+      );
+      await clickNotification(page, index);
+      await waitForPath(page, `/chat/${convId}`);
+      assert.equal(new URL(page.url()).searchParams.get('name'), manager.name);
+      await page.getByRole('heading', { name: manager.name }).waitFor();
+      await page.getByText(text).waitFor();
     },
   },
 );
