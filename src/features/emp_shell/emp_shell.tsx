@@ -1,28 +1,26 @@
 // The employee frame: the current page, a bottom bar that depends on whether the employee does
 // field work, a floating menu button over every page and the employee drawer.
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useMemo, type ReactNode } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { getAuthNotifier, useSession } from '@/features/auth/auth_provider';
-import { go } from '@/features/root/navigation';
+import { useSession } from '@/features/auth/auth_provider';
 import {
-  BottomNavBar,
+  DrawerLayout,
   DrawerSection,
   DrawerTile,
+  DrawerUser,
+  drawerInitials,
   firstPrefixIndex,
-  LogoutTile,
-  MENU_ITEM,
+  myVisitsItem,
+  ShellFrame,
+  useShellDrawer,
   type BottomBarEntry,
   type NavItem,
 } from '@/features/root/shell_parts';
-import { SideDrawer } from '@/features/root/side_drawer';
-import { drawerInitials, myVisitsItem } from '@/features/shell/main_shell';
-import { palette, typeface } from '@/shared/theme/app_theme';
+import { palette } from '@/shared/theme/app_theme';
 import { AppIcon } from '@/shared/theme/icons';
 
-export const EMP_DRAWER_WIDTH = 270;
-const MENU_INDEX = 4;
 /** Employee pages indent their titles by this much to leave room for the floating menu button. */
 export const EMP_TITLE_INDENT = 60;
 
@@ -97,13 +95,6 @@ export function empBottomIndex(location: string, isFieldExecutive: boolean): num
   return firstPrefixIndex(empBottomItems(isFieldExecutive), location);
 }
 
-let empDrawerOpener: (() => void) | null = null;
-
-/** Opens the employee drawer when the employee frame is shown; otherwise does nothing. */
-export function openEmpDrawer(): void {
-  empDrawerOpener?.();
-}
-
 interface EmpShellProps {
   readonly children: ReactNode;
   /** The matched location, without query. */
@@ -114,79 +105,37 @@ export function EmpShell({ children, location }: EmpShellProps) {
   const insets = useSafeAreaInsets();
   const session = useSession();
   const isFieldExecutive = session?.isFieldExecutive ?? false;
-  const [drawerOpen, setDrawerOpen] = useState(false);
-
-  useEffect(() => {
-    const open = () => setDrawerOpen(true);
-    empDrawerOpener = open;
-    return () => {
-      if (empDrawerOpener === open) empDrawerOpener = null;
-    };
-  }, []);
-
-  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
-  const openDrawer = useCallback(() => setDrawerOpen(true), []);
+  const drawer = useShellDrawer();
   const items = empBottomItems(isFieldExecutive);
-
-  const entries = useMemo<readonly BottomBarEntry[]>(
-    () => [...items.map((item) => ({ item })), { item: MENU_ITEM }],
+  const destinations = useMemo<readonly BottomBarEntry[]>(
+    () => items.map((item) => ({ item })),
     [items],
   );
-
-  const onSelect = useCallback(
-    (index: number) => {
-      if (index === MENU_INDEX) {
-        setDrawerOpen(true);
-        return;
-      }
-      const item = items[index];
-      if (item !== undefined) go(item.path);
-    },
-    [items],
-  );
-
-  const onNavigate = useCallback((item: NavItem) => {
-    setDrawerOpen(false);
-    go(item.path);
-  }, []);
-
-  const onLogout = useCallback(() => {
-    setDrawerOpen(false);
-    void getAuthNotifier().logout();
-  }, []);
 
   return (
-    <View style={styles.frame}>
-      <View style={styles.body}>
-        {children}
-        <Pressable
-          onPress={openDrawer}
-          style={[styles.menuButton, { top: insets.top + 8 }]}
-          accessibilityRole="button"
-          accessibilityLabel="Open menu"
-        >
-          <AppIcon name="menu" size={20} color={palette.text} />
-        </Pressable>
-      </View>
-      <BottomNavBar
-        entries={entries}
-        currentIndex={empBottomIndex(location, isFieldExecutive)}
-        onSelect={onSelect}
-      />
-      <SideDrawer
-        open={drawerOpen}
-        onClose={closeDrawer}
-        width={EMP_DRAWER_WIDTH}
-        backgroundColor={palette.barBackground}
-      >
+    <ShellFrame
+      destinations={destinations}
+      currentIndex={empBottomIndex(location, isFieldExecutive)}
+      drawer={drawer}
+      drawerContent={
         <EmpDrawer
           location={location}
           isFieldExecutive={isFieldExecutive}
-          onNavigate={onNavigate}
-          onLogout={onLogout}
+          onNavigate={drawer.navigate}
+          onLogout={drawer.logout}
         />
-      </SideDrawer>
-    </View>
+      }
+    >
+      {children}
+      <Pressable
+        onPress={drawer.openDrawer}
+        style={[styles.menuButton, { top: insets.top + 8 }]}
+        accessibilityRole="button"
+        accessibilityLabel="Open menu"
+      >
+        <AppIcon name="menu" size={20} color={palette.text} />
+      </Pressable>
+    </ShellFrame>
   );
 }
 
@@ -198,7 +147,6 @@ interface EmpDrawerProps {
 }
 
 function EmpDrawer({ location, isFieldExecutive, onNavigate, onLogout }: EmpDrawerProps) {
-  const insets = useSafeAreaInsets();
   const session = useSession();
   const renderTile = (item: NavItem) => (
     <DrawerTile
@@ -209,41 +157,32 @@ function EmpDrawer({ location, isFieldExecutive, onNavigate, onLogout }: EmpDraw
     />
   );
   return (
-    <View style={[styles.drawer, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
-      <View style={styles.header}>
-        <View style={styles.initialsBox}>
-          <Text style={styles.initials}>
-            {session === null ? '' : drawerInitials(session.name)}
-          </Text>
-        </View>
-        <View style={styles.userText}>
-          <Text style={styles.userName} numberOfLines={1} ellipsizeMode="tail">
-            {session?.name ?? 'Employee'}
-          </Text>
-          <Text style={styles.orgName} numberOfLines={1} ellipsizeMode="tail">
-            {session?.orgName ?? ''}
-          </Text>
-        </View>
-      </View>
-      <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
-        {empDrawerItems.map(renderTile)}
-        {isFieldExecutive && (
-          <>
-            <DrawerSection label="FIELD" />
-            {renderTile(myVisitsItem)}
-          </>
-        )}
-      </ScrollView>
-      <LogoutTile onPress={onLogout} />
-    </View>
+    <DrawerLayout
+      onLogout={onLogout}
+      header={
+        <DrawerUser
+          large
+          style={styles.header}
+          initials={session === null ? '' : drawerInitials(session.name)}
+          name={session?.name ?? 'Employee'}
+          orgName={session?.orgName ?? ''}
+        />
+      }
+    >
+      {empDrawerItems.map(renderTile)}
+      {isFieldExecutive && (
+        <>
+          <DrawerSection label="FIELD" />
+          {renderTile(myVisitsItem)}
+        </>
+      )}
+    </DrawerLayout>
   );
 }
 
 export { EmpDrawer as _EmpDrawer };
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, backgroundColor: palette.pageBackground },
-  body: { flex: 1 },
   menuButton: {
     position: 'absolute',
     left: 12,
@@ -256,27 +195,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  drawer: { flex: 1 },
   header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
     padding: 16,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: palette.border,
   },
-  initialsBox: {
-    width: 44,
-    height: 44,
-    borderRadius: 12,
-    backgroundColor: palette.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  initials: { ...typeface(700), color: palette.white, fontSize: 16 },
-  userText: { flex: 1, minWidth: 0 },
-  userName: { ...typeface(600), color: palette.text, fontSize: 14 },
-  orgName: { ...typeface(400), color: palette.muted, fontSize: 12 },
-  list: { flex: 1 },
-  listContent: { paddingVertical: 8 },
 });

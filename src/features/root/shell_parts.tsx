@@ -1,9 +1,20 @@
-// The pieces both navigation shells are built from: the navigation item record, the bottom bar
-// with its badges, and the drawer entry.
-import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+// The pieces both navigation shells are built from: the navigation item record, the frame with
+// its bottom bar and badges, and the drawer with its user header, entries and "Logout".
+import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { getAuthNotifier } from '@/features/auth/auth_provider';
+import { go } from '@/features/root/navigation';
+import { SideDrawer } from '@/features/root/side_drawer';
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
 import { AppIcon, type AppIconName } from '@/shared/theme/icons';
 
@@ -15,17 +26,36 @@ export interface NavItem {
 }
 
 /** The last bottom bar item, which opens the drawer instead of navigating. */
-export const MENU_ITEM: NavItem = {
+const MENU_ITEM: NavItem = {
   path: '',
   icon: 'menu_outlined',
   activeIcon: 'menu',
   label: 'Menu',
 };
 
+/** The field executive's visits, in both drawers and on the employee bottom bar. */
+export const myVisitsItem: NavItem = {
+  path: '/field-visits',
+  icon: 'map_outlined',
+  activeIcon: 'map',
+  label: 'My Visits',
+};
+
+/** Both drawers are this wide. */
+export const DRAWER_WIDTH = 270;
+
 /** The index of the first item whose path starts the location; 0 ("home") when none does. */
 export function firstPrefixIndex(items: readonly NavItem[], location: string): number {
   const index = items.findIndex((item) => location.startsWith(item.path));
   return index === -1 ? 0 : index;
+}
+
+/** Initials in the drawer header: first letters of the first two words, or of the name. */
+export function drawerInitials(name: string): string {
+  const trimmed = name.trim();
+  const parts = trimmed.split(' ').filter((part) => part.length > 0);
+  if (parts.length < 2) return trimmed.length === 0 ? '?' : trimmed.charAt(0).toUpperCase();
+  return (parts[0]!.charAt(0) + parts[1]!.charAt(0)).toUpperCase();
 }
 
 /** The badge text of an unread count: none below 1, the number up to 9, then "9+". */
@@ -34,7 +64,7 @@ export function badgeText(count: number): string | null {
   return count >= 10 ? '9+' : String(Math.trunc(count));
 }
 
-export const BOTTOM_ICON_SIZE = 24;
+const BOTTOM_ICON_SIZE = 24;
 const BADGE_SIZE = 16;
 const BADGE_OVERLAP = 4;
 
@@ -45,7 +75,7 @@ interface BadgedIconProps {
   readonly badgeColor: string;
 }
 
-export function BadgedIcon({ name, color, count, badgeColor }: BadgedIconProps) {
+function BadgedIcon({ name, color, count, badgeColor }: BadgedIconProps) {
   const text = badgeText(count);
   return (
     <View>
@@ -77,7 +107,7 @@ interface BottomNavBarProps {
 }
 
 /** A fixed bottom bar: every label shown, accent for the current entry, muted for the others. */
-export const BottomNavBar = memo(function BottomNavBar({
+const BottomNavBar = memo(function BottomNavBar({
   entries,
   currentIndex,
   onSelect,
@@ -115,6 +145,133 @@ export const BottomNavBar = memo(function BottomNavBar({
   );
 });
 
+export interface ShellDrawer {
+  readonly open: boolean;
+  readonly openDrawer: () => void;
+  readonly closeDrawer: () => void;
+  /** Closes the drawer and goes to the entry's path. */
+  readonly navigate: (item: NavItem) => void;
+  /** Closes the drawer and signs out at once. */
+  readonly logout: () => void;
+}
+
+/** A shell's drawer state and the actions its entries take. */
+export function useShellDrawer(): ShellDrawer {
+  const [open, setOpen] = useState(false);
+  const openDrawer = useCallback(() => setOpen(true), []);
+  const closeDrawer = useCallback(() => setOpen(false), []);
+  const navigate = useCallback((item: NavItem) => {
+    setOpen(false);
+    go(item.path);
+  }, []);
+  const logout = useCallback(() => {
+    setOpen(false);
+    void getAuthNotifier().logout();
+  }, []);
+  return { open, openDrawer, closeDrawer, navigate, logout };
+}
+
+interface ShellFrameProps {
+  /** The current page, with anything the shell draws over it. */
+  readonly children: ReactNode;
+  /** The bottom destinations; "Menu" follows them and opens the drawer. */
+  readonly destinations: readonly BottomBarEntry[];
+  readonly currentIndex: number;
+  readonly drawer: ShellDrawer;
+  readonly drawerContent: ReactNode;
+}
+
+/** A shell's frame: the page, the bottom bar under it and the side drawer over both. */
+export function ShellFrame({
+  children,
+  destinations,
+  currentIndex,
+  drawer,
+  drawerContent,
+}: ShellFrameProps) {
+  const { openDrawer } = drawer;
+  const entries = useMemo(() => [...destinations, { item: MENU_ITEM }], [destinations]);
+  const onSelect = useCallback(
+    (index: number) => {
+      const destination = destinations[index];
+      if (destination !== undefined) go(destination.item.path);
+      else if (index === destinations.length) openDrawer();
+    },
+    [destinations, openDrawer],
+  );
+  return (
+    <View style={styles.frame}>
+      <View style={styles.body}>{children}</View>
+      <BottomNavBar entries={entries} currentIndex={currentIndex} onSelect={onSelect} />
+      <SideDrawer
+        open={drawer.open}
+        onClose={drawer.closeDrawer}
+        width={DRAWER_WIDTH}
+        backgroundColor={palette.barBackground}
+      >
+        {drawerContent}
+      </SideDrawer>
+    </View>
+  );
+}
+
+interface DrawerUserProps {
+  readonly initials: string;
+  readonly name: string;
+  readonly orgName: string;
+  /** The employee drawer's larger box and texts. */
+  readonly large?: boolean;
+  readonly style?: StyleProp<ViewStyle>;
+}
+
+/** The signed-in user in a drawer header: an initials box, the name and the organisation. */
+export function DrawerUser({ initials, name, orgName, large = false, style }: DrawerUserProps) {
+  return (
+    <View style={[styles.userRow, style]}>
+      <View style={[styles.initialsBox, large && styles.initialsBoxLarge]}>
+        <Text style={[styles.initials, large && styles.initialsLarge]}>{initials}</Text>
+      </View>
+      <View style={styles.userText}>
+        <Text
+          style={[styles.userName, large && styles.userNameLarge]}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+        >
+          {name}
+        </Text>
+        <Text
+          style={[styles.orgName, large && styles.orgNameLarge]}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+        >
+          {orgName}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+interface DrawerLayoutProps {
+  readonly header: ReactNode;
+  /** The entries, scrolled when they do not fit. */
+  readonly children: ReactNode;
+  readonly onLogout: () => void;
+}
+
+/** A drawer's column inside the safe area: header, entries and "Logout" at the foot. */
+export function DrawerLayout({ header, children, onLogout }: DrawerLayoutProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.drawer, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+      {header}
+      <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+        {children}
+      </ScrollView>
+      <LogoutTile onPress={onLogout} />
+    </View>
+  );
+}
+
 interface DrawerTileProps {
   readonly item: NavItem;
   readonly selected: boolean;
@@ -146,7 +303,7 @@ export const DrawerTile = memo(function DrawerTile({ item, selected, onPress }: 
 });
 
 /** The "Logout" entry at the foot of a drawer, in danger red. */
-export function LogoutTile({ onPress }: { readonly onPress: () => void }) {
+function LogoutTile({ onPress }: { readonly onPress: () => void }) {
   return (
     <View style={styles.logoutArea}>
       <Pressable onPress={onPress} style={styles.tile} accessibilityRole="button">
@@ -167,6 +324,28 @@ export function DrawerSection({ label }: { readonly label: string }) {
 }
 
 const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: palette.pageBackground },
+  body: { flex: 1 },
+  drawer: { flex: 1 },
+  list: { flex: 1 },
+  listContent: { paddingVertical: 8 },
+  userRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  initialsBox: {
+    width: 40,
+    height: 40,
+    borderRadius: 10,
+    backgroundColor: palette.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  initialsBoxLarge: { width: 44, height: 44, borderRadius: 12 },
+  initials: { ...typeface(700), color: palette.white, fontSize: 15 },
+  initialsLarge: { fontSize: 16 },
+  userText: { flex: 1, minWidth: 0 },
+  userName: { ...typeface(600), color: palette.text, fontSize: 13 },
+  userNameLarge: { fontSize: 14 },
+  orgName: { ...typeface(400), color: palette.muted, fontSize: 11 },
+  orgNameLarge: { fontSize: 12 },
   bar: {
     flexDirection: 'row',
     backgroundColor: palette.barBackground,

@@ -1,31 +1,28 @@
 // The admin frame: the current page, the bottom bar with unread badges and the side drawer with
 // every module the organisation's plan allows.
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useEffect, useMemo, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { getAuthNotifier, useSession } from '@/features/auth/auth_provider';
-import { go } from '@/features/root/navigation';
+import { useSession } from '@/features/auth/auth_provider';
 import {
-  BottomNavBar,
+  DrawerLayout,
   DrawerSection,
   DrawerTile,
+  DrawerUser,
+  drawerInitials,
   firstPrefixIndex,
-  LogoutTile,
-  MENU_ITEM,
+  myVisitsItem,
+  ShellFrame,
+  useShellDrawer,
   type BottomBarEntry,
   type NavItem,
 } from '@/features/root/shell_parts';
-import { SideDrawer } from '@/features/root/side_drawer';
 import { usePlanFeatures } from '@/features/shell/plan_features_provider';
 import { useAlertsUnreadCount, useChatUnreadCount } from '@/features/shell/unread_counts';
-import { palette, typeface } from '@/shared/theme/app_theme';
+import { palette } from '@/shared/theme/app_theme';
 
-export { badgeText } from '@/features/root/shell_parts';
-
-export const DRAWER_WIDTH = 270;
-const MENU_INDEX = 4;
+export { badgeText, drawerInitials } from '@/features/root/shell_parts';
 
 const logoDark = require('../../../assets/images/logo_dark.png');
 
@@ -96,13 +93,6 @@ const drawerItems: readonly (NavItem & { readonly gate?: Gate })[] = [
   { path: '/settings', icon: 'settings_outlined', activeIcon: 'settings', label: 'Settings' },
 ];
 
-export const myVisitsItem: NavItem = {
-  path: '/field-visits',
-  icon: 'map_outlined',
-  activeIcon: 'map',
-  label: 'My Visits',
-};
-
 export type DrawerRow =
   | { readonly kind: 'entry'; readonly item: NavItem }
   | { readonly kind: 'section'; readonly label: string };
@@ -132,14 +122,6 @@ export function currentBottomIndex(location: string): number {
   return firstPrefixIndex(bottomItems, location);
 }
 
-/** Initials in the drawer header: first letters of the first two words, or of the name. */
-export function drawerInitials(name: string): string {
-  const trimmed = name.trim();
-  const parts = trimmed.split(' ').filter((part) => part.length > 0);
-  if (parts.length < 2) return trimmed.length === 0 ? '?' : trimmed.charAt(0).toUpperCase();
-  return (parts[0]!.charAt(0) + parts[1]!.charAt(0)).toUpperCase();
-}
-
 export interface MainShellHandle {
   openDrawer(): void;
 }
@@ -159,67 +141,40 @@ interface MainShellProps {
 }
 
 export function MainShell({ children, location }: MainShellProps) {
-  const [drawerOpen, setDrawerOpen] = useState(false);
+  const drawer = useShellDrawer();
+  const { openDrawer } = drawer;
   const alertsUnread = useAlertsUnreadCount();
   const chatUnread = useChatUnreadCount();
 
-  useEffect(() => {
-    const handle: MainShellHandle = { openDrawer: () => setDrawerOpen(true) };
-    mainShellKey.current = handle;
-    return () => {
-      if (mainShellKey.current === handle) mainShellKey.current = null;
-    };
-  }, []);
-
-  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
-
-  const entries = useMemo<readonly BottomBarEntry[]>(
+  const destinations = useMemo<readonly BottomBarEntry[]>(
     () => [
       { item: bottomItems[0]! },
       { item: bottomItems[1]! },
       { item: bottomItems[2]!, badge: { count: alertsUnread, color: palette.danger } },
       { item: bottomItems[3]!, badge: { count: chatUnread, color: palette.accent } },
-      { item: MENU_ITEM },
     ],
     [alertsUnread, chatUnread],
   );
 
-  const onSelect = useCallback((index: number) => {
-    if (index === MENU_INDEX) {
-      setDrawerOpen(true);
-      return;
-    }
-    const item = bottomItems[index];
-    if (item !== undefined) go(item.path);
-  }, []);
-
-  const onNavigate = useCallback((item: NavItem) => {
-    setDrawerOpen(false);
-    go(item.path);
-  }, []);
-
-  const onLogout = useCallback(() => {
-    setDrawerOpen(false);
-    void getAuthNotifier().logout();
-  }, []);
+  useEffect(() => {
+    const handle: MainShellHandle = { openDrawer };
+    mainShellKey.current = handle;
+    return () => {
+      if (mainShellKey.current === handle) mainShellKey.current = null;
+    };
+  }, [openDrawer]);
 
   return (
-    <View style={styles.frame}>
-      <View style={styles.body}>{children}</View>
-      <BottomNavBar
-        entries={entries}
-        currentIndex={currentBottomIndex(location)}
-        onSelect={onSelect}
-      />
-      <SideDrawer
-        open={drawerOpen}
-        onClose={closeDrawer}
-        width={DRAWER_WIDTH}
-        backgroundColor={palette.barBackground}
-      >
-        <AppDrawer location={location} onNavigate={onNavigate} onLogout={onLogout} />
-      </SideDrawer>
-    </View>
+    <ShellFrame
+      destinations={destinations}
+      currentIndex={currentBottomIndex(location)}
+      drawer={drawer}
+      drawerContent={
+        <AppDrawer location={location} onNavigate={drawer.navigate} onLogout={drawer.logout} />
+      }
+    >
+      {children}
+    </ShellFrame>
   );
 }
 
@@ -230,7 +185,6 @@ interface AppDrawerProps {
 }
 
 function AppDrawer({ location, onNavigate, onLogout }: AppDrawerProps) {
-  const insets = useSafeAreaInsets();
   const session = useSession();
   const settings = usePlanFeatures();
   const rows = useMemo(
@@ -240,54 +194,44 @@ function AppDrawer({ location, onNavigate, onLogout }: AppDrawerProps) {
   const name = session?.name ?? 'Admin';
 
   return (
-    <View style={[styles.drawer, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
-      <View style={styles.header}>
-        <Image
-          source={logoDark}
-          style={styles.logo}
-          contentFit="contain"
-          contentPosition="left"
-          accessibilityLabel="Kavrell AI"
-        />
-        <View style={styles.userRow}>
-          <View style={styles.initialsBox}>
-            <Text style={styles.initials}>{drawerInitials(name)}</Text>
-          </View>
-          <View style={styles.userText}>
-            <Text style={styles.userName} numberOfLines={1} ellipsizeMode="tail">
-              {name}
-            </Text>
-            <Text style={styles.orgName} numberOfLines={1} ellipsizeMode="tail">
-              {session?.orgName ?? ''}
-            </Text>
-          </View>
+    <DrawerLayout
+      onLogout={onLogout}
+      header={
+        <View style={styles.header}>
+          <Image
+            source={logoDark}
+            style={styles.logo}
+            contentFit="contain"
+            contentPosition="left"
+            accessibilityLabel="Kavrell AI"
+          />
+          <DrawerUser
+            initials={drawerInitials(name)}
+            name={name}
+            orgName={session?.orgName ?? ''}
+          />
         </View>
-      </View>
-      <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
-        {rows.map((row) =>
-          row.kind === 'section' ? (
-            <DrawerSection key={`section-${row.label}`} label={row.label} />
-          ) : (
-            <DrawerTile
-              key={row.item.path}
-              item={row.item}
-              selected={location.startsWith(row.item.path)}
-              onPress={onNavigate}
-            />
-          ),
-        )}
-      </ScrollView>
-      <LogoutTile onPress={onLogout} />
-    </View>
+      }
+    >
+      {rows.map((row) =>
+        row.kind === 'section' ? (
+          <DrawerSection key={`section-${row.label}`} label={row.label} />
+        ) : (
+          <DrawerTile
+            key={row.item.path}
+            item={row.item}
+            selected={location.startsWith(row.item.path)}
+            onPress={onNavigate}
+          />
+        ),
+      )}
+    </DrawerLayout>
   );
 }
 
 export { AppDrawer as _AppDrawer };
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, backgroundColor: palette.pageBackground },
-  body: { flex: 1 },
-  drawer: { flex: 1 },
   header: {
     paddingHorizontal: 16,
     paddingTop: 16,
@@ -297,19 +241,4 @@ const styles = StyleSheet.create({
     borderBottomColor: palette.border,
   },
   logo: { height: 56, width: '100%' },
-  userRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  initialsBox: {
-    width: 40,
-    height: 40,
-    borderRadius: 10,
-    backgroundColor: palette.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  initials: { ...typeface(700), color: palette.white, fontSize: 15 },
-  userText: { flex: 1, minWidth: 0 },
-  userName: { ...typeface(600), color: palette.text, fontSize: 13 },
-  orgName: { ...typeface(400), color: palette.muted, fontSize: 11 },
-  list: { flex: 1 },
-  listContent: { paddingVertical: 8 },
 });
