@@ -1,3 +1,5 @@
+import { useLocalSearchParams } from 'expo-router';
+
 /** A route parameter as the router hands it over: absent, one text, or repeated texts. */
 export type RawParam = string | string[] | undefined;
 
@@ -16,4 +18,16 @@ export function parseIdParam(raw: RawParam): number | null {
 /** A query text (already decoded by the router), or `fallback` when it is absent. */
 export function textParam(raw: RawParam, fallback: string): string {
   return first(raw) ?? fallback;
+}
+
+/**
+ * The `id` path parameter and `name` query text of a detail route (`/chat/12?name=…`): the id is
+ * null when it is not a whole number, the name is `nameFallback` when absent.
+ */
+export function useIdAndNameParams(nameFallback: string): {
+  readonly id: number | null;
+  readonly name: string;
+} {
+  const { id, name } = useLocalSearchParams<{ id: string; name?: string }>();
+  return { id: parseIdParam(id), name: textParam(name, nameFallback) };
 }
