@@ -66,6 +66,13 @@ const lockIcon = fieldIcon('lock_outline');
 const showIcon = fieldIcon('visibility_outlined');
 const hideIcon = fieldIcon('visibility_off_outlined');
 
+/** The fields' leading icons only decorate: screen readers skip them and taps reach the field. */
+const decorative = {
+  accessible: false,
+  importantForAccessibility: 'no-hide-descendants',
+  forceTextInputFocus: true,
+} as const;
+
 export function LoginScreen() {
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
@@ -134,9 +141,10 @@ export function LoginScreen() {
           {...inputProps}
           testID="login-username"
           label="Username"
+          accessibilityLabel="Username"
           value={username}
           onChangeText={setUsername}
-          left={<TextInput.Icon icon={personIcon} color={palette.muted} />}
+          left={<TextInput.Icon icon={personIcon} color={palette.muted} {...decorative} />}
           keyboardType="default"
           autoCorrect={false}
           autoCapitalize="none"
@@ -153,10 +161,11 @@ export function LoginScreen() {
           {...inputProps}
           testID="login-password"
           label="Password"
+          accessibilityLabel="Password"
           value={password}
           onChangeText={setPassword}
           secureTextEntry={passwordHidden}
-          left={<TextInput.Icon icon={lockIcon} color={palette.muted} />}
+          left={<TextInput.Icon icon={lockIcon} color={palette.muted} {...decorative} />}
           right={
             <TextInput.Icon
               icon={passwordHidden ? showIcon : hideIcon}

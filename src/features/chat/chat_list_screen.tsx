@@ -161,7 +161,7 @@ function ChatListBody({ routePrefix }: ChatListScreenProps) {
             icon={({ size, color }) => <AppIcon name="menu_rounded" size={size} color={color} />}
             color={appBarForeground}
             onPress={openMainDrawer}
-            accessibilityLabel="Menu"
+            accessibilityLabel="Open menu"
           />
         )}
         <Appbar.Content title="Messages" titleStyle={appBarTitleStyle} />
