@@ -12,6 +12,7 @@ function project(displayName, preset, testMatch) {
     ...rest,
     displayName,
     setupFiles: [...(rest.setupFiles ?? []), '<rootDir>/jest.setup.js'],
+    setupFilesAfterEnv: displayName === 'android' ? ['<rootDir>/jest.after_env.js'] : [],
     testMatch,
     moduleNameMapper: { ...(rest.moduleNameMapper ?? {}), '^@/(.*)$': '<rootDir>/src/$1' },
     transformIgnorePatterns,
