@@ -20,6 +20,9 @@ function project(displayName, preset, testMatch) {
 }
 
 module.exports = {
+  // A cold first run (no transform cache yet) on a busy CI machine is slow; a screen test may wait
+  // up to five seconds for one answer (jest.after_env.js), so a test gets well beyond that.
+  testTimeout: 30000,
   projects: [
     project('android', require('jest-expo/android/jest-preset'), [
       '<rootDir>/src/**/*.test.ts',

@@ -209,6 +209,9 @@ function AttendanceChart({ stats }: { stats: readonly MonthlyStat[] }) {
             xAxisLabelTextStyle={styles.barLabel}
             disableScroll
             disablePress
+            // The bars are not animated; the month titles fade in at once instead of after the
+            // library's default delay.
+            animationDuration={0}
           />
         ) : null}
       </View>
