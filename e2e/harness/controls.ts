@@ -41,8 +41,8 @@ export class TestControls {
     return this.call('POST', 'reset');
   }
 
-  fault(spec: FaultSpec): Promise<unknown> {
-    return this.call('POST', 'fault', spec);
+  fault(fault: FaultSpec): Promise<unknown> {
+    return this.call('POST', 'fault', fault);
   }
 
   clearFaults(): Promise<unknown> {
@@ -50,22 +50,22 @@ export class TestControls {
   }
 
   /** A message posted by another user; answers the conversation and message ids. */
-  chatMessage(spec: {
+  chatMessage(message: {
     fromUserId: number;
     toUserId: number;
     text: string;
   }): Promise<{ conv_id: number; message_id: number }> {
-    return this.call('POST', 'chat-message', spec);
+    return this.call('POST', 'chat-message', message);
   }
 
   /** Raises an alert; answers its id. */
-  alert(spec: {
+  alert(alert: {
     employeeId?: number;
     severity: 'critical' | 'high' | 'medium' | 'low';
     message: string;
     ruleName?: string;
   }): Promise<{ id: number }> {
-    return this.call('POST', 'alert', spec);
+    return this.call('POST', 'alert', alert);
   }
 
   async requests(): Promise<LoggedRequest[]> {
