@@ -54,6 +54,7 @@ import {
 } from './chat_provider';
 import { deleteBefore, EmojiPanel } from './emoji_panel';
 import { FullImageDialog } from './full_image_dialog';
+import { MESSAGE_LIST_CELL } from './message_list_cell';
 import { MESSAGES_PULL_TO_REFRESH } from './message_list_refresh';
 import { MessageBubble } from './message_bubble';
 
@@ -379,6 +380,7 @@ function ChatBody({ convId, title, routePrefix }: ChatScreenProps) {
         data={newestFirst}
         keyExtractor={messageKey}
         renderItem={renderItem}
+        CellRendererComponent={MESSAGE_LIST_CELL}
         contentContainerStyle={styles.messages}
         onScroll={onScroll}
         scrollEventThrottle={16}

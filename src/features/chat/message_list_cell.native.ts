@@ -1,0 +1,10 @@
+import type { CellRendererProps } from 'react-native';
+
+import type { ChatMessage } from './chat_provider';
+
+/**
+ * The cell around each message of the list; none on the phone, where a cell reports its layout
+ * whenever it moves, so the list's own cell does.
+ */
+export const MESSAGE_LIST_CELL: React.ComponentType<CellRendererProps<ChatMessage>> | undefined =
+  undefined;
