@@ -136,6 +136,19 @@ describe('lists and nested objects', () => {
     expect(e.message).toContain('$.wrap.items[1].name');
   });
 
+  test('an object read again after its list keeps its path', () => {
+    const items = Array.from({ length: 50 }, (_, i) => ({ id: i, name: `n${i}` }));
+    const o = obj({ wrap: { items } });
+    const e = parseError(() =>
+      readObject(o, 'wrap', (json, path) => {
+        const wrap = asObject(json, path);
+        readList(wrap, 'items', item);
+        return readInt(wrap, 'count');
+      }),
+    );
+    expect(e.path).toBe('$.wrap.count');
+  });
+
   test.each([[{ items: 'x' }], [{ items: {} }]])('a list key holding %p fails', (json) => {
     expect(() => readList(obj(json), 'items', asText)).toThrow(ParseError);
   });

@@ -16,11 +16,31 @@ export class ParseError extends Error {
 export type JsonObject = Readonly<Record<string, unknown>>;
 
 // Each object handed out by `asObject` remembers where it sits in the answer, so the readers can
-// name the full key path without the caller passing it along.
-const objectPaths = new WeakMap<object, string>();
+// name the full key path without the caller passing it along. An answer is read in one go, so the
+// objects and their paths are kept, newest last, in two plain lists for the rest of the current
+// task and then let go: keying every object in a map costs several milliseconds on an answer of
+// thousands of records. A path is looked up only when a reader fails or reads a nested value, and
+// then from the newest end, where the object being read sits. An object read after the task that
+// handed it out names its keys from `$`.
+let recentObjects: object[] = [];
+let recentPaths: string[] = [];
+
+function forgetRecentObjects(): void {
+  recentObjects = [];
+  recentPaths = [];
+}
+
+function rememberPath(o: object, path: string): void {
+  if (recentObjects.length === 0) void Promise.resolve().then(forgetRecentObjects);
+  recentObjects.push(o);
+  recentPaths.push(path);
+}
 
 function pathOf(o: JsonObject): string {
-  return objectPaths.get(o) ?? '$';
+  for (let i = recentObjects.length - 1; i >= 0; i--) {
+    if (recentObjects[i] === o) return recentPaths[i] as string;
+  }
+  return '$';
 }
 
 function keyPath(o: JsonObject, key: string): string {
@@ -65,7 +85,7 @@ export function asObject(json: unknown, path = '$'): JsonObject {
     throw mismatch(path, 'an object', json);
   }
   const o = json as JsonObject;
-  objectPaths.set(o, path);
+  rememberPath(o, path);
   return o;
 }
 
@@ -129,35 +149,54 @@ function readOrNull<T>(
   return isAbsent(json) ? null : convert(json, keyPath(o, key));
 }
 
+// The readers of single values first take the common case, a value of the right type, which cannot
+// fail and so needs no key path; anything else goes the general way above, which names the path.
+
 export function readInt(o: JsonObject, key: string, fallback?: number): number {
+  const json = valueAt(o, key);
+  if (typeof json === 'number' && Number.isFinite(json)) return asInt(json);
   return readWith(o, key, asInt, fallback);
 }
 
 export function readIntOrNull(o: JsonObject, key: string): number | null {
+  const json = valueAt(o, key);
+  if (typeof json === 'number' && Number.isFinite(json)) return asInt(json);
   return readOrNull(o, key, asInt);
 }
 
 export function readDouble(o: JsonObject, key: string, fallback?: number): number {
+  const json = valueAt(o, key);
+  if (typeof json === 'number' && Number.isFinite(json)) return json;
   return readWith(o, key, asDouble, fallback);
 }
 
 export function readDoubleOrNull(o: JsonObject, key: string): number | null {
+  const json = valueAt(o, key);
+  if (typeof json === 'number' && Number.isFinite(json)) return json;
   return readOrNull(o, key, asDouble);
 }
 
 export function readText(o: JsonObject, key: string, fallback?: string): string {
+  const json = valueAt(o, key);
+  if (typeof json === 'string') return json;
   return readWith(o, key, asText, fallback);
 }
 
 export function readTextOrNull(o: JsonObject, key: string): string | null {
+  const json = valueAt(o, key);
+  if (typeof json === 'string') return json;
   return readOrNull(o, key, asText);
 }
 
 export function readBool(o: JsonObject, key: string, fallback?: boolean): boolean {
+  const json = valueAt(o, key);
+  if (typeof json === 'boolean') return json;
   return readWith(o, key, asBool, fallback);
 }
 
 export function readFlag(o: JsonObject, key: string, fallback?: boolean): boolean {
+  const json = valueAt(o, key);
+  if (typeof json === 'number' && Number.isFinite(json)) return json === 1;
   return readWith(o, key, asFlag, fallback);
 }
 

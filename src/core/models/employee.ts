@@ -25,12 +25,14 @@ export type Employee = {
 export function employeeInitials(name: string): string {
   const trimmed = name.trim();
   const parts = trimmed.split(' ');
-  if (parts.length < 2) {
-    const first = Array.from(trimmed)[0];
-    return first === undefined ? '?' : first.toUpperCase();
-  }
-  const firstOf = (part: string) => Array.from(part)[0] ?? '';
-  return (firstOf(parts[0] ?? '') + firstOf(parts[1] ?? '')).toUpperCase();
+  if (parts.length < 2) return trimmed === '' ? '?' : firstCharacter(trimmed).toUpperCase();
+  return (firstCharacter(parts[0] ?? '') + firstCharacter(parts[1] ?? '')).toUpperCase();
+}
+
+/** The first character of a text (a whole surrogate pair), "" for an empty text. */
+function firstCharacter(text: string): string {
+  const code = text.codePointAt(0);
+  return code === undefined ? '' : String.fromCodePoint(code);
 }
 
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the parser carries the record's name

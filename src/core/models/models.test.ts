@@ -49,6 +49,7 @@ describe('Employee.fromJson', () => {
     ['Ann  Lee', 'A'],
     ['', '?'],
     ['   ', '?'],
+    ['\u{1F600}mma \u00e9lan', '\u{1F600}\u00c9'],
   ])('initials of %p are %p', (name, initials) => {
     expect(employeeInitials(name)).toBe(initials);
   });
