@@ -33,18 +33,11 @@ import { Appbar, FAB } from 'react-native-paper';
 
 import type { Employee } from '@/core/models/employee';
 import { employeesProvider } from '@/features/employees/employees_provider';
-import { openMainDrawer } from '@/features/shell/main_shell';
 import { initialsOf } from '@/shared/format/initials';
-import {
-  appBarForeground,
-  appBarStyle,
-  appBarTitleStyle,
-  palette,
-  typeface,
-  withOpacity,
-} from '@/shared/theme/app_theme';
-import { AppIcon } from '@/shared/theme/icons';
+import { appBarForeground, palette, typeface, withOpacity } from '@/shared/theme/app_theme';
+import { AppIcon, paperIcon } from '@/shared/theme/icons';
 import { EmployeeAvatar } from '@/shared/widgets/employee_avatar';
+import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
 import { AsyncView } from '@/shared/widgets/async_view';
 import { ShimmerList } from '@/shared/widgets/loading_shimmer';
 
@@ -61,8 +54,8 @@ const SHEET_SNAP_POINTS = ['40%', '60%', '90%'];
 const SHEET_OPEN_INDEX = 1;
 /** Room under the last card for the floating button. */
 const LIST_BOTTOM_ROOM = 88;
-/** In the employee shell the shell's floating menu button sits over the bar's start. */
-const EMP_TITLE_INDENT = 60;
+const refreshIcon = paperIcon('refresh_outlined');
+const editIcon = paperIcon('edit_outlined');
 
 export interface ChatListScreenProps {
   /** "" in the admin shell, "/emp" in the employee shell; put in front of conversation paths. */
@@ -153,30 +146,19 @@ function ChatListBody({ routePrefix }: ChatListScreenProps) {
 
   return (
     <View style={styles.page}>
-      <Appbar.Header style={appBarStyle}>
-        {inEmpShell ? (
-          <View style={styles.empIndent} />
-        ) : (
-          <Appbar.Action
-            icon={({ size, color }) => <AppIcon name="menu_rounded" size={size} color={color} />}
-            color={appBarForeground}
-            onPress={openMainDrawer}
-            accessibilityLabel="Open menu"
-          />
-        )}
-        <Appbar.Content title="Messages" titleStyle={appBarTitleStyle} />
+      <ScreenAppBar title="Messages" leading={inEmpShell ? 'employeeShell' : 'menu'}>
         <Appbar.Action
-          icon={({ size, color }) => <AppIcon name="refresh_outlined" size={size} color={color} />}
+          icon={refreshIcon}
           color={appBarForeground}
           onPress={() => void refresh()}
           accessibilityLabel="Refresh"
         />
-      </Appbar.Header>
+      </ScreenAppBar>
       <View style={styles.flex}>{body}</View>
       <FAB
         style={styles.fab}
         color={palette.black}
-        icon={({ size, color }) => <AppIcon name="edit_outlined" size={size} color={color} />}
+        icon={editIcon}
         onPress={openSheet}
         accessibilityLabel="New conversation"
       />
@@ -372,7 +354,6 @@ const EmployeeRow = memo(function EmployeeRow({
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   page: { flex: 1, backgroundColor: palette.pageBackground },
-  empIndent: { width: EMP_TITLE_INDENT - 4 },
   list: { padding: 16, paddingBottom: LIST_BOTTOM_ROOM },
   gap: { height: 8 },
   card: {
