@@ -49,7 +49,11 @@ for (const [label, command, args] of [
 console.log('\n> unit and screen tests');
 const reportDir = mkdtempSync(join(tmpdir(), 'kavrell-jest-'));
 const reportFile = join(reportDir, 'report.json');
-const jest = await run(bin('jest'), ['--json', `--outputFile=${reportFile}`]);
+// JEST_MAX_WORKERS limits Jest's workers on a machine shared with other work.
+const jestWorkers = process.env.JEST_MAX_WORKERS
+  ? [`--maxWorkers=${process.env.JEST_MAX_WORKERS}`]
+  : [];
+const jest = await run(bin('jest'), ['--json', `--outputFile=${reportFile}`, ...jestWorkers]);
 try {
   const report = JSON.parse(readFileSync(reportFile, 'utf8'));
   totals.passed += report.numPassedTests;
