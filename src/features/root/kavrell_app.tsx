@@ -5,7 +5,6 @@ import { router, Slot, ThemeProvider, usePathname } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -24,6 +23,7 @@ import { useAppFonts } from '@/shared/theme/fonts';
 import { SnackHost } from '@/shared/widgets/snack';
 
 import { go } from './navigation';
+import { AppRootView } from './app_root_view';
 import { bindPollToSession, PollController } from './poll_controller';
 import { redirectFor } from './redirect';
 import { followRoutes } from './route_follower';
@@ -98,7 +98,7 @@ export function KavrellApp() {
   const queryClient = useMemo(() => createQueryClient(), [sessionKey]);
 
   return (
-    <GestureHandlerRootView style={styles.backdrop}>
+    <AppRootView style={styles.backdrop}>
       {/* The app is made for a phone: on a wider window (the web build on a desktop) it keeps
           a centred phone-width column, dialogs and sheets included. */}
       <View style={styles.column}>
@@ -119,7 +119,7 @@ export function KavrellApp() {
           </PaperProvider>
         </SafeAreaProvider>
       </View>
-    </GestureHandlerRootView>
+    </AppRootView>
   );
 }
 
