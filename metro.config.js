@@ -23,6 +23,8 @@ function checkBaseUrl() {
 checkBaseUrl();
 
 const config = getDefaultConfig(__dirname);
+// The web build's Inter faces are Latin-subset woff2 files.
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 config.cacheStores = [new FileStore({ root: bundlerCacheDir(process.env, __dirname) })];
 
 module.exports = config;
