@@ -31,11 +31,16 @@ config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 // pulling the whole Material Community Icons set (glyph map and 1.3 MB font) into the start-up
 // bundle; see src/shared/theme/paper_icon.web.tsx.
 const PAPER_ICON = join(__dirname, 'src/shared/theme/paper_icon.web.tsx');
+// Paper tries these in turn; Expo answers the last one with its own copy of the set too.
+const PAPER_ICON_SETS = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
 const FROM_PAPER = /[\\/]node_modules[\\/]react-native-paper[\\/]/;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
     platform === 'web' &&
-    moduleName === '@expo/vector-icons/MaterialCommunityIcons' &&
+    PAPER_ICON_SETS.has(moduleName) &&
     FROM_PAPER.test(context.originModulePath)
   ) {
     return { type: 'sourceFile', filePath: PAPER_ICON };
