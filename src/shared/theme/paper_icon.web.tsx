@@ -29,7 +29,7 @@ function inSubset(name: string): name is keyof typeof communityGlyphMap {
 }
 
 export default function PaperIcon({ name, ...rest }: PaperIconProps) {
-  const [full, setFull] = useState<FullSet | null>(fullSet);
+  const [full, setFull] = useState<FullSet | null>(() => fullSet);
   const needsFull = !inSubset(name);
   useEffect(() => {
     if (!needsFull || full !== null) return;
