@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import type { FakeReply, RecordedRequest } from '@/core/api/fake_transport';
+import { putExtra } from '@/core/state/nav_extra';
 import { fakeApi, renderWithProviders, testSession } from '@/core/state/test_utils';
 import type { UserSession } from '@/features/auth/auth_provider';
 import { showSnack } from '@/shared/widgets/snack';
@@ -15,7 +16,10 @@ import {
   resetLeaveFilterForTests,
 } from './leave_provider';
 
-jest.mock('expo-router', () => ({ router: { back: jest.fn(), push: jest.fn() } }));
+jest.mock('expo-router', () => ({
+  router: { back: jest.fn(), push: jest.fn() },
+  usePathname: () => '/leave/11',
+}));
 jest.mock('@/features/shell/main_shell', () => ({ openMainDrawer: jest.fn() }));
 jest.mock('@/shared/widgets/snack', () => ({ showSnack: jest.fn() }));
 
@@ -202,9 +206,10 @@ test('a request neither in the list nor handed along shows a spinner; a handed o
   expect(screen.getByTestId('leave-detail-spinner')).toBeTruthy();
   view.unmount();
 
-  renderWithProviders(
-    <LeaveDetailScreen requestId={11} handed={LeaveRequest.fromJson(pending)} />,
-    { api: service.client, session: admin },
-  );
+  putExtra('/leave/11', LeaveRequest.fromJson(pending));
+  renderWithProviders(<LeaveDetailScreen requestId={11} />, {
+    api: service.client,
+    session: admin,
+  });
   expect(screen.getByText('Bo Chen')).toBeTruthy();
 });

@@ -6,6 +6,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
+import { useNavExtra } from '@/core/state/nav_extra';
 import { useSession } from '@/features/auth/auth_provider';
 import { inputProps, palette, typeface } from '@/shared/theme/app_theme';
 import { AppIcon, type AppIconName } from '@/shared/theme/icons';
@@ -17,6 +18,7 @@ import {
   appliedOn,
   capitalise,
   formatDays,
+  handedLeaveRequest,
   leaveActionProvider,
   leaveColor,
   leaveFilterProvider,
@@ -51,12 +53,12 @@ export function actionFailureText(serviceText: string | null): string {
 
 export interface LeaveDetailScreenProps {
   readonly requestId: number;
-  /** The request as the list showed it, when the list opened this screen. */
-  readonly handed?: LeaveRequest;
 }
 
-export function LeaveDetailScreen({ requestId, handed }: LeaveDetailScreenProps) {
+export function LeaveDetailScreen({ requestId }: LeaveDetailScreenProps) {
   const queryClient = useQueryClient();
+  // The request as the list showed it, when the list opened this screen.
+  const handed = handedLeaveRequest(useNavExtra(), requestId);
   const session = useSession();
   const filter = leaveFilterProvider((s) => s.filter);
   const list = useQuery(leaveRequestsProvider(filter));

@@ -1,4 +1,4 @@
-import { LeaveScreen } from '@/features/leave/leave_screen';
+import { LeaveScreen } from '@/features/leave/area';
 
 export default function LeaveRoute() {
   return <LeaveScreen />;

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { ProjectDetailScreen } from '@/features/projects/project_detail_screen';
+import { ProjectDetailScreen } from '@/features/projects/area';
 import { NotFoundScreen } from '@/features/root/not_found_screen';
 import { parseIdParam } from '@/features/root/route_params';
 
@@ -8,6 +8,5 @@ export default function ProjectDetailRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();
   const projectId = parseIdParam(id);
   if (projectId === null) return <NotFoundScreen />;
-  // A new project gets a fresh screen: its tab and sections start again.
   return <ProjectDetailScreen key={projectId} projectId={projectId} />;
 }

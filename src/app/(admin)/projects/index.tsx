@@ -1,4 +1,4 @@
-import { ProjectsScreen } from '@/features/projects/projects_screen';
+import { ProjectsScreen } from '@/features/projects/area';
 
 export default function ProjectsRoute() {
   return <ProjectsScreen />;
