@@ -1,6 +1,7 @@
 // Runs the browser journeys: one fresh demo service with test controls, one Chromium, a fresh
 // browser context per journey (the service is reset before each), a screenshot of every failure.
 import { type ChildProcess, spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { accessSync, constants, mkdirSync, readdirSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -21,8 +22,12 @@ import type { Journey, JourneyContext } from './journey';
 const DEFAULT_PORT = 18473;
 const ROOT = resolve(__dirname, '../..');
 const OUT_DIR = 'node_modules/.cache/kavrell-e2e/web';
-// Outside the project, so the bundler does not crawl its own cache.
-const TEMP_DIR = join(tmpdir(), 'kavrell-e2e-build');
+// Outside the project, so the bundler does not crawl its own cache; one per checkout, so that
+// checkouts building for other base URLs on the same machine never share transformed files.
+const TEMP_DIR = join(
+  tmpdir(),
+  `kavrell-e2e-build-${createHash('sha256').update(ROOT).digest('hex').slice(0, 12)}`,
+);
 const ARTIFACTS = resolve(ROOT, '.e2e-artifacts');
 const JOURNEY_DIR = resolve(ROOT, 'e2e/journeys');
 const DEFAULT_TIMEOUT_MS = 60_000;
