@@ -1,4 +1,4 @@
-import { AttendanceScreen } from '@/features/monitoring/attendance_screen';
+import { AttendanceScreen } from '@/features/monitoring/area';
 
 export default function AttendanceRoute() {
   return <AttendanceScreen />;

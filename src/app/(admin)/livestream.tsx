@@ -1,4 +1,4 @@
-import { LivestreamScreen } from '@/features/monitoring/livestream_screen';
+import { LivestreamScreen } from '@/features/monitoring/area';
 
 export default function LivestreamRoute() {
   return <LivestreamScreen />;

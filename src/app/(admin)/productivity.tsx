@@ -1,4 +1,4 @@
-import { ProductivityScreen } from '@/features/monitoring/productivity_screen';
+import { ProductivityScreen } from '@/features/monitoring/area';
 
 export default function ProductivityRoute() {
   return <ProductivityScreen />;

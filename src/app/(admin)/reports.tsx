@@ -1,4 +1,4 @@
-import { ReportsScreen } from '@/features/monitoring/reports_screen';
+import { ReportsScreen } from '@/features/monitoring/area';
 
 export default function ReportsRoute() {
   return <ReportsScreen />;

@@ -1,4 +1,4 @@
-import { ScreenshotsScreen } from '@/features/monitoring/screenshots_screen';
+import { ScreenshotsScreen } from '@/features/monitoring/area';
 
 export default function ScreenshotsRoute() {
   return <ScreenshotsScreen />;
