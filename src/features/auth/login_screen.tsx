@@ -25,7 +25,8 @@ const logo: ImageSourcePropType = require('../../../assets/images/logo_white.png
 export const MSG_INVALID_CREDENTIALS = 'Invalid email or password.';
 export const MSG_NO_NETWORK = 'Cannot reach server. Check your network.';
 export const MSG_LOGIN_FAILED = 'Login failed. Please try again.';
-export const MSG_TOO_MANY_ATTEMPTS = 'Too many sign-in attempts. Please wait a moment and try again.';
+export const MSG_TOO_MANY_ATTEMPTS =
+  'Too many sign-in attempts. Please wait a moment and try again.';
 export const MSG_SESSION_ENDED = 'Your session has ended. Please sign in again.';
 
 /** Turns the text form of any sign-in failure into the message shown; the tests are case-sensitive. */
