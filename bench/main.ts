@@ -294,6 +294,7 @@ export async function main(): Promise<number> {
       executablePath,
       STARTUP_REPEATS,
     );
+    console.log(`  medians: ${JSON.stringify(lighthouse)}`);
     console.log(`Navigation to the first screen painted, ${CPU_SLOWDOWN}× CPU…`);
     const navigation = {
       app: await navigationToPainted(browser, `${baseUrl}/login`, 'Sign In', STARTUP_REPEATS),

@@ -159,23 +159,23 @@ export async function navigationToPainted(
     try {
       // Checked every frame from the first script on; the zero timeout runs once that frame is
       // painted. The time origin is the start of the navigation.
-      await context.addInitScript((wanted: string) => {
-        const w = window as unknown as { __paintedAt?: number };
-        const shows = (): boolean => {
-          const body = document.body;
-          if (body === null) return false;
-          const walker = document.createTreeWalker(body, NodeFilter.SHOW_TEXT);
+      // A string, not a function: the bench's compiler would add helpers the page lacks.
+      await context.addInitScript(`(() => {
+        const wanted = ${JSON.stringify(text)};
+        const shows = () => {
+          if (document.body === null) return false;
+          const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
           for (let n = walker.nextNode(); n !== null; n = walker.nextNode()) {
             if (n.nodeValue !== null && n.nodeValue.includes(wanted)) return true;
           }
           return false;
         };
-        const check = (): void => {
-          if (shows()) setTimeout(() => (w.__paintedAt = performance.now()), 0);
+        const check = () => {
+          if (shows()) setTimeout(() => { window.__paintedAt = performance.now(); }, 0);
           else requestAnimationFrame(check);
         };
         requestAnimationFrame(check);
-      }, text);
+      })();`);
       const page = await context.newPage();
       await slowCpu(page);
       await page.goto(url, { waitUntil: 'commit' });
@@ -222,17 +222,12 @@ export async function bottomBarTaps(
 ): Promise<TapFigures> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
-    await context.addInitScript(() => {
-      const w = window as unknown as { __events: { name: string; duration: number }[] };
-      w.__events = [];
+    await context.addInitScript(`(() => {
+      window.__events = [];
       new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) w.__events.push({ name: e.name, duration: e.duration });
-      }).observe({
-        type: 'event',
-        durationThreshold: 16,
-        buffered: true,
-      } as PerformanceObserverInit);
-    });
+        for (const e of list.getEntries()) window.__events.push({ name: e.name, duration: e.duration });
+      }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+    })();`);
     const page = await context.newPage();
     page.setDefaultTimeout(UI_TIMEOUT_MS);
     await page.goto(`${baseUrl}/login`);
