@@ -1,6 +1,7 @@
 import { Slot } from 'expo-router';
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
+import { useEffect } from 'react';
 
 import type { FakeReply, RecordedRequest } from '@/core/api/fake_transport';
 import { FakeSecureStore } from '@/core/platform/secure_store.fake';
@@ -72,7 +73,9 @@ const profile = (role: string) => ({
 const mounts: string[] = [];
 const recordingPage = (label: string) =>
   function Page() {
-    mounts.push(label);
+    useEffect(() => {
+      mounts.push(label);
+    }, []);
     return <Text>{label}</Text>;
   };
 function GatedLayout() {
@@ -125,9 +128,12 @@ afterEach(() => {
 });
 
 describe('KavrellApp', () => {
-  test('"/" opens the dashboard and nobody is moved while the restore runs', async () => {
-    const { respond } = slowProfile();
+  test('"/" opens the dashboard once the restore has settled; until then nothing moves', async () => {
+    const { respond, release } = slowProfile();
     const { view } = start('/', respond, storedSession);
+    await screen.findByTestId('session-restoring');
+    expect(screen.queryByText('admin dashboard')).toBeNull();
+    await release({ status: 200, data: profile('admin') });
     await screen.findByText('admin dashboard');
     expect(view.getPathname()).toBe('/dashboard');
   });
@@ -138,9 +144,10 @@ describe('KavrellApp', () => {
   ])('when the restore %s the redirect runs again', async (_, reply, target) => {
     const { respond, release } = slowProfile();
     const { view } = start('/dashboard', respond, storedSession);
-    await screen.findByText('admin dashboard');
+    await screen.findByTestId('session-restoring');
     await release(reply);
     await waitFor(() => expect(view.getPathname()).toBe(target));
+    expect(screen.queryByText('admin dashboard')).toBeNull();
   });
 
   test('signing in at /login goes home; signing out returns to /login', async () => {
@@ -195,7 +202,9 @@ describe('the gate in front of the shells', () => {
       );
       await screen.findByText('employee home');
       expect(view.getPathname()).toBe('/emp/dashboard');
-      expect(mounts).toEqual(['employee home']);
+      // Only the employee's own page ever mounted (the redirect may mount it twice).
+      expect(mounts).toContain('employee home');
+      expect(mounts.filter((m) => m !== 'employee home')).toEqual([]);
     },
   );
 

@@ -4,7 +4,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { router, Slot, ThemeProvider, usePathname } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useReducer, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -14,6 +14,7 @@ import { NotificationService } from '@/core/services/notification_service';
 import { createQueryClient } from '@/core/state/query_client';
 import {
   getAuthNotifier,
+  onSignInAnswered,
   sessionOf,
   useAuthState,
   type AuthState,
@@ -24,6 +25,7 @@ import { SnackHost } from '@/shared/widgets/snack';
 
 import { go } from './navigation';
 import { AppRootView } from './app_root_view';
+import { adoptLanding, startLanding } from './landing';
 import { bindPollToSession, PollController } from './poll_controller';
 import { redirectFor } from './redirect';
 import { followRoutes } from './route_follower';
@@ -62,6 +64,9 @@ function createDeferredNavigator() {
   };
 }
 
+// The landing screen's chunk and first request start as soon as a sign-in is answered.
+onSignInAnswered(startLanding);
+
 export function KavrellApp() {
   const theme = useMemo(() => buildAppTheme(), []);
   const fontsReady = useAppFonts();
@@ -92,10 +97,20 @@ export function KavrellApp() {
     return bindPollToSession(getAuthNotifier(), controller);
   }, []);
 
+  // The stored session has been restored once (signed in or not). Until then the router is not
+  // mounted: a shell that mounted without its navigator during the restore would lose the
+  // location it was opened at.
+  const [restored, setRestored] = useState(authState.status !== 'loading');
+  if (!restored && authState.status !== 'loading') setRestored(true);
+
   const sessionKey = sessionKeyOf(authState);
-  // A new user never sees the previous user's cached answers.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const queryClient = useMemo(() => createQueryClient(), [sessionKey]);
+  // A new user never sees the previous user's cached answers. The cache of a user who has just
+  // signed in starts with the landing screen's request, sent while the session was being saved.
+  const queryClient = useMemo(
+    () => adoptLanding(createQueryClient(), sessionOf(authState)),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [sessionKey],
+  );
 
   return (
     <AppRootView style={styles.backdrop}>
@@ -107,10 +122,14 @@ export function KavrellApp() {
             <ThemeProvider value={theme.navigation}>
               {/* Edge to edge: the status bar is transparent over the page; its icons are light. */}
               <StatusBar style="light" />
-              {fontsReady && started ? (
+              {fontsReady && started && restored ? (
                 <QueryClientProvider client={queryClient} key={sessionKey}>
                   <RedirectGuard authState={authState} onMounted={navigator.markReady} />
                 </QueryClientProvider>
+              ) : fontsReady && started ? (
+                <View style={[styles.fill, styles.centred]} testID="session-restoring">
+                  <ActivityIndicator color={palette.accent} size="large" />
+                </View>
               ) : (
                 <View style={styles.fill} testID="startup-placeholder" />
               )}
@@ -165,5 +184,6 @@ const styles = StyleSheet.create({
     backgroundColor: palette.pageBackground,
   },
   fill: { flex: 1, backgroundColor: palette.pageBackground },
+  centred: { alignItems: 'center', justifyContent: 'center' },
   cover: { ...StyleSheet.absoluteFill, backgroundColor: palette.pageBackground },
 });
