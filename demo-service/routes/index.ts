@@ -9,6 +9,7 @@ import { dashboardRoutes } from './dashboard';
 import { empRoutes } from './emp';
 import { employeesRoutes } from './employees';
 import { fileRoutes } from './files';
+import { hrmRoutes } from './hrm';
 import { settingsRoutes } from './settings';
 
 export type RouteModule = (api: FastifyInstance, service: DemoService) => void;
@@ -22,4 +23,5 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   chatRoutes,
   empRoutes,
   fileRoutes,
+  hrmRoutes,
 ];

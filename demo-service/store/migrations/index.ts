@@ -2,5 +2,7 @@
 // area adds its file and one line here; the runner sorts by number and runs each once.
 import type { Migration } from '../migrate';
 import { migration as organisation } from './001_organisation';
+import { migration as announcements } from './150_announcements';
+import { migration as hrm } from './400_hrm';
 
-export const MIGRATIONS: readonly Migration[] = [organisation];
+export const MIGRATIONS: readonly Migration[] = [organisation, announcements, hrm];
