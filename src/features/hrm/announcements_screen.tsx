@@ -4,11 +4,12 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { palette, tabBar, typeface, withOpacity } from '@/shared/theme/app_theme';
+import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
 import { AppIcon } from '@/shared/theme/icons';
 import { AsyncView } from '@/shared/widgets/async_view';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { showSnack } from '@/shared/widgets/snack';
+import { TabBarRow } from '@/shared/widgets/tab_bar_row';
 
 import { timeAgo } from './hrm_format';
 import {
@@ -31,23 +32,11 @@ export function AnnouncementsScreen() {
   return (
     <View style={hrmStyles.page}>
       <HrmAppBar title="Announcements" backTo="/hrm" />
-      <View style={[styles.tabs, tabBar.style]} accessibilityRole="tablist">
-        {TABS.map((name) => {
-          const selected = name === tab;
-          return (
-            <Pressable
-              key={name}
-              style={styles.tab}
-              onPress={() => setTab(name)}
-              accessibilityRole="tab"
-              accessibilityState={{ selected }}
-            >
-              <Text style={selected ? tabBar.selectedLabel : tabBar.unselectedLabel}>{name}</Text>
-              <View style={[styles.indicator, selected ? tabBar.indicator : null]} />
-            </Pressable>
-          );
-        })}
-      </View>
+      <TabBarRow
+        labels={TABS}
+        selected={TABS.indexOf(tab)}
+        onSelect={(index) => setTab(TABS[index] ?? 'Announcements')}
+      />
       {tab === 'Announcements' ? <AnnouncementsTab /> : <KudosTab />}
     </View>
   );
@@ -223,9 +212,6 @@ const _KudosCard = memo(function _KudosCard({ kudos: k }: { kudos: KudosItem }) 
 });
 
 const styles = StyleSheet.create({
-  tabs: { flexDirection: 'row' },
-  tab: { flex: 1, alignItems: 'center', paddingTop: 14 },
-  indicator: { alignSelf: 'stretch', height: 2, marginTop: 12 },
   title: { ...typeface(700), fontSize: 15, color: palette.text },
   body: { ...typeface(400), fontSize: 13, color: palette.muted, marginTop: 8, lineHeight: 19 },
   kudosCard: { alignItems: 'flex-start' },
