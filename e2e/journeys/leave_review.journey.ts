@@ -80,7 +80,10 @@ export const journeys = defineJourneys({
     const note = page.getByPlaceholder('Add a note (optional)...');
     await note.fill('Enjoy the break');
     // Stepping back from the confirmation sends nothing and keeps the note.
-    await page.locator('button').filter({ hasText: /^Back$/ }).click();
+    await page
+      .locator('button')
+      .filter({ hasText: /^Back$/ })
+      .click();
     await page.getByRole('button', { name: 'Approve', exact: true }).click();
     assert.equal(await note.inputValue(), 'Enjoy the break');
     const sentBefore = (await controls.requests()).filter((r) => r.path === `/api/${LEAVE_ACTION}`);
