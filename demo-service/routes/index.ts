@@ -10,6 +10,8 @@ import { empRoutes } from './emp';
 import { employeesRoutes } from './employees';
 import { fileRoutes } from './files';
 import { hrmRoutes } from './hrm';
+import { leaveReviewRoutes } from './leave_review';
+import { projectsRoutes } from './projects';
 import { settingsRoutes } from './settings';
 
 export type RouteModule = (api: FastifyInstance, service: DemoService) => void;
@@ -22,6 +24,8 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   alertsRoutes,
   chatRoutes,
   empRoutes,
+  projectsRoutes,
+  leaveReviewRoutes,
   fileRoutes,
   hrmRoutes,
 ];

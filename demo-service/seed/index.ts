@@ -12,6 +12,8 @@ import { seedChat } from './chat';
 import { seedHrm } from './hrm';
 import { seedActivity, seedPeople } from './organisation';
 import { createRandom, type Random } from './prng';
+import { seedLeave } from './leave';
+import { seedProjects } from './projects';
 import { seedSettings } from './settings';
 
 export interface SeedContext {
@@ -34,6 +36,8 @@ export const SEED_STEPS: readonly SeedStep[] = [
   { name: 'alerts', run: seedAlerts },
   { name: 'chat', run: seedChat },
   { name: 'settings', run: seedSettings },
+  { name: 'projects', run: seedProjects },
+  { name: 'leave', run: seedLeave },
   { name: 'announcements', run: seedAnnouncements },
   { name: 'hrm', run: seedHrm },
 ];

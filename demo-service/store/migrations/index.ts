@@ -3,6 +3,8 @@
 import type { Migration } from '../migrate';
 import { migration as organisation } from './001_organisation';
 import { migration as announcements } from './150_announcements';
+import { migration as projects } from './200_projects';
+import { migration as leave } from './210_leave';
 import { migration as hrm } from './400_hrm';
 
-export const MIGRATIONS: readonly Migration[] = [organisation, announcements, hrm];
+export const MIGRATIONS: readonly Migration[] = [organisation, announcements, projects, leave, hrm];
