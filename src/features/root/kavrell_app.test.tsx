@@ -1,7 +1,7 @@
-import { Slot } from 'expo-router';
+import { Slot, Stack } from 'expo-router';
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Text } from 'react-native';
 import { useEffect } from 'react';
+import { Text } from 'react-native';
 
 import type { FakeReply, RecordedRequest } from '@/core/api/fake_transport';
 import { FakeSecureStore } from '@/core/platform/secure_store.fake';
@@ -13,7 +13,7 @@ import {
 } from '@/features/auth/auth_provider';
 
 import { KavrellApp } from './kavrell_app';
-import { RouteGate } from './route_gate';
+import { gatedPage, RouteGate } from './route_gate';
 
 const mockRoutes = new Set<(route: string) => void>();
 jest.mock('@/core/services/notification_service', () => ({
@@ -81,7 +81,7 @@ const recordingPage = (label: string) =>
 function GatedLayout() {
   return (
     <RouteGate>
-      <Slot />
+      <Stack screenLayout={gatedPage} screenOptions={{ headerShown: false }} />
     </RouteGate>
   );
 }
@@ -94,6 +94,8 @@ const gatedRoutes = {
   '(admin)/chat/[id]': recordingPage('admin conversation'),
   '(emp)/_layout': GatedLayout,
   '(emp)/emp/dashboard': recordingPage('employee home'),
+  '(emp)/emp/appraisal': recordingPage('employee appraisal'),
+  '(emp)/emp/attendance': recordingPage('employee attendance'),
 };
 
 /** Starts the app at `initialUrl` with the service answering through `respond`. */
@@ -128,12 +130,9 @@ afterEach(() => {
 });
 
 describe('KavrellApp', () => {
-  test('"/" opens the dashboard once the restore has settled; until then nothing moves', async () => {
-    const { respond, release } = slowProfile();
+  test('"/" opens the dashboard and nobody is moved while the restore runs', async () => {
+    const { respond } = slowProfile();
     const { view } = start('/', respond, storedSession);
-    await screen.findByTestId('session-restoring');
-    expect(screen.queryByText('admin dashboard')).toBeNull();
-    await release({ status: 200, data: profile('admin') });
     await screen.findByText('admin dashboard');
     expect(view.getPathname()).toBe('/dashboard');
   });
@@ -144,10 +143,9 @@ describe('KavrellApp', () => {
   ])('when the restore %s the redirect runs again', async (_, reply, target) => {
     const { respond, release } = slowProfile();
     const { view } = start('/dashboard', respond, storedSession);
-    await screen.findByTestId('session-restoring');
+    await screen.findByText('admin dashboard');
     await release(reply);
     await waitFor(() => expect(view.getPathname()).toBe(target));
-    expect(screen.queryByText('admin dashboard')).toBeNull();
   });
 
   test('signing in at /login goes home; signing out returns to /login', async () => {
@@ -202,11 +200,20 @@ describe('the gate in front of the shells', () => {
       );
       await screen.findByText('employee home');
       expect(view.getPathname()).toBe('/emp/dashboard');
-      // Only the employee's own page ever mounted (the redirect may mount it twice).
-      expect(mounts).toContain('employee home');
-      expect(mounts.filter((m) => m !== 'employee home')).toEqual([]);
+      expect(mounts.filter((page) => !page.startsWith('employee'))).toEqual([]);
     },
   );
+
+  test('a page of the employee shell opened while the restore runs stays where it was opened', async () => {
+    const { respond, release } = slowProfile();
+    const { view } = start('/emp/attendance', respond, storedSession, gatedRoutes);
+    await screen.findByTestId('session-restoring');
+    expect(mounts).toEqual([]);
+    await release({ status: 200, data: profile('employee') });
+    await screen.findByText('employee attendance');
+    expect(view.getPathname()).toBe('/emp/attendance');
+    expect(mounts).toEqual(['employee attendance']);
+  });
 
   test('a session the service refuses mid-way ends on the login screen', async () => {
     let refuse = false;

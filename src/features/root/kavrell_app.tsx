@@ -4,7 +4,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { router, Slot, ThemeProvider, usePathname } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useReducer, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -97,12 +97,6 @@ export function KavrellApp() {
     return bindPollToSession(getAuthNotifier(), controller);
   }, []);
 
-  // The stored session has been restored once (signed in or not). Until then the router is not
-  // mounted: a shell that mounted without its navigator during the restore would lose the
-  // location it was opened at.
-  const [restored, setRestored] = useState(authState.status !== 'loading');
-  if (!restored && authState.status !== 'loading') setRestored(true);
-
   const sessionKey = sessionKeyOf(authState);
   // A new user never sees the previous user's cached answers. The cache of a user who has just
   // signed in starts with the landing screen's request, sent while the session was being saved.
@@ -122,14 +116,10 @@ export function KavrellApp() {
             <ThemeProvider value={theme.navigation}>
               {/* Edge to edge: the status bar is transparent over the page; its icons are light. */}
               <StatusBar style="light" />
-              {fontsReady && started && restored ? (
+              {fontsReady && started ? (
                 <QueryClientProvider client={queryClient} key={sessionKey}>
                   <RedirectGuard authState={authState} onMounted={navigator.markReady} />
                 </QueryClientProvider>
-              ) : fontsReady && started ? (
-                <View style={[styles.fill, styles.centred]} testID="session-restoring">
-                  <ActivityIndicator color={palette.accent} size="large" />
-                </View>
               ) : (
                 <View style={styles.fill} testID="startup-placeholder" />
               )}
@@ -184,6 +174,5 @@ const styles = StyleSheet.create({
     backgroundColor: palette.pageBackground,
   },
   fill: { flex: 1, backgroundColor: palette.pageBackground },
-  centred: { alignItems: 'center', justifyContent: 'center' },
   cover: { ...StyleSheet.absoluteFill, backgroundColor: palette.pageBackground },
 });
