@@ -5,7 +5,7 @@ import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 
 import type { SignIn } from '../e2e/harness/journey';
 import { VIEWPORT } from '../e2e/harness/runner';
@@ -202,12 +202,12 @@ export interface TapFigures {
   readonly tabs: readonly string[];
 }
 
-/** Texts each bottom-bar screen shows once it is there. */
-const TAB_TEXTS: readonly (readonly [string, string])[] = [
-  ['Employees', 'Search employees'],
-  ['Alerts', 'Alerts'],
-  ['Chat', 'Messages'],
-  ['Dashboard', 'Top Performers'],
+/** What each bottom-bar screen shows once it is there (its top-bar title, or a card's label). */
+const TAB_TEXTS: readonly (readonly [string, (page: Page) => Locator])[] = [
+  ['Employees', (page) => page.getByRole('heading', { name: 'Employees', exact: true })],
+  ['Alerts', (page) => page.getByRole('heading', { name: 'Alerts', exact: true })],
+  ['Chat', (page) => page.getByRole('heading', { name: 'Messages', exact: true })],
+  ['Dashboard', (page) => page.getByText('Total Employees', { exact: true })],
 ];
 
 /**
@@ -248,7 +248,7 @@ export async function bottomBarTaps(
           (window as unknown as { __events: unknown[] }).__events = [];
         });
         await page.getByRole('tab', { name: new RegExp(`^${label}\\b`) }).click();
-        await page.getByText(shown, { exact: false }).first().waitFor();
+        await shown(page).waitFor();
         // Event timing entries arrive after the paint that ended them.
         await page.waitForTimeout(400);
         const longest = await page.evaluate(() =>
