@@ -9,6 +9,7 @@ import { dashboardRoutes } from './dashboard';
 import { empRoutes } from './emp';
 import { employeesRoutes } from './employees';
 import { fileRoutes } from './files';
+import { monitoringRoutes } from './monitoring';
 import { settingsRoutes } from './settings';
 
 export type RouteModule = (api: FastifyInstance, service: DemoService) => void;
@@ -18,6 +19,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   settingsRoutes,
   dashboardRoutes,
   employeesRoutes,
+  monitoringRoutes,
   alertsRoutes,
   chatRoutes,
   empRoutes,
