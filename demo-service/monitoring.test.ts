@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { DemoApp } from './app';
 import { csvText } from './csv';
+import { recordPunch } from './store/attendance';
 import { bearer, FIXED_NOW, signIn, testApp } from './test_support';
 
 let demo: DemoApp;
@@ -178,6 +179,39 @@ describe('live monitor', () => {
         const file = await get(String(e.screenshot_path), {});
         assert.equal(file.status, 200);
       }
+    }
+  });
+});
+
+describe('a punch recorded for an employee', () => {
+  test('shows at once in the live monitor, the attendance list and the attendance report', async () => {
+    const live = (await json('mobile/livestream.php')).employees as {
+      user_id: number;
+      name: string;
+      punch_status: string;
+    }[];
+    const away = live.find((e) => e.punch_status === 'out');
+    assert.ok(away, 'the seed has someone not punched in now');
+    const at = new Date(FIXED_NOW.getTime() - 60_000);
+    recordPunch(demo.service.store, away.user_id, 'in', at);
+    try {
+      const after = (await json('mobile/livestream.php')).employees as typeof live;
+      assert.equal(after.find((e) => e.user_id === away.user_id)?.punch_status, 'in');
+      const list = await json(
+        `mobile/attendance.php?user_id=${away.user_id}&from=${TODAY}&to=${TODAY}`,
+      );
+      const [today] = list.records as { punch_in: string | null; punch_out: string | null }[];
+      assert.equal(today?.punch_in !== null, true);
+      assert.equal(today?.punch_out, null);
+      const csv = (await get(`mobile/reports.php?type=attendance&from=${TODAY}&to=${TODAY}`)).body;
+      const row = csvRows(csv).find((r) => r[1] === away.name);
+      assert.equal(row?.[4], '');
+      assert.notEqual(row?.[3], '');
+    } finally {
+      demo.service.reset();
+      admin = bearer((await signIn(demo.app, 'admin')).token);
+      manager = bearer((await signIn(demo.app, 'manager')).token);
+      employee = bearer((await signIn(demo.app, 'employee')).token);
     }
   });
 });
