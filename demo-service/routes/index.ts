@@ -9,6 +9,7 @@ import { dashboardRoutes } from './dashboard';
 import { empRoutes } from './emp';
 import { employeesRoutes } from './employees';
 import { fileRoutes } from './files';
+import { hrmRoutes } from './hrm';
 import { leaveReviewRoutes } from './leave_review';
 import { monitoringRoutes } from './monitoring';
 import { projectsRoutes } from './projects';
@@ -28,4 +29,5 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   projectsRoutes,
   leaveReviewRoutes,
   fileRoutes,
+  hrmRoutes,
 ];
