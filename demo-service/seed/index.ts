@@ -8,6 +8,7 @@
 import type { Store } from '../store/store';
 import { seedAlerts } from './alerts';
 import { seedChat } from './chat';
+import { seedEmployeeSelfService } from './emp';
 import { seedActivity, seedPeople } from './organisation';
 import { createRandom, type Random } from './prng';
 import { seedSettings } from './settings';
@@ -32,6 +33,7 @@ export const SEED_STEPS: readonly SeedStep[] = [
   { name: 'alerts', run: seedAlerts },
   { name: 'chat', run: seedChat },
   { name: 'settings', run: seedSettings },
+  { name: 'employee self-service', run: seedEmployeeSelfService },
 ];
 
 /** Runs every step the store has not had yet, in one transaction; answers the names it ran. */

@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { serviceErrorText } from '@/core/api/write_result';
 import { useSession } from '@/features/auth/auth_provider';
 import { EMP_TITLE_INDENT } from '@/features/emp_shell/emp_shell';
+import { usePlanFeatures } from '@/features/shell/plan_features_provider';
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
 import { AppIcon, type AppIconName } from '@/shared/theme/icons';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
@@ -57,6 +58,9 @@ export function EmpDashboardScreen() {
   const queryClient = useQueryClient();
   const query = useQuery(empDashboardProvider);
   const actions = useEmpActions();
+  // Loaded while the punch button shows, so a punch can check the organisation's switches; a
+  // punch before they arrive goes out unchecked and the service decides.
+  usePlanFeatures();
   const [pulling, setPulling] = useState(false);
   const [punching, setPunching] = useState(false);
   // The guard itself: a second tap before the re-render that disables the button sends nothing.
