@@ -57,8 +57,13 @@ describe('dashboard and punch', () => {
     assert.equal(body.punch_status, 'none');
     assert.equal(body.today_seconds, 0);
     assert.equal(body.last_punch_time, null);
-    assert.equal(body.leave_total, 35);
-    assert.ok(Number.isInteger(body.leave_used));
+    const balances = (await get(`${LEAVE}?action=balances`, employee)).json().balances as {
+      total_days: number;
+      used_days: number;
+    }[];
+    assert.equal(body.leave_total, Math.round(balances.reduce((a, b) => a + b.total_days, 0)));
+    assert.equal(body.leave_used, Math.round(balances.reduce((a, b) => a + b.used_days, 0)));
+    assert.ok(body.leave_used > 0);
     assert.equal(body.upcoming_trainings, 0);
     assert.ok(body.announcements.length >= 1);
     assert.equal(body.announcements[0].is_pinned, 1);
@@ -151,15 +156,22 @@ describe('attendance', () => {
 describe('leave', () => {
   const apply = (payload: object, token = employee) =>
     post(LEAVE_ACTION, { action: 'apply', ...payload }, token);
+  const typeId = async (name: string): Promise<number> => {
+    const types = (await get(`${LEAVE}?action=types`, employee)).json().types as {
+      id: number;
+      name: string;
+    }[];
+    return (types.find((t) => t.name === name) as { id: number }).id;
+  };
 
   test('types, balances and the own requests; a filter by status', async () => {
     const types = (await get(`${LEAVE}?action=types`, employee)).json().types;
     assert.deepEqual(
       types.map((t: { name: string }) => t.name),
-      ['Casual Leave', 'Sick Leave', 'Earned Leave'],
+      ['Annual Leave', 'Sick Leave', 'Casual Leave', 'Unpaid Leave'],
     );
     const balances = (await get(`${LEAVE}?action=balances`, employee)).json().balances;
-    assert.equal(balances.length, 3);
+    assert.equal(balances.length, 4);
     assert.deepEqual(Object.keys(balances[0]).sort(), [
       'total_days',
       'type_color',
@@ -179,7 +191,7 @@ describe('leave', () => {
   test('an application is pending, leaves the balances alone, and can be cancelled once', async () => {
     const balancesBefore = (await get(`${LEAVE}?action=balances`, employee)).json();
     const res = await apply({
-      leave_type_id: 2,
+      leave_type_id: await typeId('Sick Leave'),
       from_date: '2026-03-16',
       to_date: '2026-03-18',
       days: 3,
@@ -193,7 +205,7 @@ describe('leave', () => {
       {
         id,
         type_name: 'Sick Leave',
-        type_color: '#10B981',
+        type_color: '#EF4444',
         from_date: '2026-03-16',
         to_date: '2026-03-18',
         days: 3,
@@ -260,7 +272,7 @@ describe('leave', () => {
 
   test("another employee's request cannot be cancelled; each sees only their own", async () => {
     const id = (
-      await apply({ leave_type_id: 1, from_date: '2026-03-20', to_date: '2026-03-20' })
+      await apply({ leave_type_id: 1, from_date: '2026-03-25', to_date: '2026-03-25' })
     ).json().request_id;
     const other = await post(LEAVE_ACTION, { action: 'cancel', request_id: id }, manager);
     assert.equal(other.statusCode, 403);

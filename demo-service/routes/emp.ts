@@ -20,15 +20,14 @@ import type { User } from '../seed/model';
 import type { DemoService } from '../service';
 import { attendanceDay, attendanceDays, recordPunch } from '../store/attendance';
 import {
-  insertLeaveRequest,
-  leaveBalancesOf,
-  leaveRequest,
-  leaveRequestsOf,
-  leaveType,
-  leaveTypesOf,
+  activeLeaveTypes,
+  cancelPendingRequest,
+  insertPendingRequest,
+  leaveRequestById,
   overlapsOpenLeave,
-  type LeaveStatus,
-} from '../store/leave';
+  ownLeaveRequests,
+} from '../store/emp_leave';
+import { balancesOf, isLeaveStatus, type LeaveStatus } from '../store/leave';
 import type { Store } from '../store/store';
 
 /** Reports kept per user; older ones are dropped. */
@@ -38,7 +37,6 @@ const DASHBOARD_ANNOUNCEMENTS = 5;
 /** Longest range of one attendance list or leave application, in days. */
 const MAX_RANGE_DAYS = 366;
 const MAX_REASON_LENGTH = 1_000;
-const LIST_STATUSES: readonly LeaveStatus[] = ['pending', 'approved', 'rejected', 'cancelled'];
 
 export const PORTAL_ACCESS_DISABLED = 'Portal access has been disabled by your organisation.';
 export const ATTENDANCE_TRACKING_DISABLED = 'Attendance tracking is not enabled for your account.';
@@ -88,6 +86,17 @@ function planSwitches(
   return { portalAccess: row?.portal_access !== 0, nonTracking: row?.non_tracking === 1 };
 }
 
+/** A person's balances as the employee app reads them: granted (with days carried over) and used. */
+function ownBalances(store: Store, userId: number, year: number) {
+  return balancesOf(store, userId, year).map((b) => ({
+    type_id: b.leave_type_id,
+    type_name: b.name,
+    type_color: b.color,
+    total_days: b.allocated + b.carried_forward,
+    used_days: b.used,
+  }));
+}
+
 function dashboard(service: DemoService, user: User) {
   const store = service.store;
   const now = service.now();
@@ -98,7 +107,7 @@ function dashboard(service: DemoService, user: User) {
     )
     .get(user.id, ymd(now));
   const punchedIn = today?.punchIn != null && today.punchOut === null;
-  const balances = leaveBalancesOf(store, user.id, now.getFullYear());
+  const balances = ownBalances(store, user.id, now.getFullYear());
   const announcements = store
     .prepare<{
       id: number;
@@ -118,8 +127,8 @@ function dashboard(service: DemoService, user: User) {
     today_seconds: workedSeconds(today?.punchIn ?? null, today?.punchOut ?? null, now),
     punch_status: punchedIn ? 'in' : today?.punchOut != null ? 'out' : 'none',
     last_punch_time: lastPunch === undefined ? null : time12(new Date(lastPunch.at)),
-    leave_used: Math.round(balances.reduce((sum, b) => sum + b.usedDays, 0)),
-    leave_total: Math.round(balances.reduce((sum, b) => sum + b.totalDays, 0)),
+    leave_used: Math.round(balances.reduce((sum, b) => sum + b.used_days, 0)),
+    leave_total: Math.round(balances.reduce((sum, b) => sum + b.total_days, 0)),
     // Training assignments come with the HR area; until then nobody has any.
     upcoming_trainings: 0,
     announcements: announcements.map((a) => ({
@@ -191,36 +200,28 @@ export function empRoutes(api: FastifyInstance, service: DemoService): void {
     const store = service.store;
     if (action === 'list') {
       const status = readOptionalText(query, 'status', 20);
-      if (status !== null && !LIST_STATUSES.includes(status as LeaveStatus)) {
+      if (status !== null && !isLeaveStatus(status)) {
         throw badRequest('status must be pending, approved, rejected or cancelled');
       }
       return {
-        requests: leaveRequestsOf(store, user.id, status as LeaveStatus | null).map((r) => ({
+        requests: ownLeaveRequests(store, user.id, status as LeaveStatus | null).map((r) => ({
           id: r.id,
-          type_name: r.typeName,
-          type_color: r.typeColor,
-          from_date: r.fromDate,
-          to_date: r.toDate,
+          type_name: r.type_name,
+          type_color: r.type_color,
+          from_date: r.start_date,
+          to_date: r.end_date,
           days: r.days,
           status: r.status,
           reason: r.reason,
-          created_at: dateTime(new Date(r.createdAt)),
+          created_at: dateTime(new Date(r.created_at)),
         })),
       };
     }
     if (action === 'balances') {
-      return {
-        balances: leaveBalancesOf(store, user.id, service.now().getFullYear()).map((b) => ({
-          type_id: b.typeId,
-          type_name: b.typeName,
-          type_color: b.typeColor,
-          total_days: b.totalDays,
-          used_days: b.usedDays,
-        })),
-      };
+      return { balances: ownBalances(store, user.id, service.now().getFullYear()) };
     }
     if (action === 'types') {
-      return { types: leaveTypesOf(store, user.orgId) };
+      return { types: activeLeaveTypes(store, user.orgId) };
     }
     throw badRequest('action must be list, balances or types');
   });
@@ -234,7 +235,7 @@ export function empRoutes(api: FastifyInstance, service: DemoService): void {
       const typeId = readInt(body, 'leave_type_id');
       const { from, to } = readRange(body, 'from_date', 'to_date');
       const reason = (readOptionalText(body, 'reason', MAX_REASON_LENGTH) ?? '').trim();
-      if (leaveType(store, user.orgId, typeId) === undefined) {
+      if (!activeLeaveTypes(store, user.orgId).some((t) => t.id === typeId)) {
         throw badRequest('Unknown leave type');
       }
       // The service counts the days itself; the app's count is only checked against it.
@@ -250,23 +251,22 @@ export function empRoutes(api: FastifyInstance, service: DemoService): void {
         if (overlapsOpenLeave(store, user.id, from, to)) {
           throw badRequest('You already have leave on some of these days');
         }
-        return insertLeaveRequest(store, {
+        return insertPendingRequest(store, {
           userId: user.id,
           typeId,
-          fromDate: from,
-          toDate: to,
+          from,
+          to,
           days,
           reason,
-          status: 'pending',
-          createdAt: now.getTime(),
+          at: now,
         });
       });
       return { success: true, request_id: id };
     }
     if (action === 'cancel') {
       const id = readInt(body, 'request_id');
-      const found = leaveRequest(store, id);
-      if (found === undefined || found.userId !== user.id) {
+      const found = leaveRequestById(store, id);
+      if (found === undefined || found.user_id !== user.id) {
         throw forbidden('This leave request is not yours');
       }
       if (found.status !== 'pending') {

@@ -11,6 +11,8 @@ import { seedChat } from './chat';
 import { seedEmployeeSelfService } from './emp';
 import { seedActivity, seedPeople } from './organisation';
 import { createRandom, type Random } from './prng';
+import { seedLeave } from './leave';
+import { seedProjects } from './projects';
 import { seedSettings } from './settings';
 
 export interface SeedContext {
@@ -33,6 +35,8 @@ export const SEED_STEPS: readonly SeedStep[] = [
   { name: 'alerts', run: seedAlerts },
   { name: 'chat', run: seedChat },
   { name: 'settings', run: seedSettings },
+  { name: 'projects', run: seedProjects },
+  { name: 'leave', run: seedLeave },
   { name: 'employee self-service', run: seedEmployeeSelfService },
 ];
 

@@ -1,139 +1,168 @@
-// Leave of the organisation's people: the types, each person's yearly balances (granted days,
-// with the days used derived from the approved requests) and the requests themselves. Shared by
-// the employee's own endpoints and the leave review.
+// Leave requests and balances as the review endpoints (and the employee's own leave) read them.
+import type { User } from '../seed/model';
 import type { Store } from './store';
 
-export type LeaveStatus = 'pending' | 'approved' | 'rejected' | 'cancelled';
+export const LEAVE_STATUSES = ['pending', 'approved', 'rejected', 'cancelled'] as const;
+export type LeaveStatus = (typeof LEAVE_STATUSES)[number];
 
-export interface LeaveType {
-  readonly id: number;
-  readonly name: string;
-  readonly color: string;
+export function isLeaveStatus(value: unknown): value is LeaveStatus {
+  return typeof value === 'string' && (LEAVE_STATUSES as readonly string[]).includes(value);
 }
 
-export interface LeaveBalance {
-  readonly typeId: number;
-  readonly typeName: string;
-  readonly typeColor: string;
-  readonly totalDays: number;
-  readonly usedDays: number;
+export interface LeaveRequestRow {
+  id: number;
+  user_id: number;
+  user_name: string;
+  avatar_color: string;
+  leave_type_id: number;
+  type_name: string;
+  type_color: string;
+  type_code: string | null;
+  start_date: string;
+  end_date: string;
+  days: number;
+  half_day: number;
+  reason: string;
+  status: string;
+  reviewed_at: number | null;
+  review_note: string;
+  reviewer_name: string | null;
+  created_at: number;
 }
 
-export interface LeaveRequest {
-  readonly id: number;
-  readonly userId: number;
-  readonly typeId: number;
-  readonly typeName: string;
-  readonly typeColor: string;
-  readonly fromDate: string;
-  readonly toDate: string;
-  readonly days: number;
-  readonly reason: string;
-  readonly status: LeaveStatus;
-  readonly createdAt: number;
-}
-
-export function leaveTypesOf(store: Store, orgId: number): LeaveType[] {
-  return store
-    .prepare<LeaveType>('SELECT id, name, color FROM leave_types WHERE org_id = ? ORDER BY id')
-    .all(orgId);
-}
-
-export function leaveType(store: Store, orgId: number, typeId: number): LeaveType | undefined {
-  return store
-    .prepare<LeaveType>('SELECT id, name, color FROM leave_types WHERE org_id = ? AND id = ?')
-    .get(orgId, typeId);
+export interface LeaveBalanceRow {
+  leave_type_id: number;
+  name: string;
+  code: string | null;
+  color: string;
+  allocated: number;
+  carried_forward: number;
+  used: number;
 }
 
 /**
- * A person's balances for `year`, one per leave type of their organisation: the days granted
- * (their own allowance, else the type's yearly days) and the days of approved requests of that
- * type starting in that year.
+ * The requests a reviewer may see: an administrator everyone's in the organisation; a manager
+ * their own and those of their team. `@org`, `@me`, `@all` (1 for an administrator), `@team`.
  */
-export function leaveBalancesOf(store: Store, userId: number, year: number): LeaveBalance[] {
-  return store
-    .prepare<LeaveBalance>(
-      'SELECT t.id AS typeId, t.name AS typeName, t.color AS typeColor, ' +
-        'COALESCE(b.total_days, t.days_per_year) AS totalDays, ' +
-        "(SELECT COALESCE(SUM(r.days), 0) FROM leave_requests r WHERE r.user_id = u.id AND r.type_id = t.id AND r.status = 'approved' " +
-        'AND r.from_date >= ? AND r.from_date <= ?) AS usedDays ' +
-        'FROM users u JOIN leave_types t ON t.org_id = u.org_id ' +
-        'LEFT JOIN leave_balances b ON b.user_id = u.id AND b.type_id = t.id AND b.year = ? ' +
-        'WHERE u.id = ? ORDER BY t.id',
-    )
-    .all(`${year}-01-01`, `${year}-12-31`, year, userId);
-}
+const REVIEWABLE =
+  'u.org_id = @org AND (@all = 1 OR r.user_id = @me OR (@team IS NOT NULL AND u.team_id = @team))';
 
 const REQUEST_SELECT =
-  'SELECT r.id, r.user_id AS userId, r.type_id AS typeId, t.name AS typeName, t.color AS typeColor, ' +
-  'r.from_date AS fromDate, r.to_date AS toDate, r.days, r.reason, r.status, r.created_at AS createdAt ' +
-  'FROM leave_requests r JOIN leave_types t ON t.id = r.type_id';
+  'SELECT r.id, r.user_id, u.name AS user_name, u.avatar_color, r.leave_type_id, ' +
+  't.name AS type_name, t.color AS type_color, t.code AS type_code, r.start_date, r.end_date, ' +
+  'r.days, r.half_day, r.reason, r.status, r.reviewed_at, r.review_note, ' +
+  'v.name AS reviewer_name, r.created_at FROM leave_requests r ' +
+  'JOIN users u ON u.id = r.user_id JOIN leave_types t ON t.id = r.leave_type_id ' +
+  'LEFT JOIN users v ON v.id = r.reviewed_by';
 
-/** A person's requests, newest first; `status` null gives every status. */
-export function leaveRequestsOf(
+function reviewer(store: Store, viewer: User) {
+  const team = store
+    .prepare<{ team_id: number | null }>('SELECT team_id FROM users WHERE id = ?')
+    .get(viewer.id);
+  return {
+    org: viewer.orgId,
+    me: viewer.id,
+    all: viewer.role === 'manager' ? 0 : 1,
+    team: team?.team_id ?? null,
+  };
+}
+
+/**
+ * The requests the viewer may review that overlap the days `from`…`to`, optionally of one status;
+ * the most recently applied first.
+ */
+export function reviewableRequests(
   store: Store,
-  userId: number,
+  viewer: User,
   status: LeaveStatus | null,
-): LeaveRequest[] {
-  return status === null
-    ? store
-        .prepare<LeaveRequest>(`${REQUEST_SELECT} WHERE r.user_id = ? ORDER BY r.id DESC`)
-        .all(userId)
-    : store
-        .prepare<LeaveRequest>(
-          `${REQUEST_SELECT} WHERE r.user_id = ? AND r.status = ? ORDER BY r.id DESC`,
-        )
-        .all(userId, status);
+  from: string,
+  to: string,
+): LeaveRequestRow[] {
+  return store
+    .prepare<LeaveRequestRow>(
+      `${REQUEST_SELECT} WHERE ${REVIEWABLE} AND (@status IS NULL OR r.status = @status) ` +
+        'AND r.start_date <= @to AND r.end_date >= @from ORDER BY r.created_at DESC, r.id DESC',
+    )
+    .all({ ...reviewer(store, viewer), status, from, to });
 }
 
-export function leaveRequest(store: Store, id: number): LeaveRequest | undefined {
-  return store.prepare<LeaveRequest>(`${REQUEST_SELECT} WHERE r.id = ?`).get(id);
+/** How many requests wait for the viewer's review, whatever their days. */
+export function pendingCount(store: Store, viewer: User): number {
+  const row = store
+    .prepare<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM leave_requests r JOIN users u ON u.id = r.user_id ' +
+        `WHERE ${REVIEWABLE} AND r.status = 'pending'`,
+    )
+    .get(reviewer(store, viewer));
+  return row?.n ?? 0;
 }
 
-/** Whether `userId` has a pending or approved request that shares a day with the range. */
-export function overlapsOpenLeave(
+export function reviewableRequest(
   store: Store,
-  userId: number,
-  fromDate: string,
-  toDate: string,
+  viewer: User,
+  requestId: number,
+): LeaveRequestRow | undefined {
+  return store
+    .prepare<LeaveRequestRow>(`${REQUEST_SELECT} WHERE ${REVIEWABLE} AND r.id = @id`)
+    .get({ ...reviewer(store, viewer), id: requestId });
+}
+
+/** May the viewer read this person's balances? Administrators anyone's, managers their team's. */
+export function mayReadBalancesOf(store: Store, viewer: User, userId: number): boolean {
+  const row = store
+    .prepare<{ ok: number }>(
+      'SELECT 1 AS ok FROM users u WHERE u.id = @user AND u.org_id = @org AND ' +
+        '(@all = 1 OR u.id = @me OR (@team IS NOT NULL AND u.team_id = @team))',
+    )
+    .get({ ...reviewer(store, viewer), user: userId });
+  return row !== undefined;
+}
+
+/**
+ * A person's balance of every active leave type of their organisation in `year`: the allocation
+ * (the type's yearly days when the person has no row of their own), the days carried over, and
+ * the approved requests' days that start in that year.
+ */
+export function balancesOf(store: Store, userId: number, year: number): LeaveBalanceRow[] {
+  return store
+    .prepare<LeaveBalanceRow>(
+      'SELECT t.id AS leave_type_id, t.name, t.code, t.color, ' +
+        'COALESCE(b.allocated, t.days_per_year) AS allocated, ' +
+        'COALESCE(b.carried_forward, 0) AS carried_forward, ' +
+        '(SELECT COALESCE(SUM(r.days), 0) FROM leave_requests r WHERE r.user_id = @user ' +
+        "AND r.leave_type_id = t.id AND r.status = 'approved' AND substr(r.start_date, 1, 4) = @year) " +
+        'AS used FROM leave_types t JOIN users u ON u.id = @user AND u.org_id = t.org_id ' +
+        'LEFT JOIN leave_balances b ON b.user_id = @user AND b.leave_type_id = t.id AND b.year = @yearNumber ' +
+        'WHERE t.is_active = 1 ORDER BY t.id',
+    )
+    .all({ user: userId, year: String(year).padStart(4, '0'), yearNumber: year });
+}
+
+/**
+ * Moves a request from one of the `from` statuses to `to`, recording who did it, when and their
+ * note. Answers false when the request was no longer in one of those statuses (nothing changes).
+ */
+export function reviewRequest(
+  store: Store,
+  requestId: number,
+  from: readonly LeaveStatus[],
+  to: LeaveStatus,
+  reviewerId: number,
+  note: string,
+  at: Date,
 ): boolean {
-  return (
-    store
-      .prepare(
-        "SELECT 1 FROM leave_requests WHERE user_id = ? AND status IN ('pending', 'approved') " +
-          'AND from_date <= ? AND to_date >= ? LIMIT 1',
-      )
-      .get(userId, toDate, fromDate) !== undefined
-  );
-}
-
-export function insertLeaveRequest(
-  store: Store,
-  request: {
-    userId: number;
-    typeId: number;
-    fromDate: string;
-    toDate: string;
-    days: number;
-    reason: string;
-    status: LeaveStatus;
-    createdAt: number;
-  },
-): number {
   const result = store
     .prepare(
-      'INSERT INTO leave_requests (user_id, type_id, from_date, to_date, days, reason, status, created_at) ' +
-        'VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      'UPDATE leave_requests SET status = @to, reviewed_by = @reviewer, reviewed_at = @at, ' +
+        'review_note = @note WHERE id = @id AND status IN (SELECT value FROM json_each(@from))',
     )
-    .run(
-      request.userId,
-      request.typeId,
-      request.fromDate,
-      request.toDate,
-      request.days,
-      request.reason,
-      request.status,
-      request.createdAt,
-    );
-  return Number(result.lastInsertRowid);
+    .run({
+      to,
+      reviewer: reviewerId,
+      at: at.getTime(),
+      note,
+      id: requestId,
+      from: JSON.stringify(from),
+    });
+  return result.changes === 1;
 }

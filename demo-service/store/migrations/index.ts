@@ -3,5 +3,12 @@
 import type { Migration } from '../migrate';
 import { migration as organisation } from './001_organisation';
 import { migration as employeeSelfService } from './100_emp';
+import { migration as projects } from './200_projects';
+import { migration as leave } from './210_leave';
 
-export const MIGRATIONS: readonly Migration[] = [organisation, employeeSelfService];
+export const MIGRATIONS: readonly Migration[] = [
+  organisation,
+  employeeSelfService,
+  projects,
+  leave,
+];
