@@ -272,11 +272,9 @@ export function empRoutes(api: FastifyInstance, service: DemoService): void {
       if (found.status !== 'pending') {
         throw badRequest(`Only a pending request can be cancelled; this one is ${found.status}`);
       }
-      store
-        .prepare(
-          "UPDATE leave_requests SET status = 'cancelled' WHERE id = ? AND status = 'pending'",
-        )
-        .run(id);
+      if (!cancelPendingRequest(store, id)) {
+        throw badRequest('Only a pending request can be cancelled');
+      }
       return { success: true };
     }
     throw badRequest('action must be apply or cancel');
