@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { FakeReply, RecordedRequest } from '@/core/api/fake_transport';
 import { FakeGeolocation } from '@/core/platform/geolocation.fake';
 import { fakeApi, renderWithProviders, testSession } from '@/core/state/test_utils';
-import { defaultAppSettings, planFeaturesProvider } from '@/features/shell/plan_features_provider';
+import { planFeaturesProvider } from '@/features/shell/plan_features_provider';
 import { useSnackStore } from '@/shared/widgets/snack';
 
 import { _fmtHoursMinutes, _greeting, EmpDashboardScreen } from './emp_dashboard_screen';
@@ -168,13 +168,21 @@ test.each<[string, FakeReply, string]>([
 });
 
 test('with portal access off the refusal shows and nothing is sent', async () => {
-  const { client, transport } = serve({ dashboard });
-  const view = renderWithProviders(<EmpDashboardScreen />, { session: employee, api: client });
-  view.queryClient.setQueryData(planFeaturesProvider(employee).queryKey, {
-    ...defaultAppSettings,
-    portalAccess: false,
+  const { client, transport } = fakeApi((r) => {
+    if (r.url.endsWith('app-settings.php')) {
+      return { status: 200, data: { status: true, portal_access: false } };
+    }
+    if (r.url.endsWith('mobile/emp/dashboard.php')) return { status: 200, data: dashboard };
+    return { status: 200, data: { success: true } };
   });
-  fireEvent.press(await screen.findByRole('button', { name: 'Punch In' }));
+  const view = renderWithProviders(<EmpDashboardScreen />, { session: employee, api: client });
+  const button = await screen.findByRole('button', { name: 'Punch In' });
+  await waitFor(() =>
+    expect(view.queryClient.getQueryData(planFeaturesProvider(employee).queryKey)).toMatchObject({
+      portalAccess: false,
+    }),
+  );
+  fireEvent.press(button);
   await waitFor(() =>
     expect(snack()).toMatchObject({
       text: 'Portal access has been disabled by your organisation.',
