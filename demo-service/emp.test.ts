@@ -64,7 +64,12 @@ describe('dashboard and punch', () => {
     assert.equal(body.leave_total, Math.round(balances.reduce((a, b) => a + b.total_days, 0)));
     assert.equal(body.leave_used, Math.round(balances.reduce((a, b) => a + b.used_days, 0)));
     assert.ok(body.leave_used > 0);
-    assert.equal(body.upcoming_trainings, 0);
+    const upcoming = demo.service.store
+      .prepare<{ n: number }>(
+        "SELECT COUNT(*) AS n FROM training_assignments WHERE user_id = ? AND status IN ('pending', 'in_progress') AND due_date >= ?",
+      )
+      .get(employeeId, TODAY) as { n: number };
+    assert.equal(body.upcoming_trainings, upcoming.n);
     assert.ok(body.announcements.length >= 1);
     assert.equal(body.announcements[0].is_pinned, 1);
     assert.deepEqual(Object.keys(body.announcements[0]).sort(), [

@@ -119,18 +119,25 @@ function dashboard(service: DemoService, user: User) {
       created_at: number;
     }>(
       'SELECT a.id, a.title, a.body, a.is_pinned, a.target_type, u.name AS created_by_name, a.created_at ' +
-        'FROM announcements a LEFT JOIN users u ON u.id = a.created_by WHERE a.org_id = ? ' +
-        'ORDER BY a.is_pinned DESC, a.created_at DESC, a.id DESC LIMIT ?',
+        'FROM announcements a LEFT JOIN users u ON u.id = a.created_by WHERE a.org_id = @org ' +
+        "AND (a.target_type = 'all' OR a.team_id = (SELECT team_id FROM users WHERE id = @user)) " +
+        'ORDER BY a.is_pinned DESC, a.created_at DESC, a.id DESC LIMIT @limit',
     )
-    .all(user.orgId, DASHBOARD_ANNOUNCEMENTS);
+    .all({ org: user.orgId, user: user.id, limit: DASHBOARD_ANNOUNCEMENTS });
+  // Assignments still to do whose due day has not passed.
+  const upcoming = store
+    .prepare<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM training_assignments WHERE user_id = ? ' +
+        "AND status IN ('pending', 'in_progress') AND due_date >= ?",
+    )
+    .get(user.id, ymd(now));
   return {
     today_seconds: workedSeconds(today?.punchIn ?? null, today?.punchOut ?? null, now),
     punch_status: punchedIn ? 'in' : today?.punchOut != null ? 'out' : 'none',
     last_punch_time: lastPunch === undefined ? null : time12(new Date(lastPunch.at)),
     leave_used: Math.round(balances.reduce((sum, b) => sum + b.used_days, 0)),
     leave_total: Math.round(balances.reduce((sum, b) => sum + b.total_days, 0)),
-    // Training assignments come with the HR area; until then nobody has any.
-    upcoming_trainings: 0,
+    upcoming_trainings: upcoming?.n ?? 0,
     announcements: announcements.map((a) => ({
       id: a.id,
       title: a.title,

@@ -1,10 +1,9 @@
+// Announcements of the organisation: the employee dashboard lists them (those for everybody and
+// those for the reader's team) and HR pins or unpins them.
 import type { Migration } from '../migrate';
 
-// Employee self-service: the organisation's announcements. The leave tables are the leave
-// area's (210_leave); punches go into attendance_days and punches, position reports into
-// location_reports.
 export const migration: Migration = {
-  version: 100,
+  version: 150,
   name: 'announcements',
   up: (db) => {
     db.exec(`
@@ -14,8 +13,9 @@ export const migration: Migration = {
         title TEXT NOT NULL,
         body TEXT NOT NULL DEFAULT '',
         is_pinned INTEGER NOT NULL DEFAULT 0,
-        -- Audience kind, "all" for the whole organisation.
+        -- "all", or "team" for the members of team_id only.
         target_type TEXT NOT NULL DEFAULT 'all',
+        team_id INTEGER REFERENCES teams (id) ON DELETE CASCADE,
         created_by INTEGER REFERENCES users (id) ON DELETE SET NULL,
         created_at INTEGER NOT NULL
       );
