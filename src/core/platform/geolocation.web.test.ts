@@ -21,12 +21,23 @@ const browser = {
   },
 };
 
-const original = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+// Only the two parts the adapter reads are replaced; the rest of the page's navigator stays.
+const saved: [object, string, PropertyDescriptor | undefined][] = [];
+function replace(target: object, key: string, value: unknown) {
+  saved.push([target, key, Object.getOwnPropertyDescriptor(target, key)]);
+  Object.defineProperty(target, key, { value, configurable: true, writable: true });
+}
 beforeAll(() => {
-  Object.defineProperty(globalThis, 'navigator', { value: browser, configurable: true });
+  const g = globalThis as { navigator?: object };
+  if (g.navigator === undefined) replace(globalThis, 'navigator', { userAgent: 'test' });
+  replace(g.navigator as object, 'geolocation', browser.geolocation);
+  replace(g.navigator as object, 'permissions', browser.permissions);
 });
 afterAll(() => {
-  if (original !== undefined) Object.defineProperty(globalThis, 'navigator', original);
+  for (const [target, key, descriptor] of saved.reverse()) {
+    if (descriptor === undefined) delete (target as Record<string, unknown>)[key];
+    else Object.defineProperty(target, key, descriptor);
+  }
 });
 beforeEach(() => {
   state = 'prompt';
