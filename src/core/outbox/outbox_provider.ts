@@ -117,3 +117,17 @@ export async function sendOrQueue(
     return { queued: true, item: await outbox.enqueue({ ...write, id, createdAt }) };
   }
 }
+
+/** What the punch card and the visit's action bar say while a write waits in the outbox. */
+export const SAVED_OFFLINE_TEXT = 'Saved — will send when online';
+
+/** The type of the newest punch still waiting to be sent ('in' or 'out'); null when none waits. */
+export function pendingPunchType(snapshot: OutboxSnapshot): 'in' | 'out' | null {
+  for (let i = snapshot.pending.length - 1; i >= 0; i -= 1) {
+    const item = snapshot.pending[i];
+    if (item?.kind !== 'punch') continue;
+    const type = item.body.punch_type;
+    if (type === 'in' || type === 'out') return type;
+  }
+  return null;
+}
