@@ -3,6 +3,12 @@
 // The screens still marked as on their way show the placeholder page.
 import { PlaceholderScreen } from '@/features/root/placeholder_screen';
 
+export { EmpAppraisalScreen } from './emp_appraisal_screen';
+export { EmpPayslipsScreen } from './emp_payslips_screen';
+export { EmpProfileScreen } from './emp_profile_screen';
+export { EmpTasksScreen } from './emp_tasks_screen';
+export { EmpTrainingScreen } from './emp_training_screen';
+
 export function EmpDashboardScreen() {
   return <PlaceholderScreen title="Dashboard" shell="employee" />;
 }
@@ -13,24 +19,4 @@ export function EmpAttendanceScreen() {
 
 export function EmpLeaveScreen() {
   return <PlaceholderScreen title="Leave" shell="employee" />;
-}
-
-export function EmpTasksScreen() {
-  return <PlaceholderScreen title="My Tasks" shell="employee" />;
-}
-
-export function EmpTrainingScreen() {
-  return <PlaceholderScreen title="Training" shell="employee" />;
-}
-
-export function EmpPayslipsScreen() {
-  return <PlaceholderScreen title="Payslips" shell="employee" />;
-}
-
-export function EmpAppraisalScreen() {
-  return <PlaceholderScreen title="Appraisal" shell="employee" />;
-}
-
-export function EmpProfileScreen() {
-  return <PlaceholderScreen title="Profile" shell="employee" />;
 }
