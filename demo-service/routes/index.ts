@@ -12,6 +12,7 @@ import { empWorkRoutes } from './emp_work';
 import { fileRoutes } from './files';
 import { hrmRoutes } from './hrm';
 import { leaveReviewRoutes } from './leave_review';
+import { monitoringRoutes } from './monitoring';
 import { projectsRoutes } from './projects';
 import { settingsRoutes } from './settings';
 
@@ -22,6 +23,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   settingsRoutes,
   dashboardRoutes,
   employeesRoutes,
+  monitoringRoutes,
   alertsRoutes,
   chatRoutes,
   empRoutes,
