@@ -9,6 +9,7 @@ import type { Store } from '../store/store';
 import { seedAlerts } from './alerts';
 import { seedAnnouncements } from './announcements';
 import { seedChat } from './chat';
+import { seedEmployeeSelfService } from './emp';
 import { seedEmpProfiles } from './emp_profiles';
 import { seedHrm } from './hrm';
 import { seedActivity, seedPeople } from './organisation';
@@ -41,6 +42,7 @@ export const SEED_STEPS: readonly SeedStep[] = [
   { name: 'leave', run: seedLeave },
   { name: 'announcements', run: seedAnnouncements },
   { name: 'hrm', run: seedHrm },
+  { name: 'employee self-service', run: seedEmployeeSelfService },
   { name: 'emp profiles', run: seedEmpProfiles },
 ];
 
