@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/features/root/placeholder_screen';
+import { FieldVisitsScreen } from '@/features/field_visits/field_visits_screen';
 
 export default function MyVisitsRoute() {
-  return <PlaceholderScreen title="My Visits" shell="employee" />;
+  return <FieldVisitsScreen />;
 }
