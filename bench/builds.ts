@@ -136,23 +136,20 @@ export async function buildAll(apiUrl: string, log: (line: string) => void): Pro
     ensureWebBuild: (options: {
       outDir: string;
       baseUrl?: string | null;
+      flags?: Record<string, string>;
       tempDir?: string | null;
       quiet?: boolean;
       log?: (line: string) => void;
     }) => Promise<boolean>;
   };
-  // ensureWebBuild copies the environment before its first await, so the flag set around the
-  // first call reaches only that build.
-  const previous = process.env.EXPO_PUBLIC_BENCH;
-  process.env.EXPO_PUBLIC_BENCH = '1';
   const bench = ensureWebBuild({
     outDir: BENCH_WEB_DIR,
     baseUrl: apiUrl,
+    flags: { EXPO_PUBLIC_BENCH: '1' },
     tempDir: BENCH_TEMP,
     quiet: true,
     log: (line) => log(`[bench build] ${line}`),
   });
-  delete process.env.EXPO_PUBLIC_BENCH;
   const plain = ensureWebBuild({
     outDir: PLAIN_WEB_DIR,
     baseUrl: apiUrl,
@@ -160,7 +157,6 @@ export async function buildAll(apiUrl: string, log: (line: string) => void): Pro
     quiet: true,
     log: (line) => log(`[app build] ${line}`),
   });
-  if (previous !== undefined) process.env.EXPO_PUBLIC_BENCH = previous;
   log('[empty app build] Building an empty Expo Router app of the same stack…');
   const empty = buildEmptyApp();
   const [, , emptyDir] = await Promise.all([bench, plain, empty]);

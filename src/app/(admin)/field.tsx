@@ -1,4 +1,4 @@
-import { FieldScreen } from '@/features/field_tracking/field_screen';
+import { FieldScreen } from '@/features/field_tracking/area';
 
 export default function FieldTrackRoute() {
   return <FieldScreen />;

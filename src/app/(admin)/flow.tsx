@@ -1,4 +1,4 @@
-import { FlowScreen } from '@/features/flow/flow_screen';
+import { FlowScreen } from '@/features/flow/area';
 
 export default function LeaderboardRoute() {
   return <FlowScreen />;

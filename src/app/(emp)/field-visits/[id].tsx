@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { FieldVisitDetailScreen } from '@/features/field_visits/field_visit_detail_screen';
+import { FieldVisitDetailScreen } from '@/features/field_visits/area';
 import { NotFoundScreen } from '@/features/root/not_found_screen';
 import { parseIdParam } from '@/features/root/route_params';
 

@@ -1,4 +1,4 @@
-import { FieldVisitsScreen } from '@/features/field_visits/field_visits_screen';
+import { FieldVisitsScreen } from '@/features/field_visits/area';
 
 export default function MyVisitsRoute() {
   return <FieldVisitsScreen />;
