@@ -76,6 +76,37 @@ describe('ApiClient failures', () => {
     expect(store.data.size).toBe(0);
   });
 
+  test('a 401 tells the listener which token was refused; other statuses tell nothing', async () => {
+    let status = 401;
+    const { client } = setup({ jwt_token: 'tok-1' }, () => ({ status }));
+    const refused: (string | null)[] = [];
+    client.setUnauthorisedListener((token) => refused.push(token));
+    await failure(client.get(Endpoints.dashboard));
+    status = 403;
+    await failure(client.get(Endpoints.dashboard));
+    expect(refused).toEqual(['tok-1']);
+  });
+
+  test('a 401 for a token that is no longer the stored one erases nothing', async () => {
+    let release: (reply: FakeReply) => void = () => {};
+    const store = new FakeSecureStore({ jwt_token: 'old', user_id: '4' });
+    const transport = new FakeTransport(
+      () => new Promise<FakeReply>((resolve) => (release = resolve)),
+    );
+    const slow = new ApiClient(new SecureStorage(store), { adapter: transport.adapter });
+    const refused: (string | null)[] = [];
+    slow.setUnauthorisedListener((token) => refused.push(token));
+    const pending = failure(slow.get(Endpoints.dashboard));
+    await new Promise((r) => setTimeout(r, 0));
+    // Meanwhile the user signed out and in again.
+    await store.setItem('jwt_token', 'new');
+    release({ status: 401 });
+    await pending;
+    await new Promise((r) => setTimeout(r, 0));
+    expect(store.data.get('jwt_token')).toBe('new');
+    expect(refused).toEqual(['old']);
+  });
+
   test.each([
     [403, 'badResponse', '403'],
     [500, 'badResponse', '500'],
@@ -137,6 +168,19 @@ describe('ApiClient requests', () => {
     expect(request.method).toBe('POST');
     expect(request.headers['content-type']).toBe('application/json');
     expect(request.body).toEqual({ email: 'a@b.c', password: 'p w' });
+  });
+
+  test('a POST may carry its own token instead of the stored one', async () => {
+    const { transport, client } = setup({ jwt_token: 'stored' });
+    await client.post(Endpoints.logout, {}, { token: 'leaving' });
+    await client.post(Endpoints.logout, {});
+    expect(transport.requests.map((r) => r.headers.authorization)).toEqual([
+      'Bearer leaving',
+      'Bearer stored',
+    ]);
+    for (const request of transport.requests) {
+      expect(Object.keys(request.headers).filter((h) => h.includes('kavrell'))).toEqual([]);
+    }
   });
 
   test('a FormData body goes through as multipart form data', async () => {
