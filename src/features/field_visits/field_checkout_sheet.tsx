@@ -1,25 +1,17 @@
 // The check-out form of a visit: a draggable sheet with the visit's status, outcome, minutes of
 // meeting, distance travelled, follow-up date and next action. It answers what was entered, or
 // nothing when the sheet was dismissed.
-import {
-  BottomSheetBackdrop,
-  BottomSheetModal,
-  BottomSheetScrollView,
-  BottomSheetTextInput,
-  type BottomSheetBackdropProps,
-} from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button, Menu } from 'react-native-paper';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
 import { formatYmd } from '@/shared/format/dates';
 import { palette, raisedButton, typeface, withOpacity } from '@/shared/theme/app_theme';
 import { AppIcon } from '@/shared/theme/icons';
 
+import { DraggableSheet } from './draggable_sheet';
+import { FieldDateDialog } from './field_date_dialog';
 import { VISIT_OUTCOMES, visitOutcomeInfo } from './field_visits_provider';
-
-registerTranslation('en', en);
 
 /** What the check-out form hands back. */
 export interface CheckoutData {
@@ -43,8 +35,9 @@ export const CHECKOUT_STATUSES = [
 ] as const;
 
 /** The sheet opens at 88 % of the screen and can be dragged between 50 % and 96 %. */
-const SNAP_POINTS = ['50%', '88%', '96%'];
-const OPEN_INDEX = 1;
+const SHEET_OPEN = 0.88;
+const SHEET_MIN = 0.5;
+const SHEET_MAX = 0.96;
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** The last day a follow-up can be set for. */
 const LAST_FOLLOW_UP_DAY = new Date(2030, 0, 1);
@@ -108,42 +101,30 @@ function CheckoutSheet({
   readonly request: SheetRequest | null;
   readonly onFinish: (data: CheckoutData | null) => void;
 }) {
-  const ref = useRef<BottomSheetModal>(null);
-  const open = request !== null;
-  useEffect(() => {
-    if (open) ref.current?.present();
-  }, [open]);
-
-  const submit = useCallback(
-    (data: CheckoutData) => {
-      onFinish(data);
-      ref.current?.dismiss();
-    },
-    [onFinish],
-  );
-
   return (
-    <BottomSheetModal
-      ref={ref}
-      snapPoints={SNAP_POINTS}
-      index={OPEN_INDEX}
-      enableDynamicSizing={false}
+    <DraggableSheet
+      visible={request !== null}
+      initial={SHEET_OPEN}
+      min={SHEET_MIN}
+      max={SHEET_MAX}
       onDismiss={() => onFinish(null)}
-      backgroundStyle={styles.sheetBackground}
-      handleComponent={Handle}
-      backdropComponent={Backdrop}
-      keyboardBehavior="interactive"
-      android_keyboardInputMode="adjustResize"
+      header={
+        <>
+          <Handle />
+          <SheetTitle />
+          <View style={styles.divider} />
+        </>
+      }
     >
       {request === null ? null : (
-        <CheckoutForm key={request.distanceKm} distanceKm={request.distanceKm} onSubmit={submit} />
+        <CheckoutForm
+          key={request.distanceKm}
+          distanceKm={request.distanceKm}
+          onSubmit={onFinish}
+        />
       )}
-    </BottomSheetModal>
+    </DraggableSheet>
   );
-}
-
-function Backdrop(props: BottomSheetBackdropProps) {
-  return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} />;
 }
 
 function Handle() {
@@ -197,12 +178,7 @@ function CheckoutForm({
 
   return (
     <View style={styles.sheet}>
-      <SheetTitle />
-      <View style={styles.divider} />
-      <BottomSheetScrollView
-        contentContainerStyle={styles.form}
-        keyboardShouldPersistTaps="handled"
-      >
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <Label text="Visit Status" />
         <StatusPicker value={status} onChange={setStatus} />
 
@@ -253,7 +229,7 @@ function CheckoutForm({
         >
           Submit & Check Out
         </Button>
-      </BottomSheetScrollView>
+      </ScrollView>
     </View>
   );
 }
@@ -304,39 +280,43 @@ function OutcomeDropdown({
   readonly value: string;
   readonly onChange: (value: string) => void;
 }) {
+  // The choices open in place under the field: the sheet is a modal of its own, above which a
+  // menu drawn at the app's root would not show.
   const [open, setOpen] = useState(false);
   const chosen = visitOutcomeInfo(value);
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      contentStyle={styles.menu}
-      anchorPosition="bottom"
-      anchor={
-        <Pressable
-          onPress={() => setOpen(true)}
-          style={styles.dropdown}
-          accessibilityRole="button"
-          accessibilityLabel="Visit Outcome"
-          accessibilityValue={{ text: chosen.label }}
-        >
-          <Text style={styles.fieldText}>{chosen.label}</Text>
-          <AppIcon name="expand_more" size={20} color={palette.muted} />
-        </Pressable>
-      }
-    >
-      {VISIT_OUTCOMES.map((o) => (
-        <Menu.Item
-          key={o.value}
-          title={o.label}
-          titleStyle={o.value === value ? styles.menuItemChosen : styles.menuItem}
-          onPress={() => {
-            setOpen(false);
-            onChange(o.value);
-          }}
-        />
-      ))}
-    </Menu>
+    <View>
+      <Pressable
+        onPress={() => setOpen((o) => !o)}
+        style={styles.dropdown}
+        accessibilityRole="button"
+        accessibilityLabel="Visit Outcome"
+        accessibilityValue={{ text: chosen.label }}
+        accessibilityState={{ expanded: open }}
+      >
+        <Text style={styles.fieldText}>{chosen.label}</Text>
+        <AppIcon name={open ? 'expand_less' : 'expand_more'} size={20} color={palette.muted} />
+      </Pressable>
+      {open ? (
+        <View style={styles.menu} accessibilityRole="menu">
+          {VISIT_OUTCOMES.map((o) => (
+            <Pressable
+              key={o.value}
+              style={styles.menuRow}
+              accessibilityRole="menuitem"
+              onPress={() => {
+                setOpen(false);
+                onChange(o.value);
+              }}
+            >
+              <Text style={o.value === value ? styles.menuItemChosen : styles.menuItem}>
+                {o.label}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
+    </View>
   );
 }
 
@@ -357,7 +337,7 @@ function DarkField({
 }) {
   const multiline = lines > 1;
   return (
-    <BottomSheetTextInput
+    <TextInput
       value={value}
       onChangeText={onChangeText}
       placeholder={placeholder}
@@ -402,15 +382,14 @@ function DatePicker({
         <Text style={value === null ? styles.dateNone : styles.fieldText}>{value ?? 'None'}</Text>
       </Pressable>
       {opened === null ? null : (
-        <DatePickerModal
-          locale="en"
-          mode="single"
+        <FieldDateDialog
           visible
-          date={opened.initial}
-          validRange={{ startDate: opened.firstDay, endDate: LAST_FOLLOW_UP_DAY }}
-          onConfirm={({ date }: { date: Date | undefined }) => {
+          initial={opened.initial}
+          firstDay={opened.firstDay}
+          lastDay={LAST_FOLLOW_UP_DAY}
+          onConfirm={(date) => {
             setOpened(null);
-            if (date !== undefined) onChange(formatYmd(date));
+            onChange(formatYmd(date));
           }}
           onDismiss={() => setOpened(null)}
         />
@@ -420,7 +399,6 @@ function DatePicker({
 }
 
 const styles = StyleSheet.create({
-  sheetBackground: { backgroundColor: palette.surface },
   handleRow: { alignItems: 'center', paddingVertical: 10 },
   handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: palette.border },
   sheet: { flex: 1 },
@@ -464,7 +442,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     minHeight: 48,
   },
-  menu: { backgroundColor: palette.surface },
+  menu: {
+    marginTop: 4,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: palette.border,
+    backgroundColor: palette.pageBackground,
+    overflow: 'hidden',
+  },
+  menuRow: { paddingHorizontal: 14, paddingVertical: 11 },
   menuItem: { ...typeface(400), color: palette.text },
   menuItemChosen: { ...typeface(600), color: palette.accent },
   fieldText: { ...typeface(400), fontSize: 14, color: palette.text },

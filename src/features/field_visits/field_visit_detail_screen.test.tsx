@@ -5,6 +5,7 @@ import type { FakeExternalLinks } from '@/core/platform/external_link.fake';
 import { fakePickedFile, type FakeFilePicker } from '@/core/platform/file_picker.fake';
 import type { FakeGeolocation } from '@/core/platform/geolocation.fake';
 import { fakeApi, renderWithProviders, testSession } from '@/core/state/test_utils';
+import { formatYmd } from '@/shared/format/dates';
 import { useSnackStore } from '@/shared/widgets/snack';
 
 import { EARTH_RADIUS_M, LOCATION_PERMISSION_DENIED } from './field_checkin_provider';
@@ -15,31 +16,9 @@ import {
   parseDateTime,
 } from './field_visit_detail_screen';
 
-jest.mock('react-native-worklets', () =>
-  jest.requireActual('react-native-worklets/lib/module/mock'),
-);
-jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
-jest.mock('react-native-gesture-handler', () => {
-  const { View } = jest.requireActual('react-native');
-  return { GestureHandlerRootView: View };
-});
-jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@gorhom/bottom-sheet/mock'));
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true },
 }));
-jest.mock('react-native-paper-dates', () => {
-  const { Pressable, Text: RNText } = jest.requireActual('react-native');
-  return {
-    en: {},
-    registerTranslation: () => undefined,
-    DatePickerModal: (props: { visible: boolean; onConfirm: (p: { date: Date }) => void }) =>
-      props.visible ? (
-        <Pressable onPress={() => props.onConfirm({ date: new Date(2026, 5, 9) })}>
-          <RNText>Pick 9 June 2026</RNText>
-        </Pressable>
-      ) : null,
-  };
-});
 jest.mock('@/core/platform/geolocation', () => {
   const fake = jest.requireActual('@/core/platform/geolocation.fake');
   const common = jest.requireActual('@/core/platform/geolocation.common');
@@ -115,6 +94,12 @@ function formFields(body: unknown): Record<string, unknown> {
   else if (typeof form.entries === 'function') for (const [k, v] of form.entries()) out[k] = v;
   return out;
 }
+
+const MONTHS =
+  'January February March April May June July August September October November December'.split(
+    ' ',
+  );
+const dayLabel = (d: Date) => `${d.getDate()} ${MONTHS[d.getMonth()]} ${d.getFullYear()}`;
 
 /** A button of the action bar (the timeline also says "Check In" and "Check Out"). */
 async function barButton(label: string) {
@@ -488,9 +473,14 @@ describe('the action bar', () => {
     fireEvent.changeText(screen.getByLabelText('Minutes of Meeting'), '  Owner away  ');
     fireEvent.changeText(screen.getByLabelText('Distance (km)'), 'abc');
     fireEvent.changeText(screen.getByLabelText('Next Action'), ' Call back ');
+    // The picker opens on tomorrow; the ninth of next month is picked.
     fireEvent.press(screen.getByLabelText('Follow-up Date'));
-    fireEvent.press(await screen.findByText('Pick 9 June 2026'));
-    expect(screen.getByText('2026-06-09')).toBeTruthy();
+    const now = new Date();
+    const ninth = new Date(now.getFullYear(), now.getMonth() + 1, 9);
+    fireEvent.press(await screen.findByLabelText('Next month'));
+    fireEvent.press(screen.getByLabelText(dayLabel(ninth)));
+    fireEvent.press(screen.getByText('OK'));
+    expect(screen.getByText(formatYmd(ninth))).toBeTruthy();
     fireEvent.press(screen.getByText('Submit & Check Out'));
     await waitFor(() => expect(snack()?.text).toBe('Checked out — skipped'));
     expect(writes(requests)[0]?.body).toMatchObject({
@@ -499,7 +489,7 @@ describe('the action bar', () => {
       mom: 'Owner away',
       distance_km: 0,
       next_action: 'Call back',
-      next_visit_date: '2026-06-09',
+      next_visit_date: formatYmd(new Date(new Date().getFullYear(), new Date().getMonth() + 1, 9)),
     });
   });
 

@@ -1,6 +1,5 @@
 // One visit in full: client, status, target position, the check-in/check-out timeline, the report
 // and the photos; and the bottom action bar that checks in, adds photos and checks out.
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Image } from 'expo-image';
 import { router } from 'expo-router';
@@ -14,7 +13,6 @@ import {
   Text,
   View,
 } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Button, Dialog, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -22,8 +20,6 @@ import { Endpoints } from '@/core/api/endpoints';
 import { externalLinks } from '@/core/platform/external_link';
 import { filePicker } from '@/core/platform/file_picker';
 import { useSession, type UserSession } from '@/features/auth/auth_provider';
-import { useAuthImageSource } from '@/features/chat/auth_image_source';
-import { AuthImage } from '@/features/chat/auth_image';
 import { mapsSearchUrl } from '@/shared/format/maps';
 import { cardStyle, palette, typeface, withOpacity } from '@/shared/theme/app_theme';
 import { AppIcon, type AppIconName } from '@/shared/theme/icons';
@@ -32,6 +28,7 @@ import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
 import { showSnack } from '@/shared/widgets/snack';
 
+import { useVisitPhotoSource } from './visit_photo_source';
 import { distanceMeters, getCurrentPosition, useFieldVisitActions } from './field_checkin_provider';
 import { useCheckoutSheet } from './field_checkout_sheet';
 import { ProjectChip, _timeSlot, failureText, FieldErrorBlock, tinted } from './field_visit_parts';
@@ -146,16 +143,6 @@ export interface FieldVisitDetailScreenProps {
 }
 
 export function FieldVisitDetailScreen({ id }: FieldVisitDetailScreenProps) {
-  return (
-    <GestureHandlerRootView style={styles.page}>
-      <BottomSheetModalProvider>
-        <DetailScreenBody id={id} />
-      </BottomSheetModalProvider>
-    </GestureHandlerRootView>
-  );
-}
-
-function DetailScreenBody({ id }: FieldVisitDetailScreenProps) {
   const queryClient = useQueryClient();
   const session = useSession();
   const query = useQuery(fieldVisitDetailProvider(id));
@@ -536,7 +523,7 @@ function PhotoThumb({
   readonly token: string;
   readonly onPress: (uri: string) => void;
 }) {
-  const { source, failed } = useAuthImageSource(uri, token);
+  const { source, failed } = useVisitPhotoSource(uri, token);
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const broken = failed || state === 'failed';
   return (
@@ -583,26 +570,40 @@ function FullImage({
   return (
     <Modal visible={uri !== null} transparent animationType="fade" onRequestClose={onClose}>
       <Pressable style={styles.veil} onPress={onClose} accessibilityLabel="Close photo">
-        {uri !== null ? (
-          <View style={styles.fullFrame} pointerEvents="none">
-            <AuthImage
-              uri={uri}
-              token={token}
-              loading={
-                <View style={styles.thumbIcon}>
-                  <ActivityIndicator color={palette.white} />
-                </View>
-              }
-              failure={
-                <View style={styles.thumbIcon}>
-                  <AppIcon name="broken_image_outlined" size={48} color={palette.muted} />
-                </View>
-              }
-            />
-          </View>
-        ) : null}
+        {uri !== null ? <WholePhoto uri={uri} token={token} /> : null}
       </Pressable>
     </Modal>
+  );
+}
+
+/** The photo fitted inside the screen, with a spinner while it loads. */
+function WholePhoto({ uri, token }: { readonly uri: string; readonly token: string }) {
+  const { source, failed } = useVisitPhotoSource(uri, token);
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const broken = failed || state === 'failed';
+  return (
+    <View style={styles.fullFrame} pointerEvents="none">
+      {source !== null && !broken ? (
+        <Image
+          source={source}
+          style={StyleSheet.absoluteFill}
+          contentFit="contain"
+          cachePolicy="memory-disk"
+          onLoad={() => setState('loaded')}
+          onError={() => setState('failed')}
+          testID="visit-photo-full"
+        />
+      ) : null}
+      {broken ? (
+        <View style={styles.thumbIcon}>
+          <AppIcon name="broken_image_outlined" size={48} color={palette.muted} />
+        </View>
+      ) : state !== 'loaded' ? (
+        <View style={styles.thumbIcon}>
+          <ActivityIndicator color={palette.white} />
+        </View>
+      ) : null}
+    </View>
   );
 }
 

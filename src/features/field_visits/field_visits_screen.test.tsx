@@ -8,24 +8,6 @@ import { fieldVisitDateProvider } from './field_visits_provider';
 import { FieldVisitsScreen, visitsTodayText } from './field_visits_screen';
 
 jest.mock('@/core/state/nav_extra', () => ({ pushWithExtra: jest.fn() }));
-jest.mock('react-native-paper-dates', () => {
-  const { Pressable, Text: RNText } = jest.requireActual('react-native');
-  return {
-    en: {},
-    registerTranslation: () => undefined,
-    DatePickerModal: (props: {
-      visible: boolean;
-      date: Date;
-      onConfirm: (p: { date: Date }) => void;
-    }) =>
-      props.visible ? (
-        <Pressable onPress={() => props.onConfirm({ date: new Date(2025, 2, 1) })}>
-          <RNText>{`Picker on ${props.date.toDateString()}`}</RNText>
-        </Pressable>
-      ) : null,
-  };
-});
-
 const visit = (id: number, change: Record<string, unknown> = {}) => ({
   id,
   user_id: 7,
@@ -110,7 +92,9 @@ test('a new date shows at once and refetches; none completed is grey', async () 
 
   fireEvent.press(screen.getByLabelText('Choose date'));
   // The picker opens on the day shown.
-  fireEvent.press(await screen.findByText(`Picker on ${new Date(2025, 2, 5).toDateString()}`));
+  expect(await screen.findByText('5 March 2025')).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('1 March 2025'));
+  fireEvent.press(screen.getByText('OK'));
   expect(screen.getByText('2025-03-01')).toBeTruthy();
   await waitFor(() =>
     expect(transport.requests.map((r) => (r.params as { date: string }).date)).toEqual([

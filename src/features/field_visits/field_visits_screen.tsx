@@ -2,7 +2,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pushWithExtra } from '@/core/state/nav_extra';
@@ -14,6 +13,7 @@ import { EmptyState } from '@/shared/widgets/empty_state';
 import { LoadingShimmer } from '@/shared/widgets/loading_shimmer';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
 
+import { FieldDateDialog } from './field_date_dialog';
 import { ProjectChip, StatusBadge, _timeSlot, FieldErrorBlock } from './field_visit_parts';
 import {
   fieldVisitDateProvider,
@@ -21,8 +21,6 @@ import {
   type FieldVisit,
   type FieldVisitDay,
 } from './field_visits_provider';
-
-registerTranslation('en', en);
 
 const FIRST_PICKABLE_DAY = new Date(2024, 0, 1);
 const LAST_PICKABLE_DAY = new Date(2030, 0, 1);
@@ -149,15 +147,14 @@ function Header({
           </Text>
         </View>
       )}
-      <DatePickerModal
-        locale="en"
-        mode="single"
+      <FieldDateDialog
         visible={picking}
-        date={parseYmd(date) ?? new Date()}
-        validRange={{ startDate: FIRST_PICKABLE_DAY, endDate: LAST_PICKABLE_DAY }}
-        onConfirm={({ date: picked }: { date: Date | undefined }) => {
+        initial={parseYmd(date) ?? new Date()}
+        firstDay={FIRST_PICKABLE_DAY}
+        lastDay={LAST_PICKABLE_DAY}
+        onConfirm={(picked) => {
           setPicking(false);
-          if (picked !== undefined) onDate(formatYmd(picked));
+          onDate(formatYmd(picked));
         }}
         onDismiss={() => setPicking(false)}
       />
