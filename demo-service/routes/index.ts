@@ -8,7 +8,9 @@ import { chatRoutes } from './chat';
 import { dashboardRoutes } from './dashboard';
 import { empRoutes } from './emp';
 import { employeesRoutes } from './employees';
+import { fieldRoutes } from './field';
 import { fileRoutes } from './files';
+import { flowRoutes } from './flow';
 import { settingsRoutes } from './settings';
 
 export type RouteModule = (api: FastifyInstance, service: DemoService) => void;
@@ -22,4 +24,6 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   chatRoutes,
   empRoutes,
   fileRoutes,
+  fieldRoutes,
+  flowRoutes,
 ];

@@ -8,6 +8,7 @@
 import type { Store } from '../store/store';
 import { seedAlerts } from './alerts';
 import { seedChat } from './chat';
+import { seedField, seedFlow } from './field';
 import { seedActivity, seedPeople } from './organisation';
 import { createRandom, type Random } from './prng';
 import { seedSettings } from './settings';
@@ -32,6 +33,8 @@ export const SEED_STEPS: readonly SeedStep[] = [
   { name: 'alerts', run: seedAlerts },
   { name: 'chat', run: seedChat },
   { name: 'settings', run: seedSettings },
+  { name: 'field', run: seedField },
+  { name: 'flow', run: seedFlow },
 ];
 
 /** Runs every step the store has not had yet, in one transaction; answers the names it ran. */
