@@ -14,11 +14,12 @@ import {
 } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 
-import { palette, tabBar, typeface, withOpacity } from '@/shared/theme/app_theme';
+import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
 import { AppIcon, paperIcon } from '@/shared/theme/icons';
 import { errorText } from '@/shared/widgets/async_view';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
+import { TabBarRow } from '@/shared/widgets/tab_bar_row';
 
 import {
   BADGE_CATALOGUE,
@@ -91,6 +92,7 @@ export function earnedBadgeCount(score: FlowMyScore): number {
 // ---- The screen -------------------------------------------------------------------------------
 
 type Tab = 'score' | 'leaderboard';
+const TAB_LABELS = ['My Score', 'Leaderboard'] as const;
 
 export function FlowScreen() {
   const queryClient = useQueryClient();
@@ -110,38 +112,13 @@ export function FlowScreen() {
           accessibilityLabel="Refresh"
         />
       </ScreenAppBar>
-      <View style={[tabBar.style, styles.tabs]} accessibilityRole="tablist">
-        <TabButton label="My Score" selected={tab === 'score'} onPress={() => setTab('score')} />
-        <TabButton
-          label="Leaderboard"
-          selected={tab === 'leaderboard'}
-          onPress={() => setTab('leaderboard')}
-        />
-      </View>
+      <TabBarRow
+        labels={TAB_LABELS}
+        selected={tab === 'score' ? 0 : 1}
+        onSelect={(i) => setTab(i === 0 ? 'score' : 'leaderboard')}
+      />
       <View style={styles.page}>{tab === 'score' ? <MyScoreTab /> : <LeaderboardTab />}</View>
     </View>
-  );
-}
-
-function TabButton({
-  label,
-  selected,
-  onPress,
-}: {
-  readonly label: string;
-  readonly selected: boolean;
-  readonly onPress: () => void;
-}) {
-  return (
-    <Pressable
-      style={styles.tab}
-      onPress={onPress}
-      accessibilityRole="tab"
-      accessibilityState={{ selected }}
-    >
-      <Text style={selected ? tabBar.selectedLabel : tabBar.unselectedLabel}>{label}</Text>
-      <View style={[styles.indicator, selected ? tabBar.indicator : null]} />
-    </Pressable>
   );
 }
 
@@ -480,9 +457,6 @@ const LeaderboardRow = memo(function LeaderboardRow({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
-  tabs: { flexDirection: 'row' },
-  tab: { flex: 1, alignItems: 'center', paddingTop: 12 },
-  indicator: { alignSelf: 'stretch', height: 2, marginTop: 10 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
   errorText: { ...typeface(400), fontSize: 13, color: palette.muted, textAlign: 'center' },
   scroll: { padding: 16, gap: 14, paddingBottom: 32 },
