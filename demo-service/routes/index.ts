@@ -11,6 +11,8 @@ import { employeesRoutes } from './employees';
 import { fieldRoutes } from './field';
 import { fileRoutes } from './files';
 import { flowRoutes } from './flow';
+import { leaveReviewRoutes } from './leave_review';
+import { projectsRoutes } from './projects';
 import { settingsRoutes } from './settings';
 
 export type RouteModule = (api: FastifyInstance, service: DemoService) => void;
@@ -23,6 +25,8 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   alertsRoutes,
   chatRoutes,
   empRoutes,
+  projectsRoutes,
+  leaveReviewRoutes,
   fileRoutes,
   fieldRoutes,
   flowRoutes,

@@ -11,6 +11,8 @@ import { seedChat } from './chat';
 import { seedField, seedFlow } from './field';
 import { seedActivity, seedPeople } from './organisation';
 import { createRandom, type Random } from './prng';
+import { seedLeave } from './leave';
+import { seedProjects } from './projects';
 import { seedSettings } from './settings';
 
 export interface SeedContext {
@@ -33,6 +35,8 @@ export const SEED_STEPS: readonly SeedStep[] = [
   { name: 'alerts', run: seedAlerts },
   { name: 'chat', run: seedChat },
   { name: 'settings', run: seedSettings },
+  { name: 'projects', run: seedProjects },
+  { name: 'leave', run: seedLeave },
   { name: 'field', run: seedField },
   { name: 'flow', run: seedFlow },
 ];

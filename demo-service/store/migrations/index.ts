@@ -2,6 +2,15 @@
 // area adds its file and one line here; the runner sorts by number and runs each once.
 import type { Migration } from '../migrate';
 import { migration as organisation } from './001_organisation';
+import { migration as messageVersions } from './002_message_versions';
+import { migration as projects } from './200_projects';
+import { migration as leave } from './210_leave';
 import { migration as field } from './300_field';
 
-export const MIGRATIONS: readonly Migration[] = [organisation, field];
+export const MIGRATIONS: readonly Migration[] = [
+  organisation,
+  messageVersions,
+  projects,
+  leave,
+  field,
+];
