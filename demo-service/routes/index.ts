@@ -11,6 +11,7 @@ import { employeesRoutes } from './employees';
 import { fieldRoutes } from './field';
 import { fileRoutes } from './files';
 import { flowRoutes } from './flow';
+import { hrmRoutes } from './hrm';
 import { leaveReviewRoutes } from './leave_review';
 import { projectsRoutes } from './projects';
 import { settingsRoutes } from './settings';
@@ -30,4 +31,5 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   fileRoutes,
   fieldRoutes,
   flowRoutes,
+  hrmRoutes,
 ];

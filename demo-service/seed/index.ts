@@ -7,8 +7,10 @@
 // that was seeded before it existed.
 import type { Store } from '../store/store';
 import { seedAlerts } from './alerts';
+import { seedAnnouncements } from './announcements';
 import { seedChat } from './chat';
 import { seedField, seedFlow } from './field';
+import { seedHrm } from './hrm';
 import { seedActivity, seedPeople } from './organisation';
 import { createRandom, type Random } from './prng';
 import { seedLeave } from './leave';
@@ -37,6 +39,8 @@ export const SEED_STEPS: readonly SeedStep[] = [
   { name: 'settings', run: seedSettings },
   { name: 'projects', run: seedProjects },
   { name: 'leave', run: seedLeave },
+  { name: 'announcements', run: seedAnnouncements },
+  { name: 'hrm', run: seedHrm },
   { name: 'field', run: seedField },
   { name: 'flow', run: seedFlow },
 ];
