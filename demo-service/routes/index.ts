@@ -13,6 +13,7 @@ import { fileRoutes } from './files';
 import { flowRoutes } from './flow';
 import { hrmRoutes } from './hrm';
 import { leaveReviewRoutes } from './leave_review';
+import { monitoringRoutes } from './monitoring';
 import { projectsRoutes } from './projects';
 import { settingsRoutes } from './settings';
 
@@ -23,6 +24,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   settingsRoutes,
   dashboardRoutes,
   employeesRoutes,
+  monitoringRoutes,
   alertsRoutes,
   chatRoutes,
   empRoutes,
