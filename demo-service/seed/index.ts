@@ -10,6 +10,7 @@ import { seedAlerts } from './alerts';
 import { seedAnnouncements } from './announcements';
 import { seedChat } from './chat';
 import { seedField, seedFlow } from './field';
+import { seedEmployeeSelfService } from './emp';
 import { seedHrm } from './hrm';
 import { seedActivity, seedPeople } from './organisation';
 import { createRandom, type Random } from './prng';
@@ -41,6 +42,7 @@ export const SEED_STEPS: readonly SeedStep[] = [
   { name: 'leave', run: seedLeave },
   { name: 'announcements', run: seedAnnouncements },
   { name: 'hrm', run: seedHrm },
+  { name: 'employee self-service', run: seedEmployeeSelfService },
   { name: 'field', run: seedField },
   { name: 'flow', run: seedFlow },
 ];
