@@ -9,6 +9,7 @@ import { dashboardRoutes } from './dashboard';
 import { empRoutes } from './emp';
 import { employeesRoutes } from './employees';
 import { fieldRoutes } from './field';
+import { empWorkRoutes } from './emp_work';
 import { fileRoutes } from './files';
 import { flowRoutes } from './flow';
 import { hrmRoutes } from './hrm';
@@ -28,6 +29,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   alertsRoutes,
   chatRoutes,
   empRoutes,
+  empWorkRoutes,
   projectsRoutes,
   leaveReviewRoutes,
   fileRoutes,

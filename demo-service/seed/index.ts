@@ -11,6 +11,7 @@ import { seedAnnouncements } from './announcements';
 import { seedChat } from './chat';
 import { seedField, seedFlow } from './field';
 import { seedEmployeeSelfService } from './emp';
+import { seedEmpProfiles } from './emp_profiles';
 import { seedHrm } from './hrm';
 import { seedActivity, seedPeople } from './organisation';
 import { createRandom, type Random } from './prng';
@@ -43,6 +44,7 @@ export const SEED_STEPS: readonly SeedStep[] = [
   { name: 'announcements', run: seedAnnouncements },
   { name: 'hrm', run: seedHrm },
   { name: 'employee self-service', run: seedEmployeeSelfService },
+  { name: 'emp profiles', run: seedEmpProfiles },
   { name: 'field', run: seedField },
   { name: 'flow', run: seedFlow },
 ];
