@@ -8,8 +8,10 @@ import { chatRoutes } from './chat';
 import { dashboardRoutes } from './dashboard';
 import { empRoutes } from './emp';
 import { employeesRoutes } from './employees';
+import { fieldRoutes } from './field';
 import { empWorkRoutes } from './emp_work';
 import { fileRoutes } from './files';
+import { flowRoutes } from './flow';
 import { hrmRoutes } from './hrm';
 import { leaveReviewRoutes } from './leave_review';
 import { monitoringRoutes } from './monitoring';
@@ -31,5 +33,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   projectsRoutes,
   leaveReviewRoutes,
   fileRoutes,
+  fieldRoutes,
+  flowRoutes,
   hrmRoutes,
 ];

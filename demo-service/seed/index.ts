@@ -9,6 +9,7 @@ import type { Store } from '../store/store';
 import { seedAlerts } from './alerts';
 import { seedAnnouncements } from './announcements';
 import { seedChat } from './chat';
+import { seedField, seedFlow } from './field';
 import { seedEmployeeSelfService } from './emp';
 import { seedEmpProfiles } from './emp_profiles';
 import { seedHrm } from './hrm';
@@ -44,6 +45,8 @@ export const SEED_STEPS: readonly SeedStep[] = [
   { name: 'hrm', run: seedHrm },
   { name: 'employee self-service', run: seedEmployeeSelfService },
   { name: 'emp profiles', run: seedEmpProfiles },
+  { name: 'field', run: seedField },
+  { name: 'flow', run: seedFlow },
 ];
 
 /** Runs every step the store has not had yet, in one transaction; answers the names it ran. */

@@ -5,9 +5,15 @@ import { checkStoredPath } from '../files';
 import { drawScreenshot } from '../seed/pictures';
 import type { Store } from './store';
 
-/** Who may fetch a file: anyone (screenshots are loaded as plain images) or the members of one conversation. */
+/**
+ * Who may fetch a file: anyone (screenshots are loaded as plain images), the members of one
+ * conversation, or (field photos) the visit's executive and the organisation's administrators,
+ * which the field photo route checks through field_photos.
+ */
 export type FileAccess =
-  { readonly kind: 'public' } | { readonly kind: 'conversation'; readonly convId: number };
+  | { readonly kind: 'public' }
+  | { readonly kind: 'conversation'; readonly convId: number }
+  | { readonly kind: 'field_photo' };
 
 /** How a seeded file is drawn on first use (most seeded screenshots are never opened). */
 export interface Drawing {
@@ -80,7 +86,9 @@ function fileFromRow(row: FileRow): StoredFile {
     access:
       row.access === 'conversation' && row.conv_id !== null
         ? { kind: 'conversation', convId: row.conv_id }
-        : { kind: 'public' },
+        : row.access === 'field_photo'
+          ? { kind: 'field_photo' }
+          : { kind: 'public' },
   };
 }
 

@@ -6,6 +6,7 @@ import { migration as messageVersions } from './002_message_versions';
 import { migration as announcements } from './150_announcements';
 import { migration as projects } from './200_projects';
 import { migration as leave } from './210_leave';
+import { migration as field } from './300_field';
 import { migration as hrm } from './400_hrm';
 import { migration as empProfile } from './500_emp_profile';
 import { migration as outbox } from './700_outbox';
@@ -16,6 +17,7 @@ export const MIGRATIONS: readonly Migration[] = [
   announcements,
   projects,
   leave,
+  field,
   hrm,
   empProfile,
   outbox,

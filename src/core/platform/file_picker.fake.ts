@@ -7,8 +7,8 @@ export function fakePickedFile(name: string, uri = `file:///tmp/${name}`): Picke
   return {
     name,
     uri,
-    appendTo(form, field, contentType) {
-      form.append(field, new Blob([`bytes of ${name}`], { type: contentType }), name);
+    appendTo(form, field, contentType, fileName = name) {
+      form.append(field, new Blob([`bytes of ${name}`], { type: contentType }), fileName);
     },
   };
 }

@@ -17,9 +17,9 @@ function fromUri(uri: string, name: string): PickedFile {
   return {
     name,
     uri,
-    appendTo(form, field, contentType) {
+    appendTo(form, field, contentType, fileName = name) {
       // React Native's FormData accepts a file reference object in place of a Blob.
-      form.append(field, { uri, name, type: contentType } as unknown as Blob);
+      form.append(field, { uri, name: fileName, type: contentType } as unknown as Blob);
     },
   };
 }

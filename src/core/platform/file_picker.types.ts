@@ -2,12 +2,15 @@
 // that can be put into a multipart body on the platform that picked it: on Android a file address
 // with its name and type, on the web build the browser's own `File`.
 
-/** One picked file. `appendTo` adds it to a multipart body under `field` with `contentType`. */
+/**
+ * One picked file. `appendTo` adds it to a multipart body under `field` with `contentType`, under
+ * its own name or under `fileName` when one is given.
+ */
 export interface PickedFile {
   readonly name: string;
   /** An address the image can be shown from (a file address, or an object URL on the web). */
   readonly uri: string;
-  appendTo(form: FormData, field: string, contentType: string): void;
+  appendTo(form: FormData, field: string, contentType: string, fileName?: string): void;
 }
 
 /** The pickers; each answers null when the user cancelled. */

@@ -12,8 +12,8 @@ function fromBlob(blob: Blob, name: string, uri: string): PickedFile {
   return {
     name,
     uri,
-    appendTo(form, field, contentType) {
-      form.append(field, new Blob([blob], { type: contentType }), name);
+    appendTo(form, field, contentType, fileName = name) {
+      form.append(field, new Blob([blob], { type: contentType }), fileName);
     },
   };
 }

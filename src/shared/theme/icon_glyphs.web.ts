@@ -9,6 +9,7 @@ export const materialGlyphMap = {
   'add-circle-outline': 57672,
   apps: 58819,
   'arrow-back': 58820,
+  'arrow-drop-down': 58821,
   'arrow-forward': 58824,
   'attach-file': 57894,
   backspace: 57674,

@@ -24,6 +24,7 @@ export const iconTable = {
   add_circle_outline: mi('add-circle-outline'),
   apps: mi('apps'),
   arrow_back: mi('arrow-back'),
+  arrow_drop_down: mi('arrow-drop-down'),
   arrow_forward: mi('arrow-forward'),
   assignment_outlined: mci('clipboard-text-outline'),
   attach_file: mi('attach-file'),

@@ -8,5 +8,5 @@ export default function FieldVisitDetailRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();
   const visitId = parseIdParam(id);
   if (visitId === null) return <NotFoundScreen />;
-  return <FieldVisitDetailScreen key={visitId} visitId={visitId} />;
+  return <FieldVisitDetailScreen key={visitId} id={visitId} />;
 }

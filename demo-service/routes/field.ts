@@ -1,0 +1,425 @@
+// Field work: an executive's visits of a day and one visit in full; check-in, photos and
+// check-out; the photos themselves; and the administrator's latest position of each executive.
+import { randomBytes } from 'node:crypto';
+
+import type {} from '@fastify/multipart';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { checkStoredPath, looksLikeImage } from '../files';
+import { dateTime, startOfDay, ymd } from '../formats';
+import { badRequest, forbidden, HttpError, notFound } from '../http_errors';
+import {
+  bodyObject,
+  queryObject,
+  readDate,
+  readInt,
+  readIntText,
+  readNumber,
+  readText,
+  type Params,
+} from '../input';
+import type { User } from '../seed/model';
+import type { DemoService } from '../service';
+import { isAdministrator } from '../sessions';
+import {
+  CHECKOUT_STATUSES,
+  distanceMeters,
+  fieldPhotoPath,
+  recordCheckin,
+  VISIT_OUTCOMES,
+  VISIT_SELECT,
+  visitById,
+  visitJson,
+  type VisitRow,
+} from '../store/field';
+import type { Store } from '../store/store';
+import { findFile, putFile, readFileBytes } from '../store/stored_files';
+import { MAX_UPLOAD_BYTES, sendStoredFile } from './chat';
+
+const MAX_REPORT_TEXT = 5000;
+/** A position is resolved to a visit's address when it is this close to the visit's target. */
+const ADDRESS_RADIUS_M = 400;
+
+// ---- Who may see and change a visit --------------------------------------------------------------
+
+/** The executive's own visits and the organisation's unassigned ones; others' visits are refused. */
+function canWork(me: User, visit: VisitRow): boolean {
+  return visit.org_id === me.orgId && (visit.user_id === me.id || visit.user_id === null);
+}
+
+/** Who may see a visit: whoever may work it, and the organisation's administrators. */
+function canSee(me: User, visit: VisitRow): boolean {
+  return canWork(me, visit) || (visit.org_id === me.orgId && isAdministrator(me));
+}
+
+function visitToWork(store: Store, me: User, visitId: number): VisitRow {
+  const visit = visitById(store, visitId);
+  if (!visit || visit.org_id !== me.orgId) throw notFound('No such visit');
+  if (!canWork(me, visit)) throw forbidden('This visit is assigned to someone else');
+  return visit;
+}
+
+// ---- Inputs ---------------------------------------------------------------------------------
+
+function readPosition(params: Params): { lat: number; lng: number; accuracy: number } {
+  const lat = readNumber(params, 'lat');
+  const lng = readNumber(params, 'lng');
+  const accuracy = readNumber(params, 'accuracy');
+  if (lat < -90 || lat > 90) throw badRequest('lat must be between -90 and 90');
+  if (lng < -180 || lng > 180) throw badRequest('lng must be between -180 and 180');
+  if (accuracy < 0) throw badRequest('accuracy must not be negative');
+  return { lat, lng, accuracy };
+}
+
+/** A text that may be empty (the app sends "" for nothing typed). */
+function readMaybeEmpty(params: Params, key: string, maxLength: number): string {
+  const value = params[key];
+  if (value === undefined || value === null) return '';
+  if (typeof value !== 'string') throw badRequest(`${key} must be a text`);
+  if (value.length > maxLength) throw badRequest(`${key} is longer than ${maxLength} characters`);
+  return value.trim();
+}
+
+// ---- Answers --------------------------------------------------------------------------------
+
+function detailJson(store: Store, visit: VisitRow) {
+  const checkins = store
+    .prepare<{
+      type: string;
+      lat: number;
+      lng: number;
+      accuracy: number;
+      distance_m: number;
+      inside_geofence: number;
+      at: number;
+    }>(
+      'SELECT type, lat, lng, accuracy, distance_m, inside_geofence, at FROM field_checkins WHERE visit_id = ? ORDER BY id',
+    )
+    .all(visit.id)
+    .map((c) => ({
+      type: c.type,
+      lat: c.lat,
+      lng: c.lng,
+      accuracy: c.accuracy,
+      distance_from_target_m: Math.round(c.distance_m * 10) / 10,
+      is_inside_geofence: c.inside_geofence,
+      checkin_time: dateTime(new Date(c.at)),
+    }));
+  const report = store
+    .prepare<{
+      mom: string;
+      visit_outcome: string;
+      next_action: string;
+      next_visit_date: string | null;
+      duration_minutes: number;
+      distance_km: number;
+    }>(
+      'SELECT mom, visit_outcome, next_action, next_visit_date, duration_minutes, distance_km FROM field_reports WHERE visit_id = ?',
+    )
+    .get(visit.id);
+  const photos = store
+    .prepare<{ path: string; lat: number | null; lng: number | null; taken_at: number }>(
+      'SELECT path, lat, lng, taken_at FROM field_photos WHERE visit_id = ? ORDER BY id',
+    )
+    .all(visit.id)
+    .map((p) => ({
+      photo_path: p.path,
+      lat: p.lat,
+      lng: p.lng,
+      taken_at: dateTime(new Date(p.taken_at)),
+    }));
+  return {
+    visit: visitJson(visit),
+    checkins,
+    ...(report === undefined ? {} : { report }),
+    photos,
+  };
+}
+
+// ---- Actions --------------------------------------------------------------------------------
+
+function checkin(service: DemoService, me: User, body: Params) {
+  const store = service.store;
+  const visit = visitToWork(store, me, readInt(body, 'visit_id'));
+  const position = readPosition(body);
+  if (visit.status !== 'scheduled') {
+    throw badRequest(
+      visit.status === 'in_progress' ? 'Already checked in' : `The visit is ${visit.status}`,
+    );
+  }
+  const now = service.now();
+  return store.transaction(() => {
+    const { distanceM, inside } = recordCheckin(store, visit, {
+      visitId: visit.id,
+      userId: me.id,
+      type: 'checkin',
+      ...position,
+      at: now,
+    });
+    // Checking in takes an unassigned visit.
+    store
+      .prepare(
+        "UPDATE field_visits SET status = 'in_progress', checkin_at = ?, user_id = ? WHERE id = ?",
+      )
+      .run(now.getTime(), me.id, visit.id);
+    return {
+      success: true,
+      distance_m: Math.round(distanceM * 10) / 10,
+      is_inside_geofence: inside ? 1 : 0,
+    };
+  });
+}
+
+function checkout(service: DemoService, me: User, body: Params) {
+  const store = service.store;
+  const visit = visitToWork(store, me, readInt(body, 'visit_id'));
+  const position = readPosition(body);
+  const status = readText(body, 'status', 32);
+  if (!CHECKOUT_STATUSES.has(status)) {
+    throw badRequest('status must be completed, skipped or cancelled');
+  }
+  const outcome = readText(body, 'visit_outcome', 32);
+  if (!VISIT_OUTCOMES.has(outcome)) throw badRequest(`Unknown visit_outcome: ${outcome}`);
+  const mom = readMaybeEmpty(body, 'mom', MAX_REPORT_TEXT);
+  const nextAction = readMaybeEmpty(body, 'next_action', MAX_REPORT_TEXT);
+  const distanceKm = readNumber(body, 'distance_km');
+  if (distanceKm < 0 || distanceKm > 10_000) {
+    throw badRequest('distance_km must be between 0 and 10000');
+  }
+  const nextDate =
+    body.next_visit_date === undefined || body.next_visit_date === null
+      ? null
+      : readDate(body, 'next_visit_date');
+  if (visit.status === 'scheduled' || visit.checkin_at === null) {
+    throw badRequest('Check in before checking out');
+  }
+  if (visit.status !== 'in_progress') throw badRequest(`The visit is already ${visit.status}`);
+  const now = service.now();
+  const minutes = Math.max(0, Math.round((now.getTime() - visit.checkin_at) / 60_000));
+  return store.transaction(() => {
+    recordCheckin(store, visit, {
+      visitId: visit.id,
+      userId: me.id,
+      type: 'checkout',
+      ...position,
+      at: now,
+    });
+    store
+      .prepare('UPDATE field_visits SET status = ?, checkout_at = ? WHERE id = ?')
+      .run(status, now.getTime(), visit.id);
+    store
+      .prepare(
+        'INSERT INTO field_reports (visit_id, user_id, mom, visit_outcome, next_action, next_visit_date, duration_minutes, distance_km, created_at) ' +
+          'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      )
+      .run(visit.id, me.id, mom, outcome, nextAction, nextDate, minutes, distanceKm, now.getTime());
+    return { success: true, status, duration_minutes: minutes };
+  });
+}
+
+/** The picture's type by its first bytes; the name and the declared type are not trusted. */
+function imageType(bytes: Buffer): { type: string; extension: string } | null {
+  if (!looksLikeImage(bytes)) return null;
+  if (bytes[0] === 0x89) return { type: 'image/png', extension: 'png' };
+  if (bytes[0] === 0xff) return { type: 'image/jpeg', extension: 'jpg' };
+  if (bytes[0] === 0x47) return { type: 'image/gif', extension: 'gif' };
+  return { type: 'image/webp', extension: 'webp' };
+}
+
+async function uploadPhoto(service: DemoService, me: User, request: FastifyRequest) {
+  if (!request.isMultipart()) throw badRequest('Send the photo as multipart form data');
+  const fields: Record<string, string> = {};
+  let photo: Buffer | null = null;
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        const bytes = await part.toBuffer();
+        if (part.fieldname === 'photo') photo = bytes;
+      } else if (typeof part.value === 'string') {
+        fields[part.fieldname] = part.value;
+      }
+    }
+  } catch (error) {
+    if (error instanceof HttpError) throw error;
+    const code = (error as { code?: unknown }).code;
+    if (code === 'FST_REQ_FILE_TOO_LARGE') {
+      throw badRequest(`The photo is larger than ${MAX_UPLOAD_BYTES / (1024 * 1024)} MB`);
+    }
+    if (code === 'FST_FILES_LIMIT') throw badRequest('Send one photo at a time');
+    throw badRequest('The multipart body could not be read');
+  }
+  service.noteBodyKeys(request, [...Object.keys(fields), ...(photo ? ['photo'] : [])]);
+  const store = service.store;
+  const visit = visitToWork(store, me, readIntText(fields, 'visit_id'));
+  const coordinate = (key: 'lat' | 'lng', limit: number): number | null => {
+    const text = fields[key];
+    if (text === undefined || text === '') return null;
+    const value = Number(text);
+    if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text.trim()) || !Number.isFinite(value)) {
+      throw badRequest(`${key} must be a number`);
+    }
+    if (Math.abs(value) > limit) throw badRequest(`${key} must be between -${limit} and ${limit}`);
+    return value;
+  };
+  const lat = coordinate('lat', 90);
+  const lng = coordinate('lng', 180);
+  if ((lat === null) !== (lng === null)) throw badRequest('Send both lat and lng, or neither');
+  if (photo === null) throw badRequest('photo is required');
+  if (photo.length === 0) throw badRequest('photo is empty');
+  const kind = imageType(photo);
+  if (kind === null) throw badRequest('The upload is not an image');
+  const now = service.now();
+  const path = fieldPhotoPath(visit.id, randomBytes(12).toString('hex'), kind.extension);
+  let blob: string | null = null;
+  const bytes = photo;
+  try {
+    return store.transaction(() => {
+      blob = putFile(store, {
+        path,
+        contentType: kind.type,
+        access: { kind: 'field_photo' },
+        createdAt: now,
+        bytes,
+      });
+      store
+        .prepare(
+          'INSERT INTO field_photos (visit_id, user_id, path, lat, lng, taken_at) VALUES (?, ?, ?, ?, ?, ?)',
+        )
+        .run(visit.id, me.id, path, lat, lng, now.getTime());
+      return { success: true, photo_path: path };
+    });
+  } catch (error) {
+    if (blob !== null) store.blobs.remove(blob);
+    throw error;
+  }
+}
+
+// ---- Field tracking -------------------------------------------------------------------------
+
+interface PositionRow {
+  user_id: number;
+  name: string;
+  avatar_color: string;
+  lat: number;
+  lng: number;
+  received_at: number;
+}
+
+/** The address of the nearest visit target of the day within reach, or "" when none is near. */
+function addressNear(visits: readonly VisitRow[], lat: number, lng: number): string {
+  let best: { address: string; distance: number } | null = null;
+  for (const v of visits) {
+    const distance = distanceMeters(lat, lng, v.lat, v.lng);
+    if (distance <= ADDRESS_RADIUS_M && (best === null || distance < best.distance)) {
+      best = { address: v.client_address, distance };
+    }
+  }
+  return best === null ? '' : `Near ${best.address}`;
+}
+
+function latestPositions(service: DemoService, me: User) {
+  const store = service.store;
+  const now = service.now();
+  const dayStart = startOfDay(now).getTime();
+  const rows = store
+    .prepare<PositionRow>(
+      'SELECT u.id AS user_id, u.name, u.avatar_color, r.lat, r.lng, r.received_at ' +
+        'FROM users u JOIN location_reports r ON r.id = (' +
+        '  SELECT id FROM location_reports WHERE user_id = u.id AND received_at >= ? ORDER BY received_at DESC, id DESC LIMIT 1' +
+        ') WHERE u.org_id = ? AND u.is_field_executive = 1 ORDER BY r.received_at DESC, u.name',
+    )
+    .all(dayStart, me.orgId);
+  const visits = store
+    .prepare<VisitRow>(`${VISIT_SELECT} WHERE org_id = ? AND visit_date = ?`)
+    .all(me.orgId, ymd(now));
+  return rows.map((r) => ({
+    user_id: r.user_id,
+    name: r.name,
+    avatar_color: r.avatar_color,
+    lat: r.lat,
+    lng: r.lng,
+    address: addressNear(visits, r.lat, r.lng),
+    timestamp: dateTime(new Date(r.received_at)),
+  }));
+}
+
+// ---- Routes ---------------------------------------------------------------------------------
+
+export function fieldRoutes(api: FastifyInstance, service: DemoService): void {
+  api.get('/mobile/field-visits.php', async (request) => {
+    const me = service.user(request);
+    const query = queryObject(request.query);
+    const action = readText(query, 'action', 32);
+    const store = service.store;
+    if (action === 'today') {
+      const raw = query.date;
+      const date = raw === undefined || raw === '' ? ymd(service.now()) : readDate(query, 'date');
+      const visits = store
+        .prepare<VisitRow>(
+          `${VISIT_SELECT} WHERE org_id = ? AND visit_date = ? AND (user_id = ? OR user_id IS NULL) ORDER BY route_order, id`,
+        )
+        .all(me.orgId, date, me.id);
+      return {
+        date,
+        total: visits.length,
+        completed: visits.filter((v) => v.status === 'completed').length,
+        visits: visits.map(visitJson),
+      };
+    }
+    if (action === 'detail') {
+      const visit = visitById(store, readIntText(query, 'visit_id'));
+      if (!visit || visit.org_id !== me.orgId) throw notFound('No such visit');
+      if (!canSee(me, visit)) throw forbidden('This visit is assigned to someone else');
+      return detailJson(store, visit);
+    }
+    if (action === 'checkin' || action === 'checkout') {
+      throw badRequest(`action ${action} needs a POST request`);
+    }
+    throw badRequest(`Unknown action: ${action}`);
+  });
+
+  api.post('/mobile/field-visits.php', async (request) => {
+    const me = service.user(request);
+    const body = bodyObject(request.body);
+    const action = readText(body, 'action', 32);
+    if (action === 'checkin') return checkin(service, me, body);
+    if (action === 'checkout') return checkout(service, me, body);
+    if (action === 'today' || action === 'detail') {
+      throw badRequest(`action ${action} needs a GET request`);
+    }
+    throw badRequest(`Unknown action: ${action}`);
+  });
+
+  api.post('/mobile/field-photos.php', async (request) => {
+    const me = service.user(request);
+    return uploadPhoto(service, me, request);
+  });
+
+  // A visit photo, for the visit's executive and the organisation's administrators only.
+  api.get('/field-photos/*', async (request, reply) => {
+    const me = service.user(request);
+    const rest = (request.params as { '*'?: string })['*'] ?? '';
+    const path = `field-photos/${rest}`;
+    const check = checkStoredPath(path);
+    if (!check.ok) throw badRequest(check.reason);
+    const store = service.store;
+    const file = findFile(store, path);
+    if (!file || file.access.kind !== 'field_photo') throw notFound('No such file');
+    const owner = store
+      .prepare<{ org_id: number; user_id: number | null; taker: number }>(
+        'SELECT v.org_id, v.user_id, p.user_id AS taker FROM field_photos p JOIN field_visits v ON v.id = p.visit_id WHERE p.path = ?',
+      )
+      .get(path);
+    if (!owner || owner.org_id !== me.orgId) throw notFound('No such file');
+    const allowed = isAdministrator(me) || owner.user_id === me.id || owner.taker === me.id;
+    if (!allowed) throw forbidden('This photo belongs to another visit');
+    const bytes = readFileBytes(store, file);
+    if (bytes === undefined) throw notFound('No such file');
+    return sendStoredFile(reply, path, file.contentType, bytes, 'private, max-age=86400');
+  });
+
+  api.get('/mobile/field.php', async (request) => {
+    const me = service.admin(request);
+    return { locations: latestPositions(service, me) };
+  });
+}

@@ -1,0 +1,72 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { FakeExternalLinks } from '@/core/platform/external_link.fake';
+import { fakeApi, renderWithProviders, testSession } from '@/core/state/test_utils';
+
+import { _initials, FieldScreen } from './field_screen';
+
+jest.mock('@/features/shell/main_shell', () => ({ openMainDrawer: jest.fn() }));
+jest.mock('@/core/platform/external_link', () => {
+  const fake = jest.requireActual('@/core/platform/external_link.fake');
+  return { ...fake, externalLinks: new fake.FakeExternalLinks() };
+});
+const links: FakeExternalLinks = jest.requireMock('@/core/platform/external_link').externalLinks;
+
+test.each([
+  ['Ravi Kumar Shah', 'RK'],
+  ['asha', 'A'],
+  ['', '?'],
+  [' Ann Lee', 'A'],
+  ['Bo  Li', 'B'],
+])('_initials(%p) is %p', (name, initials) => {
+  expect(_initials(name)).toBe(initials);
+});
+
+const ravi = {
+  user_id: 4,
+  name: 'Ravi Kumar',
+  avatar_color: '#10B981',
+  lat: 12.9716,
+  lng: 77.5946,
+  address: 'MG Road, Bengaluru',
+  timestamp: '2025-03-05 10:42:00',
+};
+
+test('each employee: name, address, five-decimal coordinates, time and the maps button', async () => {
+  const { client, transport } = fakeApi(() => ({
+    status: 200,
+    data: { locations: [ravi, { ...ravi, user_id: 5, name: 'Asha', address: undefined }] },
+  }));
+  renderWithProviders(<FieldScreen />, { api: client, session: testSession });
+  expect(await screen.findByText('Ravi Kumar')).toBeTruthy();
+  expect(transport.requests[0]?.url).toMatch(/mobile\/field\.php$/);
+  expect(screen.getAllByText('12.97160, 77.59460')).toHaveLength(2);
+  expect(screen.getAllByText('2025-03-05 10:42:00')).toHaveLength(2);
+  // Only one has an address.
+  expect(screen.getAllByText('MG Road, Bengaluru')).toHaveLength(1);
+
+  fireEvent.press(screen.getByLabelText('Open Asha in Maps'));
+  await waitFor(() =>
+    expect(links.opened).toEqual([
+      'https://www.google.com/maps/search/?api=1&query=12.9716,77.5946',
+    ]),
+  );
+
+  transport.respondWith(() => ({ status: 200, data: { locations: [] } }));
+  fireEvent.press(screen.getByLabelText('Refresh'));
+  expect(await screen.findByText('No field locations')).toBeTruthy();
+  expect(screen.getByText('No employees with GPS data today')).toBeTruthy();
+});
+
+test('a location without its time fails the list: "Failed to load locations", then Retry', async () => {
+  const { client, transport } = fakeApi(() => ({
+    status: 200,
+    data: { locations: [ravi, { ...ravi, timestamp: undefined }] },
+  }));
+  renderWithProviders(<FieldScreen />, { api: client, session: testSession });
+  expect(await screen.findByText('Failed to load locations')).toBeTruthy();
+  expect(screen.queryByText(/timestamp/)).toBeNull();
+  transport.respondWith(() => ({ status: 200, data: { locations: [ravi] } }));
+  fireEvent.press(screen.getByText('Retry'));
+  expect(await screen.findByText('Ravi Kumar')).toBeTruthy();
+});

@@ -1,0 +1,151 @@
+// The one-shot position fix of a field visit and the actions that change a visit on the service:
+// check-in, a photo and check-out. Each action refetches exactly what it changed, and only after
+// the service confirmed it.
+
+import { useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useMemo } from 'react';
+
+import { getApiClient, type ApiClient } from '@/core/api/api_client';
+import { Endpoints } from '@/core/api/endpoints';
+import { writeSucceeded } from '@/core/api/write_result';
+import type { PickedFile } from '@/core/platform/file_picker.types';
+import { geolocation, LocationTimeoutError } from '@/core/platform/geolocation';
+import type { GeoPosition, Geolocation } from '@/core/platform/types';
+
+import type { CheckoutData } from './field_checkout_sheet';
+import { FIELD_VISIT_DETAIL_KEY, MY_FIELD_VISITS_KEY } from './field_visits_provider';
+
+export const LOCATION_PERMISSION_DENIED = 'Location permission denied. Enable it in app Settings.';
+
+/**
+ * How long a visit action waits for its position fix. Without a limit a fix that never comes
+ * (no sky, location switched off on some devices) would leave the action bar spinning for good.
+ */
+export const FIELD_FIX_TIME_LIMIT_MS = 20_000;
+
+export const LOCATION_TIMED_OUT = 'No location fix within 20 seconds. Try again in the open.';
+
+/**
+ * One current position at high accuracy. Asks for the permission once when it was refused (but
+ * not for good); a refusal fails with the settings message, and a fix that does not arrive within
+ * the time limit fails with its own message. Other failures of the platform pass unchanged.
+ */
+export async function getCurrentPosition(
+  geo: Geolocation = geolocation,
+  timeLimitMs: number = FIELD_FIX_TIME_LIMIT_MS,
+): Promise<GeoPosition> {
+  let permission = await geo.checkPermission();
+  if (permission === 'denied') permission = await geo.requestPermission();
+  if (permission === 'denied' || permission === 'deniedForever') {
+    throw new Error(LOCATION_PERMISSION_DENIED);
+  }
+  try {
+    return await geo.getCurrentPosition(timeLimitMs);
+  } catch (error) {
+    if (error instanceof LocationTimeoutError) throw new Error(LOCATION_TIMED_OUT);
+    throw error;
+  }
+}
+
+/** Mean radius of the sphere the platform's great-circle distance uses, in metres. */
+export const EARTH_RADIUS_M = 6_378_137;
+
+const toRadians = (degrees: number) => (degrees * Math.PI) / 180;
+
+/** Haversine distance in metres between two points given in degrees. */
+export function distanceMeters(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const dLat = toRadians(lat2 - lat1);
+  const dLng = toRadians(lng2 - lng1);
+  const a =
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(toRadians(lat1)) * Math.cos(toRadians(lat2)) * Math.sin(dLng / 2) ** 2;
+  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(a)));
+}
+
+/** The name a visit photo is uploaded under: "photo_" and the time in milliseconds. */
+export function photoFileName(nowMs: number): string {
+  return `photo_${Math.trunc(nowMs)}.jpg`;
+}
+
+/** Check-in, photo upload and check-out of a visit. Every failure reaches the caller. */
+export class FieldVisitActionService {
+  constructor(
+    private readonly api: ApiClient,
+    private readonly queryClient: QueryClient,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** Checks in at `position`; answers the distance to the target in metres. */
+  async checkin(
+    position: GeoPosition,
+    visitId: number,
+    targetLat: number,
+    targetLng: number,
+  ): Promise<number> {
+    const distance = distanceMeters(position.latitude, position.longitude, targetLat, targetLng);
+    writeSucceeded(
+      await this.api.post(Endpoints.fieldVisits, {
+        action: 'checkin',
+        visit_id: visitId,
+        lat: position.latitude,
+        lng: position.longitude,
+        accuracy: position.accuracy ?? 0,
+      }),
+    );
+    await this._invalidate(visitId);
+    return distance;
+  }
+
+  /** Uploads one photo of the visit, with where it was taken when that is known. */
+  async uploadPhoto(
+    photo: PickedFile,
+    lat: number | null,
+    lng: number | null,
+    visitId: number,
+  ): Promise<void> {
+    const form = new FormData();
+    form.append('visit_id', String(visitId));
+    if (lat !== null) form.append('lat', String(lat));
+    if (lng !== null) form.append('lng', String(lng));
+    photo.appendTo(form, 'photo', 'image/jpeg', photoFileName(this.now()));
+    writeSucceeded(await this.api.post(Endpoints.fieldPhotos, form));
+    // A photo changes the visit's detail only; the day list shows no photos.
+    await this.queryClient.invalidateQueries({ queryKey: [...FIELD_VISIT_DETAIL_KEY, visitId] });
+  }
+
+  /** Checks out at `position` with the report of the check-out form. */
+  async checkout(data: CheckoutData, position: GeoPosition, visitId: number): Promise<void> {
+    writeSucceeded(
+      await this.api.post(Endpoints.fieldVisits, {
+        action: 'checkout',
+        visit_id: visitId,
+        lat: position.latitude,
+        lng: position.longitude,
+        accuracy: position.accuracy ?? 0,
+        status: data.status,
+        visit_outcome: data.visitOutcome,
+        mom: data.mom,
+        distance_km: data.distanceKm,
+        next_action: data.nextAction,
+        next_visit_date: data.nextVisitDate,
+      }),
+    );
+    await this._invalidate(visitId);
+  }
+
+  private async _invalidate(visitId: number): Promise<void> {
+    await this.queryClient.invalidateQueries({ queryKey: [...FIELD_VISIT_DETAIL_KEY, visitId] });
+    await this.queryClient.invalidateQueries({ queryKey: MY_FIELD_VISITS_KEY });
+  }
+}
+
+/** The action service over the app's client and the given query cache. */
+export function fieldVisitActionProvider(queryClient: QueryClient): FieldVisitActionService {
+  return new FieldVisitActionService(getApiClient(), queryClient);
+}
+
+/** The action service of the query cache the calling screen is rendered in. */
+export function useFieldVisitActions(): FieldVisitActionService {
+  const queryClient = useQueryClient();
+  return useMemo(() => fieldVisitActionProvider(queryClient), [queryClient]);
+}

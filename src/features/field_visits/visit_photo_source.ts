@@ -1,0 +1,1 @@
+export * from './visit_photo_source.native';

@@ -1,0 +1,593 @@
+// "Flow Score": the signed-in user's own flow points, streaks, level, last days and badges, and the
+// leaderboard of a chosen period.
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo, useCallback, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { Appbar, Button } from 'react-native-paper';
+
+import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
+import { AppIcon, paperIcon } from '@/shared/theme/icons';
+import { errorText } from '@/shared/widgets/async_view';
+import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
+import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
+import { TabBarRow } from '@/shared/widgets/tab_bar_row';
+
+import {
+  BADGE_CATALOGUE,
+  FLOW_LEADERBOARD_KEY,
+  flowLeaderboardPeriodProvider,
+  flowLeaderboardProvider,
+  flowMyScoreProvider,
+  LEADERBOARD_PERIODS,
+  type FlowHistory,
+  type FlowLeaderboardEntry,
+  type FlowMyScore,
+} from './flow_provider';
+
+const refreshIcon = paperIcon('refresh');
+
+const LIGHT = '#E0F9FF';
+const NEXT_GREY = '#475569';
+const CHART_GREEN = '#22C55E';
+const ROW_CARD = '#1E293B';
+const CHART_HEIGHT = 70;
+const BAR_MAX = 64;
+const BAR_MIN = 4;
+const GREEN_FROM_FP = 800;
+const UNEARNED_OPACITY = 0.35;
+
+// ---- Formatting ---------------------------------------------------------------------------------
+
+/** Whole points with a comma between each group of three digits: 1234567 → "1,234,567". */
+export function groupDigits(value: number): string {
+  const digits = String(Math.abs(Math.trunc(value)));
+  let out = '';
+  for (let i = 0; i < digits.length; i++) {
+    if (i > 0 && (digits.length - i) % 3 === 0) out += ',';
+    out += digits[i];
+  }
+  return value < 0 ? `-${out}` : out;
+}
+
+/** Height of a history bar: its share of the highest day (at least 1) of 64, held in 4…64. */
+export function barHeight(fp: number, history: readonly FlowHistory[]): number {
+  const max = Math.max(1, ...history.map((h) => h.fp));
+  return Math.min(BAR_MAX, Math.max(BAR_MIN, (fp / max) * BAR_MAX));
+}
+
+export function barColor(fp: number): string {
+  if (fp >= GREEN_FROM_FP) return CHART_GREEN;
+  if (fp >= 1) return palette.accent;
+  return palette.border;
+}
+
+/** The rank column: medals for the first three, "4." and on for the rest. */
+export function _medal(rank: number): { readonly text: string; readonly medal: boolean } {
+  switch (rank) {
+    case 1:
+      return { text: '🥇', medal: true };
+    case 2:
+      return { text: '🥈', medal: true };
+    case 3:
+      return { text: '🥉', medal: true };
+    default:
+      return { text: `${rank}.`, medal: false };
+  }
+}
+
+/** How many distinct badge keys the user has earned (keys outside the catalogue count too). */
+export function earnedBadgeCount(score: FlowMyScore): number {
+  return new Set(score.badges.map((b) => b.badgeKey)).size;
+}
+
+// ---- The screen -------------------------------------------------------------------------------
+
+type Tab = 'score' | 'leaderboard';
+const TAB_LABELS = ['My Score', 'Leaderboard'] as const;
+
+export function FlowScreen() {
+  const queryClient = useQueryClient();
+  const [tab, setTab] = useState<Tab>('score');
+  const refreshAll = useCallback(() => {
+    void queryClient.invalidateQueries({ queryKey: flowMyScoreProvider.queryKey });
+    void queryClient.invalidateQueries({ queryKey: FLOW_LEADERBOARD_KEY });
+  }, [queryClient]);
+
+  return (
+    <View style={styles.page}>
+      <ScreenAppBar title="Flow Score">
+        <Appbar.Action
+          icon={refreshIcon}
+          color={palette.accent}
+          onPress={refreshAll}
+          accessibilityLabel="Refresh"
+        />
+      </ScreenAppBar>
+      <TabBarRow
+        labels={TAB_LABELS}
+        selected={tab === 'score' ? 0 : 1}
+        onSelect={(i) => setTab(i === 0 ? 'score' : 'leaderboard')}
+      />
+      <View style={styles.page}>{tab === 'score' ? <MyScoreTab /> : <LeaderboardTab />}</View>
+    </View>
+  );
+}
+
+/** The states both tabs share: a spinner first, the error with "Retry", then the data. */
+function TabState<T>({
+  status,
+  data,
+  error,
+  onRetry,
+  children,
+}: {
+  readonly status: 'pending' | 'error' | 'success';
+  readonly data: T | undefined;
+  readonly error: unknown;
+  readonly onRetry: () => void;
+  readonly children: (data: T) => ReactNode;
+}) {
+  if (status === 'error') {
+    return (
+      <View style={styles.centre} testID="flow-error">
+        <AppIcon name="error_outline" size={48} color={palette.danger} />
+        <Text style={styles.errorText}>{errorText(error)}</Text>
+        <Button mode="text" textColor={palette.accent} onPress={onRetry}>
+          Retry
+        </Button>
+      </View>
+    );
+  }
+  if (data === undefined) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator color={palette.accent} testID="flow-loading" />
+      </View>
+    );
+  }
+  return <>{children(data)}</>;
+}
+
+function MyScoreTab() {
+  const queryClient = useQueryClient();
+  const query = useQuery(flowMyScoreProvider);
+  const [pulling, setPulling] = useState(false);
+  const refetch = useCallback(
+    () => queryClient.invalidateQueries({ queryKey: flowMyScoreProvider.queryKey }),
+    [queryClient],
+  );
+  // Pulling down fetches the score again, as users expect of any pulled list.
+  const onPull = useCallback(() => {
+    setPulling(true);
+    void refetch().finally(() => setPulling(false));
+  }, [refetch]);
+  return (
+    <TabState
+      status={query.status}
+      data={query.data}
+      error={query.error}
+      onRetry={() => void refetch()}
+    >
+      {(score) => (
+        <ScrollView
+          contentContainerStyle={styles.scroll}
+          refreshControl={pullToRefresh({ refreshing: pulling, onRefresh: onPull })}
+        >
+          <MyScoreBody score={score} />
+        </ScrollView>
+      )}
+    </TabState>
+  );
+}
+
+function MyScoreBody({ score }: { readonly score: FlowMyScore }) {
+  return (
+    <>
+      <LevelHeroCard score={score} />
+      <StatsRow score={score} />
+      {score.history.length > 0 ? <HistoryChart history={score.history} /> : null}
+      <BadgesGrid score={score} />
+    </>
+  );
+}
+
+function LevelHeroCard({ score }: { readonly score: FlowMyScore }) {
+  const progress = Math.min(100, Math.max(0, score.levelProgress));
+  const next = score.nextLevel;
+  return (
+    <LinearGradient
+      colors={['#020C1B', '#0A2540', '#004466']}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.hero}
+    >
+      <View style={styles.heroTop}>
+        <View style={styles.levelIconBox}>
+          <Text style={styles.levelIcon}>{score.levelIcon}</Text>
+        </View>
+        <View style={styles.flexText}>
+          <Text style={styles.levelName}>{score.levelName}</Text>
+          {score.streak >= 1 ? (
+            <Text style={styles.heroStreak}>{`🔥 ${score.streak}-day streak`}</Text>
+          ) : null}
+          <View style={styles.progressRow}>
+            <View style={styles.progressTrack}>
+              <View style={[styles.progressFill, { width: `${progress}%` }]} />
+            </View>
+            <Text style={styles.progressText}>{`${score.levelProgress}%`}</Text>
+          </View>
+        </View>
+      </View>
+      <View style={styles.totalRow}>
+        <View style={styles.flexText}>
+          <Text style={styles.total}>{`${groupDigits(score.totalFp)} FP`}</Text>
+          <Text style={styles.totalCaption}>Total Flow Points</Text>
+        </View>
+        {score.todayFp > 0 ? (
+          <View style={styles.todayPill}>
+            <Text style={styles.todayPillText}>{`+${score.todayFp} FP today`}</Text>
+          </View>
+        ) : null}
+      </View>
+      {next !== null && next.name !== null ? (
+        <Text style={styles.nextLevel}>
+          {`Next: ${next.icon ?? ''} ${next.name} at ${next.fpRequired ?? ''} FP`}
+        </Text>
+      ) : null}
+    </LinearGradient>
+  );
+}
+
+function StatsRow({ score }: { readonly score: FlowMyScore }) {
+  return (
+    <View style={styles.statsRow}>
+      <StatChip value={`+${score.todayFp}`} unit="FP" label="Today" color={palette.accent} />
+      <StatChip value={String(score.streak)} unit="days" label="Streak" color={palette.warning} />
+      <StatChip value={String(score.longestStreak)} unit="days" label="Best" color={CHART_GREEN} />
+    </View>
+  );
+}
+
+function StatChip({
+  value,
+  unit,
+  label,
+  color,
+}: {
+  readonly value: string;
+  readonly unit: string;
+  readonly label: string;
+  readonly color: string;
+}) {
+  return (
+    <View style={styles.statChip}>
+      <Text>
+        <Text style={[styles.statValue, { color }]}>{value}</Text>
+        <Text style={styles.statUnit}>{` ${unit}`}</Text>
+      </Text>
+      <Text style={styles.statLabel}>{label}</Text>
+    </View>
+  );
+}
+
+function HistoryChart({ history }: { readonly history: readonly FlowHistory[] }) {
+  const [held, setHeld] = useState<number | null>(null);
+  const heldDay = held === null ? undefined : history[held];
+  return (
+    <View style={styles.card}>
+      <Text style={styles.cardTitle}>Last 14 Days</Text>
+      <View style={styles.tooltipRow}>
+        {heldDay !== undefined ? (
+          <Text style={styles.tooltip} testID="history-tooltip">
+            {`${heldDay.date}: ${heldDay.fp} FP (${heldDay.score}%)`}
+          </Text>
+        ) : null}
+      </View>
+      <View style={styles.chart}>
+        {history.map((day, i) => (
+          <Pressable
+            key={`${day.date}#${i}`}
+            style={styles.barSlot}
+            onLongPress={() => setHeld(i)}
+            onPressOut={() => setHeld(null)}
+            accessibilityLabel={`${day.date}: ${day.fp} FP`}
+          >
+            <View
+              testID="history-bar"
+              style={[
+                styles.bar,
+                { height: barHeight(day.fp, history), backgroundColor: barColor(day.fp) },
+              ]}
+            />
+          </Pressable>
+        ))}
+      </View>
+      <View style={styles.chartAxis}>
+        <Text style={styles.axisText}>{(history[0]?.date ?? '').slice(5)}</Text>
+        <Text style={styles.axisText}>Today</Text>
+      </View>
+    </View>
+  );
+}
+
+function BadgesGrid({ score }: { readonly score: FlowMyScore }) {
+  const earned = new Set(score.badges.map((b) => b.badgeKey));
+  return (
+    <View style={styles.card}>
+      <View style={styles.badgesHeader}>
+        <Text style={styles.cardTitle}>Badges</Text>
+        <Text
+          style={styles.badgeCount}
+        >{`${earnedBadgeCount(score)}/${BADGE_CATALOGUE.length}`}</Text>
+      </View>
+      {BADGE_CATALOGUE.map((badge) => {
+        const has = earned.has(badge.key);
+        return (
+          <View
+            key={badge.key}
+            style={[styles.badgeRow, has ? null : styles.unearned]}
+            testID={has ? 'badge-earned' : 'badge-unearned'}
+          >
+            <View style={[styles.badgeIcon, { backgroundColor: has ? LIGHT : palette.border }]}>
+              <Text style={styles.badgeEmoji}>{badge.emoji}</Text>
+            </View>
+            <View style={styles.flexText}>
+              <Text style={has ? styles.badgeNameEarned : styles.badgeName}>{badge.name}</Text>
+              <Text style={styles.badgeDescription}>{badge.description}</Text>
+            </View>
+            {has ? <AppIcon name="check_circle" size={20} color={CHART_GREEN} /> : null}
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+// ---- Leaderboard ------------------------------------------------------------------------------
+
+function LeaderboardTab() {
+  const queryClient = useQueryClient();
+  const period = flowLeaderboardPeriodProvider((s) => s.period);
+  const setPeriod = flowLeaderboardPeriodProvider((s) => s.setPeriod);
+  const query = useQuery(flowLeaderboardProvider(period));
+  const refetch = () =>
+    void queryClient.invalidateQueries({ queryKey: flowLeaderboardProvider(period).queryKey });
+  return (
+    <View style={styles.page}>
+      <View style={styles.periods}>
+        {LEADERBOARD_PERIODS.map((p) => {
+          const selected = p.value === period;
+          return (
+            <Pressable
+              key={p.value}
+              style={[styles.periodChip, selected ? styles.periodSelected : null]}
+              onPress={() => {
+                setPeriod(p.value);
+                void queryClient.invalidateQueries({
+                  queryKey: flowLeaderboardProvider(p.value).queryKey,
+                });
+              }}
+              accessibilityRole="button"
+              accessibilityState={{ selected }}
+            >
+              <Text style={selected ? styles.periodTextSelected : styles.periodText}>
+                {p.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <View style={styles.page}>
+        <TabState status={query.status} data={query.data} error={query.error} onRetry={refetch}>
+          {(rows) =>
+            rows.length === 0 ? (
+              <View style={styles.centre}>
+                <Text style={styles.trophy}>🏆</Text>
+                <Text style={styles.noData}>No data yet</Text>
+                <Text style={styles.noDataHint}>Flow points are calculated nightly.</Text>
+              </View>
+            ) : (
+              <FlatList
+                data={rows}
+                keyExtractor={rowKey}
+                renderItem={renderRow}
+                contentContainerStyle={styles.rows}
+                ItemSeparatorComponent={RowSeparator}
+              />
+            )
+          }
+        </TabState>
+      </View>
+    </View>
+  );
+}
+
+function rowKey(row: FlowLeaderboardEntry, index: number): string {
+  return `${row.rank}#${row.userId ?? ''}#${index}`;
+}
+
+function RowSeparator() {
+  return <View style={styles.rowSeparator} />;
+}
+
+function renderRow({ item }: { item: FlowLeaderboardEntry }) {
+  return <LeaderboardRow row={item} />;
+}
+
+const LeaderboardRow = memo(function LeaderboardRow({
+  row,
+}: {
+  readonly row: FlowLeaderboardEntry;
+}) {
+  const medal = _medal(row.rank);
+  const first = Array.from(row.name)[0];
+  return (
+    <View style={[styles.row, row.isMe ? styles.myRow : null]} testID={row.isMe ? 'my-row' : 'row'}>
+      <View style={styles.rankColumn}>
+        <Text style={medal.medal ? styles.medal : styles.rank}>{medal.text}</Text>
+      </View>
+      <View style={styles.rowAvatar}>
+        <Text style={styles.rowAvatarText}>{first === undefined ? '?' : first.toUpperCase()}</Text>
+      </View>
+      <View style={styles.flexText}>
+        <Text
+          style={[styles.rowName, { color: row.isMe ? palette.accent : palette.text }]}
+          numberOfLines={1}
+        >
+          {row.name}
+        </Text>
+        <Text style={styles.rowLevel} numberOfLines={1}>
+          {`${row.levelIcon} ${row.levelName}`}
+          {row.streak > 0 ? <Text style={styles.rowStreak}>{`  🔥 ${row.streak}d`}</Text> : null}
+        </Text>
+      </View>
+      <Text style={styles.rowFp}>{`${row.fp} FP`}</Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.pageBackground },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
+  errorText: { ...typeface(400), fontSize: 13, color: palette.muted, textAlign: 'center' },
+  scroll: { padding: 16, gap: 14, paddingBottom: 32 },
+  flexText: { flex: 1, minWidth: 0 },
+  hero: { borderRadius: 16, padding: 18, gap: 16 },
+  heroTop: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  levelIconBox: {
+    width: 56,
+    height: 56,
+    borderRadius: 14,
+    backgroundColor: withOpacity(palette.white, 0.08),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  levelIcon: { fontSize: 30 },
+  levelName: { ...typeface(700), fontSize: 18, color: palette.white },
+  heroStreak: { ...typeface(500), fontSize: 12, color: palette.accent, marginTop: 2 },
+  progressRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
+  progressTrack: {
+    flex: 1,
+    height: 6,
+    borderRadius: 3,
+    backgroundColor: '#1A3A5C',
+    overflow: 'hidden',
+  },
+  progressFill: { height: 6, borderRadius: 3, backgroundColor: palette.accent },
+  progressText: { ...typeface(600), fontSize: 12, color: palette.text },
+  totalRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
+  total: { ...typeface(700), fontSize: 30, color: palette.accent },
+  totalCaption: { ...typeface(400), fontSize: 12, color: palette.muted },
+  todayPill: {
+    borderRadius: 20,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    backgroundColor: withOpacity(CHART_GREEN, 0.15),
+    borderWidth: 1,
+    borderColor: withOpacity(CHART_GREEN, 0.4),
+  },
+  todayPillText: { ...typeface(600), fontSize: 12, color: CHART_GREEN },
+  nextLevel: { ...typeface(500), fontSize: 12, color: NEXT_GREY },
+  statsRow: { flexDirection: 'row', gap: 10 },
+  statChip: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: palette.border,
+    backgroundColor: ROW_CARD,
+  },
+  statValue: { ...typeface(700), fontSize: 20 },
+  statUnit: { ...typeface(400), fontSize: 11, color: palette.muted },
+  statLabel: { ...typeface(500), fontSize: 11, color: palette.muted, marginTop: 2 },
+  card: {
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: palette.border,
+    backgroundColor: ROW_CARD,
+    padding: 14,
+  },
+  cardTitle: { ...typeface(600), fontSize: 14, color: palette.text },
+  tooltipRow: { height: 18, justifyContent: 'center', marginTop: 4 },
+  tooltip: { ...typeface(500), fontSize: 11, color: palette.text },
+  chart: { height: CHART_HEIGHT, flexDirection: 'row', alignItems: 'flex-end', gap: 3 },
+  barSlot: { flex: 1, height: CHART_HEIGHT, justifyContent: 'flex-end' },
+  bar: { borderTopLeftRadius: 3, borderTopRightRadius: 3 },
+  chartAxis: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 6 },
+  axisText: { ...typeface(400), fontSize: 10, color: palette.muted },
+  badgesHeader: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginBottom: 8,
+  },
+  badgeCount: { ...typeface(600), fontSize: 13, color: palette.accent },
+  badgeRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
+  unearned: { opacity: UNEARNED_OPACITY },
+  badgeIcon: {
+    width: 40,
+    height: 40,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeEmoji: { fontSize: 20 },
+  badgeNameEarned: { ...typeface(600), fontSize: 14, color: palette.text },
+  badgeName: { ...typeface(500), fontSize: 14, color: palette.muted },
+  badgeDescription: { ...typeface(400), fontSize: 12, color: palette.muted },
+  periods: { flexDirection: 'row', gap: 8, padding: 16, paddingBottom: 8 },
+  periodChip: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 8,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: palette.border,
+    backgroundColor: ROW_CARD,
+  },
+  periodSelected: { backgroundColor: palette.accent, borderColor: palette.accent },
+  periodText: { ...typeface(500), fontSize: 13, color: palette.muted },
+  periodTextSelected: { ...typeface(600), fontSize: 13, color: palette.white },
+  trophy: { fontSize: 48 },
+  noData: { ...typeface(600), fontSize: 16, color: palette.text },
+  noDataHint: { ...typeface(400), fontSize: 13, color: palette.muted },
+  rows: { padding: 16, paddingTop: 8 },
+  rowSeparator: { height: 8 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: palette.border,
+    backgroundColor: ROW_CARD,
+  },
+  myRow: { backgroundColor: LIGHT, borderColor: palette.accent, borderWidth: 2 },
+  rankColumn: { width: 32, alignItems: 'center' },
+  medal: { fontSize: 22 },
+  rank: { ...typeface(600), fontSize: 13, color: palette.muted },
+  rowAvatar: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: withOpacity(palette.accent, 0.2),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  rowAvatarText: { ...typeface(700), fontSize: 15, color: palette.accent },
+  rowName: { ...typeface(600), fontSize: 14 },
+  rowLevel: { ...typeface(400), fontSize: 12, color: palette.muted, marginTop: 2 },
+  rowStreak: { color: palette.warning },
+  rowFp: { ...typeface(700), fontSize: 14, color: palette.accent },
+});
