@@ -103,7 +103,9 @@ export async function ensureWebBuild({
   }
   const args = ['export', '-p', 'web', '--output-dir', target];
   const previous = readStamp(target);
-  if (previous !== null && (previous.baseUrl ?? null) !== (baseUrl ?? null)) args.push('--clear');
+  // The bundler inlines the base URL without keying its cache on it: without a stamp saying which
+  // address the cache was built for, or with another one, it starts from an empty cache.
+  if (previous === null || (previous.baseUrl ?? null) !== (baseUrl ?? null)) args.push('--clear');
   const expo = join(
     ROOT,
     'node_modules',

@@ -1,6 +1,7 @@
 // Runs the browser journeys: one fresh demo service with test controls, one Chromium, a fresh
 // browser context per journey (the service is reset before each), a screenshot of every failure.
 import { type ChildProcess, spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { accessSync, constants, mkdirSync, readdirSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -21,8 +22,13 @@ import type { Journey, JourneyContext } from './journey';
 const DEFAULT_PORT = 18473;
 const ROOT = resolve(__dirname, '../..');
 const OUT_DIR = 'node_modules/.cache/kavrell-e2e/web';
-// Outside the project, so the bundler does not crawl its own cache.
-const TEMP_DIR = join(tmpdir(), 'kavrell-e2e-build');
+// Outside the project, so the bundler does not crawl its own cache, and one per checkout: the
+// bundler inlines the base URL, so a cache shared with another checkout (built for another port)
+// would hand back that checkout's address.
+const TEMP_DIR = join(
+  tmpdir(),
+  `kavrell-e2e-build-${createHash('sha256').update(ROOT).digest('hex').slice(0, 12)}`,
+);
 const ARTIFACTS = resolve(ROOT, '.e2e-artifacts');
 const JOURNEY_DIR = resolve(ROOT, 'e2e/journeys');
 const DEFAULT_TIMEOUT_MS = 60_000;
@@ -150,6 +156,25 @@ function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<
   ]).finally(() => clearTimeout(timer));
 }
 
+/**
+ * The browser's own line for a request that failed ("Failed to load resource: the server
+ * responded with a status of 500"): journeys provoke those on purpose, and the app shows them in
+ * its own way. Every other console error is the app's.
+ */
+const RESOURCE_FAILURE = /^Failed to load resource\b/;
+
+/** The text of a console message that fails the journey, or null. */
+export function appConsoleError(
+  type: string,
+  text: string,
+  allowed: readonly RegExp[] = [],
+): string | null {
+  if (type !== 'error') return null;
+  if (RESOURCE_FAILURE.test(text)) return null;
+  if (allowed.some((pattern) => pattern.test(text))) return null;
+  return `console error: ${text}`;
+}
+
 async function runJourney(
   browser: Browser,
   journey: Journey,
@@ -165,18 +190,32 @@ async function runJourney(
   const page = await context.newPage();
   const pageErrors: Error[] = [];
   page.on('pageerror', (error) => pageErrors.push(error));
+  // Every page of the context counts, also one a journey opens itself.
+  const problems: string[] = [];
+  context.on('weberror', (error) => problems.push(`uncaught: ${error.error().message}`));
+  context.on('console', (message) => {
+    const problem = appConsoleError(message.type(), message.text(), journey.allowedConsoleErrors);
+    if (problem !== null) problems.push(problem);
+  });
   try {
     await withTimeout(
       journey.run({ ...base, context, page, pageErrors }),
       journey.timeoutMs ?? DEFAULT_TIMEOUT_MS,
       journey.name,
     );
+    if (problems.length > 0) {
+      throw new Error(`the page reported errors:\n      ${problems.join('\n      ')}`);
+    }
     return null;
   } catch (error) {
     mkdirSync(ARTIFACTS, { recursive: true });
     const shot = join(ARTIFACTS, `${slug(journey.name)}.png`);
     await page.screenshot({ path: shot, fullPage: true }).catch(() => undefined);
     const failure = error instanceof Error ? error : new Error(String(error));
+    const reported = failure.message.startsWith('the page reported errors');
+    if (!reported && problems.length > 0) {
+      failure.message += `\n    the page also reported:\n      ${problems.join('\n      ')}`;
+    }
     failure.message += `\n    screenshot: ${shot}`;
     return failure;
   } finally {
