@@ -223,6 +223,12 @@ async function runJourney(
   }
 }
 
+/** The failure's message as it ends up (with what was added to it) and where it was thrown. */
+function describeFailure(error: Error): string {
+  const frames = (error.stack ?? '').split('\n').filter((line) => /^\s+at /.test(line));
+  return [error.message, ...frames].join('\n');
+}
+
 export async function main(args: readonly string[]): Promise<number> {
   const filter = args[0] ?? process.env.E2E_GREP ?? null;
   const port = Number(process.env.E2E_PORT ?? DEFAULT_PORT);
@@ -285,7 +291,7 @@ export async function main(args: readonly string[]): Promise<number> {
         console.log(`  \u2713 ${journey.name} (${took})`);
       } else {
         failed++;
-        console.log(`  \u2717 ${journey.name} (${took})\n    ${error.stack ?? error.message}`);
+        console.log(`  \u2717 ${journey.name} (${took})\n    ${describeFailure(error)}`);
       }
     }
   } finally {

@@ -3,7 +3,6 @@ import {
   BottomSheetFlatList,
   BottomSheetModal,
   BottomSheetModalProvider,
-  BottomSheetTextInput,
   type BottomSheetBackdropProps,
   BottomSheetBackdrop,
 } from '@gorhom/bottom-sheet';
@@ -25,7 +24,6 @@ import {
   RefreshControl,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -48,6 +46,7 @@ import {
   type ChatConversation,
 } from './chat_provider';
 import { useOpenDirectConversation } from './open_direct_conversation';
+import { SheetSearchField } from './sheet_search_field';
 
 /** Where the new-chat sheet rests (60 %) and how far it can be dragged (40 % to 90 %). */
 const SHEET_SNAP_POINTS = ['40%', '60%', '90%'];
@@ -78,7 +77,7 @@ function ChatListBody({ routePrefix }: ChatListScreenProps) {
   const sheetRef = useRef<BottomSheetModal>(null);
   const searchRef = useRef<SearchField | undefined>(undefined);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const openConversation = useOpenDirectConversation(routePrefix);
+  const { open: openConversation } = useOpenDirectConversation(routePrefix);
   const inEmpShell = routePrefix !== '';
 
   const refresh = useCallback(() => invalidateChatConversations(queryClient), [queryClient]);
@@ -183,12 +182,11 @@ function ChatListBody({ routePrefix }: ChatListScreenProps) {
   );
 }
 
-/** The sheet's search field as its library types it. */
-type SearchField = ComponentRef<typeof BottomSheetTextInput>;
+/** The sheet's search field (a text input on either build). */
+type SearchField = ComponentRef<typeof SheetSearchField>;
 
 function focusField(field: SearchField | undefined): void {
-  // The sheet library types its field as the gesture-aware wrapper; the instance is a TextInput.
-  (field as unknown as TextInput | undefined)?.focus();
+  field?.focus();
 }
 
 function SheetBackdrop(props: BottomSheetBackdropProps) {
@@ -309,7 +307,7 @@ export function NewChatSheet({ onChoose, searchRef }: NewChatSheetProps) {
       <Text style={styles.sheetTitle}>New Message</Text>
       <View style={styles.searchField}>
         <AppIcon name="search" size={20} color={palette.muted} />
-        <BottomSheetTextInput
+        <SheetSearchField
           ref={searchRef}
           style={styles.searchInput}
           placeholder="Search employee…"

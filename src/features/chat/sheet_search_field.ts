@@ -1,0 +1,1 @@
+export * from './sheet_search_field.native';
