@@ -1,9 +1,9 @@
 // Runs the browser journeys: one fresh demo service with test controls, one Chromium, a fresh
 // browser context per journey (the service is reset before each), a screenshot of every failure.
 import { type ChildProcess, spawn } from 'node:child_process';
-import { createHash } from 'node:crypto';
 import { accessSync, constants, mkdirSync, readdirSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { createHash } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -22,13 +22,15 @@ import type { Journey, JourneyContext } from './journey';
 const DEFAULT_PORT = 18473;
 const ROOT = resolve(__dirname, '../..');
 const OUT_DIR = 'node_modules/.cache/kavrell-e2e/web';
-// Outside the project, so the bundler does not crawl its own cache, and one per checkout: the
-// bundler inlines the base URL, so a cache shared with another checkout (built for another port)
-// would hand back that checkout's address.
-const TEMP_DIR = join(
-  tmpdir(),
-  `kavrell-e2e-build-${createHash('sha256').update(ROOT).digest('hex').slice(0, 12)}`,
-);
+/**
+ * The bundler's cache for one checkout and one base URL: outside the project, so the bundler does
+ * not crawl its own cache, and never shared with another checkout or port on the machine, since
+ * the bundler inlines the base URL into cached files without keying on it.
+ */
+function tempDirFor(apiUrl: string): string {
+  const key = createHash('sha256').update(`${ROOT}\n${apiUrl}`).digest('hex').slice(0, 16);
+  return join(tmpdir(), `kavrell-e2e-build-${key}`);
+}
 const ARTIFACTS = resolve(ROOT, '.e2e-artifacts');
 const JOURNEY_DIR = resolve(ROOT, 'e2e/journeys');
 const DEFAULT_TIMEOUT_MS = 60_000;
@@ -248,7 +250,12 @@ export async function main(args: readonly string[]): Promise<number> {
   const apiUrl = `${baseUrl}/api/`;
   // The build helper is an ES module shared with `npm start`; loaded lazily from this CommonJS file.
   const { ensureWebBuild } = await import('../../scripts/web_build.mjs');
-  await ensureWebBuild({ outDir: OUT_DIR, baseUrl: apiUrl, tempDir: TEMP_DIR, quiet: true });
+  await ensureWebBuild({
+    outDir: OUT_DIR,
+    baseUrl: apiUrl,
+    tempDir: tempDirFor(apiUrl),
+    quiet: true,
+  });
   const journeys = await loadJourneys(filter);
 
   let service: ChildProcess | null = null;

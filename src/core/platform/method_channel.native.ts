@@ -29,6 +29,21 @@ let listening = false;
 
 let host: KavrellNativeHostModule | null | undefined;
 
+/** Answers the app's calls when the package has no native host module (see `installInAppHost`). */
+type InAppHost = (channel: string, method: string, argument: unknown) => Promise<unknown>;
+let inAppHost: InAppHost | null = null;
+
+/**
+ * Sets the host written in the app's own code that answers the calls when the package has no
+ * native host module. Returns false, and sets nothing, when a native module is present: that one
+ * answers every call and owns tracking and the poll.
+ */
+export function installInAppHost(next: InAppHost | null): boolean {
+  if (hostModule() !== null) return false;
+  inAppHost = next;
+  return true;
+}
+
 /** The native host module, looked up once; null in builds without it. */
 function hostModule(): KavrellNativeHostModule | null {
   if (host === undefined)
@@ -62,8 +77,9 @@ export function createMethodChannel(name: string): MethodChannel {
   return {
     async invokeMethod(method, argument) {
       const module = hostModule();
-      if (!module) throw new NoNativeHandlerError(name, method);
-      return module.invoke(name, method, argument ?? null);
+      if (module) return module.invoke(name, method, argument ?? null);
+      if (inAppHost) return inAppHost(name, method, argument ?? null);
+      throw new NoNativeHandlerError(name, method);
     },
     setMethodCallHandler(handler) {
       if (handler) handlers.set(name, handler);

@@ -24,14 +24,14 @@ function expoNotifications(): NotificationsModule {
 
 function importanceOf(importance: ChannelImportance): ExpoNotifications.AndroidImportance {
   const { AndroidImportance } = expoNotifications();
-  return importance === 'high' ? AndroidImportance.HIGH : AndroidImportance.DEFAULT;
+  if (importance === 'high') return AndroidImportance.HIGH;
+  return importance === 'low' ? AndroidImportance.LOW : AndroidImportance.DEFAULT;
 }
 
 function priorityOf(priority: ChannelImportance): ExpoNotifications.AndroidNotificationPriority {
   const { AndroidNotificationPriority } = expoNotifications();
-  return priority === 'high'
-    ? AndroidNotificationPriority.HIGH
-    : AndroidNotificationPriority.DEFAULT;
+  if (priority === 'high') return AndroidNotificationPriority.HIGH;
+  return priority === 'low' ? AndroidNotificationPriority.LOW : AndroidNotificationPriority.DEFAULT;
 }
 
 /** The route a notification of ours carries, or null when it has none. */

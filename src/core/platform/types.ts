@@ -24,7 +24,7 @@ export interface PlainPreferences {
   remove(key: string): Promise<void>;
 }
 
-export type ChannelImportance = 'default' | 'high';
+export type ChannelImportance = 'low' | 'default' | 'high';
 
 export interface NotificationChannelSpec {
   readonly id: string;
@@ -91,4 +91,34 @@ export interface Geolocation {
   /** One fix with high accuracy; rejects when the time limit passes. */
   getCurrentPosition(timeLimitMs: number): Promise<GeoPosition>;
   openAppSettings(): Promise<void>;
+}
+
+/** One position of the background location updates. */
+export interface LocationFix extends GeoPosition {
+  /** When the device took the fix, in milliseconds since the epoch. */
+  readonly timestamp: number;
+  /** Whether the platform marks the fix as coming from a mock location provider. */
+  readonly isMocked: boolean;
+}
+
+/**
+ * Position updates that go on while the app is in the background or closed (on Android a
+ * location foreground service with its own notification). Fixes reach the handler given to
+ * `setFixHandler`, also in a process started only to deliver them.
+ */
+export interface BackgroundLocationUpdates {
+  /** Whether the position may be read with the app in the background ("allowed all the time"). */
+  hasBackgroundPermission(): Promise<boolean>;
+  isRunning(): Promise<boolean>;
+  start(): Promise<void>;
+  stop(): Promise<void>;
+  setFixHandler(handler: ((fixes: readonly LocationFix[]) => Promise<void>) | null): void;
+}
+
+/** A job the system runs about every `minutes` minutes while the app is in the background. */
+export interface PeriodicJob {
+  isRegistered(): Promise<boolean>;
+  register(): Promise<void>;
+  unregister(): Promise<void>;
+  setRunner(runner: (() => Promise<void>) | null): void;
 }

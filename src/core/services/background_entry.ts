@@ -4,6 +4,7 @@
 import { debugLog } from '@/core/log';
 import { taskScheduler } from '@/core/platform/task_scheduler';
 
+import { installAppHost } from './app_host_entry';
 import { callbackDispatcher } from './background_worker';
 
 taskScheduler.initialize(callbackDispatcher).catch((e: unknown) => {
@@ -11,3 +12,7 @@ taskScheduler.initialize(callbackDispatcher).catch((e: unknown) => {
     error: e instanceof Error ? e.message : String(e),
   });
 });
+
+// The host side of the method channels (tracking, the periodic poll, the pending route), where no
+// native host module provides it.
+installAppHost();

@@ -1,0 +1,162 @@
+import { mobileRoot } from '@/core/config';
+import { debugLog } from '@/core/log';
+import type { LocationFix, PlainPreferences } from '@/core/platform/types';
+import { PrefKeys } from '@/core/storage/keys';
+
+// What the background location task does with the fixes the system hands it: each goes to
+// `emp/location.php` with the token and mobile root of the plain preferences (the same values the
+// poll pass reads, since no screen and no session object exist in a process started for the task).
+// A fix that cannot be sent for lack of a connection or a server failure is kept for the next
+// delivery, oldest first and at most MAX_KEPT_FIXES of them; a refused fix (4xx) is dropped; a 401
+// means the session is over, so tracking stops and nothing is kept.
+
+/** Fixes waiting to be sent, as JSON text in the plain preferences. */
+export const LOCATION_OUTBOX_KEY = 'host_location_outbox';
+/** At most this many unsent fixes are kept (about a working day at one a minute); the oldest go first. */
+export const MAX_KEPT_FIXES = 500;
+export const REPORT_TIMEOUT_MS = 10_000;
+
+/** A position report as sent: the three keys of the foreground report plus the device's time. */
+export interface PositionReport {
+  readonly lat: number;
+  readonly lng: number;
+  readonly accuracy: number;
+  readonly recorded_at: string;
+}
+
+export interface ReportResponse {
+  readonly status: number;
+  text(): Promise<string>;
+}
+
+export type ReportFetch = (
+  url: string,
+  init: { method: 'POST'; headers: Record<string, string>; body: string; signal: AbortSignal },
+) => Promise<ReportResponse>;
+
+export interface LocationReporterDeps {
+  readonly preferences: PlainPreferences;
+  readonly fetch: ReportFetch;
+  /** Ends tracking after the service said the session is over. */
+  readonly stopTracking: () => Promise<void>;
+}
+
+function reportOf(fix: LocationFix): PositionReport {
+  return {
+    lat: fix.latitude,
+    lng: fix.longitude,
+    accuracy: fix.accuracy ?? 0,
+    recorded_at: new Date(fix.timestamp).toISOString(),
+  };
+}
+
+function isReport(value: unknown): value is PositionReport {
+  if (typeof value !== 'object' || value === null) return false;
+  const r = value as Record<string, unknown>;
+  return (
+    typeof r.lat === 'number' &&
+    typeof r.lng === 'number' &&
+    typeof r.accuracy === 'number' &&
+    typeof r.recorded_at === 'string'
+  );
+}
+
+async function readOutbox(preferences: PlainPreferences): Promise<PositionReport[]> {
+  const text = await preferences.getString(LOCATION_OUTBOX_KEY);
+  if (text === null) return [];
+  try {
+    const json: unknown = JSON.parse(text);
+    return Array.isArray(json) ? json.filter(isReport) : [];
+  } catch {
+    return []; // an unreadable outbox starts afresh rather than blocking every later fix
+  }
+}
+
+async function writeOutbox(preferences: PlainPreferences, reports: readonly PositionReport[]) {
+  if (reports.length === 0) await preferences.remove(LOCATION_OUTBOX_KEY);
+  else
+    await preferences.setString(
+      LOCATION_OUTBOX_KEY,
+      JSON.stringify(reports.slice(-MAX_KEPT_FIXES)),
+    );
+}
+
+type Outcome = 'sent' | 'refused' | 'signedOut' | 'retryLater';
+
+async function send(
+  report: PositionReport,
+  url: string,
+  token: string,
+  fetchImpl: ReportFetch,
+): Promise<Outcome> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), REPORT_TIMEOUT_MS);
+  try {
+    const response = await fetchImpl(url, {
+      method: 'POST',
+      headers: {
+        Authorization: `Bearer ${token}`,
+        Accept: 'application/json',
+        'Content-Type': 'application/json',
+      },
+      body: JSON.stringify(report),
+      signal: controller.signal,
+    });
+    if (response.status === 401) return 'signedOut';
+    if (response.status >= 400 && response.status < 500) return 'refused';
+    if (response.status < 200 || response.status >= 300) return 'retryLater';
+    // A 2xx that is not the service's JSON (a captive portal's page) did not reach the service.
+    const body: unknown = JSON.parse(await response.text());
+    const ok =
+      typeof body === 'object' &&
+      body !== null &&
+      !Array.isArray(body) &&
+      (body as Record<string, unknown>).error === undefined &&
+      (body as Record<string, unknown>).success !== false;
+    return ok ? 'sent' : 'retryLater';
+  } catch {
+    return 'retryLater';
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Creates the reporter; deliveries are handled one after the other within a process. */
+export function createLocationReporter(deps: LocationReporterDeps) {
+  let queue: Promise<void> = Promise.resolve();
+
+  async function deliver(fixes: readonly LocationFix[]): Promise<void> {
+    const { preferences } = deps;
+    const token = await preferences.getString(PrefKeys.jwtToken);
+    if (!token) {
+      // Signed out: positions belong to nobody, so none is sent or kept.
+      await preferences.remove(LOCATION_OUTBOX_KEY);
+      return;
+    }
+    const root = (await preferences.getString(PrefKeys.apiBaseUrl)) || mobileRoot;
+    const url = `${root}/emp/location.php`;
+    const pending = [...(await readOutbox(preferences)), ...fixes.map(reportOf)];
+    let next = 0;
+    for (const report of pending) {
+      const outcome = await send(report, url, token, deps.fetch);
+      if (outcome === 'signedOut') {
+        await preferences.remove(LOCATION_OUTBOX_KEY);
+        await deps.stopTracking();
+        return;
+      }
+      if (outcome === 'retryLater') break;
+      if (outcome === 'refused') debugLog('A position report was refused by the service');
+      next += 1;
+    }
+    await writeOutbox(preferences, pending.slice(next));
+  }
+
+  return {
+    /** Sends the kept fixes and then these, in the order they were taken. */
+    report(fixes: readonly LocationFix[]): Promise<void> {
+      const step = queue.then(() => deliver(fixes));
+      queue = step.catch(() => undefined);
+      return step;
+    },
+  };
+}
