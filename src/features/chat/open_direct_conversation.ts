@@ -1,8 +1,8 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getApiClient } from '@/core/api/api_client';
+import { push } from '@/features/root/navigation';
 import { showSnack } from '@/shared/widgets/snack';
 
 import {
@@ -44,7 +44,7 @@ export function useOpenDirectConversation(routePrefix: string): OpenDirectConver
       setOpening(true);
       try {
         const convId = await openDirectConversation(getApiClient(), otherUserId, queryClient);
-        if (mounted.current) router.push(conversationPath(routePrefix, convId, otherName));
+        if (mounted.current) push(conversationPath(routePrefix, convId, otherName));
       } catch (e) {
         if (mounted.current) showSnack(openConversationFailureText(e), 'error');
       } finally {
