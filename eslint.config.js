@@ -7,6 +7,26 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
+    // Each area's screens load as the area's own chunk: route files take them from the area's
+    // `area.ts`, never from the screen files, which would pull them into the start-up bundle. The
+    // start-up frame itself (root, both shells, the login screen) is exempt.
+    files: ['src/app/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^@/features/(?!(root|shell|emp_shell|auth)/)[^/]+/(?!area$)',
+              message:
+                "Route files render an area's screens through '@/features/<area>/area' (see docs/ARCHITECTURE.md).",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     ignores: ['dist/*', 'node_modules/*', '.expo/*', 'bench/out/*', 'coverage/*'],
   },
 ]);

@@ -33,7 +33,8 @@ async function main() {
     process.exit(1);
   }
   // The app's base URL is fixed at build time; build it for the port the service will use.
-  const baseUrl = process.env.EXPO_PUBLIC_API_BASE_URL ?? `http://localhost:${port}/api/`;
+  const configured = process.env.EXPO_PUBLIC_API_BASE_URL?.trim();
+  const baseUrl = configured ? configured : `http://localhost:${port}/api/`;
   await ensureWebBuild({ outDir: 'dist', baseUrl });
 
   const child = spawn(

@@ -65,8 +65,9 @@ try {
 rmSync(reportDir, { recursive: true, force: true });
 ok &&= jest.ok;
 
-// The demo service's tests on Node's own runner (TAP output ends with "# pass N" / "# fail N").
-console.log('\n> demo service tests');
+// The demo service's and the build scripts' tests on Node's own runner (TAP output ends with
+// "# pass N" / "# fail N").
+console.log('\n> demo service and build tests');
 const service = await run(
   process.execPath,
   ['--import', 'tsx', '--test', '--test-reporter=tap', ...serviceTestFiles()],
@@ -103,7 +104,9 @@ console.log(`\ntotal: ${totals.passed} passed, ${totals.failed} failed`);
 process.exit(ok && totals.failed === 0 ? 0 : 1);
 
 function serviceTestFiles() {
-  return readdirSync('demo-service')
-    .filter((name) => name.endsWith('.test.ts'))
-    .map((name) => join('demo-service', name));
+  return ['demo-service', 'scripts'].flatMap((dir) =>
+    readdirSync(dir)
+      .filter((name) => name.endsWith('.test.ts'))
+      .map((name) => join(dir, name)),
+  );
 }

@@ -1,11 +1,23 @@
 // Builds the web app with `expo export` when its sources changed since the last build.
 // A stamp in the output directory records when the build started and which base URL it used.
+// Before a build the base URL is checked with the app's own rule; after it, the bundle must hold
+// that base URL and no other.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
+/** What the app calls when a build names no base URL (src/core/config.ts). */
+export const DEFAULT_API_BASE_URL = 'http://localhost:8080/api/';
 const STAMP = '.kavrell-build.json';
 /** What the bundle is made of: a change to any of these rebuilds it. */
 const INPUT_DIRS = ['src', 'assets'];
@@ -43,11 +55,14 @@ function readStamp(outDir) {
 }
 
 /** Why the build in `outDir` must be redone, or null when it is current. */
-export function staleReason(outDir, baseUrl, root = ROOT) {
+export function staleReason(outDir, baseUrl, root = ROOT, settings = settingsOf(baseUrl, {})) {
   if (!existsSync(join(outDir, 'index.html'))) return 'no web build yet';
   const stamp = readStamp(outDir);
   if (stamp === null) return 'no build stamp';
   if ((stamp.baseUrl ?? null) !== (baseUrl ?? null)) return `base URL changed to ${baseUrl}`;
+  if (JSON.stringify(stamp.flags ?? {}) !== JSON.stringify(settings.flags)) {
+    return 'build flags changed';
+  }
   if (sourcesMtime(root) > stamp.startedAt) return 'sources changed';
   return null;
 }
@@ -71,41 +86,127 @@ function run(command, args, env, quiet) {
   });
 }
 
+/** Throws the app's own "Invalid API base URL …" error for a base URL the app would refuse. */
+export async function checkBaseUrl(baseUrl) {
+  const { tsImport } = await import('tsx/esm/api');
+  const { validateBaseUrl } = await tsImport('../src/core/base_url.ts', import.meta.url);
+  validateBaseUrl(baseUrl);
+}
+
+function jsFilesUnder(dir) {
+  if (!existsSync(dir)) return [];
+  const out = [];
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) out.push(...jsFilesUnder(path));
+    else if (entry.name.endsWith('.js')) out.push(path);
+  }
+  return out;
+}
+
+/** Every quoted `http(s)://…/api/` address in the JavaScript of a web export, with its count. */
+export function apiAddressesIn(outDir) {
+  const found = new Map();
+  const literal = /(["'`])(https?:\/\/[^"'`\s]*\/api\/)\1/g;
+  for (const file of jsFilesUnder(join(outDir, '_expo', 'static', 'js'))) {
+    for (const match of readFileSync(file, 'utf8').matchAll(literal)) {
+      found.set(match[2], (found.get(match[2]) ?? 0) + 1);
+    }
+  }
+  return found;
+}
+
+/**
+ * Fails unless the web export in `outDir` holds `expected` as its service address and no other
+ * one: a bundle that would call another build's service is never handed out.
+ */
+export function checkBundleBaseUrl(outDir, expected) {
+  const found = apiAddressesIn(outDir);
+  const others = [...found.keys()].filter((address) => address !== expected);
+  if (!found.has(expected) || others.length > 0) {
+    const seen = found.size === 0 ? 'none' : [...found.keys()].join(', ');
+    throw new Error(
+      `The web build in ${outDir} does not point at ${expected} alone (service addresses in its bundle: ${seen}).`,
+    );
+  }
+}
+
+/**
+ * The bundler switches every web build gets: tree shaking over the optimised module graph, so
+ * exports nothing imports are left out of the bundle.
+ */
+export const BUILD_FLAGS = Object.freeze({
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+});
+
+/** Throws unless `target` is missing, empty or an earlier web build outside the project's sources. */
+function refuseForeignFolder(target) {
+  if (target === ROOT || ROOT.startsWith(`${target}${sep}`)) {
+    throw new Error(`The web build cannot go into ${target}: it holds the project.`);
+  }
+  if (!existsSync(target)) return;
+  const entries = readdirSync(target);
+  if (entries.length > 0 && !entries.includes('index.html') && !entries.includes(STAMP)) {
+    throw new Error(`${target} is not an earlier web build; choose a new or empty folder.`);
+  }
+}
+
+/** The settings a build is made with, as recorded in its stamp. */
+function settingsOf(baseUrl, flags) {
+  return { baseUrl, flags: { ...BUILD_FLAGS, ...flags } };
+}
+
 /**
  * Makes sure `outDir` holds a current web build. `baseUrl` (optional) is built in as
- * EXPO_PUBLIC_API_BASE_URL; without it the app's own default applies. `tempDir` gives the build its
- * own bundler cache (Metro keeps it under the temporary directory), so builds for different base
- * URLs never share transformed files; a changed base URL also clears that cache.
- * @param {{ outDir: string, baseUrl?: string | null, tempDir?: string | null, quiet?: boolean, log?: (line: string) => void }} options
+ * EXPO_PUBLIC_API_BASE_URL; without it the app's own default applies. `flags` are further
+ * build-time variables (for example EXPO_PUBLIC_BENCH); only these and the base URL reach the
+ * bundler, whatever the calling environment holds. The bundler's cache is keyed by all of them
+ * (metro.config.js), so builds for different base URLs never share transformed files. `tempDir`
+ * moves the bundler's temporary folder. `force` builds even when the last build is current.
+ * @param {{ outDir: string, baseUrl?: string | null, flags?: Record<string, string>, tempDir?: string | null, force?: boolean, quiet?: boolean, log?: (line: string) => void }} options
  * @returns {Promise<boolean>} whether a build ran
  */
 export async function ensureWebBuild({
   outDir,
   baseUrl = null,
+  flags = {},
   tempDir = null,
+  force = false,
   quiet = false,
   log = console.log,
 }) {
+  // A blank setting means none, as in the app.
+  if (baseUrl !== null && baseUrl.trim() === '') baseUrl = null;
+  if (baseUrl !== null) await checkBaseUrl(baseUrl);
+  const expected = baseUrl ?? DEFAULT_API_BASE_URL;
+  const settings = settingsOf(baseUrl, flags);
   const target = resolve(ROOT, outDir);
-  const reason = staleReason(target, baseUrl);
+  const reason = force
+    ? 'a fresh build was asked for'
+    : staleReason(target, baseUrl, ROOT, settings);
   if (reason === null) {
+    checkBundleBaseUrl(target, expected);
     log(`Web build in ${outDir} is up to date.`);
     return false;
   }
   log(`Building the web app into ${outDir} (${reason})…`);
   const startedAt = Date.now();
   const env = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' };
+  for (const name of Object.keys(env)) {
+    if (name.startsWith('EXPO_PUBLIC_') || name.startsWith('EXPO_UNSTABLE_')) delete env[name];
+  }
+  Object.assign(env, settings.flags);
   if (baseUrl !== null) env.EXPO_PUBLIC_API_BASE_URL = baseUrl;
-  else delete env.EXPO_PUBLIC_API_BASE_URL;
   if (tempDir !== null) {
     mkdirSync(resolve(ROOT, tempDir), { recursive: true });
     env.TMPDIR = resolve(ROOT, tempDir);
   }
+  // The output folder is emptied first, so no file of an earlier build is left beside this one;
+  // a folder that holds anything but a web build is never emptied.
+  refuseForeignFolder(target);
+  rmSync(target, { recursive: true, force: true });
   const args = ['export', '-p', 'web', '--output-dir', target];
-  const previous = readStamp(target);
-  // The bundler inlines the base URL without keying its cache on it: without a stamp saying which
-  // address the cache was built for, or with another one, it starts from an empty cache.
-  if (previous === null || (previous.baseUrl ?? null) !== (baseUrl ?? null)) args.push('--clear');
   const expo = join(
     ROOT,
     'node_modules',
@@ -113,7 +214,8 @@ export async function ensureWebBuild({
     process.platform === 'win32' ? 'expo.cmd' : 'expo',
   );
   await run(expo, args, env, quiet);
-  writeFileSync(join(target, STAMP), JSON.stringify({ startedAt, baseUrl }, null, 2));
+  checkBundleBaseUrl(target, expected);
+  writeFileSync(join(target, STAMP), JSON.stringify({ startedAt, ...settings }, null, 2));
   log(`Web build finished in ${((Date.now() - startedAt) / 1000).toFixed(1)} s.`);
   return true;
 }

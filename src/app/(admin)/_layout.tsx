@@ -1,18 +1,21 @@
 import { Stack, usePathname } from 'expo-router';
 
 import { MainShell } from '@/features/shell/main_shell';
+import { RouteGate } from '@/features/root/route_gate';
 import { palette } from '@/shared/theme/app_theme';
 
 export default function AdminLayout() {
   const location = usePathname();
   return (
-    <MainShell location={location}>
-      <Stack
-        screenOptions={{
-          headerShown: false,
-          contentStyle: { backgroundColor: palette.pageBackground },
-        }}
-      />
-    </MainShell>
+    <RouteGate>
+      <MainShell location={location}>
+        <Stack
+          screenOptions={{
+            headerShown: false,
+            contentStyle: { backgroundColor: palette.pageBackground },
+          }}
+        />
+      </MainShell>
+    </RouteGate>
   );
 }

@@ -1,4 +1,4 @@
-import { AlertsScreen } from '@/features/alerts/alerts_screen';
+import { AlertsScreen } from '@/features/alerts/area';
 
 export default function AlertsRoute() {
   return <AlertsScreen />;

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/features/root/placeholder_screen';
+import { AttendanceScreen } from '@/features/monitoring/area';
 
 export default function AttendanceRoute() {
-  return <PlaceholderScreen title="Attendance" shell="admin" />;
+  return <AttendanceScreen />;
 }

@@ -1,4 +1,4 @@
-import { DashboardScreen } from '@/features/dashboard/dashboard_screen';
+import { DashboardScreen } from '@/features/dashboard/area';
 
 export default function DashboardRoute() {
   return <DashboardScreen />;

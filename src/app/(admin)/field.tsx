@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/features/root/placeholder_screen';
+import { FieldScreen } from '@/features/field_tracking/area';
 
 export default function FieldTrackRoute() {
-  return <PlaceholderScreen title="Field Track" shell="admin" />;
+  return <FieldScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/features/root/placeholder_screen';
+import { FlowScreen } from '@/features/flow/area';
 
 export default function LeaderboardRoute() {
-  return <PlaceholderScreen title="Leaderboard" shell="admin" />;
+  return <FlowScreen />;
 }

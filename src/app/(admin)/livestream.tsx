@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/features/root/placeholder_screen';
+import { LivestreamScreen } from '@/features/monitoring/area';
 
 export default function LivestreamRoute() {
-  return <PlaceholderScreen title="Livestream" shell="admin" />;
+  return <LivestreamScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/features/root/placeholder_screen';
+import { ProductivityScreen } from '@/features/monitoring/area';
 
 export default function ProductivityRoute() {
-  return <PlaceholderScreen title="Productivity" shell="admin" />;
+  return <ProductivityScreen />;
 }

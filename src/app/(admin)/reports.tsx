@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/features/root/placeholder_screen';
+import { ReportsScreen } from '@/features/monitoring/area';
 
 export default function ReportsRoute() {
-  return <PlaceholderScreen title="Reports" shell="admin" />;
+  return <ReportsScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/features/root/placeholder_screen';
+import { ScreenshotsScreen } from '@/features/monitoring/area';
 
 export default function ScreenshotsRoute() {
-  return <PlaceholderScreen title="Screenshots" shell="admin" />;
+  return <ScreenshotsScreen />;
 }

@@ -1,3 +1,3 @@
-import { SettingsScreen } from '@/features/settings/settings_screen';
+import { SettingsScreen } from '@/features/settings/area';
 
 export default SettingsScreen;

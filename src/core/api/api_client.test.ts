@@ -76,6 +76,37 @@ describe('ApiClient failures', () => {
     expect(store.data.size).toBe(0);
   });
 
+  test('a 401 tells the listener which token was refused; other statuses tell nothing', async () => {
+    let status = 401;
+    const { client } = setup({ jwt_token: 'tok-1' }, () => ({ status }));
+    const refused: (string | null)[] = [];
+    client.setUnauthorisedListener((token) => refused.push(token));
+    await failure(client.get(Endpoints.dashboard));
+    status = 403;
+    await failure(client.get(Endpoints.dashboard));
+    expect(refused).toEqual(['tok-1']);
+  });
+
+  test('a 401 for a token that is no longer the stored one erases nothing', async () => {
+    let release: (reply: FakeReply) => void = () => {};
+    const store = new FakeSecureStore({ jwt_token: 'old', user_id: '4' });
+    const transport = new FakeTransport(
+      () => new Promise<FakeReply>((resolve) => (release = resolve)),
+    );
+    const slow = new ApiClient(new SecureStorage(store), { adapter: transport.adapter });
+    const refused: (string | null)[] = [];
+    slow.setUnauthorisedListener((token) => refused.push(token));
+    const pending = failure(slow.get(Endpoints.dashboard));
+    await new Promise((r) => setTimeout(r, 0));
+    // Meanwhile the user signed out and in again.
+    await store.setItem('jwt_token', 'new');
+    release({ status: 401 });
+    await pending;
+    await new Promise((r) => setTimeout(r, 0));
+    expect(store.data.get('jwt_token')).toBe('new');
+    expect(refused).toEqual(['old']);
+  });
+
   test.each([
     [403, 'badResponse', '403'],
     [500, 'badResponse', '500'],
@@ -139,6 +170,19 @@ describe('ApiClient requests', () => {
     expect(request.body).toEqual({ email: 'a@b.c', password: 'p w' });
   });
 
+  test('a POST may carry its own token instead of the stored one', async () => {
+    const { transport, client } = setup({ jwt_token: 'stored' });
+    await client.post(Endpoints.logout, {}, { token: 'leaving' });
+    await client.post(Endpoints.logout, {});
+    expect(transport.requests.map((r) => r.headers.authorization)).toEqual([
+      'Bearer leaving',
+      'Bearer stored',
+    ]);
+    for (const request of transport.requests) {
+      expect(Object.keys(request.headers).filter((h) => h.includes('kavrell'))).toEqual([]);
+    }
+  });
+
   test('a FormData body goes through as multipart form data', async () => {
     const { transport, client } = setup();
     const form = new FormData();
@@ -167,6 +211,33 @@ describe('ApiClient requests', () => {
     const e = await failure(client.downloadFile(path, { type: 'x' }));
     expect(e.body).toEqual({ error: 'bad range' });
     expect(files.text(path)).toBe('kept');
+  });
+
+  test.each([
+    ['a JSON error with a success status', '{"error":"Invalid report type"}', 'text/csv'],
+    ['a JSON error after blank lines', '\n  {"error":"x"}', undefined],
+    ['any JSON declared as JSON', '[1,2]', 'application/json; charset=utf-8'],
+  ])('%s is a failure and nothing is written', async (_case, body, type) => {
+    const headers: Record<string, string> = type === undefined ? {} : { 'content-type': type };
+    const { files, client } = setup({}, () => ({ status: 200, data: body, headers }));
+    const path = `${files.temporaryDirectory()}report.csv`;
+    files.files.set(path, utf8Encode('earlier report'));
+    const e = await failure(client.downloadFile(path, { type: 'attendance' }));
+    expect(e.kind).toBe('badResponse');
+    expect(e.body).toEqual(JSON.parse(body));
+    expect(files.text(path)).toBe('earlier report');
+  });
+
+  test('a CSV whose first field is quoted or braced is still a file', async () => {
+    const csv = '"{name}",b\n1,2\n';
+    const { files, client } = setup({}, () => ({
+      status: 200,
+      data: csv,
+      headers: { 'content-type': 'text/csv' },
+    }));
+    const path = `${files.temporaryDirectory()}r.csv`;
+    await client.downloadFile(path, {});
+    expect(files.text(path)).toBe(csv);
   });
 
   test('the debug log gets neither the token, the password nor any body', async () => {

@@ -59,6 +59,22 @@ export class ApiError extends Error {
 
 export type QueryParams = Readonly<Record<string, unknown>>;
 
+/**
+ * Told about every 401 answer, with the bearer token the refused request carried (null when it
+ * went without one), so the session store can end the session that token belongs to.
+ */
+export type UnauthorisedListener = (sentToken: string | null) => void;
+
+export interface PostOptions {
+  /**
+   * Send this bearer token instead of the stored one (sign-out tells the service about a token
+   * that is no longer in the store).
+   */
+  readonly token?: string;
+  /** Give up after this long instead of the usual time-outs. */
+  readonly timeoutMs?: number;
+}
+
 export interface ApiClientOptions {
   /** The transport; tests pass a fake. Defaults to the platform's (XMLHttpRequest). */
   readonly adapter?: AxiosAdapter;
@@ -86,13 +102,13 @@ class TransferWatchdog {
   verdict: WatchdogVerdict = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor() {
-    this.arm(CONNECT_TIMEOUT_MS + RECEIVE_TIMEOUT_MS, 'connection');
+  constructor(private readonly limitMs?: number) {
+    this.arm(limitMs ?? CONNECT_TIMEOUT_MS + RECEIVE_TIMEOUT_MS, 'connection');
   }
 
   /** Some of the answer arrived: from now on only the gap between parts is limited. */
   progress(): void {
-    if (this.verdict === null) this.arm(RECEIVE_TIMEOUT_MS, 'timeout');
+    if (this.verdict === null) this.arm(this.limitMs ?? RECEIVE_TIMEOUT_MS, 'timeout');
   }
 
   dispose(): void {
@@ -173,6 +189,7 @@ function redactedHeaders(headers: unknown): Record<string, string> {
 export class ApiClient {
   private readonly http: AxiosInstance;
   private readonly files: FileStore;
+  private unauthorisedListener: UnauthorisedListener | null = null;
 
   constructor(
     private readonly storage: SecureStorage,
@@ -194,25 +211,39 @@ export class ApiClient {
     this.http.interceptors.response.use(logResponse, logFailure);
   }
 
+  /** Sets the one listener told about 401 answers (null removes it). */
+  setUnauthorisedListener(listener: UnauthorisedListener | null): void {
+    this.unauthorisedListener = listener;
+  }
+
   /** GET; `params` becomes the query string (none when there are no params). */
   get(url: string, params?: QueryParams | null): Promise<ApiResponse> {
     return this.send({ method: 'GET', url, params: params ?? undefined });
   }
 
   /** POST; a FormData body goes as multipart form data, any other object as JSON. */
-  post(url: string, body: object | FormData): Promise<ApiResponse> {
+  post(url: string, body: object | FormData, options: PostOptions = {}): Promise<ApiResponse> {
+    const headers: Record<string, string> = {};
+    if (options.token !== undefined) headers[EXPLICIT_TOKEN_HEADER] = options.token;
     if (typeof FormData !== 'undefined' && body instanceof FormData) {
-      return this.send({ method: 'POST', url, data: body });
+      return this.send({ method: 'POST', url, data: body, headers }, options.timeoutMs);
     }
-    return this.send({
-      method: 'POST',
-      url,
-      data: JSON.stringify(body),
-      headers: { 'Content-Type': 'application/json' },
-    });
+    return this.send(
+      {
+        method: 'POST',
+        url,
+        data: JSON.stringify(body),
+        headers: { ...headers, 'Content-Type': 'application/json' },
+      },
+      options.timeoutMs,
+    );
   }
 
-  /** GETs a report with `query` and writes the answer's bytes to the file at `path`. */
+  /**
+   * GETs a report with `query` and writes the answer's bytes to the file at `path`. An answer that
+   * is JSON rather than a file (the service's error object sent with a success status) is a
+   * failure carrying the decoded body, and nothing is written: it must never pass for the report.
+   */
   async downloadFile(path: string, query: QueryParams): Promise<ApiResponse> {
     const response = await this.send({
       method: 'GET',
@@ -221,12 +252,21 @@ export class ApiClient {
       responseType: 'arraybuffer',
     });
     const bytes = toBytes(response.data);
+    const jsonAnswer = jsonInsteadOfFile(response.headers['content-type'] ?? '', bytes);
+    if (jsonAnswer !== NOT_JSON) {
+      throw new ApiError(
+        'badResponse',
+        response.status,
+        jsonAnswer,
+        'the service answered JSON instead of a file',
+      );
+    }
     await this.files.writeBytes(path, bytes);
     return { status: response.status, headers: response.headers, data: null };
   }
 
-  private async send(config: AxiosRequestConfig): Promise<ApiResponse> {
-    const watchdog = new TransferWatchdog();
+  private async send(config: AxiosRequestConfig, timeoutMs?: number): Promise<ApiResponse> {
+    const watchdog = new TransferWatchdog(timeoutMs);
     try {
       const response: AxiosResponse<unknown> = await this.http.request({
         ...config,
@@ -245,27 +285,78 @@ export class ApiClient {
     }
   }
 
-  /** Adds "Bearer <token>" when a token is stored; the token is read anew for every request. */
+  /**
+   * Adds "Bearer <token>" when a token is stored; the token is read anew for every request. A
+   * request that names its own token sends that one instead.
+   */
   private async authorise(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-    const token = await this.storage.getToken();
+    const explicit = config.headers.get(EXPLICIT_TOKEN_HEADER);
+    config.headers.delete(EXPLICIT_TOKEN_HEADER);
+    const token = typeof explicit === 'string' ? explicit : await this.storage.getToken();
     if (token !== null && token !== '') config.headers.set('Authorization', `Bearer ${token}`);
     return config;
   }
 
   /**
-   * A 401 answer starts erasing the secure store (not waited for: the in-memory session stays
-   * until the next start, which then finds no token). The failure goes on to the caller unchanged.
+   * A 401 answer means the service no longer accepts the token the request carried. When that
+   * token is still the stored one the secure store is erased (not waited for), and the listener
+   * is told which token was refused, so the session it belongs to ends. An answer to a request
+   * sent with an older token (one that left before a sign-out and a new sign-in) touches nothing
+   * of the new session. The failure goes on to the caller unchanged.
    */
   private onAuthFailure(error: unknown): Promise<never> {
     if (error instanceof AxiosError && error.response?.status === 401) {
-      this.storage.deleteAll().catch((e: unknown) => {
-        debugLog('Erasing the secure store after 401 failed', {
+      const sent = sentToken(error.config?.headers);
+      void this.forgetRefusedToken(sent);
+      try {
+        this.unauthorisedListener?.(sent);
+      } catch (e) {
+        debugLog('Ending the session after 401 failed', {
           error: e instanceof Error ? e.message : String(e),
         });
-      });
+      }
     }
     return Promise.reject(error);
   }
+
+  private async forgetRefusedToken(sent: string | null): Promise<void> {
+    try {
+      const stored = await this.storage.getToken();
+      if (stored !== null && stored === sent) await this.storage.deleteAll();
+    } catch (e) {
+      debugLog('Erasing the secure store after 401 failed', {
+        error: e instanceof Error ? e.message : String(e),
+      });
+    }
+  }
+}
+
+/** An internal header that carries a request's own token to the auth interceptor; never sent. */
+const EXPLICIT_TOKEN_HEADER = 'X-Kavrell-Explicit-Token';
+
+/** The bearer token a request went out with, or null when it carried none. */
+function sentToken(headers: unknown): string | null {
+  const value = plainHeaders(headers).authorization;
+  if (value === undefined || !value.startsWith('Bearer ')) return null;
+  const token = value.slice('Bearer '.length);
+  return token === '' ? null : token;
+}
+
+const NOT_JSON = Symbol('not JSON');
+
+/**
+ * The decoded body when a download answer is JSON rather than a file: a body that reads as a JSON
+ * object (which no CSV or other report file does), or, when declared as JSON, any JSON value.
+ * NOT_JSON otherwise.
+ */
+function jsonInsteadOfFile(contentType: string, bytes: Uint8Array): unknown {
+  const declaredJson = /\bjson\b/i.test(contentType);
+  const first = bytes.findIndex((b) => b !== 0x20 && b !== 0x09 && b !== 0x0a && b !== 0x0d);
+  const opensObject = first >= 0 && bytes[first] === 0x7b; // "{"
+  if (!declaredJson && !opensObject) return NOT_JSON;
+  const body = decodeBody(bytes);
+  if (typeof body === 'object' && body !== null && !Array.isArray(body)) return body;
+  return declaredJson && typeof body !== 'string' ? body : NOT_JSON;
 }
 
 function toBytes(data: unknown): Uint8Array {

@@ -6,6 +6,7 @@ import { apiBaseUrl } from '@/core/config';
 const PATHS = {
   login: 'mobile/auth/login.php',
   me: 'mobile/auth/me.php',
+  logout: 'mobile/auth/logout.php',
   appSettings: 'app-settings.php',
   dashboard: 'mobile/dashboard.php',
   employees: 'mobile/employees.php',

@@ -77,12 +77,33 @@ test('a click on a notification posted by a client without a tap handler reaches
 test.each([
   ['granted', false, true],
   ['denied', false, false],
-  ['default', true, true],
+  ['default', true, false],
 ] as const)('permission %s: asks the user %s, answers %s', async (state, asks, answer) => {
   StubNotification.permission = state;
   StubNotification.requestPermission.mockImplementationOnce(async () => 'granted');
   await expect(createLocalNotifications().requestPermission()).resolves.toBe(answer);
   expect(StubNotification.requestPermission).toHaveBeenCalledTimes(asks ? 1 : 0);
+});
+
+test('an unanswered prompt does not hold the caller; a later "allow" lets posts show', async () => {
+  StubNotification.permission = 'default';
+  let answer: (value: NotificationPermission) => void = () => {};
+  StubNotification.requestPermission.mockImplementationOnce(
+    () => new Promise<NotificationPermission>((resolve) => (answer = resolve)),
+  );
+  const notifications = createLocalNotifications();
+  await expect(notifications.requestPermission()).resolves.toBe(false);
+
+  StubNotification.permission = 'granted';
+  answer('granted');
+  await notifications.show(post(20000, '/alerts'));
+  expect([...StubNotification.onScreen.keys()]).toEqual(['20000']);
+});
+
+test('a prompt that fails is ignored', async () => {
+  StubNotification.permission = 'default';
+  StubNotification.requestPermission.mockImplementationOnce(() => Promise.reject(new Error('no')));
+  await expect(createLocalNotifications().requestPermission()).resolves.toBe(false);
 });
 
 test('without permission nothing is shown, and there is never a launch payload', async () => {

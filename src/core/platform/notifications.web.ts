@@ -23,12 +23,20 @@ export function createLocalNotifications(): LocalNotifications {
       // Browsers have no notification channels.
     },
 
+    // The browser's prompt stays open until the user answers it, maybe never; start-up must
+    // not wait for it, or the first screen stays blank. So the prompt is opened and this answers
+    // at once with what is known now; notifications posted after the user allows them show.
     async requestPermission() {
       const N = api();
       if (!N) return false;
       if (N.permission === 'granted') return true;
       if (N.permission === 'denied') return false;
-      return (await N.requestPermission()) === 'granted';
+      try {
+        void Promise.resolve(N.requestPermission()).catch(() => undefined);
+      } catch {
+        // An old browser with the callback form only, or one that refuses outright.
+      }
+      return false;
     },
 
     async getLaunchPayload() {

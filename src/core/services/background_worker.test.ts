@@ -291,6 +291,74 @@ describe('the pass', () => {
   });
 });
 
+describe('a sign-out while the pass waits on the service', () => {
+  /** A fetch whose answers wait until `release()`. */
+  function heldBack(replies: Record<string, Reply>) {
+    const inner = fakeHttp(replies).fetch;
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const fetch: PollFetch = async (url, init) => {
+      await gate;
+      return inner(url, init);
+    };
+    return { fetch, release };
+  }
+
+  test.each([
+    ['signed out', null],
+    ['signed in as someone else', 'tok-2'],
+  ])('%s: no cursor is written back and nothing is posted', async (_, nextToken) => {
+    const t = setup({}, { bg_chat_map: '{"4":"10"}' });
+    const held = heldBack({
+      [ALERTS_URL]: alerts([1, 2, 3]),
+      [CHAT_URL]: conversations([
+        { conv_id: 4, last_msg_id: 12, last_sender_id: 9, other_name: 'Bo' },
+      ]),
+    });
+    const pass = _pollAndNotify({ ...t.deps, fetch: held.fetch });
+    await new Promise((r) => setTimeout(r, 0));
+    if (nextToken === null) await t.preferences.remove('jwt_token');
+    else await t.preferences.setString('jwt_token', nextToken);
+    const writesBefore = t.preferences.writes.length;
+    held.release();
+    await pass;
+    expect(t.preferences.writes.slice(writesBefore)).toEqual([]);
+    expect(t.notifications.shown).toEqual([]);
+  });
+
+  test('a sign-out between two alert posts stops the rest', async () => {
+    const t = setup({ [ALERTS_URL]: alerts([1, 2, 3]), [CHAT_URL]: noChat });
+    const show = t.notifications.show.bind(t.notifications);
+    t.notifications.show = async (request) => {
+      await show(request);
+      await t.preferences.remove('jwt_token');
+    };
+    await t.pass();
+    expect(t.notifications.shown.map((n) => n.id)).toEqual([20000]);
+  });
+});
+
+describe('without TextDecoder (some engines have none)', () => {
+  const realDecoder = globalThis.TextDecoder;
+  beforeEach(() => Reflect.deleteProperty(globalThis, 'TextDecoder'));
+  afterEach(() => Object.assign(globalThis, { TextDecoder: realDecoder }));
+
+  test('the pass still reads the answers and notifies', async () => {
+    expect(typeof globalThis.TextDecoder).toBe('undefined');
+    const t = setup({
+      [ALERTS_URL]: { json: { alerts: [{ id: 1, message: 'Überstunden – 2 h' }] } },
+      [CHAT_URL]: noChat,
+    });
+    await t.pass();
+    expect(t.notifications.shown.map((n) => n.body)).toEqual(['Überstunden – 2 h']);
+  });
+
+  test('bytes that are not UTF-8 are still refused', async () => {
+    const bad = { raw: new Uint8Array([0x7b, 0x22, 0xff, 0x22, 0x3a, 0x31, 0x7d]) };
+    await expect(_get(ALERTS_URL, 't', fakeHttp({ [ALERTS_URL]: bad }).fetch)).resolves.toBeNull();
+  });
+});
+
 describe('_get', () => {
   afterEach(() => jest.useRealTimers());
 

@@ -2,6 +2,7 @@ import { mobileRoot } from '@/core/config';
 import { asObject, readInt, readIntOrNull, readList, readTextOrNull } from '@/core/json/json';
 import type { JsonObject } from '@/core/json/json';
 import { debugLog } from '@/core/log';
+import { utf8DecodeStrict } from '@/core/platform/file_store.utf8';
 import { createLocalNotifications } from '@/core/platform/notifications';
 import { plainPreferences } from '@/core/platform/preferences';
 import { taskScheduler } from '@/core/platform/task_scheduler';
@@ -74,7 +75,7 @@ export async function _get(
     timer = setTimeout(() => controller.abort(), HTTP_TIMEOUT_MS);
     const bytes = await response.arrayBuffer();
     if (response.status !== 200) return null;
-    const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    const text = utf8DecodeStrict(new Uint8Array(bytes));
     return asObject(JSON.parse(text));
   } catch {
     return null;
@@ -88,6 +89,15 @@ export async function _buildPlugin(deps: Pick<PollDeps, 'notifications'> = defau
   const client = deps.notifications();
   await client.initialize({ icon: LAUNCHER_ICON });
   return client;
+}
+
+/**
+ * Whether the token the pass started with is still the stored one. A sign-out (or a sign-in as
+ * someone else) while the pass waited on the service removes or replaces it; such a pass then
+ * ends without writing a cursor back and without posting anything for the user who left.
+ */
+async function stillSignedIn(preferences: PlainPreferences, token: string): Promise<boolean> {
+  return (await preferences.getString(PrefKeys.jwtToken)) === token;
 }
 
 interface AlertItem {
@@ -123,10 +133,12 @@ export async function _checkAlerts(
   if (kept.length === 0) return;
 
   // The cursor moves before anything is posted, so a failed post is not repeated next time.
+  if (!(await stillSignedIn(preferences, token))) return;
   await preferences.setInt(PrefKeys.bgLastAlertId, greatest);
   const notifications = await _buildPlugin(deps);
   const shown = kept.slice(0, MAX_ALERT_NOTIFICATIONS);
   for (const [i, alert] of shown.entries()) {
+    if (!(await stillSignedIn(preferences, token))) return;
     await notifications.show({
       id: ALERT_NOTIFICATION_BASE_ID + i,
       channelId: ALERTS_CHANNEL.id,
@@ -217,11 +229,13 @@ export async function _checkChat(
     if (c.lastMsgId > 0) next.set(key, String(c.lastMsgId));
   }
 
+  if (!(await stillSignedIn(preferences, token))) return;
   await preferences.setString(PrefKeys.bgChatMap, JSON.stringify(Object.fromEntries(next)));
   if (newsIn === null) return;
 
   const name = senderName ?? 'Someone';
   const notifications = await _buildPlugin(deps);
+  if (!(await stillSignedIn(preferences, token))) return;
   await notifications.show({
     id: CHAT_NOTIFICATION_ID,
     channelId: CHAT_CHANNEL.id,

@@ -28,11 +28,13 @@ function setup(options: {
   prefs?: Record<string, string | number | boolean>;
   me?: Answer;
   login?: Answer;
+  /** The answer to the sign-out request; a promise lets a test hold it back. */
+  logout?: () => Promise<ApiResponse>;
 }) {
   const store = new FakeSecureStore(options.secure);
   const prefs = new FakePreferences(options.prefs);
   const calls: string[] = [];
-  const requests: { method: string; url: string; body?: unknown }[] = [];
+  const requests: { method: string; url: string; body?: unknown; token?: string }[] = [];
   const answer = async (a: Answer | undefined): Promise<ApiResponse> => {
     if (a === undefined) throw new Error('unexpected request');
     if ('fail' in a) throw a.fail;
@@ -44,8 +46,9 @@ function setup(options: {
         requests.push({ method: 'GET', url });
         return answer(url === Endpoints.me ? options.me : undefined);
       },
-      post: (url, body) => {
-        requests.push({ method: 'POST', url, body });
+      post: (url, body, postOptions) => {
+        requests.push({ method: 'POST', url, body, token: postOptions?.token });
+        if (url === Endpoints.logout && options.logout) return options.logout();
         return answer(url === Endpoints.login ? options.login : undefined);
       },
     },
@@ -296,6 +299,99 @@ describe('logout', () => {
     await settled(notifier);
     await expect(notifier.logout()).resolves.toBeUndefined();
     expect(notifier.getState()).toEqual({ status: 'data', session: null });
+  });
+});
+
+describe('the service hears about a sign-out', () => {
+  test('with the token being signed out, without waiting for the answer', async () => {
+    const never = () => new Promise<ApiResponse>(() => {});
+    const { deps, requests } = setup({ secure: FULL_STORE, me: ok(ME), logout: never });
+    const notifier = new AuthNotifier(deps);
+    await settled(notifier);
+
+    await notifier.logout();
+
+    expect(notifier.getState()).toEqual({ status: 'data', session: null });
+    expect(requests.filter((r) => r.url === Endpoints.logout)).toEqual([
+      { method: 'POST', url: Endpoints.logout, body: {}, token: 'tok' },
+    ]);
+  });
+
+  test('a failed sign-out request changes nothing; signed out, nothing is sent', async () => {
+    const refused = () => Promise.reject(new ApiError('badResponse', 401, { error: 'x' }));
+    const { deps, requests } = setup({ secure: FULL_STORE, me: ok(ME), logout: refused });
+    const notifier = new AuthNotifier(deps);
+    await settled(notifier);
+    await notifier.logout();
+    await notifier.logout();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(notifier.getState()).toEqual({ status: 'data', session: null });
+    expect(requests.filter((r) => r.url === Endpoints.logout)).toHaveLength(1);
+  });
+});
+
+describe('a 401 for the signed-in token', () => {
+  async function signedIn() {
+    const env = setup({
+      secure: FULL_STORE,
+      me: ok(ME),
+      prefs: { bg_last_alert_id: 50, bg_chat_map: '{"3":"9"}', bg_my_id: 4, jwt_token: 'tok' },
+    });
+    const notifier = new AuthNotifier(env.deps);
+    await settled(notifier);
+    await new Promise((r) => setTimeout(r, 0));
+    env.calls.length = 0;
+    return { ...env, notifier };
+  }
+
+  test('ends the session as sign-out does, and says that it ended', async () => {
+    const { notifier, store, prefs, calls, requests } = await signedIn();
+    const seen: AuthState[] = [];
+    notifier.subscribe((next) => seen.push(next));
+
+    await notifier.endRefusedSession('tok');
+
+    expect(seen).toEqual([{ status: 'data', session: null, sessionEnded: true }]);
+    expect(store.data.size).toBe(0);
+    expect(Object.fromEntries(prefs.data)).toEqual({ api_base_url: MOBILE_ROOT });
+    expect(calls).toEqual(['worker.stop', 'location.stop']);
+    // The token is refused already: there is nothing to tell the service.
+    expect(requests.filter((r) => r.url === Endpoints.logout)).toEqual([]);
+  });
+
+  test('many refusals at once end it once; a request without a token counts too', async () => {
+    const { notifier, calls } = await signedIn();
+    await Promise.all([
+      notifier.endRefusedSession(null),
+      notifier.endRefusedSession('tok'),
+      notifier.endRefusedSession('tok'),
+    ]);
+    expect(calls).toEqual(['worker.stop', 'location.stop']);
+    expect(notifier.getState()).toEqual({ status: 'data', session: null, sessionEnded: true });
+  });
+
+  test('a refusal of an older token, or while nobody is signed in, changes nothing', async () => {
+    const { notifier, store, calls } = await signedIn();
+    await notifier.endRefusedSession('an-older-token');
+    expect(notifier.getState()).toMatchObject({ status: 'data', session: { token: 'tok' } });
+    expect(store.data.size).toBeGreaterThan(0);
+
+    await notifier.logout();
+    calls.length = 0;
+    await notifier.endRefusedSession(null);
+    expect(notifier.getState()).toEqual({ status: 'data', session: null });
+    expect(calls).toEqual([]);
+  });
+
+  test('a refusal while the stored session is being restored is left to the restore', async () => {
+    const { deps, calls } = setup({
+      secure: FULL_STORE,
+      me: fail(new ApiError('badResponse', 401, {})),
+    });
+    const notifier = new AuthNotifier(deps);
+    await notifier.endRefusedSession('tok');
+    expect(calls).toEqual([]);
+    expect(await settled(notifier)).toEqual({ status: 'data', session: null });
   });
 });
 

@@ -29,7 +29,12 @@ export interface UserSession {
 
 export type AuthState =
   | { readonly status: 'loading' }
-  | { readonly status: 'data'; readonly session: UserSession | null }
+  | {
+      readonly status: 'data';
+      readonly session: UserSession | null;
+      /** Signed out because the service refused the session's token (not by the user). */
+      readonly sessionEnded?: boolean;
+    }
   | { readonly status: 'error'; readonly error: unknown };
 
 /** The role assumed when the stored session has none. */
@@ -52,6 +57,13 @@ export interface AuthNotifierOptions {
 
 const LOADING: AuthState = { status: 'loading' };
 const SIGNED_OUT: AuthState = { status: 'data', session: null };
+const SESSION_ENDED: AuthState = { status: 'data', session: null, sessionEnded: true };
+
+/**
+ * How long sign-out waits for the service to hear about it. The request is not waited for by the
+ * user; the limit only keeps a hanging request from living on.
+ */
+export const REMOTE_SIGN_OUT_TIMEOUT_MS = 5_000;
 
 /** Preferences the background poll keeps for one user; removed at sign-out (the address stays). */
 const BACKGROUND_KEYS_CLEARED_AT_SIGN_OUT = [
@@ -70,6 +82,8 @@ const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 export class AuthNotifier {
   private state: AuthState;
   private readonly listeners = new Set<(next: AuthState, prev: AuthState) => void>();
+  /** The session whose end after a refused token is under way, so it ends only once. */
+  private ending: UserSession | null = null;
 
   constructor(
     private readonly deps: AuthDeps,
@@ -125,8 +139,39 @@ export class AuthNotifier {
     }
   }
 
-  /** Signs out; always ends signed out. */
+  /**
+   * Signs out; always ends signed out. The service is told to forget the token as well, best
+   * effort: that request is not waited for and its failure changes nothing here.
+   */
   async logout(): Promise<void> {
+    const session = sessionOf(this.state);
+    if (session !== null) this.signOutRemotely(session.token);
+    await this.tearDown();
+    this.setState(SIGNED_OUT);
+  }
+
+  /**
+   * The service answered 401 to a request that carried `sentToken` (null: none). When that is
+   * the signed-in session's token (or the request went without one while someone is signed in),
+   * the session ends the way sign-out ends it, and the login screen says so. A refusal of an
+   * older token, or one while signed out, restoring or signing in, changes nothing.
+   */
+  async endRefusedSession(sentToken: string | null): Promise<void> {
+    const session = sessionOf(this.state);
+    if (session === null || this.ending === session) return;
+    if (sentToken !== null && sentToken !== session.token) return;
+    this.ending = session;
+    try {
+      await this.tearDown();
+      // A sign-out or a new sign-in during the tear-down already moved on.
+      if (sessionOf(this.state) === session) this.setState(SESSION_ENDED);
+    } finally {
+      this.ending = null;
+    }
+  }
+
+  /** Erases the stores, the background copy, and stops the native poll and location tracking. */
+  private async tearDown(): Promise<void> {
     const { storage, preferences, worker, location } = this.deps;
     await this.quietly('erase the secure store', () => storage.deleteAll());
     for (const key of BACKGROUND_KEYS_CLEARED_AT_SIGN_OUT) {
@@ -134,7 +179,14 @@ export class AuthNotifier {
     }
     await this.quietly('stop the background poll', () => worker.stop());
     await this.quietly('stop location tracking', () => location.stop());
-    this.setState(SIGNED_OUT);
+  }
+
+  private signOutRemotely(token: string): void {
+    this.deps.api
+      .post(Endpoints.logout, {}, { token, timeoutMs: REMOTE_SIGN_OUT_TIMEOUT_MS })
+      .catch((e: unknown) => {
+        debugLog('The service was not told about the sign-out', { error: errorText(e) });
+      });
   }
 
   /** Copies the token, the mobile root and the user id for the background poll, in that order. */
@@ -241,10 +293,20 @@ export function sessionOf(state: AuthState): UserSession | null {
 
 let instance: AuthNotifier | null = null;
 
+/**
+ * Ends the notifier's session whenever `api` meets a 401 for it. Called once for the app's own
+ * pair; screen tests call it for theirs.
+ */
+export function endSessionOnRefusal(api: ApiClient, notifier: AuthNotifier): void {
+  api.setUnauthorisedListener((sentToken) => void notifier.endRefusedSession(sentToken));
+}
+
 /** The app's one notifier; created, and its restore started, on first read. */
 export function getAuthNotifier(): AuthNotifier {
-  instance ??= new AuthNotifier({
-    api: getApiClient(),
+  if (instance !== null) return instance;
+  const api = getApiClient();
+  instance = new AuthNotifier({
+    api,
     storage: getSecureStorage(),
     preferences: plainPreferences,
     worker: {
@@ -255,6 +317,7 @@ export function getAuthNotifier(): AuthNotifier {
     location: { stop: () => LocationBackgroundService.stop() },
     mobileRoot,
   });
+  endSessionOnRefusal(api, instance);
   return instance;
 }
 

@@ -9,7 +9,7 @@ import { FakeSecureStore } from '@/core/platform/secure_store.fake';
 import { SecureStorage } from '@/core/storage/secure_storage';
 import { buildAppTheme } from '@/shared/theme/app_theme';
 
-import { AuthNotifier, setAuthNotifierForTests } from './auth_provider';
+import { AuthNotifier, setAuthNotifierForTests, type AuthState } from './auth_provider';
 import { _parseError, LoginScreen } from './login_screen';
 
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
@@ -31,7 +31,10 @@ function signedInAs(role: string): FakeReply {
   };
 }
 
-function setup(reply: FakeReply | (() => Promise<FakeReply>) = signedInAs('admin')) {
+function setup(
+  reply: FakeReply | (() => Promise<FakeReply>) = signedInAs('admin'),
+  initialState: AuthState = { status: 'data', session: null },
+) {
   const transport = new FakeTransport(typeof reply === 'function' ? reply : () => reply);
   const storage = new SecureStorage(new FakeSecureStore());
   const notifier = new AuthNotifier(
@@ -43,7 +46,7 @@ function setup(reply: FakeReply | (() => Promise<FakeReply>) = signedInAs('admin
       location: { stop: async () => {} },
       mobileRoot: 'http://localhost:8080/api/mobile',
     },
-    { initialState: { status: 'data', session: null } },
+    { initialState },
   );
   setAuthNotifierForTests(notifier);
   render(
@@ -123,6 +126,16 @@ describe('LoginScreen', () => {
     ['no network', { networkError: true }, 'Cannot reach server. Check your network.'],
     ['200 without token', { status: 200, data: { user_id: 4 } }, 'Login failed. Please try again.'],
     ['500', { status: 500, data: { error: 'boom' } }, 'Login failed. Please try again.'],
+    [
+      '429 with the wait',
+      { status: 429, data: { error: 'Too many failed sign-ins. Try again in 30 seconds.' } },
+      'Too many failed sign-ins. Try again in 30 seconds.',
+    ],
+    [
+      '429 without a text',
+      { status: 429, data: {} },
+      'Too many sign-in attempts. Please wait a moment and try again.',
+    ],
   ])(
     '%s: the error box shows the mapped message and the screen stays',
     async (_, reply, message) => {
@@ -135,6 +148,20 @@ describe('LoginScreen', () => {
       expect(screen.getByTestId('login-submit')).toBeEnabled();
     },
   );
+
+  test('after the service ended the session a notice says so until the next sign-in', async () => {
+    setup({ status: 401, data: {} }, { status: 'data', session: null, sessionEnded: true });
+    expect(screen.getByText('Your session has ended. Please sign in again.')).toBeTruthy();
+    fill('ana', 'wrong');
+    submit();
+    expect(await screen.findByText('Invalid email or password.')).toBeTruthy();
+    expect(screen.queryByText('Your session has ended. Please sign in again.')).toBeNull();
+  });
+
+  test('a plain sign-out shows no notice', () => {
+    setup();
+    expect(screen.queryByTestId('login-notice')).toBeNull();
+  });
 
   test('while signing in the button is disabled and shows a progress circle', async () => {
     let answer: (reply: FakeReply) => void = () => {};

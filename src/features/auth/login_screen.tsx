@@ -13,16 +13,21 @@ import {
 } from 'react-native';
 import { Button, HelperText, TextInput } from 'react-native-paper';
 
+import { ApiError } from '@/core/api/api_client';
+import { serviceErrorText } from '@/core/api/write_result';
 import { palette, inputProps, raisedButton, typeface, withOpacity } from '@/shared/theme/app_theme';
 import { AppIcon, type AppIconName } from '@/shared/theme/icons';
 
-import { getAuthNotifier, sessionOf } from './auth_provider';
+import { getAuthNotifier, sessionOf, useAuthState } from './auth_provider';
 
 const logo: ImageSourcePropType = require('../../../assets/images/logo_white.png');
 
 export const MSG_INVALID_CREDENTIALS = 'Invalid email or password.';
 export const MSG_NO_NETWORK = 'Cannot reach server. Check your network.';
 export const MSG_LOGIN_FAILED = 'Login failed. Please try again.';
+export const MSG_TOO_MANY_ATTEMPTS =
+  'Too many sign-in attempts. Please wait a moment and try again.';
+export const MSG_SESSION_ENDED = 'Your session has ended. Please sign in again.';
 
 /** Turns the text form of any sign-in failure into the message shown; the tests are case-sensitive. */
 export function _parseError(text: string): string {
@@ -34,6 +39,17 @@ export function _parseError(text: string): string {
 
 function errorTextForm(error: unknown): string {
   return error instanceof Error ? error.toString() : String(error);
+}
+
+/**
+ * The message for a failed sign-in. The service slows down repeated wrong passwords for one
+ * account with a 429: its own text says how long to wait, or a fixed text does when it has none.
+ */
+export function signInFailureMessage(error: unknown): string {
+  if (error instanceof ApiError && error.status === 429) {
+    return serviceErrorText(error) ?? MSG_TOO_MANY_ATTEMPTS;
+  }
+  return _parseError(errorTextForm(error));
 }
 
 /** Start page of a signed-in user's role. */
@@ -80,6 +96,9 @@ export function LoginScreen() {
   const [busy, setBusy] = useState(false);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>(noFieldErrors);
+  const authState = useAuthState();
+  // Shown until the next sign-in starts, when the service ended the previous session.
+  const sessionEnded = authState.status === 'data' && authState.sessionEnded === true;
 
   // Whether the screen is still shown when a sign-in ends.
   const shown = useRef(true);
@@ -109,7 +128,7 @@ export function LoginScreen() {
         router.replace(startPageOf(session.role));
       }
     } catch (error) {
-      if (shown.current) setErrorMessage(_parseError(errorTextForm(error)));
+      if (shown.current) setErrorMessage(signInFailureMessage(error));
     } finally {
       if (shown.current) setBusy(false);
     }
@@ -185,6 +204,13 @@ export function LoginScreen() {
         <HelperText type="error" visible={fieldErrors.password !== null} style={styles.fieldError}>
           {fieldErrors.password ?? ''}
         </HelperText>
+
+        {errorMessage === null && sessionEnded ? (
+          <View style={styles.noticeBox} testID="login-notice">
+            <AppIcon name="lock_outline" size={18} color={palette.warning} />
+            <Text style={styles.noticeText}>{MSG_SESSION_ENDED}</Text>
+          </View>
+        ) : null}
 
         {errorMessage !== null ? (
           <View style={styles.errorBox} testID="login-error">
@@ -265,5 +291,17 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   errorText: { ...typeface(500), flex: 1, fontSize: 13, color: palette.danger },
+  noticeBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderColor: palette.warning,
+    borderWidth: 1,
+    borderRadius: 10,
+    backgroundColor: withOpacity(palette.warning, 0.1),
+    padding: 12,
+    marginBottom: 16,
+  },
+  noticeText: { ...typeface(500), flex: 1, fontSize: 13, color: palette.warning },
   busyButton: { backgroundColor: palette.accent, opacity: 0.7 },
 });

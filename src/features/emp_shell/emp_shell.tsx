@@ -5,6 +5,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSession } from '@/features/auth/auth_provider';
+import { usePrefetchShellAreas } from '@/features/root/area_chunks';
 import {
   DrawerLayout,
   DrawerSection,
@@ -106,6 +107,7 @@ export function EmpShell({ children, location }: EmpShellProps) {
   const session = useSession();
   const isFieldExecutive = session?.isFieldExecutive ?? false;
   const drawer = useShellDrawer();
+  usePrefetchShellAreas('employee');
   const items = empBottomItems(isFieldExecutive);
   const destinations = useMemo<readonly BottomBarEntry[]>(
     () => items.map((item) => ({ item })),

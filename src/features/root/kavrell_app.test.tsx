@@ -5,9 +5,14 @@ import { Text } from 'react-native';
 import type { FakeReply, RecordedRequest } from '@/core/api/fake_transport';
 import { FakeSecureStore } from '@/core/platform/secure_store.fake';
 import { fakeApi, fakeAuthNotifier } from '@/core/state/test_utils';
-import { setAuthNotifierForTests, type AuthNotifier } from '@/features/auth/auth_provider';
+import {
+  endSessionOnRefusal,
+  setAuthNotifierForTests,
+  type AuthNotifier,
+} from '@/features/auth/auth_provider';
 
 import { KavrellApp } from './kavrell_app';
+import { RouteGate } from './route_gate';
 
 const mockRoutes = new Set<(route: string) => void>();
 jest.mock('@/core/services/notification_service', () => ({
@@ -63,11 +68,37 @@ const profile = (role: string) => ({
   is_field_executive: false,
 });
 
+/** Every mount of a gated page, by its label. */
+const mounts: string[] = [];
+const recordingPage = (label: string) =>
+  function Page() {
+    mounts.push(label);
+    return <Text>{label}</Text>;
+  };
+function GatedLayout() {
+  return (
+    <RouteGate>
+      <Slot />
+    </RouteGate>
+  );
+}
+
+/** The shells behind the gate, as the app has them. */
+const gatedRoutes = {
+  ...routes,
+  '(admin)/_layout': GatedLayout,
+  '(admin)/dashboard': recordingPage('admin dashboard'),
+  '(admin)/chat/[id]': recordingPage('admin conversation'),
+  '(emp)/_layout': GatedLayout,
+  '(emp)/emp/dashboard': recordingPage('employee home'),
+};
+
 /** Starts the app at `initialUrl` with the service answering through `respond`. */
 function start(
   initialUrl: string,
   respond: (request: RecordedRequest) => FakeReply | Promise<FakeReply>,
   stored: Record<string, string> = {},
+  table: typeof routes = routes,
 ) {
   const auth: AuthNotifier = fakeAuthNotifier(
     undefined,
@@ -75,7 +106,7 @@ function start(
     new FakeSecureStore(stored),
   );
   setAuthNotifierForTests(auth);
-  return { auth, view: renderRouter(routes, { initialUrl }) };
+  return { auth, view: renderRouter(table, { initialUrl }) };
 }
 
 /** A service whose "me" answer waits until the test releases it. */
@@ -88,6 +119,7 @@ function slowProfile() {
 }
 
 afterEach(() => {
+  mounts.length = 0;
   mockRoutes.clear();
   setAuthNotifierForTests(null);
 });
@@ -137,5 +169,54 @@ describe('KavrellApp', () => {
     act(() => mockRoutes.forEach((listener) => listener('/alerts')));
     await screen.findByText('login page');
     expect(view.getPathname()).toBe('/login');
+  });
+});
+
+describe('the gate in front of the shells', () => {
+  test('while the restore runs a progress circle shows and no page mounts', async () => {
+    const { respond, release } = slowProfile();
+    const { view } = start('/dashboard', respond, { ...storedSession, role: 'admin' }, gatedRoutes);
+    await screen.findByTestId('session-restoring');
+    expect(mounts).toEqual([]);
+    await release({ status: 200, data: profile('admin') });
+    await screen.findByText('admin dashboard');
+    expect(view.getPathname()).toBe('/dashboard');
+    expect(mounts).toEqual(['admin dashboard']);
+  });
+
+  test.each(['/chat/5', '/dashboard'])(
+    'an employee at %s is sent home without the admin page ever mounting',
+    async (location) => {
+      const { view } = start(
+        location,
+        () => ({ status: 200, data: profile('employee') }),
+        storedSession,
+        gatedRoutes,
+      );
+      await screen.findByText('employee home');
+      expect(view.getPathname()).toBe('/emp/dashboard');
+      expect(mounts).toEqual(['employee home']);
+    },
+  );
+
+  test('a session the service refuses mid-way ends on the login screen', async () => {
+    let refuse = false;
+    const api = fakeApi(() =>
+      refuse ? { status: 401, data: {} } : { status: 200, data: profile('admin') },
+    ).client;
+    const auth = fakeAuthNotifier(
+      undefined,
+      api,
+      new FakeSecureStore({ ...storedSession, role: 'admin' }),
+    );
+    endSessionOnRefusal(api, auth);
+    setAuthNotifierForTests(auth);
+    const view = renderRouter(gatedRoutes, { initialUrl: '/dashboard' });
+    await screen.findByText('admin dashboard');
+
+    refuse = true;
+    await act(() => api.get('https://svc.example/api/mobile/employees.php').catch(() => undefined));
+    await waitFor(() => expect(view.getPathname()).toBe('/login'));
+    expect(auth.getState()).toEqual({ status: 'data', session: null, sessionEnded: true });
   });
 });

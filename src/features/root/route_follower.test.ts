@@ -2,6 +2,9 @@ import type { AuthState, UserSession } from '@/features/auth/auth_provider';
 
 import type { SessionSource } from './poll_controller';
 import { followRoutes, type RouteStream } from './route_follower';
+import { inAppRoute, ROUTE_PATTERNS } from './route_table';
+
+import { setDebugLogSinkForTests } from '@/core/log';
 
 const session: UserSession = {
   token: 't',
@@ -74,5 +77,62 @@ describe('notification routes', () => {
     stop();
     emit('/alerts');
     expect(go).not.toHaveBeenCalled();
+  });
+});
+
+describe('routes from outside the app', () => {
+  afterEach(() => setDebugLogSinkForTests(null));
+
+  test.each([
+    '//evil.example/phish',
+    'https://evil.example/',
+    'tel:+15550100',
+    'intent://scan/#Intent;scheme=zxing;end',
+    'javascript:alert(1)',
+    '/\\evil.example',
+    'chat/5',
+    '',
+    '/chat/5#frag',
+    '/chat/five',
+    '/chat/5/extra',
+    '/admin',
+    '/_sitemap',
+    '/emp/chat/5?name=a b',
+  ])('%p is dropped and logged', (route) => {
+    const lines: string[] = [];
+    setDebugLogSinkForTests((line) => lines.push(line));
+    const { go, emit } = setup({ status: 'data', session });
+    emit(route);
+    expect(go).not.toHaveBeenCalled();
+    expect(lines).toEqual(['Dropped a route that is not a location of the app']);
+  });
+
+  test('a text that is not a string is dropped', () => {
+    expect(inAppRoute(42)).toBeNull();
+    expect(inAppRoute(null)).toBeNull();
+  });
+
+  test('every location of the table, with ids and a query, is followed', () => {
+    const concrete = ROUTE_PATTERNS.map((p) => p.replace(/:[a-zA-Z]+/g, '12'));
+    for (const route of concrete) expect(inAppRoute(route)).toBe(route);
+    expect(inAppRoute('/chat/4?name=Bo%20Li')).toBe('/chat/4?name=Bo%20Li');
+  });
+
+  test.each([
+    ['/chat/4?name=Bo', '/emp/chat/4?name=Bo'],
+    ['/chat', '/emp/chat'],
+    ['/alerts', '/alerts'],
+    ['/emp/chat/4', '/emp/chat/4'],
+    ['/field-visits/3', '/field-visits/3'],
+  ])("an employee's %s opens %s", (route, target) => {
+    const { go, emit } = setup({ status: 'data', session: { ...session, role: 'employee' } });
+    emit(route);
+    expect(go).toHaveBeenCalledWith(target);
+  });
+
+  test("an administrator's chat route stays in the admin shell", () => {
+    const { go, emit } = setup({ status: 'data', session });
+    emit('/chat/4?name=Bo');
+    expect(go).toHaveBeenCalledWith('/chat/4?name=Bo');
   });
 });

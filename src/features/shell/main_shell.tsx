@@ -5,6 +5,7 @@ import { useEffect, useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useSession } from '@/features/auth/auth_provider';
+import { usePrefetchShellAreas } from '@/features/root/area_chunks';
 import {
   DrawerLayout,
   DrawerSection,
@@ -145,6 +146,7 @@ export function MainShell({ children, location }: MainShellProps) {
   const { openDrawer } = drawer;
   const alertsUnread = useAlertsUnreadCount();
   const chatUnread = useChatUnreadCount();
+  usePrefetchShellAreas('admin');
 
   const destinations = useMemo<readonly BottomBarEntry[]>(
     () => [

@@ -1,4 +1,4 @@
-import { ChatScreen } from '@/features/chat/chat_screen';
+import { ChatScreen } from '@/features/chat/area';
 import { NotFoundScreen } from '@/features/root/not_found_screen';
 import { useIdAndNameParams } from '@/features/root/route_params';
 

@@ -1,4 +1,4 @@
-import { EmployeeDetailScreen } from '@/features/employees/employee_detail_screen';
+import { EmployeeDetailScreen } from '@/features/employees/area';
 import { NotFoundScreen } from '@/features/root/not_found_screen';
 import { useIdAndNameParams } from '@/features/root/route_params';
 

@@ -1,4 +1,4 @@
-import { EmployeesScreen } from '@/features/employees/employees_screen';
+import { EmployeesScreen } from '@/features/employees/area';
 
 export default function EmployeesRoute() {
   return <EmployeesScreen />;

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/features/root/placeholder_screen';
+import { AnnouncementsScreen } from '@/features/hrm/area';
 
 export default function AnnouncementsRoute() {
-  return <PlaceholderScreen title="Announcements" shell="admin" />;
+  return <AnnouncementsScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/features/root/placeholder_screen';
+import { AppraisalsScreen } from '@/features/hrm/area';
 
 export default function AppraisalsRoute() {
-  return <PlaceholderScreen title="Appraisals" shell="admin" />;
+  return <AppraisalsScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/features/root/placeholder_screen';
+import { HrmScreen } from '@/features/hrm/area';
 
 export default function HrmRoute() {
-  return <PlaceholderScreen title="HRM" shell="admin" />;
+  return <HrmScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/features/root/placeholder_screen';
+import { TrainingScreen } from '@/features/hrm/area';
 
 export default function TrainingRoute() {
-  return <PlaceholderScreen title="Training" shell="admin" />;
+  return <TrainingScreen />;
 }

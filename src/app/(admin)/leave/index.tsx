@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/features/root/placeholder_screen';
+import { LeaveScreen } from '@/features/leave/area';
 
 export default function LeaveRoute() {
-  return <PlaceholderScreen title="Leave" shell="admin" />;
+  return <LeaveScreen />;
 }

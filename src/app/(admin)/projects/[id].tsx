@@ -1,12 +1,12 @@
 import { useLocalSearchParams } from 'expo-router';
 
+import { ProjectDetailScreen } from '@/features/projects/area';
 import { NotFoundScreen } from '@/features/root/not_found_screen';
-import { PlaceholderScreen } from '@/features/root/placeholder_screen';
 import { parseIdParam } from '@/features/root/route_params';
 
 export default function ProjectDetailRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();
   const projectId = parseIdParam(id);
   if (projectId === null) return <NotFoundScreen />;
-  return <PlaceholderScreen title="Project" shell="admin" />;
+  return <ProjectDetailScreen key={projectId} projectId={projectId} />;
 }

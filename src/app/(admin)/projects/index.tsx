@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/features/root/placeholder_screen';
+import { ProjectsScreen } from '@/features/projects/area';
 
 export default function ProjectsRoute() {
-  return <PlaceholderScreen title="Projects" shell="admin" />;
+  return <ProjectsScreen />;
 }

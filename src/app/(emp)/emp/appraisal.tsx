@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/features/root/placeholder_screen';
+import { EmpAppraisalScreen } from '@/features/emp/area';
 
 export default function AppraisalRoute() {
-  return <PlaceholderScreen title="Appraisal" shell="employee" />;
+  return <EmpAppraisalScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/features/root/placeholder_screen';
+import { EmpAttendanceScreen } from '@/features/emp/area';
 
 export default function AttendanceRoute() {
-  return <PlaceholderScreen title="Attendance" shell="employee" />;
+  return <EmpAttendanceScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/features/root/placeholder_screen';
+import { EmpDashboardScreen } from '@/features/emp/area';
 
 export default function DashboardRoute() {
-  return <PlaceholderScreen title="Dashboard" shell="employee" />;
+  return <EmpDashboardScreen />;
 }

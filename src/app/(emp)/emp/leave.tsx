@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/features/root/placeholder_screen';
+import { EmpLeaveScreen } from '@/features/emp/area';
 
 export default function LeaveRoute() {
-  return <PlaceholderScreen title="Leave" shell="employee" />;
+  return <EmpLeaveScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/features/root/placeholder_screen';
+import { EmpPayslipsScreen } from '@/features/emp/area';
 
 export default function PayslipsRoute() {
-  return <PlaceholderScreen title="Payslips" shell="employee" />;
+  return <EmpPayslipsScreen />;
 }

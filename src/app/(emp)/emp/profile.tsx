@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/features/root/placeholder_screen';
+import { EmpProfileScreen } from '@/features/emp/area';
 
 export default function ProfileRoute() {
-  return <PlaceholderScreen title="Profile" shell="employee" />;
+  return <EmpProfileScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/features/root/placeholder_screen';
+import { EmpTasksScreen } from '@/features/emp/area';
 
 export default function MyTasksRoute() {
-  return <PlaceholderScreen title="My Tasks" shell="employee" />;
+  return <EmpTasksScreen />;
 }

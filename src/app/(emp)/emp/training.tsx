@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/features/root/placeholder_screen';
+import { EmpTrainingScreen } from '@/features/emp/area';
 
 export default function TrainingRoute() {
-  return <PlaceholderScreen title="Training" shell="employee" />;
+  return <EmpTrainingScreen />;
 }

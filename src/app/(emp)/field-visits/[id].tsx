@@ -1,12 +1,12 @@
 import { useLocalSearchParams } from 'expo-router';
 
+import { FieldVisitDetailScreen } from '@/features/field_visits/area';
 import { NotFoundScreen } from '@/features/root/not_found_screen';
-import { PlaceholderScreen } from '@/features/root/placeholder_screen';
 import { parseIdParam } from '@/features/root/route_params';
 
 export default function FieldVisitDetailRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();
   const visitId = parseIdParam(id);
   if (visitId === null) return <NotFoundScreen />;
-  return <PlaceholderScreen title="Visit" shell="employee" />;
+  return <FieldVisitDetailScreen key={visitId} visitId={visitId} />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/features/root/placeholder_screen';
+import { FieldVisitsScreen } from '@/features/field_visits/area';
 
 export default function MyVisitsRoute() {
-  return <PlaceholderScreen title="My Visits" shell="employee" />;
+  return <FieldVisitsScreen />;
 }

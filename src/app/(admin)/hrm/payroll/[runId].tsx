@@ -1,8 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { useNavExtra } from '@/core/state/nav_extra';
+import { PayslipsScreen } from '@/features/hrm/area';
 import { NotFoundScreen } from '@/features/root/not_found_screen';
-import { PlaceholderScreen } from '@/features/root/placeholder_screen';
 import { parseIdParam } from '@/features/root/route_params';
 
 export default function PayslipsRoute() {
@@ -11,5 +11,5 @@ export default function PayslipsRoute() {
   const payrollRunId = parseIdParam(runId);
   const title = typeof extra === 'string' ? extra : '';
   if (payrollRunId === null) return <NotFoundScreen />;
-  return <PlaceholderScreen title={title === '' ? 'Payslips' : title} shell="admin" />;
+  return <PayslipsScreen key={payrollRunId} runId={payrollRunId} title={title} />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/features/root/placeholder_screen';
+import { PayrollScreen } from '@/features/hrm/area';
 
 export default function PayrollRoute() {
-  return <PlaceholderScreen title="Payroll" shell="admin" />;
+  return <PayrollScreen />;
 }

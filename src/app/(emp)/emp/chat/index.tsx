@@ -1,4 +1,4 @@
-import { ChatListScreen } from '@/features/chat/chat_list_screen';
+import { ChatListScreen } from '@/features/chat/area';
 
 export default function ChatRoute() {
   return <ChatListScreen routePrefix={'/emp'} />;

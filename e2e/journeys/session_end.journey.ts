@@ -1,0 +1,95 @@
+// How a session starts and ends in the browser: the service refusing the token mid-session, a
+// slow confirmation at start-up, one request per screen at start-up, and a first screen that
+// never waits for the notification prompt.
+import assert from 'node:assert/strict';
+
+import { loginFields, pathOf, requestsTo, signIn, waitForPath } from '../harness/app';
+import { defineJourneys } from '../harness/journey';
+
+const ME = 'mobile/auth/me.php';
+const DASHBOARD = 'mobile/dashboard.php';
+const SESSION_ENDED = 'Your session has ended. Please sign in again.';
+/** The foreground poll's period. */
+const POLL_PERIOD_MS = 30_000;
+
+export const journeys = defineJourneys(
+  {
+    name: 'a 401 in the middle of a session ends it: login screen with a notice, poll stopped',
+    async run({ page, baseUrl, controls, signIns }) {
+      await page.clock.install();
+      await signIn(page, baseUrl, signIns.admin, '/dashboard');
+      await page.getByText('Total Employees').waitFor();
+      await controls.fault({ path: 'mobile/employees.php', status: 401, times: 1 });
+
+      await page.getByRole('tab').filter({ hasText: 'Employees' }).click();
+      await waitForPath(page, '/login');
+      await page.getByText(SESSION_ENDED).waitFor();
+      await loginFields(page).username.waitFor();
+      assert.equal(await page.getByText('Failed to load').count(), 0);
+      // The background copy is gone with the session.
+      assert.equal(await page.evaluate(() => localStorage.getItem('jwt_token')), null);
+
+      // No poll runs on a copied token any more.
+      await controls.clearRequests();
+      await page.clock.runFor(2 * POLL_PERIOD_MS);
+      assert.deepEqual(await requestsTo(controls, 'mobile/alerts.php'), []);
+
+      // A reload stays signed out without asking the service; signing in again clears the notice.
+      await page.reload();
+      await loginFields(page).username.waitFor();
+      assert.deepEqual(await requestsTo(controls, ME), []);
+      await signIn(page, baseUrl, signIns.admin, '/dashboard');
+      await page.getByText('Total Employees').waitFor();
+    },
+  },
+  {
+    name: 'a slow confirmation at start-up shows a progress circle, never "Failed to load"',
+    async run({ page, baseUrl, controls, signIns }) {
+      await signIn(page, baseUrl, signIns.admin, '/dashboard');
+      await page.getByText('Total Employees').waitFor();
+      await controls.fault({ path: ME, delayMs: 2_000, times: 1 });
+      await controls.clearRequests();
+
+      await page.reload();
+      await page.getByTestId('session-restoring').waitFor();
+      assert.equal(await page.getByText('Failed to load').count(), 0);
+      await page.getByText('Total Employees').waitFor();
+      assert.equal(await page.getByText('Failed to load').count(), 0);
+      assert.equal(pathOf(page), '/dashboard');
+      assert.equal((await requestsTo(controls, DASHBOARD)).length, 1);
+    },
+  },
+  {
+    name: 'the landing screen asks for its data once after sign-in and once after a reload',
+    async run({ page, baseUrl, controls, signIns }) {
+      await signIn(page, baseUrl, signIns.admin, '/dashboard');
+      await page.getByText('Total Employees').waitFor();
+      // Anything a second mount would send has left by now.
+      await page.waitForTimeout(500);
+      assert.equal((await requestsTo(controls, DASHBOARD)).length, 1);
+
+      for (let i = 0; i < 3; i++) {
+        await controls.clearRequests();
+        await page.reload();
+        await page.getByText('Total Employees').waitFor();
+        await page.waitForTimeout(500);
+        assert.equal((await requestsTo(controls, DASHBOARD)).length, 1, `reload ${i + 1}`);
+      }
+    },
+  },
+  {
+    name: 'an unanswered notification prompt does not hold the first screen',
+    async run({ page, baseUrl, signIns }) {
+      // The prompt stays open for ever, as when the user never answers it.
+      await page.addInitScript(`(() => {
+        if (typeof window.Notification !== 'function') return;
+        Object.defineProperty(window.Notification, 'permission', { get: () => 'default' });
+        window.Notification.requestPermission = () => new Promise(() => {});
+      })();`);
+      await page.goto(`${baseUrl}/login`);
+      await loginFields(page).username.waitFor();
+      await signIn(page, baseUrl, signIns.admin, '/dashboard');
+      await page.getByText('Total Employees').waitFor();
+    },
+  },
+);

@@ -1,0 +1,163 @@
+// The build's guards: a refused base URL stops the build with the app's own message, every base URL
+// gets a bundler cache of its own, and a finished bundle must call the requested service alone.
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { after, describe, test } from 'node:test';
+
+import { validateBaseUrl } from '../src/core/base_url';
+
+const ROOT = resolve(__dirname, '..');
+// The bundler configuration's helper is plain CommonJS without type declarations.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { bundlerCacheDir } = require('./bundler_cache.js') as {
+  bundlerCacheDir: (env: Record<string, string | undefined>, root: string, base?: string) => string;
+};
+
+type WebBuild = {
+  checkBaseUrl: (url: string) => Promise<void>;
+  checkBundleBaseUrl: (outDir: string, expected: string) => void;
+};
+const webBuild = (): Promise<WebBuild> => import('./web_build.mjs') as Promise<WebBuild>;
+
+const scratch = mkdtempSync(join(tmpdir(), 'kavrell-build-test-'));
+after(() => rmSync(scratch, { recursive: true, force: true }));
+
+function appMessageFor(url: string): string {
+  try {
+    validateBaseUrl(url);
+  } catch (error) {
+    return (error as Error).message;
+  }
+  throw new Error(`${url} was expected to be refused`);
+}
+
+const REFUSED = [
+  'http://example.com/api/',
+  'https://example.com/',
+  'https://user:pw@example.com/api/',
+  'https://example.com/api/?x=1',
+];
+
+describe('a refused base URL fails the build with the app’s own message', () => {
+  test('the build helper refuses each with exactly the app’s text', async () => {
+    const { checkBaseUrl } = await webBuild();
+    for (const url of REFUSED) {
+      await assert.rejects(checkBaseUrl(url), { message: appMessageFor(url) });
+    }
+    await checkBaseUrl('https://workforce.example.com/api/');
+  });
+
+  test('npm run build:web stops before bundling and leaves no output', () => {
+    const outDir = join(scratch, 'refused');
+    const result = spawnSync(
+      process.execPath,
+      [
+        'scripts/build_web.mjs',
+        '--api-base-url',
+        'http://example.com/api/',
+        '--output-dir',
+        outDir,
+      ],
+      { cwd: ROOT, encoding: 'utf8' },
+    );
+    assert.equal(result.status, 1);
+    assert.match(result.stderr, /Invalid API base URL "http:\/\/example\.com\/api\/": only https:/);
+    assert.equal(existsSync(outDir), false);
+  });
+
+  test('npm run build:web without a base URL says what it needs', () => {
+    const result = spawnSync(process.execPath, ['scripts/build_web.mjs'], {
+      cwd: ROOT,
+      encoding: 'utf8',
+    });
+    assert.equal(result.status, 2);
+    assert.match(result.stderr, /--api-base-url/);
+  });
+
+  test('the bundler configuration itself refuses it, so a bare `expo export` fails too', () => {
+    const load = (url: string) =>
+      spawnSync(process.execPath, ['-e', "require('./metro.config.js')"], {
+        cwd: ROOT,
+        encoding: 'utf8',
+        env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: url },
+      });
+    const refused = load('http://example.com/api/');
+    assert.notEqual(refused.status, 0);
+    assert.ok(refused.stderr.includes(appMessageFor('http://example.com/api/')), refused.stderr);
+    assert.equal(load('https://workforce.example.com/api/').status, 0);
+  });
+});
+
+describe('every base URL gets a bundler cache of its own', () => {
+  const env = (extra: Record<string, string>) => ({ PATH: '/usr/bin', ...extra });
+
+  test('the folder follows the base URL, the other built-in settings and the checkout', () => {
+    const a = bundlerCacheDir(env({ EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:1/api/' }), ROOT);
+    const again = bundlerCacheDir(
+      env({ EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:1/api/', HOME: '/elsewhere' }),
+      ROOT,
+    );
+    const otherPort = bundlerCacheDir(
+      env({ EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:2/api/' }),
+      ROOT,
+    );
+    const benchFlag = bundlerCacheDir(
+      env({ EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:1/api/', EXPO_PUBLIC_BENCH: '1' }),
+      ROOT,
+    );
+    const treeShaken = bundlerCacheDir(
+      env({ EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:1/api/', EXPO_UNSTABLE_TREE_SHAKING: '1' }),
+      ROOT,
+    );
+    const otherCheckout = bundlerCacheDir(
+      env({ EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:1/api/' }),
+      '/work/another-clone',
+    );
+    const unset = bundlerCacheDir(env({}), ROOT);
+    assert.equal(a, again, 'settings that do not reach the bundle keep the cache');
+    const all = [a, otherPort, benchFlag, treeShaken, otherCheckout, unset];
+    assert.equal(new Set(all).size, all.length, all.join('\n'));
+  });
+});
+
+describe('a finished bundle must call the requested service alone', () => {
+  function exportWith(name: string, files: Record<string, string>): string {
+    const dir = join(scratch, name);
+    const js = join(dir, '_expo', 'static', 'js', 'web');
+    mkdirSync(js, { recursive: true });
+    writeFileSync(join(dir, 'index.html'), '<html></html>');
+    for (const [file, text] of Object.entries(files)) writeFileSync(join(js, file), text);
+    return dir;
+  }
+
+  test('the requested address alone passes, also split over chunks', async () => {
+    const { checkBundleBaseUrl } = await webBuild();
+    const dir = exportWith('alone', {
+      'index-1.js': 'var b="https://workforce.example.com/api/",x="http://www.w3.org/2000/svg";',
+      'chat_screens-2.js': 'fetch(`${b}mobile`);',
+    });
+    checkBundleBaseUrl(dir, 'https://workforce.example.com/api/');
+  });
+
+  test('another address beside it, or none at all, fails naming what the bundle holds', async () => {
+    const { checkBundleBaseUrl } = await webBuild();
+    const mixed = exportWith('mixed', {
+      'index-1.js': 'var b="https://workforce.example.com/api/";',
+      'settings_screens-2.js': "var d='http://localhost:8080/api/';",
+    });
+    assert.throws(() => checkBundleBaseUrl(mixed, 'https://workforce.example.com/api/'), {
+      message: /http:\/\/localhost:8080\/api\//,
+    });
+    const stale = exportWith('stale', { 'index-1.js': 'var b="http://127.0.0.1:18601/api/";' });
+    assert.throws(() => checkBundleBaseUrl(stale, 'http://127.0.0.1:18602/api/'), {
+      message: /does not point at http:\/\/127\.0\.0\.1:18602\/api\/ alone.*18601/,
+    });
+    const none = exportWith('none', { 'index-1.js': 'var x=1;' });
+    assert.throws(() => checkBundleBaseUrl(none, 'https://workforce.example.com/api/'), {
+      message: /addresses in its bundle: none/,
+    });
+  });
+});

@@ -1,0 +1,11 @@
+// The alert screens, loaded as this area's own chunk (see features/root/area_chunks.tsx). Route
+// files take the screens from here, never from the screen files.
+import { defineArea } from '@/features/root/area_chunks';
+
+const area = defineArea({
+  name: 'alerts',
+  shells: ['admin'],
+  load: () => import('./alerts_screens'),
+});
+
+export const AlertsScreen = area.screen('AlertsScreen');

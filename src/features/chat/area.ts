@@ -1,0 +1,12 @@
+// The chat screens, loaded as this area's own chunk (see features/root/area_chunks.tsx). Route
+// files take the screens from here, never from the screen files.
+import { defineArea } from '@/features/root/area_chunks';
+
+const area = defineArea({
+  name: 'chat',
+  shells: ['admin', 'employee'],
+  load: () => import('./chat_screens'),
+});
+
+export const ChatListScreen = area.screen('ChatListScreen');
+export const ChatScreen = area.screen('ChatScreen');

@@ -1,0 +1,11 @@
+// The dashboard screens, loaded as this area's own chunk (see features/root/area_chunks.tsx). Route
+// files take the screens from here, never from the screen files.
+import { defineArea } from '@/features/root/area_chunks';
+
+const area = defineArea({
+  name: 'dashboard',
+  shells: ['admin'],
+  load: () => import('./dashboard_screens'),
+});
+
+export const DashboardScreen = area.screen('DashboardScreen');

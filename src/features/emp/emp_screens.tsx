@@ -1,0 +1,36 @@
+// Every screen of the employee self-service area: the one module its chunk is built from. A new
+// screen of the area is exported here and declared in area.ts.
+// The screens still marked as on their way show the placeholder page.
+import { PlaceholderScreen } from '@/features/root/placeholder_screen';
+
+export function EmpDashboardScreen() {
+  return <PlaceholderScreen title="Dashboard" shell="employee" />;
+}
+
+export function EmpAttendanceScreen() {
+  return <PlaceholderScreen title="Attendance" shell="employee" />;
+}
+
+export function EmpLeaveScreen() {
+  return <PlaceholderScreen title="Leave" shell="employee" />;
+}
+
+export function EmpTasksScreen() {
+  return <PlaceholderScreen title="My Tasks" shell="employee" />;
+}
+
+export function EmpTrainingScreen() {
+  return <PlaceholderScreen title="Training" shell="employee" />;
+}
+
+export function EmpPayslipsScreen() {
+  return <PlaceholderScreen title="Payslips" shell="employee" />;
+}
+
+export function EmpAppraisalScreen() {
+  return <PlaceholderScreen title="Appraisal" shell="employee" />;
+}
+
+export function EmpProfileScreen() {
+  return <PlaceholderScreen title="Profile" shell="employee" />;
+}

@@ -1,0 +1,12 @@
+// The employees screens, loaded as this area's own chunk (see features/root/area_chunks.tsx). Route
+// files take the screens from here, never from the screen files.
+import { defineArea } from '@/features/root/area_chunks';
+
+const area = defineArea({
+  name: 'employees',
+  shells: ['admin'],
+  load: () => import('./employees_screens'),
+});
+
+export const EmployeesScreen = area.screen('EmployeesScreen');
+export const EmployeeDetailScreen = area.screen('EmployeeDetailScreen');

@@ -1,0 +1,11 @@
+// The field tracking screens, loaded as this area's own chunk (see features/root/area_chunks.tsx).
+// Route files take the screens from here, never from the screen files.
+import { defineArea } from '@/features/root/area_chunks';
+
+const area = defineArea({
+  name: 'field_tracking',
+  shells: ['admin'],
+  load: () => import('./field_tracking_screens'),
+});
+
+export const FieldScreen = area.screen('FieldScreen');

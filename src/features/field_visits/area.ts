@@ -1,0 +1,12 @@
+// The field visit screens, loaded as this area's own chunk (see features/root/area_chunks.tsx).
+// Route files take the screens from here, never from the screen files.
+import { defineArea } from '@/features/root/area_chunks';
+
+const area = defineArea({
+  name: 'field_visits',
+  shells: ['employee'],
+  load: () => import('./field_visits_screens'),
+});
+
+export const FieldVisitsScreen = area.screen('FieldVisitsScreen');
+export const FieldVisitDetailScreen = area.screen('FieldVisitDetailScreen');

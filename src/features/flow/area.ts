@@ -1,0 +1,11 @@
+// The leaderboard screens, loaded as this area's own chunk (see features/root/area_chunks.tsx).
+// Route files take the screens from here, never from the screen files.
+import { defineArea } from '@/features/root/area_chunks';
+
+const area = defineArea({
+  name: 'flow',
+  shells: ['admin'],
+  load: () => import('./flow_screens'),
+});
+
+export const FlowScreen = area.screen('FlowScreen');

@@ -1,0 +1,12 @@
+// The leave review screens, loaded as this area's own chunk (see features/root/area_chunks.tsx).
+// Route files take the screens from here, never from the screen files.
+import { defineArea } from '@/features/root/area_chunks';
+
+const area = defineArea({
+  name: 'leave',
+  shells: ['admin'],
+  load: () => import('./leave_screens'),
+});
+
+export const LeaveScreen = area.screen('LeaveScreen');
+export const LeaveDetailScreen = area.screen('LeaveDetailScreen');

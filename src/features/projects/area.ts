@@ -1,0 +1,12 @@
+// The project screens, loaded as this area's own chunk (see features/root/area_chunks.tsx). Route
+// files take the screens from here, never from the screen files.
+import { defineArea } from '@/features/root/area_chunks';
+
+const area = defineArea({
+  name: 'projects',
+  shells: ['admin'],
+  load: () => import('./projects_screens'),
+});
+
+export const ProjectsScreen = area.screen('ProjectsScreen');
+export const ProjectDetailScreen = area.screen('ProjectDetailScreen');

@@ -1,0 +1,11 @@
+// The settings screens, loaded as this area's own chunk (see features/root/area_chunks.tsx). Route
+// files take the screens from here, never from the screen files.
+import { defineArea } from '@/features/root/area_chunks';
+
+const area = defineArea({
+  name: 'settings',
+  shells: ['admin'],
+  load: () => import('./settings_screens'),
+});
+
+export const SettingsScreen = area.screen('SettingsScreen');
