@@ -181,16 +181,29 @@ export function invalidateChatMessages(
 
 // ---- Actions -------------------------------------------------------------------------------------
 
+/**
+ * Sends a text message. `clientMsgId` names this message on the client: a send repeated under
+ * the same id (after an answer lost to a time-out) is stored once by the service. Succeeds only
+ * when the service confirms it.
+ */
 export async function sendChatMessage(
   api: ApiClient,
   convId: number,
   message: string,
+  clientMsgId: string,
 ): Promise<void> {
-  await api.post(Endpoints.chat, { action: 'send_message', conv_id: convId, message });
+  writeSucceeded(
+    await api.post(Endpoints.chat, {
+      action: 'send_message',
+      conv_id: convId,
+      message,
+      client_msg_id: clientMsgId,
+    }),
+  );
 }
 
 export async function markChatRead(api: ApiClient, convId: number): Promise<void> {
-  await api.post(Endpoints.chat, { action: 'mark_read', conv_id: convId });
+  writeSucceeded(await api.post(Endpoints.chat, { action: 'mark_read', conv_id: convId }));
 }
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
@@ -238,7 +251,7 @@ export async function sendChatFile(
   form.append('action', 'send_file');
   form.append('conv_id', String(convId));
   file.appendTo(form, 'file', contentTypeOf(file.name));
-  await api.post(Endpoints.chat, form);
+  writeSucceeded(await api.post(Endpoints.chat, form));
 }
 
 /**

@@ -8,3 +8,6 @@ import type { ChatMessage } from './chat_provider';
  */
 export const MESSAGE_LIST_CELL: React.ComponentType<CellRendererProps<ChatMessage>> | undefined =
   undefined;
+
+/** Nothing extra for the list's scroll view on the phone. */
+export const MESSAGE_LIST_STYLE = undefined;

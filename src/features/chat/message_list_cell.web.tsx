@@ -32,3 +32,11 @@ export function MessageListCell({
 }
 
 export const MESSAGE_LIST_CELL = MessageListCell;
+
+/**
+ * The browser anchors a scrolled box's content by itself: when a new message enters above the
+ * DOM position of what is on show (the inverted list puts the newest message first), it moves
+ * the view by the message's height. The list already moves a reader further up by exactly that
+ * height, so with both the view would jump; the browser's anchoring is switched off.
+ */
+export const MESSAGE_LIST_STYLE = { overflowAnchor: 'none' } as const;
