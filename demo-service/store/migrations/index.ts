@@ -2,5 +2,6 @@
 // area adds its file and one line here; the runner sorts by number and runs each once.
 import type { Migration } from '../migrate';
 import { migration as organisation } from './001_organisation';
+import { migration as chatClientIds } from './020_chat_client_ids';
 
-export const MIGRATIONS: readonly Migration[] = [organisation];
+export const MIGRATIONS: readonly Migration[] = [organisation, chatClientIds];
