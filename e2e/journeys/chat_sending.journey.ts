@@ -47,9 +47,36 @@ async function storedTexts(
   return (body.messages as { message: string }[]).map((m) => m.message);
 }
 
+/** The Chat tab's name for the unread count the service reports now. */
+async function chatBadge(apiUrl: string, session: ServiceSession): Promise<string> {
+  const body = await apiCall(apiUrl, session, 'GET', 'mobile/chat.php?action=get_conversations');
+  const unread = (body.conversations as { unread: number }[]).reduce((n, c) => n + c.unread, 0);
+  if (unread === 0) return 'Chat';
+  return `Chat, ${unread > 9 ? '9+' : unread} unread`;
+}
+
 function convIdOf(page: Page): number {
   return Number(new URL(page.url()).pathname.split('/').pop());
 }
+
+/**
+ * In the page: the contrast of an element's text and of the time under it against the bubble
+ * behind them. A string, so the test runner's compiler adds no helpers the page lacks.
+ */
+const CONTRAST_OF_TEXT_AND_TIME = `(el) => {
+  const rgb = (c) => (c.match(/[\\d.]+/g) || []).map(Number);
+  const lum = ([r, g, b]) => {
+    const f = (v) => { const s = v / 255; return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4; };
+    return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(b);
+  };
+  let bubble = el;
+  while (bubble && getComputedStyle(bubble).backgroundColor === 'rgba(0, 0, 0, 0)') bubble = bubble.parentElement;
+  const bg = rgb(getComputedStyle(bubble).backgroundColor);
+  const over = (c) => { const a = c.length > 3 ? c[3] : 1; return [0, 1, 2].map((i) => c[i] * a + bg[i] * (1 - a)); };
+  const ratio = (c) => { const [x, y] = [lum(over(c)), lum(bg)].sort((p, q) => q - p); return (x + 0.05) / (y + 0.05); };
+  const time = el.nextElementSibling || el;
+  return { text: ratio(rgb(getComputedStyle(el).color)), time: ratio(rgb(getComputedStyle(time).color)) };
+}`;
 
 export const journeys = defineJourneys(
   {
@@ -139,14 +166,18 @@ export const journeys = defineJourneys(
       await page.clock.runFor(CLIENT_GIVES_UP_MS);
       await page.getByText(FAILED).waitFor();
       assert.equal(await field.inputValue(), text);
-      await waitForRequest(controls, 'mobile/chat.php', (r) => r.status === 200);
-      assert.equal((await storedTexts(apiUrl, admin, convId)).filter((t) => t === text).length, 1);
+      // The service did store it, once the delayed request went through.
+      const stored = async () =>
+        (await storedTexts(apiUrl, admin, convId)).filter((t) => t === text).length;
+      const deadline = Date.now() + 10_000;
+      while ((await stored()) === 0 && Date.now() < deadline) await page.waitForTimeout(200);
+      assert.equal(await stored(), 1);
 
       // Sent again: the same message, not a second one.
       await page.getByRole('button', { name: 'Send' }).click();
       await page.getByTestId('message-list').getByText(text).waitFor();
       assert.equal(await field.inputValue(), '');
-      assert.equal((await storedTexts(apiUrl, admin, convId)).filter((t) => t === text).length, 1);
+      assert.equal(await stored(), 1);
     },
   },
   {
@@ -158,7 +189,10 @@ export const journeys = defineJourneys(
       await signIn(page, baseUrl, signIns.admin, '/dashboard');
       await toChatList(page);
       await openFromList(page, manager.name);
-      await page.getByRole('tab', { name: 'Chat', exact: true }).waitFor();
+      // Opening marked this conversation read; the others keep their unread messages.
+      await waitForRequest(controls, 'mobile/chat.php', (r) => r.bodyKeys.includes('conv_id'));
+      const badge = await chatBadge(apiUrl, admin);
+      await page.getByRole('tab', { name: badge, exact: true }).waitFor();
 
       await controls.clearRequests();
       for (const text of ['Truck 4 is back.', 'All parcels delivered.']) {
@@ -177,7 +211,8 @@ export const journeys = defineJourneys(
       const card = page.getByRole('button', { name: new RegExp(manager.name) });
       await card.getByText(reply).waitFor();
       assert.equal(await card.getByTestId('unread-count').count(), 0);
-      await page.getByRole('tab', { name: 'Chat', exact: true }).waitFor();
+      assert.equal(await chatBadge(apiUrl, admin), badge);
+      await page.getByRole('tab', { name: badge, exact: true }).waitFor();
     },
   },
   {
@@ -244,34 +279,12 @@ export const journeys = defineJourneys(
 
       // Text and time of an own message against its bubble.
       const own = page.getByText('Looks good. Did they sign the renewal?');
-      const ratios = await own.evaluate((el) => {
-        const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number);
-        const lum = ([r = 0, g = 0, b = 0]: number[]) => {
-          const f = (v: number) => {
-            const s = v / 255;
-            return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-          };
-          return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(b);
-        };
-        let bubble: Element | null = el;
-        while (bubble && getComputedStyle(bubble).backgroundColor === 'rgba(0, 0, 0, 0)') {
-          bubble = bubble.parentElement;
-        }
-        const bg = rgb(getComputedStyle(bubble as Element).backgroundColor);
-        const over = (c: number[]) => {
-          const a = c[3] ?? 1;
-          return [0, 1, 2].map((i) => (c[i] ?? 0) * a + (bg[i] ?? 0) * (1 - a));
-        };
-        const ratio = (c: number[]) => {
-          const [x, y] = [lum(over(c)), lum(bg)].sort((p, q) => q - p);
-          return ((x ?? 0) + 0.05) / ((y ?? 0) + 0.05);
-        };
-        const time = el.nextElementSibling ?? el;
-        return {
-          text: ratio(rgb(getComputedStyle(el).color)),
-          time: ratio(rgb(getComputedStyle(time).color)),
-        };
-      });
+      await page.addScriptTag({ content: `window.__contrastOf = ${CONTRAST_OF_TEXT_AND_TIME};` });
+      const ratios = await own.evaluate((el) =>
+        (
+          window as unknown as { __contrastOf: (e: Element) => { text: number; time: number } }
+        ).__contrastOf(el),
+      );
       assert.ok(ratios.text >= 4.5 && ratios.time >= 4.5, JSON.stringify(ratios));
     },
   },

@@ -59,7 +59,7 @@ import {
 import { deleteBefore, EmojiPanel } from './emoji_panel';
 import { FullImageDialog } from './full_image_dialog';
 import { MESSAGE_FIELD_PROPS, useMessageFieldHeight } from './message_field';
-import { MESSAGE_LIST_CELL, MESSAGE_LIST_STYLE } from './message_list_cell';
+import { BROWSER_KEEPS_READER_PLACE, MESSAGE_LIST_CELL } from './message_list_cell';
 import { MESSAGES_PULL_TO_REFRESH } from './message_list_refresh';
 import { MessageBubble } from './message_bubble';
 
@@ -246,7 +246,7 @@ function ChatBody({ convId, title, routePrefix }: ChatScreenProps) {
       requestAnimationFrame(() => {
         if (mounted.current) toNewest();
       });
-    } else if (grew) {
+    } else if (grew && !BROWSER_KEEPS_READER_PLACE) {
       holdPosition.current = true;
     }
   }, [messages, newestId, toNewest]);
@@ -432,7 +432,6 @@ function ChatBody({ convId, title, routePrefix }: ChatScreenProps) {
         keyExtractor={messageKey}
         renderItem={renderItem}
         CellRendererComponent={MESSAGE_LIST_CELL}
-        style={MESSAGE_LIST_STYLE}
         contentContainerStyle={styles.messages}
         onScroll={onScroll}
         scrollEventThrottle={16}

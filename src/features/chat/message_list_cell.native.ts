@@ -9,5 +9,8 @@ import type { ChatMessage } from './chat_provider';
 export const MESSAGE_LIST_CELL: React.ComponentType<CellRendererProps<ChatMessage>> | undefined =
   undefined;
 
-/** Nothing extra for the list's scroll view on the phone. */
-export const MESSAGE_LIST_STYLE = undefined;
+/**
+ * On the phone nothing keeps a reader's place when newer messages arrive: the list moves the view
+ * by what they add.
+ */
+export const BROWSER_KEEPS_READER_PLACE = false;

@@ -34,9 +34,9 @@ export function MessageListCell({
 export const MESSAGE_LIST_CELL = MessageListCell;
 
 /**
- * The browser anchors a scrolled box's content by itself: when a new message enters above the
- * DOM position of what is on show (the inverted list puts the newest message first), it moves
- * the view by the message's height. The list already moves a reader further up by exactly that
- * height, so with both the view would jump; the browser's anchoring is switched off.
+ * The browser keeps a reader's place by itself: when a new message enters the list's box before
+ * what is on show, its scroll anchoring moves the view by exactly the message's height. The list
+ * must not move it as well (the view would then jump by that height), so it leaves this to the
+ * browser.
  */
-export const MESSAGE_LIST_STYLE = { overflowAnchor: 'none' } as const;
+export const BROWSER_KEEPS_READER_PLACE = true;
