@@ -1,7 +1,7 @@
 import { Stack, usePathname } from 'expo-router';
 
 import { MainShell } from '@/features/shell/main_shell';
-import { RouteGate } from '@/features/root/route_gate';
+import { gatedPage, RouteGate } from '@/features/root/route_gate';
 import { palette } from '@/shared/theme/app_theme';
 
 export default function AdminLayout() {
@@ -10,6 +10,7 @@ export default function AdminLayout() {
     <RouteGate>
       <MainShell location={location}>
         <Stack
+          screenLayout={gatedPage}
           screenOptions={{
             headerShown: false,
             contentStyle: { backgroundColor: palette.pageBackground },
