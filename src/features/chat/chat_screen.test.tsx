@@ -96,7 +96,8 @@ function startServer(): {
         : (multipartFields(r.body)?.action ?? (r.body as { action?: string }).action);
     if (action === 'send_message' && server.hold) await server.hold;
     if (action && server.fail.has(action)) return { status: 500, data: { error: 'down' } };
-    if (action && server.refuse.has(action)) return { status: 200, data: server.refuse.get(action) };
+    if (action && server.refuse.has(action))
+      return { status: 200, data: server.refuse.get(action) };
     if (action === 'get_messages') return { status: 200, data: { messages: server.messages } };
     if (action === 'send_message') {
       const text = (r.body as { message: string }).message;
