@@ -44,6 +44,7 @@ import {
 } from '@/shared/theme/app_theme';
 import { AppIcon, type AppIconName } from '@/shared/theme/icons';
 import { showSnack } from '@/shared/widgets/snack';
+import { useWebTitle } from '@/shared/widgets/web_title';
 
 import { clientIdFor, draftKey, draftOf, useChatDrafts } from './chat_drafts';
 import {
@@ -456,6 +457,10 @@ function ChatBody({ convId, title, routePrefix }: ChatScreenProps) {
     );
   }
 
+  const backTitle = useWebTitle('Back');
+  const attachTitle = useWebTitle('Attach');
+  const emojiTitle = useWebTitle(emojiOpen ? 'Keyboard' : 'Emoji');
+  const sendTitle = useWebTitle('Send');
   const sendDisabled = sending || uploading;
   const inEmpShell = routePrefix !== '';
 
@@ -463,6 +468,7 @@ function ChatBody({ convId, title, routePrefix }: ChatScreenProps) {
     <KeyboardAvoidingView style={styles.page} behavior="padding">
       <Appbar.Header style={inEmpShell ? [appBarStyle, styles.empIndent] : appBarStyle}>
         <Appbar.BackAction
+          ref={backTitle}
           color={appBarForeground}
           onPress={() =>
             router.canGoBack() ? router.back() : router.replace(`${routePrefix}/chat`)
@@ -490,6 +496,7 @@ function ChatBody({ convId, title, routePrefix }: ChatScreenProps) {
 
       <View style={styles.inputBar}>
         <Pressable
+          ref={attachTitle}
           onPress={() => sheetRef.current?.present()}
           disabled={uploading}
           accessibilityRole="button"
@@ -521,6 +528,7 @@ function ChatBody({ convId, title, routePrefix }: ChatScreenProps) {
             accessibilityLabel="Type a message…"
           />
           <Pressable
+            ref={emojiTitle}
             onPress={toggleEmoji}
             accessibilityRole="button"
             accessibilityLabel={emojiOpen ? 'Keyboard' : 'Emoji'}
@@ -535,6 +543,7 @@ function ChatBody({ convId, title, routePrefix }: ChatScreenProps) {
           </Pressable>
         </View>
         <Pressable
+          ref={sendTitle}
           onPress={send}
           disabled={sendDisabled}
           accessibilityRole="button"

@@ -5,7 +5,6 @@ import { Image } from 'expo-image';
 import { router } from 'expo-router';
 import { memo, useCallback, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
 import { Endpoints } from '@/core/api/endpoints';
@@ -14,13 +13,13 @@ import { push } from '@/features/root/navigation';
 import { formatDdMmmYyyy, formatYmd } from '@/shared/format/dates';
 import { formatHoursMinutes } from '@/shared/format/durations';
 import { initialsOf } from '@/shared/format/initials';
-import { appBarForeground, palette, typeface, withOpacity } from '@/shared/theme/app_theme';
-import { AppIcon, paperIcon } from '@/shared/theme/icons';
+import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
+import { AppIcon } from '@/shared/theme/icons';
 import { AsyncView } from '@/shared/widgets/async_view';
 import { EmployeeAvatar } from '@/shared/widgets/employee_avatar';
 import { ShimmerList } from '@/shared/widgets/loading_shimmer';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
-import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
+import { AppBarAction, ScreenAppBar, TopBarRefresh } from '@/shared/widgets/screen_app_bar';
 
 import { _fmtHours, employeeDetailProvider, type EmployeeDetail } from './employees_provider';
 
@@ -33,8 +32,6 @@ const THUMB_HEIGHT = 90;
 /** The earliest day the picker offers. */
 const FIRST_PICKABLE_DAY = new Date(2020, 0, 1);
 const EMPLOYEES_PATH = '/employees';
-
-const chatBubbleOutlineIcon = paperIcon('chat_bubble_outline');
 
 export interface EmployeeDetailScreenProps {
   readonly userId: number;
@@ -84,13 +81,12 @@ export function EmployeeDetailScreen({ userId, name }: EmployeeDetailScreenProps
   return (
     <View style={styles.page}>
       <ScreenAppBar title={name} leading="back" onBack={back}>
-        <Appbar.Action
-          icon={chatBubbleOutlineIcon}
-          color={appBarForeground}
+        <TopBarRefresh onRefresh={() => void refresh()} />
+        <AppBarAction
+          icon="chat_bubble_outline"
+          label="Message"
           onPress={() => void _messageEmployee()}
           disabled={opening}
-          accessibilityLabel="Message"
-          accessibilityState={{ disabled: opening, busy: opening }}
         />
         <Pressable
           style={styles.dateChip}
@@ -102,7 +98,12 @@ export function EmployeeDetailScreen({ userId, name }: EmployeeDetailScreenProps
           <Text style={styles.dateChipText}>{isToday ? 'Today' : formatDdMmmYyyy(day)}</Text>
         </Pressable>
       </ScreenAppBar>
-      <AsyncView value={query} onRetry={refresh} placeholder={<ShimmerList count={LOADING_ROWS} />}>
+      <AsyncView
+        value={query}
+        onRetry={refresh}
+        placeholder={<ShimmerList count={LOADING_ROWS} />}
+        pullable
+      >
         {(detail, pull) => (
           <ScrollView
             style={styles.page}

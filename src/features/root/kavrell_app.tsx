@@ -10,7 +10,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { plainPreferences } from '@/core/platform/preferences';
-import { _pollAndNotify } from '@/core/services/background_worker';
+import { _pollAndNotify, onPollFinding } from '@/core/services/background_worker';
 import { NotificationService } from '@/core/services/notification_service';
 import { createQueryClient } from '@/core/state/query_client';
 import {
@@ -19,6 +19,8 @@ import {
   useAuthState,
   type AuthState,
 } from '@/features/auth/auth_provider';
+import { invalidateAlerts } from '@/features/alerts/alerts_provider';
+import { invalidateChatConversations } from '@/features/chat/chat_provider';
 import { buildAppTheme, palette } from '@/shared/theme/app_theme';
 import { useAppFonts } from '@/shared/theme/fonts';
 import { SnackHost } from '@/shared/widgets/snack';
@@ -96,6 +98,15 @@ export function KavrellApp() {
   // A new user never sees the previous user's cached answers.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const queryClient = useMemo(() => createQueryClient(), [sessionKey]);
+  // New alerts or messages found by a poll pass: the badges and the lists on show fetch them.
+  useEffect(
+    () =>
+      onPollFinding((finding) => {
+        if (finding === 'alerts') void invalidateAlerts(queryClient);
+        else void invalidateChatConversations(queryClient);
+      }),
+    [queryClient],
+  );
 
   return (
     <GestureHandlerRootView style={styles.backdrop}>
