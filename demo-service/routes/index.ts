@@ -9,6 +9,9 @@ import { dashboardRoutes } from './dashboard';
 import { empRoutes } from './emp';
 import { employeesRoutes } from './employees';
 import { fileRoutes } from './files';
+import { hrmRoutes } from './hrm';
+import { leaveReviewRoutes } from './leave_review';
+import { projectsRoutes } from './projects';
 import { settingsRoutes } from './settings';
 
 export type RouteModule = (api: FastifyInstance, service: DemoService) => void;
@@ -21,5 +24,8 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   alertsRoutes,
   chatRoutes,
   empRoutes,
+  projectsRoutes,
+  leaveReviewRoutes,
   fileRoutes,
+  hrmRoutes,
 ];

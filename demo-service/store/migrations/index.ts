@@ -2,6 +2,19 @@
 // area adds its file and one line here; the runner sorts by number and runs each once.
 import type { Migration } from '../migrate';
 import { migration as organisation } from './001_organisation';
+import { migration as messageVersions } from './002_message_versions';
 import { migration as chatClientIds } from './020_chat_client_ids';
+import { migration as announcements } from './150_announcements';
+import { migration as projects } from './200_projects';
+import { migration as leave } from './210_leave';
+import { migration as hrm } from './400_hrm';
 
-export const MIGRATIONS: readonly Migration[] = [organisation, chatClientIds];
+export const MIGRATIONS: readonly Migration[] = [
+  organisation,
+  messageVersions,
+  chatClientIds,
+  announcements,
+  projects,
+  leave,
+  hrm,
+];
