@@ -264,10 +264,12 @@ describe('what a pass found', () => {
     };
     const t = setup(replies, { bg_last_alert_id: 2, bg_chat_map: '{"4":"10"}' });
     const heard: string[] = [];
-    const stop = onPollFinding((finding) => heard.push(finding));
+    const stop = onPollFinding((finding) =>
+      heard.push(finding.kind === 'alerts' ? `alerts up to ${finding.newestId}` : 'chat'),
+    );
     try {
       await t.pass();
-      expect([...heard].sort()).toEqual(['alerts', 'chat']);
+      expect([...heard].sort()).toEqual(['alerts up to 3', 'chat']);
       heard.length = 0;
       await t.pass();
       expect(heard).toEqual([]);

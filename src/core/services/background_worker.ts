@@ -110,8 +110,9 @@ function alertItem(json: unknown, path: string): AlertItem {
   return { id: readInt(o, 'id', 0), message: readTextOrNull(o, 'message') };
 }
 
-/** What a poll pass found new: alerts, or chat messages from someone else. */
-export type PollFinding = 'alerts' | 'chat';
+/** What a poll pass found new: alerts (up to an id), or chat messages from someone else. */
+export type PollFinding =
+  { readonly kind: 'alerts'; readonly newestId: number } | { readonly kind: 'chat' };
 
 const findingListeners = new Set<(finding: PollFinding) => void>();
 
@@ -162,7 +163,7 @@ export async function _checkAlerts(
   // The cursor moves before anything is posted, so a failed post is not repeated next time.
   if (!(await stillSignedIn(preferences, token))) return;
   await preferences.setInt(PrefKeys.bgLastAlertId, greatest);
-  found('alerts');
+  found({ kind: 'alerts', newestId: greatest });
   const notifications = await _buildPlugin(deps);
   const shown = kept.slice(0, MAX_ALERT_NOTIFICATIONS);
   for (const [i, alert] of shown.entries()) {
@@ -260,7 +261,7 @@ export async function _checkChat(
   if (!(await stillSignedIn(preferences, token))) return;
   await preferences.setString(PrefKeys.bgChatMap, JSON.stringify(Object.fromEntries(next)));
   if (newsIn === null) return;
-  found('chat');
+  found({ kind: 'chat' });
 
   const name = senderName ?? 'Someone';
   const notifications = await _buildPlugin(deps);

@@ -19,7 +19,7 @@ import {
   useAuthState,
   type AuthState,
 } from '@/features/auth/auth_provider';
-import { invalidateAlerts } from '@/features/alerts/alerts_provider';
+import { alertsProvider, invalidateAlerts } from '@/features/alerts/alerts_provider';
 import { invalidateChatConversations } from '@/features/chat/chat_provider';
 import { buildAppTheme, palette } from '@/shared/theme/app_theme';
 import { useAppFonts } from '@/shared/theme/fonts';
@@ -99,11 +99,19 @@ export function KavrellApp() {
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const queryClient = useMemo(() => createQueryClient(), [sessionKey]);
   // New alerts or messages found by a poll pass: the badges and the lists on show fetch them.
+  // A list not fetched yet is fetching the current alerts anyway, and alerts the list already
+  // holds (the first pass after sign-in finds every alert new) are not fetched again.
   useEffect(
     () =>
       onPollFinding((finding) => {
-        if (finding === 'alerts') void invalidateAlerts(queryClient);
-        else void invalidateChatConversations(queryClient);
+        if (finding.kind === 'chat') {
+          void invalidateChatConversations(queryClient);
+          return;
+        }
+        const shown = queryClient.getQueryData(alertsProvider.queryKey);
+        if (shown !== undefined && !shown.some((alert) => alert.id >= finding.newestId)) {
+          void invalidateAlerts(queryClient);
+        }
       }),
     [queryClient],
   );
