@@ -36,6 +36,7 @@ import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
 import { AppIcon, paperIcon } from '@/shared/theme/icons';
 import { EmployeeAvatar } from '@/shared/widgets/employee_avatar';
 import { AppBarAction, ScreenAppBar } from '@/shared/widgets/screen_app_bar';
+import { SheetTextInput } from '@/shared/widgets/sheet_text_input';
 import { useWebTitle } from '@/shared/widgets/web_title';
 import { AsyncView } from '@/shared/widgets/async_view';
 import { ShimmerList } from '@/shared/widgets/loading_shimmer';
@@ -47,7 +48,6 @@ import {
   type ChatConversation,
 } from './chat_provider';
 import { useOpenDirectConversation } from './open_direct_conversation';
-import { SheetSearchField } from './sheet_search_field';
 
 /** Where the new-chat sheet rests (60 %) and how far it can be dragged (40 % to 90 %). */
 const SHEET_SNAP_POINTS = ['40%', '60%', '90%'];
@@ -181,7 +181,7 @@ function ChatListBody({ routePrefix }: ChatListScreenProps) {
 }
 
 /** The sheet's search field (a text input on either build). */
-type SearchField = ComponentRef<typeof SheetSearchField>;
+type SearchField = ComponentRef<typeof SheetTextInput>;
 
 function focusField(field: SearchField | undefined): void {
   field?.focus();
@@ -305,7 +305,7 @@ export function NewChatSheet({ onChoose, searchRef }: NewChatSheetProps) {
       <Text style={styles.sheetTitle}>New Message</Text>
       <View style={styles.searchField}>
         <AppIcon name="search" size={20} color={palette.muted} />
-        <SheetSearchField
+        <SheetTextInput
           ref={searchRef}
           style={styles.searchInput}
           placeholder="Search employee…"

@@ -1,1 +1,0 @@
-export * from './sheet_search_field.native';

@@ -1,5 +1,0 @@
-// In the browser the sheet's own text input cannot run: its blur handler asks the text input
-// module for a function that only the phone's has (an uncaught error whenever the field loses
-// the focus, as when an employee is picked), and it looks for a native node on mount. The
-// browser has no on-screen keyboard for the sheet to move above, so a plain text input serves.
-export { TextInput as SheetSearchField } from 'react-native';
