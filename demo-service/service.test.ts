@@ -315,6 +315,35 @@ describe('chat', () => {
     assert.equal(again.json().conv_id, convId);
   });
 
+  test('a message sent again under the same client message id is stored once', async () => {
+    const convId = (await conversations(employee))[0]?.conv_id as number;
+    const send = (message: string, clientMsgId: string | undefined, token: string) =>
+      post(
+        '/api/mobile/chat.php',
+        { action: 'send_message', conv_id: convId, message, client_msg_id: clientMsgId },
+        token,
+      );
+    const messages = async () =>
+      (await get(`/api/mobile/chat.php?action=get_messages&conv_id=${convId}`, employee)).json()
+        .messages as { id: number; message: string }[];
+    const before = (await messages()).length;
+
+    const first = await send('Invoice sent', 'lq2x-00aa11bb22cc33dd', employee);
+    const again = await send('Invoice sent', 'lq2x-00aa11bb22cc33dd', employee);
+    assert.equal(first.statusCode, 200);
+    assert.deepEqual(again.json(), first.json());
+    assert.equal((await messages()).length, before + 1);
+
+    // Another id, or no id at all, makes another message.
+    await send('Invoice sent', 'lq2x-ffee', employee);
+    await send('Invoice sent', undefined, employee);
+    await send('Invoice sent', undefined, employee);
+    assert.equal((await messages()).length, before + 4);
+
+    const tooLong = await send('x', 'a'.repeat(65), employee);
+    assert.equal(tooLong.statusCode, 400);
+  });
+
   test('send_file stores a photo as an image message, a document as a file message', async () => {
     const convId = (await conversations(employee))[0]?.conv_id as number;
     const upload = (name: string, bytes: Buffer) => {

@@ -6,7 +6,15 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { conversationTime, messageTimes } from '../formats';
 import { checkStoredPath, contentTypeFor, INLINE_TYPES, looksLikeImage } from '../files';
 import { badRequest, forbidden, HttpError, notFound } from '../http_errors';
-import { bodyObject, type Params, queryObject, readInt, readIntText, readText } from '../input';
+import {
+  bodyObject,
+  type Params,
+  queryObject,
+  readInt,
+  readIntText,
+  readOptionalText,
+  readText,
+} from '../input';
 import { chatFilePath } from '../seed/chat';
 import type { User } from '../seed/model';
 import type { DemoService } from '../service';
@@ -24,6 +32,7 @@ import type { Store } from '../store/store';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 const MAX_MESSAGE_LENGTH = 4000;
+const MAX_CLIENT_MSG_ID_LENGTH = 64;
 const GET_ACTIONS = new Set(['get_conversations', 'get_messages']);
 const POST_ACTIONS = new Set(['send_message', 'send_file', 'mark_read', 'get_or_create_dm']);
 
@@ -238,12 +247,17 @@ export function chatRoutes(api: FastifyInstance, service: DemoService): void {
         const conv = memberConversation(store, me, readInt(body, 'conv_id'));
         const text = readText(body, 'message', MAX_MESSAGE_LENGTH);
         if (text.trim() === '') throw badRequest('message is empty');
-        const id = postMessage(store, conv.id, me.id, service.now(), {
-          message: text,
-          msgType: 'text',
-          filePath: null,
-          fileName: null,
-        });
+        // The app's own id of the message: the same one sent again (after an answer it never
+        // got) is the message already stored, not a second one.
+        const clientMsgId = readOptionalText(body, 'client_msg_id', MAX_CLIENT_MSG_ID_LENGTH);
+        const id = postMessage(
+          store,
+          conv.id,
+          me.id,
+          service.now(),
+          { message: text, msgType: 'text', filePath: null, fileName: null },
+          clientMsgId,
+        );
         return { success: true, message_id: id };
       }
       case 'mark_read': {

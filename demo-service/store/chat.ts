@@ -73,19 +73,43 @@ export function directConversation(store: Store, a: User, b: User, now: Date): n
   );
 }
 
-/** Adds a message and counts it as read by its sender; answers its id. */
+/** The message a sender posted in a conversation under a client message id, if any. */
+export function messageByClientId(
+  store: Store,
+  convId: number,
+  senderId: number,
+  clientMsgId: string,
+): number | null {
+  const row = store
+    .prepare<{ id: number }>(
+      'SELECT id FROM messages WHERE conv_id = ? AND sender_id = ? AND client_msg_id = ?',
+    )
+    .get(convId, senderId, clientMsgId);
+  return row?.id ?? null;
+}
+
+/**
+ * Adds a message and counts it as read by its sender; answers its id. A message that carries the
+ * id its sender's app gave it (`clientMsgId`) is stored once: posting it again answers the id of
+ * the message already stored.
+ */
 export function postMessage(
   store: Store,
   convId: number,
   senderId: number,
   sentAt: Date,
   content: MessageContent,
+  clientMsgId: string | null = null,
 ): number {
   return store.transaction(() => {
+    if (clientMsgId !== null) {
+      const existing = messageByClientId(store, convId, senderId, clientMsgId);
+      if (existing !== null) return existing;
+    }
     const id = Number(
       store
         .prepare(
-          'INSERT INTO messages (conv_id, sender_id, message, msg_type, file_path, file_name, sent_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+          'INSERT INTO messages (conv_id, sender_id, message, msg_type, file_path, file_name, sent_at, client_msg_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
         )
         .run(
           convId,
@@ -95,6 +119,7 @@ export function postMessage(
           content.filePath,
           content.fileName,
           sentAt.getTime(),
+          clientMsgId,
         ).lastInsertRowid,
     );
     markRead(store, convId, senderId, id);

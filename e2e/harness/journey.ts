@@ -21,7 +21,7 @@ export interface JourneyContext {
   readonly controls: TestControls;
   /** The demo sign-ins of every role. */
   readonly signIns: Readonly<Record<'admin' | 'manager' | 'employee' | 'field', SignIn>>;
-  /** Errors thrown by the page's scripts so far. */
+  /** Errors thrown by the page's scripts so far (any of them also fails the journey at its end). */
   readonly pageErrors: readonly Error[];
 }
 
@@ -29,6 +29,11 @@ export interface Journey {
   readonly name: string;
   /** Default 60 s. */
   readonly timeoutMs?: number;
+  /**
+   * A journey fails on any uncaught page error and any console error of the app. Console errors
+   * it provokes on purpose are listed here, each with its reason next to it.
+   */
+  readonly allowedConsoleErrors?: readonly RegExp[];
   run(ctx: JourneyContext): Promise<void>;
 }
 

@@ -159,6 +159,25 @@ function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<
   ]).finally(() => clearTimeout(timer));
 }
 
+/**
+ * The browser's own line for a request that failed ("Failed to load resource: the server
+ * responded with a status of 500"): journeys provoke those on purpose, and the app shows them in
+ * its own way. Every other console error is the app's.
+ */
+const RESOURCE_FAILURE = /^Failed to load resource\b/;
+
+/** The text of a console message that fails the journey, or null. */
+export function appConsoleError(
+  type: string,
+  text: string,
+  allowed: readonly RegExp[] = [],
+): string | null {
+  if (type !== 'error') return null;
+  if (RESOURCE_FAILURE.test(text)) return null;
+  if (allowed.some((pattern) => pattern.test(text))) return null;
+  return `console error: ${text}`;
+}
+
 async function runJourney(
   browser: Browser,
   journey: Journey,
@@ -174,23 +193,43 @@ async function runJourney(
   const page = await context.newPage();
   const pageErrors: Error[] = [];
   page.on('pageerror', (error) => pageErrors.push(error));
+  // Every page of the context counts, also one a journey opens itself.
+  const problems: string[] = [];
+  context.on('weberror', (error) => problems.push(`uncaught: ${error.error().message}`));
+  context.on('console', (message) => {
+    const problem = appConsoleError(message.type(), message.text(), journey.allowedConsoleErrors);
+    if (problem !== null) problems.push(problem);
+  });
   try {
     await withTimeout(
       journey.run({ ...base, context, page, pageErrors }),
       journey.timeoutMs ?? DEFAULT_TIMEOUT_MS,
       journey.name,
     );
+    if (problems.length > 0) {
+      throw new Error(`the page reported errors:\n      ${problems.join('\n      ')}`);
+    }
     return null;
   } catch (error) {
     mkdirSync(ARTIFACTS, { recursive: true });
     const shot = join(ARTIFACTS, `${slug(journey.name)}.png`);
     await page.screenshot({ path: shot, fullPage: true }).catch(() => undefined);
     const failure = error instanceof Error ? error : new Error(String(error));
+    const reported = failure.message.startsWith('the page reported errors');
+    if (!reported && problems.length > 0) {
+      failure.message += `\n    the page also reported:\n      ${problems.join('\n      ')}`;
+    }
     failure.message += `\n    screenshot: ${shot}`;
     return failure;
   } finally {
     await context.close().catch(() => undefined);
   }
+}
+
+/** The failure's message as it ends up (with what was added to it) and where it was thrown. */
+function describeFailure(error: Error): string {
+  const frames = (error.stack ?? '').split('\n').filter((line) => /^\s+at /.test(line));
+  return [error.message, ...frames].join('\n');
 }
 
 export async function main(args: readonly string[]): Promise<number> {
@@ -260,7 +299,7 @@ export async function main(args: readonly string[]): Promise<number> {
         console.log(`  \u2713 ${journey.name} (${took})`);
       } else {
         failed++;
-        console.log(`  \u2717 ${journey.name} (${took})\n    ${error.stack ?? error.message}`);
+        console.log(`  \u2717 ${journey.name} (${took})\n    ${describeFailure(error)}`);
       }
     }
   } finally {

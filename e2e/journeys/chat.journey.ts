@@ -44,6 +44,42 @@ async function waitUntilShownIn(page: Page, list: Locator, item: Locator): Promi
 
 export const journeys = defineJourneys(
   {
+    name: 'the new-chat sheet finds a colleague; a double tap opens the conversation once, without waiting for a slow list',
+    async run({ page, baseUrl, controls, signIns }) {
+      await signIn(page, baseUrl, signIns.admin, '/dashboard');
+      await page.getByRole('tablist').getByRole('tab').filter({ hasText: 'Chat' }).click();
+      await waitForPath(page, '/chat');
+      await page.getByRole('button', { name: /Priya Raman/ }).waitFor();
+
+      await page.getByRole('button', { name: 'New conversation' }).click();
+      await page.getByText('New Message').waitFor();
+      const search = page.getByPlaceholder('Search employee…');
+      await search.fill('LUKAS');
+      const row = page.getByRole('button', { name: /Lukas Hartmann/ });
+      await row.waitFor();
+
+      // The service takes its time to name the conversation and far longer to list them again.
+      await controls.fault({ path: 'mobile/chat.php?action=get_or_create_dm', delayMs: 600 });
+      await controls.fault({ path: 'mobile/chat.php?action=get_conversations', delayMs: 8_000 });
+      await controls.clearRequests();
+      const tapped = Date.now();
+      await row.dblclick();
+      await waitForPath(page, /^\/chat\/\d+$/);
+      await page.getByRole('heading', { name: 'Lukas Hartmann' }).waitFor({ timeout: 4_000 });
+      assert.ok(Date.now() - tapped < 4_000, `opened after ${Date.now() - tapped} ms`);
+      const opened = (await requestsTo(controls, 'mobile/chat.php')).filter(
+        (r) => r.method === 'POST' && r.bodyKeys.includes('other_user_id'),
+      );
+      assert.equal(opened.length, 1);
+
+      // One page was pushed: back returns to the list.
+      await controls.clearFaults();
+      await page.getByRole('button', { name: 'Back' }).click();
+      await waitForPath(page, '/chat');
+      await page.getByRole('button', { name: /Lukas Hartmann/ }).waitFor();
+    },
+  },
+  {
     name: 'a text, an emoji and a document sent in a conversation appear in it',
     async run({ page, baseUrl, controls, signIns }) {
       await signIn(page, baseUrl, signIns.admin, '/dashboard');

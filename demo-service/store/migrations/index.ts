@@ -3,6 +3,7 @@
 import type { Migration } from '../migrate';
 import { migration as organisation } from './001_organisation';
 import { migration as messageVersions } from './002_message_versions';
+import { migration as chatClientIds } from './020_chat_client_ids';
 import { migration as announcements } from './150_announcements';
 import { migration as projects } from './200_projects';
 import { migration as leave } from './210_leave';
@@ -14,6 +15,7 @@ import { migration as outbox } from './700_outbox';
 export const MIGRATIONS: readonly Migration[] = [
   organisation,
   messageVersions,
+  chatClientIds,
   announcements,
   projects,
   leave,

@@ -6,6 +6,7 @@ import { FakePreferences } from '@/core/platform/preferences.fake';
 import {
   _get,
   _pollAndNotify,
+  onPollFinding,
   HTTP_TIMEOUT_MS,
   type PollDeps,
   type PollFetch,
@@ -252,6 +253,32 @@ describe('chat', () => {
     await broken.pass();
     expect(broken.notifications.shown).toEqual([]);
     expect(broken.preferences.data.get('bg_chat_map')).toBe('{"4":"12"}');
+  });
+});
+
+describe('what a pass found', () => {
+  test('new alerts and news from someone else are told to the listeners; nothing new tells nothing', async () => {
+    const replies = {
+      [ALERTS_URL]: alerts([3]),
+      [CHAT_URL]: conversations([{ conv_id: 4, last_msg_id: 12, last_sender_id: 2 }]),
+    };
+    const t = setup(replies, { bg_last_alert_id: 2, bg_chat_map: '{"4":"10"}' });
+    const heard: string[] = [];
+    const stop = onPollFinding((finding) =>
+      heard.push(finding.kind === 'alerts' ? `alerts up to ${finding.newestId}` : 'chat'),
+    );
+    try {
+      await t.pass();
+      expect([...heard].sort()).toEqual(['alerts up to 3', 'chat']);
+      heard.length = 0;
+      await t.pass();
+      expect(heard).toEqual([]);
+    } finally {
+      stop();
+    }
+    replies[ALERTS_URL] = alerts([3, 4]);
+    await t.pass();
+    expect(heard).toEqual([]);
   });
 });
 

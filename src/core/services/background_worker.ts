@@ -110,6 +110,34 @@ function alertItem(json: unknown, path: string): AlertItem {
   return { id: readInt(o, 'id', 0), message: readTextOrNull(o, 'message') };
 }
 
+/** What a poll pass found new: alerts (up to an id), or chat messages from someone else. */
+export type PollFinding =
+  { readonly kind: 'alerts'; readonly newestId: number } | { readonly kind: 'chat' };
+
+const findingListeners = new Set<(finding: PollFinding) => void>();
+
+/**
+ * Calls `listener` whenever a pass in this process finds new alerts or new chat messages, so the
+ * screens on show can fetch them (the notification alone would announce an item that an open list
+ * does not show yet). Answers the function that stops the calls.
+ */
+export function onPollFinding(listener: (finding: PollFinding) => void): () => void {
+  findingListeners.add(listener);
+  return () => {
+    findingListeners.delete(listener);
+  };
+}
+
+function found(finding: PollFinding): void {
+  for (const listener of findingListeners) {
+    try {
+      listener(finding);
+    } catch {
+      // A listener's failure is its own; the pass goes on.
+    }
+  }
+}
+
 export async function _checkAlerts(
   preferences: PlainPreferences,
   token: string,
@@ -135,6 +163,7 @@ export async function _checkAlerts(
   // The cursor moves before anything is posted, so a failed post is not repeated next time.
   if (!(await stillSignedIn(preferences, token))) return;
   await preferences.setInt(PrefKeys.bgLastAlertId, greatest);
+  found({ kind: 'alerts', newestId: greatest });
   const notifications = await _buildPlugin(deps);
   const shown = kept.slice(0, MAX_ALERT_NOTIFICATIONS);
   for (const [i, alert] of shown.entries()) {
@@ -232,6 +261,7 @@ export async function _checkChat(
   if (!(await stillSignedIn(preferences, token))) return;
   await preferences.setString(PrefKeys.bgChatMap, JSON.stringify(Object.fromEntries(next)));
   if (newsIn === null) return;
+  found({ kind: 'chat' });
 
   const name = senderName ?? 'Someone';
   const notifications = await _buildPlugin(deps);

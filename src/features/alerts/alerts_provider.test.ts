@@ -84,15 +84,34 @@ describe('mark read', () => {
   test.each([
     ['one', (api: ApiClient, qc: QueryClient) => markAlertRead(api, qc, 2), { alert_id: 2 }],
     ['all', (api: ApiClient, qc: QueryClient) => markAllAlertsRead(api, qc), { mark_all: true }],
-  ])('mark %s posts its body, then invalidates the alerts', async (_, mark, body) => {
-    const { api, sent } = apiAnswering({ ok: true });
+  ])(
+    'mark %s posts its body, then invalidates the alerts and the dashboard',
+    async (_, mark, body) => {
+      const { api, sent } = apiAnswering({ ok: true });
+      const queryClient = new QueryClient();
+      queryClient.setQueryData(alertsProvider.queryKey, []);
+      queryClient.setQueryData(['dashboard'], {});
+      await mark(api, queryClient);
+      expect(sent).toEqual([
+        { method: 'post', url: Endpoints.alertsRead, params: undefined, body },
+      ]);
+      expect(queryClient.getQueryState(alertsProvider.queryKey)?.isInvalidated).toBe(true);
+      // The dashboard's "Unread Alerts" counter is its own answer: it is fetched again too.
+      expect(queryClient.getQueryState(['dashboard'])?.isInvalidated).toBe(true);
+    },
+  );
+
+  test.each([
+    ['success false', { success: false }],
+    ['an error text', { error: 'Alert not found' }],
+    ['a page that is not JSON', '<html>portal</html>'],
+  ])('a 200 answer with %s is a failed mark and invalidates nothing', async (_, reply) => {
+    const { api } = apiAnswering(reply);
     const queryClient = new QueryClient();
     queryClient.setQueryData(alertsProvider.queryKey, []);
-    queryClient.setQueryData(['dashboard'], {});
-    await mark(api, queryClient);
-    expect(sent).toEqual([{ method: 'post', url: Endpoints.alertsRead, params: undefined, body }]);
-    expect(queryClient.getQueryState(alertsProvider.queryKey)?.isInvalidated).toBe(true);
-    expect(queryClient.getQueryState(['dashboard'])?.isInvalidated).toBe(false);
+    await expect(markAlertRead(api, queryClient, 2)).rejects.toThrow();
+    await expect(markAllAlertsRead(api, queryClient)).rejects.toThrow();
+    expect(queryClient.getQueryState(alertsProvider.queryKey)?.isInvalidated).toBe(false);
   });
 
   test('a failed request does not invalidate the list', async () => {

@@ -4,9 +4,11 @@ import { queryOptions, type QueryClient } from '@tanstack/react-query';
 
 import { getApiClient, type ApiClient } from '@/core/api/api_client';
 import { Endpoints } from '@/core/api/endpoints';
+import { writeSucceeded } from '@/core/api/write_result';
 import { asObject, readList } from '@/core/json/json';
 import { Alert } from '@/core/models/alert';
 import { requireSession } from '@/core/state/query_client';
+import { dashboardProvider } from '@/features/dashboard/dashboard_provider';
 
 export { Alert } from '@/core/models/alert';
 
@@ -42,18 +44,29 @@ export function unreadCountOf(result: { status: string; data: number | undefined
   return result.status === 'success' ? (result.data ?? 0) : 0;
 }
 
-/** Marks one alert read, then refetches the list (and with it the unread count). */
+/**
+ * After alerts were marked read (or new ones were found): the list, and with it the unread badge,
+ * and the dashboard, whose "Unread Alerts" counter comes from its own answer.
+ */
+export async function invalidateAlerts(queryClient: QueryClient): Promise<void> {
+  await Promise.all([
+    queryClient.invalidateQueries({ queryKey: alertsKey }),
+    queryClient.invalidateQueries({ queryKey: dashboardProvider.queryKey }),
+  ]);
+}
+
+/** Marks one alert read once the service confirms it, then refetches what counts alerts. */
 export async function markAlertRead(
   api: ApiClient,
   queryClient: QueryClient,
   alertId: number,
 ): Promise<void> {
-  await api.post(Endpoints.alertsRead, { alert_id: alertId });
-  await queryClient.invalidateQueries({ queryKey: alertsKey });
+  writeSucceeded(await api.post(Endpoints.alertsRead, { alert_id: alertId }));
+  await invalidateAlerts(queryClient);
 }
 
-/** Marks every alert read, then refetches the list. */
+/** Marks every alert read once the service confirms it, then refetches what counts alerts. */
 export async function markAllAlertsRead(api: ApiClient, queryClient: QueryClient): Promise<void> {
-  await api.post(Endpoints.alertsRead, { mark_all: true });
-  await queryClient.invalidateQueries({ queryKey: alertsKey });
+  writeSucceeded(await api.post(Endpoints.alertsRead, { mark_all: true }));
+  await invalidateAlerts(queryClient);
 }

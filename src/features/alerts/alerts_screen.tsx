@@ -3,18 +3,17 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useEffect, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Button } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { getApiClient } from '@/core/api/api_client';
 import { _pollAndNotify } from '@/core/services/background_worker';
 import { NotificationService } from '@/core/services/notification_service';
-import { appBarForeground, palette, typeface, withOpacity } from '@/shared/theme/app_theme';
-import { paperIcon } from '@/shared/theme/icons';
+import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
 import { AsyncView } from '@/shared/widgets/async_view';
 import { EmployeeAvatar } from '@/shared/widgets/employee_avatar';
 import { ShimmerList } from '@/shared/widgets/loading_shimmer';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
-import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
+import { AppBarAction, ScreenAppBar, TopBarRefresh } from '@/shared/widgets/screen_app_bar';
 import { showSnack } from '@/shared/widgets/snack';
 
 import { alertsProvider, markAlertRead, markAllAlertsRead, type Alert } from './alerts_provider';
@@ -46,8 +45,6 @@ export function _initials(userName: string): string {
   const firstOf = (part: string) => Array.from(part)[0] ?? '';
   return (firstOf(parts[0] ?? '') + firstOf(parts[1] ?? '')).toUpperCase();
 }
-
-const notificationsActiveOutlinedIcon = paperIcon('notifications_active_outlined');
 
 /**
  * Runs one poll pass (which may raise real notifications for new alerts and chat messages), then
@@ -104,11 +101,11 @@ export function AlertsScreen() {
   return (
     <View style={styles.page}>
       <ScreenAppBar title="Alerts">
-        <Appbar.Action
-          icon={notificationsActiveOutlinedIcon}
-          color={appBarForeground}
+        <TopBarRefresh onRefresh={() => void refresh()} />
+        <AppBarAction
+          icon="notifications_active_outlined"
+          label="Test notification"
           onPress={() => void testNotification()}
-          accessibilityLabel="Test notification"
         />
         <Button
           mode="text"
@@ -129,15 +126,16 @@ export function AlertsScreen() {
           emptyIcon="notifications_none"
           emptyTitle="No alerts"
           emptySubtitle="Everything looks good"
+          pullable
         >
-          {(alerts) => (
+          {(alerts, pull) => (
             <FlatList
               data={alerts}
               keyExtractor={keyOf}
               renderItem={renderAlert}
               ItemSeparatorComponent={Separator}
               contentContainerStyle={styles.listContent}
-              refreshControl={pullToRefresh({ refreshing: false, onRefresh: () => void refresh() })}
+              refreshControl={pullToRefresh(pull)}
             />
           )}
         </AsyncView>

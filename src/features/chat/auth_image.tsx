@@ -1,8 +1,8 @@
 // A picture from an address that needs the bearer header. While it loads the caller's loading
-// block is shown, and on failure the caller's failure block.
+// block is shown, and on failure the caller's failure block, which a tap turns into a new attempt.
 import { Image } from 'expo-image';
 import { useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAuthImageSource } from './auth_image_source';
 
@@ -21,7 +21,11 @@ export interface AuthImageProps {
   /** Height of the box while loading, when a width is given. */
   readonly loadingHeight?: number;
   readonly loading: ReactNode;
+  /** Shown when the picture could not be fetched; a tap on it fetches it again. */
   readonly failure: ReactNode;
+  /** A tap on the picture (loaded or loading); without it the picture does not react to taps. */
+  readonly onOpen?: () => void;
+  readonly openLabel?: string;
 }
 
 export function AuthImage({
@@ -31,13 +35,30 @@ export function AuthImage({
   loadingHeight = 160,
   loading,
   failure,
+  onOpen,
+  openLabel,
 }: AuthImageProps) {
-  const { source, failed: fetchFailed } = useAuthImageSource(uri, token);
+  // Each retry is a new attempt: the source is fetched again and the image view starts afresh.
+  const [attempt, setAttempt] = useState(0);
+  const { source, failed: fetchFailed } = useAuthImageSource(uri, token, attempt);
   const [loadedUri, setLoadedUri] = useState<string | null>(null);
   const [failedUri, setFailedUri] = useState<string | null>(null);
   const [aspect, setAspect] = useState<number | null>(null);
 
-  if (fetchFailed || failedUri === uri) return <>{failure}</>;
+  if (fetchFailed || failedUri === uri) {
+    return (
+      <Pressable
+        onPress={() => {
+          setFailedUri(null);
+          setAttempt((n) => n + 1);
+        }}
+        accessibilityRole="button"
+        accessibilityLabel="Retry picture"
+      >
+        {failure}
+      </Pressable>
+    );
+  }
   const loaded = loadedUri === uri && source !== null;
 
   const box =
@@ -51,10 +72,11 @@ export function AuthImage({
               : loadingHeight,
         };
 
-  return (
+  const picture = (
     <View style={box}>
       {source ? (
         <Image
+          key={attempt}
           source={source}
           style={StyleSheet.absoluteFill}
           contentFit={width === undefined ? 'contain' : 'cover'}
@@ -70,6 +92,12 @@ export function AuthImage({
       ) : null}
       {loaded ? null : <View style={StyleSheet.absoluteFill}>{loading}</View>}
     </View>
+  );
+  if (onOpen === undefined) return picture;
+  return (
+    <Pressable onPress={onOpen} accessibilityRole="imagebutton" accessibilityLabel={openLabel}>
+      {picture}
+    </Pressable>
   );
 }
 

@@ -13,7 +13,11 @@ export function bearerHeaders(token: string): Record<string, string> | undefined
   return token === '' ? undefined : { Authorization: `Bearer ${token}` };
 }
 
-export function useAuthImageSource(uri: string, token: string): AuthImageSource {
+/**
+ * `attempt` counts retries; the image view is remounted for each, which fetches again (a failed
+ * load is not cached).
+ */
+export function useAuthImageSource(uri: string, token: string, _attempt = 0): AuthImageSource {
   return useMemo(
     () => ({ source: { uri, headers: bearerHeaders(token) }, failed: false }),
     [uri, token],

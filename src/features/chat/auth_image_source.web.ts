@@ -50,8 +50,9 @@ interface Fetched {
   readonly failed: boolean;
 }
 
-export function useAuthImageSource(uri: string, token: string): AuthImageSource {
-  const key = `${token}\u0000${uri}`;
+/** `attempt` counts retries: a new attempt fetches again what failed before. */
+export function useAuthImageSource(uri: string, token: string, attempt = 0): AuthImageSource {
+  const key = `${token}\u0000${uri}\u0000${attempt}`;
   const [fetched, setFetched] = useState<Fetched | null>(null);
   useEffect(() => {
     let live = true;
@@ -62,7 +63,7 @@ export function useAuthImageSource(uri: string, token: string): AuthImageSource 
     return () => {
       live = false;
     };
-  }, [key, uri, token]);
+  }, [key, uri, token]); // `attempt` is part of `key`: a retry fetches again.
   // Until the picture of the current address arrives, nothing is shown (the caller's loading block).
   return fetched !== null && fetched.key === key ? fetched : NOT_YET;
 }

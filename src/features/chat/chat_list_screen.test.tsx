@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import type { Responder } from '@/core/api/fake_transport';
@@ -157,4 +157,35 @@ it('employees that fail to load show the sheet’s error text', async () => {
   await screen.findByText('Asha Rao');
   fireEvent.press(screen.getByLabelText('New conversation'));
   expect(await screen.findByText('Failed to load employees')).toBeTruthy();
+});
+
+it('a second tap while the conversation opens sends nothing; the push does not wait for the list', async () => {
+  let answerDm: (() => void) | null = null;
+  let listCalls = 0;
+  const { client, transport } = serve({
+    get_or_create_dm: () =>
+      new Promise((resolve) => {
+        answerDm = () => resolve({ status: 200, data: { conv_id: 12 } });
+      }),
+    // After the first answer the list never comes back: opening must not wait for it.
+    get_conversations: () =>
+      ++listCalls === 1 ? { status: 200, data: { conversations } } : { hang: true },
+  });
+  show('', client);
+  await openSheet();
+  // Both taps land before the sheet has gone.
+  const row = screen.getByText('Chen Li');
+  act(() => {
+    fireEvent.press(row);
+    fireEvent.press(row);
+  });
+  await waitFor(() => expect(answerDm).not.toBeNull());
+  answerDm!();
+  await waitFor(() => expect(router.push).toHaveBeenCalledWith('/chat/12?name=Chen%20Li'));
+  expect(router.push).toHaveBeenCalledTimes(1);
+  const dms = transport.requests.filter(
+    (r) => (r.body as { action?: string })?.action === 'get_or_create_dm',
+  );
+  expect(dms).toHaveLength(1);
+  expect(listCalls).toBe(2);
 });

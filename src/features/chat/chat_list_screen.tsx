@@ -3,7 +3,6 @@ import {
   BottomSheetFlatList,
   BottomSheetModal,
   BottomSheetModalProvider,
-  BottomSheetTextInput,
   type BottomSheetBackdropProps,
   BottomSheetBackdrop,
 } from '@gorhom/bottom-sheet';
@@ -25,19 +24,20 @@ import {
   RefreshControl,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { Appbar, FAB } from 'react-native-paper';
+import { FAB } from 'react-native-paper';
 
 import type { Employee } from '@/core/models/employee';
 import { employeesProvider } from '@/features/employees/employees_provider';
 import { initialsOf } from '@/shared/format/initials';
-import { appBarForeground, palette, typeface, withOpacity } from '@/shared/theme/app_theme';
+import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
 import { AppIcon, paperIcon } from '@/shared/theme/icons';
 import { EmployeeAvatar } from '@/shared/widgets/employee_avatar';
-import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
+import { AppBarAction, ScreenAppBar } from '@/shared/widgets/screen_app_bar';
+import { SheetTextInput } from '@/shared/widgets/sheet_text_input';
+import { useWebTitle } from '@/shared/widgets/web_title';
 import { AsyncView } from '@/shared/widgets/async_view';
 import { ShimmerList } from '@/shared/widgets/loading_shimmer';
 
@@ -54,7 +54,6 @@ const SHEET_SNAP_POINTS = ['40%', '60%', '90%'];
 const SHEET_OPEN_INDEX = 1;
 /** Room under the last card for the floating button. */
 const LIST_BOTTOM_ROOM = 88;
-const refreshIcon = paperIcon('refresh_outlined');
 const editIcon = paperIcon('edit_outlined');
 
 export interface ChatListScreenProps {
@@ -78,8 +77,9 @@ function ChatListBody({ routePrefix }: ChatListScreenProps) {
   const sheetRef = useRef<BottomSheetModal>(null);
   const searchRef = useRef<SearchField | undefined>(undefined);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const openConversation = useOpenDirectConversation(routePrefix);
+  const { open: openConversation } = useOpenDirectConversation(routePrefix);
   const inEmpShell = routePrefix !== '';
+  const fabTitle = useWebTitle('New conversation');
 
   const refresh = useCallback(() => invalidateChatConversations(queryClient), [queryClient]);
 
@@ -122,6 +122,7 @@ function ChatListBody({ routePrefix }: ChatListScreenProps) {
       emptyIcon="chat_bubble_outline"
       emptyTitle="No conversations yet"
       emptySubtitle="Tap + to message an employee"
+      pullable
     >
       {(list, pull) => (
         <FlatList
@@ -147,15 +148,11 @@ function ChatListBody({ routePrefix }: ChatListScreenProps) {
   return (
     <View style={styles.page}>
       <ScreenAppBar title="Messages" leading={inEmpShell ? 'employeeShell' : 'menu'}>
-        <Appbar.Action
-          icon={refreshIcon}
-          color={appBarForeground}
-          onPress={() => void refresh()}
-          accessibilityLabel="Refresh"
-        />
+        <AppBarAction icon="refresh_outlined" label="Refresh" onPress={() => void refresh()} />
       </ScreenAppBar>
       <View style={styles.flex}>{body}</View>
       <FAB
+        ref={fabTitle}
         style={styles.fab}
         color={palette.black}
         icon={editIcon}
@@ -183,12 +180,11 @@ function ChatListBody({ routePrefix }: ChatListScreenProps) {
   );
 }
 
-/** The sheet's search field as its library types it. */
-type SearchField = ComponentRef<typeof BottomSheetTextInput>;
+/** The sheet's search field (a text input on either build). */
+type SearchField = ComponentRef<typeof SheetTextInput>;
 
 function focusField(field: SearchField | undefined): void {
-  // The sheet library types its field as the gesture-aware wrapper; the instance is a TextInput.
-  (field as unknown as TextInput | undefined)?.focus();
+  field?.focus();
 }
 
 function SheetBackdrop(props: BottomSheetBackdropProps) {
@@ -309,7 +305,7 @@ export function NewChatSheet({ onChoose, searchRef }: NewChatSheetProps) {
       <Text style={styles.sheetTitle}>New Message</Text>
       <View style={styles.searchField}>
         <AppIcon name="search" size={20} color={palette.muted} />
-        <BottomSheetTextInput
+        <SheetTextInput
           ref={searchRef}
           style={styles.searchInput}
           placeholder="Search employee…"

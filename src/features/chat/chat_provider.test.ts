@@ -227,8 +227,8 @@ describe('actions', () => {
   it.each([
     [
       'send_message',
-      (api: ApiClient) => sendChatMessage(api, 9, 'hi there'),
-      { action: 'send_message', conv_id: 9, message: 'hi there' },
+      (api: ApiClient) => sendChatMessage(api, 9, 'hi there', 'k1-abc'),
+      { action: 'send_message', conv_id: 9, message: 'hi there', client_msg_id: 'k1-abc' },
     ],
     ['mark_read', (api: ApiClient) => markChatRead(api, 9), { action: 'mark_read', conv_id: 9 }],
     [
@@ -242,6 +242,24 @@ describe('actions', () => {
     expect(request.headers.authorization).toBe('Bearer t0k');
     expect(request.headers['content-type']).toMatch(/application\/json/);
   });
+
+  it.each([
+    ['a captive portal page', { status: 200, data: '<html>Sign in to the Wi-Fi</html>' }],
+    ['success false', { status: 200, data: { success: false } }],
+    ['ok false', { status: 200, data: { ok: false } }],
+    ['an error text', { status: 200, data: { error: 'Conversation closed' } }],
+    ['an empty body', { status: 200, data: '' }],
+  ])(
+    'a 2xx answer that is %s is not a sent message, a sent file or a read mark',
+    async (_, reply) => {
+      const transport = new FakeTransport(() => reply);
+      const api = clientOver(transport);
+      await expect(sendChatMessage(api, 9, 'hi', 'k1')).rejects.toThrow();
+      await expect(sendChatFile(api, 9, fakePickedFile('a.txt'))).rejects.toThrow();
+      await expect(markChatRead(api, 9)).rejects.toThrow();
+      await expect(openDirectConversation(api, 4)).rejects.toThrow();
+    },
+  );
 
   it('send_file is multipart: action, the id as text, the file with its name and type', async () => {
     const appendTo = jest.fn((form: FormData, field: string, type: string) =>

@@ -6,6 +6,7 @@ import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import type { ApiClient } from '@/core/api/api_client';
 import { getApiClient } from '@/core/api/api_client';
 import { Endpoints } from '@/core/api/endpoints';
+import { writeSucceeded } from '@/core/api/write_result';
 import {
   asObject,
   readInt,
@@ -180,16 +181,29 @@ export function invalidateChatMessages(
 
 // ---- Actions -------------------------------------------------------------------------------------
 
+/**
+ * Sends a text message. `clientMsgId` names this message on the client: a send repeated under
+ * the same id (after an answer lost to a time-out) is stored once by the service. Succeeds only
+ * when the service confirms it.
+ */
 export async function sendChatMessage(
   api: ApiClient,
   convId: number,
   message: string,
+  clientMsgId: string,
 ): Promise<void> {
-  await api.post(Endpoints.chat, { action: 'send_message', conv_id: convId, message });
+  writeSucceeded(
+    await api.post(Endpoints.chat, {
+      action: 'send_message',
+      conv_id: convId,
+      message,
+      client_msg_id: clientMsgId,
+    }),
+  );
 }
 
 export async function markChatRead(api: ApiClient, convId: number): Promise<void> {
-  await api.post(Endpoints.chat, { action: 'mark_read', conv_id: convId });
+  writeSucceeded(await api.post(Endpoints.chat, { action: 'mark_read', conv_id: convId }));
 }
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
@@ -237,27 +251,27 @@ export async function sendChatFile(
   form.append('action', 'send_file');
   form.append('conv_id', String(convId));
   file.appendTo(form, 'file', contentTypeOf(file.name));
-  await api.post(Endpoints.chat, form);
+  writeSucceeded(await api.post(Endpoints.chat, form));
 }
 
 /**
- * Opens (or creates) the direct conversation with a user and answers its id. With a query client,
- * the conversation list is invalidated so that it includes the new conversation.
+ * Opens (or creates) the direct conversation with a user and answers its id as soon as the
+ * service has named it. With a query client, the conversation list is refreshed behind it (not
+ * awaited: the conversation opens without waiting for the list) so that it includes the new
+ * conversation.
  */
 export async function openDirectConversation(
   api: ApiClient,
   otherUserId: number,
   queryClient?: QueryClient,
 ): Promise<number> {
-  const res = await api.post(Endpoints.chat, {
-    action: 'get_or_create_dm',
-    other_user_id: otherUserId,
-  });
-  const body: JsonObject = asObject(res.data);
+  const body: JsonObject = writeSucceeded(
+    await api.post(Endpoints.chat, { action: 'get_or_create_dm', other_user_id: otherUserId }),
+  );
   const raw = body['conv_id'];
   if (raw === undefined || raw === null) throw new Error('No conv_id');
   const convId = readInt(body, 'conv_id');
-  if (queryClient) await invalidateChatConversations(queryClient);
+  if (queryClient) void invalidateChatConversations(queryClient).catch(() => undefined);
   return convId;
 }
 

@@ -5,6 +5,7 @@ import { fakePickedFile, FakeFilePicker } from '@/core/platform/file_picker.fake
 import { fakeApi, renderWithProviders, testSession } from '@/core/state/test_utils';
 import { useSnackStore } from '@/shared/widgets/snack';
 
+import { useChatDrafts } from './chat_drafts';
 import { CHAT_CONVERSATIONS_KEY } from './chat_provider';
 import { FlatList } from 'react-native';
 
@@ -61,6 +62,10 @@ const picker: FakeFilePicker = jest.requireMock('@/core/platform/file_picker').f
 interface Server {
   messages: Record<string, unknown>[];
   fail: Set<string>;
+  /** A 200 answer that is not a success (a captive portal's page, a refusal). */
+  refuse: Map<string, unknown>;
+  /** Sends wait for this before they are answered, when set. */
+  hold: Promise<void> | null;
 }
 
 function message(id: number, senderId: number, text: string) {
@@ -81,19 +86,24 @@ function startServer(): {
   const server: Server = {
     messages: [message(1, 4, 'Morning!'), message(2, 7, 'Hi Ravi')],
     fail: new Set(),
+    refuse: new Map(),
+    hold: null,
   };
-  const { client, transport } = fakeApi((r) => {
+  const { client, transport } = fakeApi(async (r) => {
     const action =
       r.method === 'GET'
         ? new URL(r.url).searchParams.get('action')
         : (multipartFields(r.body)?.action ?? (r.body as { action?: string }).action);
+    if (action === 'send_message' && server.hold) await server.hold;
     if (action && server.fail.has(action)) return { status: 500, data: { error: 'down' } };
+    if (action && server.refuse.has(action))
+      return { status: 200, data: server.refuse.get(action) };
     if (action === 'get_messages') return { status: 200, data: { messages: server.messages } };
     if (action === 'send_message') {
       const text = (r.body as { message: string }).message;
       server.messages = [...server.messages, message(server.messages.length + 1, 7, text)];
     }
-    return { status: 200, data: {} };
+    return { status: 200, data: { success: true } };
   });
   return { server, requests: transport.requests, api: client };
 }
@@ -135,6 +145,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   bubbleRenders.length = 0;
   useSnackStore.setState({ current: null });
+  useChatDrafts.setState({ drafts: {} });
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -209,6 +220,7 @@ it('sends the trimmed text, clears the field and shows the sent message', async 
     action: 'send_message',
     conv_id: 9,
     message: 'See you at 3',
+    client_msg_id: expect.stringMatching(/^[0-9a-z]+-[0-9a-f]{16}$/),
   });
   expect(field.props.value).toBe('');
   expect(await screen.findByText('See you at 3')).toBeTruthy();
@@ -244,6 +256,135 @@ it('a failed send puts the text back and shows the red snack for 4 seconds', asy
     }),
   );
   expect(field.props.value).toBe('Are you there?');
+});
+
+const failedSnack = {
+  text: 'Failed to send message. Please try again.',
+  kind: 'error',
+  durationMs: 4000,
+};
+
+it.each([
+  ['a captive portal page', '<html><body>Sign in to continue</body></html>'],
+  ['success false', { success: false }],
+  ['ok false', { ok: false }],
+  ['an error text', { error: 'Conversation closed' }],
+])('a 200 answer that is %s is a failed send: the text is back', async (_, body) => {
+  const { server, api } = startServer();
+  server.refuse.set('send_message', body);
+  open(api);
+  await screen.findByText('Morning!');
+  const field = screen.getByPlaceholderText('Type a message…');
+  fireEvent.changeText(field, 'Are you there?');
+  fireEvent.press(screen.getByLabelText('Send'));
+  await waitFor(() => expect(useSnackStore.getState().current).toMatchObject(failedSnack));
+  expect(field.props.value).toBe('Are you there?');
+});
+
+it('the same text sent again after a failure keeps its client message id; other text gets a new one', async () => {
+  const { server, requests, api } = startServer();
+  server.fail.add('send_message');
+  open(api);
+  await screen.findByText('Morning!');
+  const field = screen.getByPlaceholderText('Type a message…');
+  fireEvent.changeText(field, 'Invoice sent');
+  fireEvent.press(screen.getByLabelText('Send'));
+  await waitFor(() => expect(field.props.value).toBe('Invoice sent'));
+  fireEvent.press(screen.getByLabelText('Send'));
+  await waitFor(() => expect(actions(requests, 'send_message')).toHaveLength(2));
+  await waitFor(() => expect(field.props.value).toBe('Invoice sent'));
+  fireEvent.changeText(field, 'Invoice sent today');
+  fireEvent.press(screen.getByLabelText('Send'));
+  await waitFor(() => expect(actions(requests, 'send_message')).toHaveLength(3));
+  const ids = actions(requests, 'send_message').map(
+    (r) => (r.body as { client_msg_id: string }).client_msg_id,
+  );
+  expect(ids[1]).toBe(ids[0]);
+  expect(ids[2]).not.toBe(ids[0]);
+});
+
+it('text typed during a slow send that fails is kept, with the failed text in front of it', async () => {
+  const { server, api } = startServer();
+  let release: () => void = () => undefined;
+  server.hold = new Promise((resolve) => (release = resolve));
+  server.fail.add('send_message');
+  open(api);
+  await screen.findByText('Morning!');
+  const field = screen.getByPlaceholderText('Type a message…');
+  fireEvent.changeText(field, 'First thought');
+  fireEvent.press(screen.getByLabelText('Send'));
+  expect(field.props.value).toBe('');
+  fireEvent.changeText(field, 'second thought');
+  await act(async () => release());
+  await waitFor(() => expect(useSnackStore.getState().current).toMatchObject(failedSnack));
+  expect(field.props.value).toBe('First thought\nsecond thought');
+});
+
+it('a send that fails after the user left is reported there, and its text is back on return', async () => {
+  const { server, api } = startServer();
+  let release: () => void = () => undefined;
+  server.hold = new Promise((resolve) => (release = resolve));
+  server.fail.add('send_message');
+  const view = open(api);
+  await screen.findByText('Morning!');
+  fireEvent.changeText(screen.getByPlaceholderText('Type a message…'), 'Leaving now');
+  fireEvent.press(screen.getByLabelText('Send'));
+  view.unmount();
+  await act(async () => release());
+  await waitFor(() => expect(useSnackStore.getState().current).toMatchObject(failedSnack));
+
+  server.fail.clear();
+  server.hold = null;
+  open(api);
+  await screen.findByText('Morning!');
+  expect(screen.getByPlaceholderText('Type a message…').props.value).toBe('Leaving now');
+});
+
+it('text typed and left unsent is the conversation’s draft when it opens again', async () => {
+  const { api } = startServer();
+  const view = open(api);
+  await screen.findByText('Morning!');
+  fireEvent.changeText(screen.getByPlaceholderText('Type a message…'), 'Half a thought');
+  view.unmount();
+  open(api);
+  await screen.findByText('Morning!');
+  expect(screen.getByPlaceholderText('Type a message…').props.value).toBe('Half a thought');
+});
+
+it('messages from the other side that arrive while it is shown are marked read; own ones are not', async () => {
+  const { server, requests, api } = startServer();
+  const view = open(api);
+  view.queryClient.setQueryData(CHAT_CONVERSATIONS_KEY, []);
+  await screen.findByText('Morning!');
+  await waitFor(() => expect(actions(requests, 'mark_read')).toHaveLength(1));
+
+  server.messages = [...server.messages, message(3, 7, 'Mine, from another device')];
+  await act(async () => {
+    jest.advanceTimersByTime(MESSAGE_REFRESH_INTERVAL_MS);
+  });
+  await screen.findByText('Mine, from another device');
+  expect(actions(requests, 'mark_read')).toHaveLength(1);
+
+  view.queryClient.setQueryData(CHAT_CONVERSATIONS_KEY, []);
+  server.messages = [...server.messages, message(4, 4, 'Are you in today?')];
+  await act(async () => {
+    jest.advanceTimersByTime(MESSAGE_REFRESH_INTERVAL_MS);
+  });
+  await screen.findByText('Are you in today?');
+  await waitFor(() => expect(actions(requests, 'mark_read')).toHaveLength(2));
+  await waitFor(() =>
+    expect(view.queryClient.getQueryState(CHAT_CONVERSATIONS_KEY)?.isInvalidated).toBe(true),
+  );
+});
+
+it('closing the conversation refreshes the conversation list', async () => {
+  const { requests, api } = startServer();
+  const view = open(api);
+  await screen.findByText('Morning!');
+  await waitFor(() => expect(actions(requests, 'mark_read')).toHaveLength(1));
+  view.queryClient.setQueryData(CHAT_CONVERSATIONS_KEY, []);
+  view.unmount();
+  expect(view.queryClient.getQueryState(CHAT_CONVERSATIONS_KEY)?.isInvalidated).toBe(true);
 });
 
 it('sends a picked document as multipart, reports a failed upload, ignores a cancelled pick', async () => {

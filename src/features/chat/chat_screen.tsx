@@ -7,7 +7,7 @@ import {
   BottomSheetBackdrop,
   type BottomSheetBackdropProps,
 } from '@gorhom/bottom-sheet';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
@@ -22,6 +22,7 @@ import {
   TextInput,
   useWindowDimensions,
   View,
+  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -29,8 +30,10 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Appbar } from 'react-native-paper';
 
 import { getApiClient } from '@/core/api/api_client';
+import { serviceErrorText } from '@/core/api/write_result';
 import { filePicker, PickerPermissionError, type PickedFile } from '@/core/platform/file_picker';
 import { getSecureStorage } from '@/core/storage/secure_storage';
+import { useSession } from '@/features/auth/auth_provider';
 import {
   appBarForeground,
   appBarStyle,
@@ -41,7 +44,9 @@ import {
 } from '@/shared/theme/app_theme';
 import { AppIcon, type AppIconName } from '@/shared/theme/icons';
 import { showSnack } from '@/shared/widgets/snack';
+import { useWebTitle } from '@/shared/widgets/web_title';
 
+import { clientIdFor, draftKey, draftOf, useChatDrafts } from './chat_drafts';
 import {
   chatMessagesKey,
   chatMessagesProvider,
@@ -54,7 +59,8 @@ import {
 } from './chat_provider';
 import { deleteBefore, EmojiPanel } from './emoji_panel';
 import { FullImageDialog } from './full_image_dialog';
-import { MESSAGE_LIST_CELL } from './message_list_cell';
+import { MESSAGE_FIELD_PROPS, useMessageFieldHeight } from './message_field';
+import { BROWSER_KEEPS_READER_PLACE, MESSAGE_LIST_CELL } from './message_list_cell';
 import { MESSAGES_PULL_TO_REFRESH } from './message_list_refresh';
 import { MessageBubble } from './message_bubble';
 
@@ -69,6 +75,10 @@ export const AT_BOTTOM_SLACK = 80;
 /** Bubbles are at most this share of the screen width. */
 const BUBBLE_WIDTH_SHARE = 0.72;
 const SEND_FAILED_SNACK_MS = 4000;
+const FIELD_LINE_HEIGHT = 20;
+const FIELD_PADDING = 10;
+const FIELD_MIN_HEIGHT = FIELD_LINE_HEIGHT + 2 * FIELD_PADDING;
+const FIELD_MAX_HEIGHT = 4 * FIELD_LINE_HEIGHT + 2 * FIELD_PADDING;
 /** In the employee shell the shell's floating menu button sits over the bar's start. */
 const EMP_BAR_INDENT = 48;
 
@@ -105,14 +115,40 @@ function messageKey(m: ChatMessage): string {
   return String(m.id);
 }
 
+/** The newest message id from the other side, 0 when they have written nothing. */
+export function newestTheirsId(messages: readonly ChatMessage[]): number {
+  let newest = 0;
+  for (const m of messages) if (!m.isMine && m.id > newest) newest = m.id;
+  return newest;
+}
+
+/** Marks the conversation read and refreshes the list's counts; a failure changes nothing. */
+async function markRead(queryClient: QueryClient, convId: number): Promise<void> {
+  try {
+    await markChatRead(getApiClient(), convId);
+    await invalidateChatConversations(queryClient);
+  } catch {
+    // A conversation that could not be marked read stays unread in the list; nothing to show.
+  }
+}
+
 function ChatBody({ convId, title, routePrefix }: ChatScreenProps) {
   const queryClient = useQueryClient();
   const params = useMemo(() => ({ convId }), [convId]);
   const query = useQuery(chatMessagesProvider(params));
-  const { width: screenWidth } = useWindowDimensions();
-  const bubbleWidth = Math.floor(screenWidth * BUBBLE_WIDTH_SHARE);
+  // Bubbles are sized by the column the conversation is drawn in (on a wide browser window the
+  // app keeps a phone-wide column), not by the window; the window stands in until it is measured.
+  const { width: windowWidth } = useWindowDimensions();
+  const [areaWidth, setAreaWidth] = useState<number | null>(null);
+  const bubbleWidth = Math.floor((areaWidth ?? windowWidth) * BUBBLE_WIDTH_SHARE);
+  const onAreaLayout = useCallback((e: LayoutChangeEvent) => {
+    setAreaWidth(e.nativeEvent.layout.width);
+  }, []);
 
-  const [text, setText] = useState('');
+  // The field shows the conversation's draft, kept per user and conversation.
+  const userId = useSession()?.userId ?? 0;
+  const key = draftKey(userId, convId);
+  const text = useChatDrafts((state) => state.drafts[key]?.text ?? '');
   const [sending, setSending] = useState(false);
   const [uploading, setUploading] = useState(false);
   const [emojiOpen, setEmojiOpen] = useState(false);
@@ -122,10 +158,10 @@ function ChatBody({ convId, title, routePrefix }: ChatScreenProps) {
 
   const mounted = useRef(true);
   const inputRef = useRef<TextInput>(null);
+  useMessageFieldHeight(inputRef, text, FIELD_MIN_HEIGHT, FIELD_MAX_HEIGHT);
   const listRef = useRef<FlatList<ChatMessage>>(null);
   const sheetRef = useRef<BottomSheetModal>(null);
   const selection = useRef({ start: 0, end: 0 });
-  const textRef = useRef('');
   const busy = useRef({ sending: false, uploading: false });
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const offset = useRef<ListOffset>(null);
@@ -167,12 +203,7 @@ function ChatBody({ convId, title, routePrefix }: ChatScreenProps) {
         stored = null;
       }
       if (mounted.current) setToken(stored ?? '');
-      try {
-        await markChatRead(getApiClient(), convId);
-        await invalidateChatConversations(queryClient);
-      } catch {
-        // A conversation that could not be marked read stays unread in the list; nothing to show.
-      }
+      await markRead(queryClient, convId);
     })();
     // A timer tick while a fetch is still running lets that fetch finish instead of restarting
     // it, so a slow connection still gets its answers.
@@ -184,6 +215,8 @@ function ChatBody({ convId, title, routePrefix }: ChatScreenProps) {
       clearInterval(interval);
       for (const id of pending) clearTimeout(id);
       pending.clear();
+      // The list's last message, time and counts have moved on while the conversation was open.
+      void invalidateChatConversations(queryClient);
     };
   }, [convId, queryClient, refreshMessages]);
 
@@ -192,6 +225,18 @@ function ChatBody({ convId, title, routePrefix }: ChatScreenProps) {
   const newestFirst = useMemo(() => (messages ? [...messages].reverse() : []), [messages]);
   const newestId = newestFirst[0]?.id;
   const seenNewestId = useRef<number | undefined>(undefined);
+
+  // Messages from the other side that arrive while the conversation is shown are read: mark the
+  // conversation read again, so they do not come back as unread. Those there at opening are
+  // covered by the mark sent on opening.
+  const markedUpTo = useRef<number | null>(null);
+  useEffect(() => {
+    if (messages === undefined) return;
+    const newest = newestTheirsId(messages);
+    const before = markedUpTo.current;
+    markedUpTo.current = Math.max(before ?? 0, newest);
+    if (before !== null && newest > before) void markRead(queryClient, convId);
+  }, [messages, queryClient, convId]);
 
   // New data: follow it when reading the bottom; otherwise keep the messages being read still.
   useEffect(() => {
@@ -202,7 +247,7 @@ function ChatBody({ convId, title, routePrefix }: ChatScreenProps) {
       requestAnimationFrame(() => {
         if (mounted.current) toNewest();
       });
-    } else if (grew) {
+    } else if (grew && !BROWSER_KEEPS_READER_PLACE) {
       holdPosition.current = true;
     }
   }, [messages, newestId, toNewest]);
@@ -231,8 +276,11 @@ function ChatBody({ convId, title, routePrefix }: ChatScreenProps) {
     holdPosition.current = false;
   }, []);
 
+  // The messages are refreshed even when the user has left meanwhile, so the conversation shows
+  // the sent message on return; the view moves only while it is shown.
   const afterSend = useCallback(() => {
     void refreshMessages(true);
+    if (!mounted.current) return;
     later(SCROLL_AFTER_SEND_MS, () => {
       if (offset.current !== null) toNewest();
     });
@@ -244,30 +292,34 @@ function ChatBody({ convId, title, routePrefix }: ChatScreenProps) {
     later(PULL_INDICATOR_MS, () => setPulling(false));
   }, [later, refreshMessages]);
 
-  const changeText = useCallback((next: string) => {
-    textRef.current = next;
-    setText(next);
-  }, []);
+  const changeText = useCallback(
+    (next: string) => {
+      useChatDrafts.getState().setText(key, next);
+    },
+    [key],
+  );
 
+  // A failed send is reported wherever the user is by then (the snack host is app-wide), and its
+  // text goes back into the conversation's draft: into the empty field, or in front of what was
+  // typed meanwhile.
   const send = useCallback(async () => {
-    const trimmed = textRef.current.trim();
+    const trimmed = draftOf(key).text.trim();
     if (trimmed === '' || busy.current.sending || busy.current.uploading) return;
+    const clientId = clientIdFor(draftOf(key), trimmed);
     busy.current.sending = true;
     setSending(true);
-    changeText('');
+    useChatDrafts.getState().startSend(key);
     try {
-      await sendChatMessage(getApiClient(), convId, trimmed);
-      if (mounted.current) afterSend();
+      await sendChatMessage(getApiClient(), convId, trimmed, clientId);
+      afterSend();
     } catch {
-      if (mounted.current) {
-        changeText(trimmed);
-        showSnack('Failed to send message. Please try again.', 'error', SEND_FAILED_SNACK_MS);
-      }
+      useChatDrafts.getState().restoreFailed(key, trimmed, clientId);
+      showSnack('Failed to send message. Please try again.', 'error', SEND_FAILED_SNACK_MS);
     } finally {
       busy.current.sending = false;
       if (mounted.current) setSending(false);
     }
-  }, [afterSend, changeText, convId]);
+  }, [afterSend, convId, key]);
 
   const sendFile = useCallback(
     async (file: PickedFile) => {
@@ -275,9 +327,9 @@ function ChatBody({ convId, title, routePrefix }: ChatScreenProps) {
       setUploading(true);
       try {
         await sendChatFile(getApiClient(), convId, file);
-        if (mounted.current) afterSend();
+        afterSend();
       } catch (e) {
-        if (mounted.current) showSnack(`Failed to send file: ${errorText(e)}`, 'error');
+        showSnack(`Failed to send file: ${serviceErrorText(e) ?? errorText(e)}`, 'error');
       } finally {
         busy.current.uploading = false;
         if (mounted.current) setUploading(false);
@@ -320,7 +372,7 @@ function ChatBody({ convId, title, routePrefix }: ChatScreenProps) {
 
   const insertEmoji = useCallback(
     (emoji: string) => {
-      const current = textRef.current;
+      const current = draftOf(key).text;
       const { start, end } = selection.current;
       const from = Math.min(start, current.length);
       const to = Math.min(Math.max(end, from), current.length);
@@ -328,12 +380,12 @@ function ChatBody({ convId, title, routePrefix }: ChatScreenProps) {
       selection.current = { start: from + emoji.length, end: from + emoji.length };
       changeText(next);
     },
-    [changeText],
+    [changeText, key],
   );
 
   const backspace = useCallback(() => {
     const { start, end } = selection.current;
-    const current = textRef.current;
+    const current = draftOf(key).text;
     if (start !== end) {
       const from = Math.min(start, end);
       selection.current = { start: from, end: from };
@@ -343,7 +395,7 @@ function ChatBody({ convId, title, routePrefix }: ChatScreenProps) {
     const result = deleteBefore(current, Math.min(start, current.length));
     selection.current = { start: result.cursor, end: result.cursor };
     changeText(result.text);
-  }, [changeText]);
+  }, [changeText, key]);
 
   const onOpenImage = useCallback((path: string) => setViewerPath(path), []);
 
@@ -405,6 +457,10 @@ function ChatBody({ convId, title, routePrefix }: ChatScreenProps) {
     );
   }
 
+  const backTitle = useWebTitle('Back');
+  const attachTitle = useWebTitle('Attach');
+  const emojiTitle = useWebTitle(emojiOpen ? 'Keyboard' : 'Emoji');
+  const sendTitle = useWebTitle('Send');
   const sendDisabled = sending || uploading;
   const inEmpShell = routePrefix !== '';
 
@@ -412,6 +468,7 @@ function ChatBody({ convId, title, routePrefix }: ChatScreenProps) {
     <KeyboardAvoidingView style={styles.page} behavior="padding">
       <Appbar.Header style={inEmpShell ? [appBarStyle, styles.empIndent] : appBarStyle}>
         <Appbar.BackAction
+          ref={backTitle}
           color={appBarForeground}
           onPress={() =>
             router.canGoBack() ? router.back() : router.replace(`${routePrefix}/chat`)
@@ -424,6 +481,7 @@ function ChatBody({ convId, title, routePrefix }: ChatScreenProps) {
       <View
         style={styles.flex}
         onTouchStart={emojiOpen ? () => setEmojiOpen(false) : undefined}
+        onLayout={onAreaLayout}
         testID="message-area"
       >
         {area}
@@ -438,6 +496,7 @@ function ChatBody({ convId, title, routePrefix }: ChatScreenProps) {
 
       <View style={styles.inputBar}>
         <Pressable
+          ref={attachTitle}
           onPress={() => sheetRef.current?.present()}
           disabled={uploading}
           accessibilityRole="button"
@@ -465,9 +524,11 @@ function ChatBody({ convId, title, routePrefix }: ChatScreenProps) {
             placeholder="Type a message…"
             placeholderTextColor={palette.muted}
             multiline
+            {...MESSAGE_FIELD_PROPS}
             accessibilityLabel="Type a message…"
           />
           <Pressable
+            ref={emojiTitle}
             onPress={toggleEmoji}
             accessibilityRole="button"
             accessibilityLabel={emojiOpen ? 'Keyboard' : 'Emoji'}
@@ -482,6 +543,7 @@ function ChatBody({ convId, title, routePrefix }: ChatScreenProps) {
           </Pressable>
         </View>
         <Pressable
+          ref={sendTitle}
           onPress={send}
           disabled={sendDisabled}
           accessibilityRole="button"
@@ -594,11 +656,12 @@ const styles = StyleSheet.create({
     flex: 1,
     fontSize: 14,
     color: palette.text,
-    // One line to four lines (20 per line), then it scrolls.
-    minHeight: 40,
-    maxHeight: 4 * 20 + 20,
-    paddingTop: 10,
-    paddingBottom: 10,
+    // One line to four lines, then it scrolls.
+    lineHeight: FIELD_LINE_HEIGHT,
+    minHeight: FIELD_MIN_HEIGHT,
+    maxHeight: FIELD_MAX_HEIGHT,
+    paddingTop: FIELD_PADDING,
+    paddingBottom: FIELD_PADDING,
     // The field's border shows it; no extra focus outline in the browser.
     outlineStyle: 'solid',
     outlineWidth: 0,

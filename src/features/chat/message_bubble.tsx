@@ -1,7 +1,7 @@
 // One message of a conversation: text, picture or document.
 import { Endpoints } from '@/core/api/endpoints';
 import { memo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { countRender } from '@/core/bench_probe';
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
@@ -20,7 +20,10 @@ export interface MessageBubbleProps {
   readonly onOpenImage: (filePath: string) => void;
 }
 
-const white70 = withOpacity(palette.white, 0.7);
+// Own bubbles are accent with dark text: white on the accent is hard to read (about 2:1), the
+// dark bar colour reads at 9.5:1, and at 70 % (timestamps, the document line) still above 5:1.
+const onAccent = palette.barBackground;
+const onAccent70 = withOpacity(onAccent, 0.7);
 
 export function MessageBubbleView({
   message: m,
@@ -31,7 +34,7 @@ export function MessageBubbleView({
   if (process.env.EXPO_PUBLIC_BENCH === '1') countRender('bubble');
   const mine = m.isMine;
   const shape = [styles.bubble, mine ? styles.mine : styles.theirs, { maxWidth }];
-  const timeColor = { color: mine ? white70 : palette.muted };
+  const timeColor = { color: mine ? onAccent70 : palette.muted };
   const sender = mine ? null : <Text style={styles.sender}>{m.senderName}</Text>;
 
   let content;
@@ -41,25 +44,25 @@ export function MessageBubbleView({
     content = (
       <View style={{ width: maxWidth }}>
         {sender ? <View style={styles.imageSender}>{sender}</View> : null}
-        <Pressable onPress={open} accessibilityRole="imagebutton" accessibilityLabel="Open image">
-          <AuthImage
-            uri={Endpoints.chatFileUrl(path)}
-            token={token}
-            width={maxWidth}
-            loadingHeight={160}
-            loading={
-              <View style={styles.imageLoading}>
-                <ActivityIndicator size="small" color={palette.accent} />
-              </View>
-            }
-            failure={
-              <View style={styles.imageFailure}>
-                <AppIcon name="broken_image" size={32} color={palette.muted} />
-                <Text style={styles.retry}>Tap to retry</Text>
-              </View>
-            }
-          />
-        </Pressable>
+        <AuthImage
+          uri={Endpoints.chatFileUrl(path)}
+          token={token}
+          width={maxWidth}
+          loadingHeight={160}
+          onOpen={open}
+          openLabel="Open image"
+          loading={
+            <View style={styles.imageLoading}>
+              <ActivityIndicator size="small" color={palette.accent} />
+            </View>
+          }
+          failure={
+            <View style={styles.imageFailure}>
+              <AppIcon name="broken_image" size={32} color={palette.muted} />
+              <Text style={styles.retry}>Tap to retry</Text>
+            </View>
+          }
+        />
         <Text style={[styles.time, styles.imageTime, timeColor]}>{m.sentAt}</Text>
       </View>
     );
@@ -71,29 +74,24 @@ export function MessageBubbleView({
           <View
             style={[
               styles.fileTile,
-              { backgroundColor: withOpacity(mine ? palette.white : palette.accent, 0.15) },
+              { backgroundColor: withOpacity(mine ? onAccent : palette.accent, 0.15) },
             ]}
           >
             <AppIcon
               name="insert_drive_file_outlined"
               size={24}
-              color={mine ? white70 : palette.accent}
+              color={mine ? onAccent70 : palette.accent}
             />
           </View>
           <View style={styles.fileTexts}>
             <Text
-              style={[styles.fileName, { color: mine ? palette.white : palette.text }]}
+              style={[styles.fileName, { color: mine ? onAccent : palette.text }]}
               numberOfLines={2}
               ellipsizeMode="tail"
             >
               {m.fileName || 'File'}
             </Text>
-            <Text
-              style={[
-                styles.fileKind,
-                { color: mine ? withOpacity(palette.white, 0.6) : palette.muted },
-              ]}
-            >
+            <Text style={[styles.fileKind, { color: mine ? onAccent70 : palette.muted }]}>
               Document
             </Text>
           </View>
@@ -105,9 +103,7 @@ export function MessageBubbleView({
     content = (
       <View style={styles.padded}>
         {sender}
-        <Text style={[styles.text, { color: mine ? palette.white : palette.text }]}>
-          {m.message}
-        </Text>
+        <Text style={[styles.text, { color: mine ? onAccent : palette.text }]}>{m.message}</Text>
         <Text style={[styles.time, styles.timeEnd, timeColor]}>{m.sentAt}</Text>
       </View>
     );

@@ -8,3 +8,9 @@ import type { ChatMessage } from './chat_provider';
  */
 export const MESSAGE_LIST_CELL: React.ComponentType<CellRendererProps<ChatMessage>> | undefined =
   undefined;
+
+/**
+ * On the phone nothing keeps a reader's place when newer messages arrive: the list moves the view
+ * by what they add.
+ */
+export const BROWSER_KEEPS_READER_PLACE = false;

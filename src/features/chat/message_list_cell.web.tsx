@@ -32,3 +32,11 @@ export function MessageListCell({
 }
 
 export const MESSAGE_LIST_CELL = MessageListCell;
+
+/**
+ * The browser keeps a reader's place by itself: when a new message enters the list's box before
+ * what is on show, its scroll anchoring moves the view by exactly the message's height. The list
+ * must not move it as well (the view would then jump by that height), so it leaves this to the
+ * browser.
+ */
+export const BROWSER_KEEPS_READER_PLACE = true;

@@ -1,8 +1,8 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { router } from 'expo-router';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getApiClient } from '@/core/api/api_client';
+import { push } from '@/features/root/navigation';
 import { showSnack } from '@/shared/widgets/snack';
 
 import {
@@ -11,15 +11,25 @@ import {
   openDirectConversation,
 } from './chat_provider';
 
+export interface OpenDirectConversation {
+  /** Opens the conversation with a colleague; a call while one is opening does nothing. */
+  readonly open: (otherUserId: number, otherName: string) => Promise<void>;
+  /** A conversation is being opened (the caller shows it busy). */
+  readonly opening: boolean;
+}
+
 /**
- * Opening the direct conversation with a colleague from a screen: open or create it, refresh the
- * conversation list, then push the conversation under `routePrefix` ("" in the admin shell,
- * "/emp" in the employee shell). A failure shows a snack message. Nothing is pushed or shown once
- * the calling screen has gone away.
+ * Opening the direct conversation with a colleague from a screen: open or create it, push the
+ * conversation under `routePrefix` ("" in the admin shell, "/emp" in the employee shell) as soon
+ * as its id is known, and refresh the conversation list behind it. One request per tap: while one
+ * is on its way, further taps send nothing. A failure shows a snack message. Nothing is pushed or
+ * shown once the calling screen has gone away.
  */
-export function useOpenDirectConversation(routePrefix: string) {
+export function useOpenDirectConversation(routePrefix: string): OpenDirectConversation {
   const queryClient = useQueryClient();
   const mounted = useRef(true);
+  const busy = useRef(false);
+  const [opening, setOpening] = useState(false);
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -27,15 +37,23 @@ export function useOpenDirectConversation(routePrefix: string) {
     };
   }, []);
 
-  return useCallback(
+  const open = useCallback(
     async (otherUserId: number, otherName: string): Promise<void> => {
+      if (busy.current) return;
+      busy.current = true;
+      setOpening(true);
       try {
         const convId = await openDirectConversation(getApiClient(), otherUserId, queryClient);
-        if (mounted.current) router.push(conversationPath(routePrefix, convId, otherName));
+        if (mounted.current) push(conversationPath(routePrefix, convId, otherName));
       } catch (e) {
         if (mounted.current) showSnack(openConversationFailureText(e), 'error');
+      } finally {
+        busy.current = false;
+        if (mounted.current) setOpening(false);
       }
     },
     [queryClient, routePrefix],
   );
+
+  return { open, opening };
 }

@@ -11,7 +11,6 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 import { BarChart } from 'react-native-gifted-charts';
-import { Appbar } from 'react-native-paper';
 
 import { useSession } from '@/features/auth/auth_provider';
 import { go } from '@/features/root/navigation';
@@ -19,10 +18,10 @@ import { AsyncView } from '@/shared/widgets/async_view';
 import { EmployeeAvatar } from '@/shared/widgets/employee_avatar';
 import { LoadingShimmer } from '@/shared/widgets/loading_shimmer';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
-import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
+import { AppBarAction, ScreenAppBar } from '@/shared/widgets/screen_app_bar';
 import { StatCard } from '@/shared/widgets/stat_card';
-import { appBarForeground, palette, typeface, withOpacity } from '@/shared/theme/app_theme';
-import { AppIcon, paperIcon, type AppIconName } from '@/shared/theme/icons';
+import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
+import { AppIcon, type AppIconName } from '@/shared/theme/icons';
 
 import {
   dashboardProvider,
@@ -48,8 +47,6 @@ export function _initials(name: string): string {
     .toUpperCase();
 }
 
-const refreshOutlinedIcon = paperIcon('refresh_outlined');
-
 export function DashboardScreen() {
   const session = useSession();
   const queryClient = useQueryClient();
@@ -65,12 +62,7 @@ export function DashboardScreen() {
         title={session?.orgName ?? 'Dashboard'}
         subtitle={`Welcome, ${session?.name ?? ''}`}
       >
-        <Appbar.Action
-          icon={refreshOutlinedIcon}
-          color={appBarForeground}
-          onPress={() => void refresh()}
-          accessibilityLabel="Refresh"
-        />
+        <AppBarAction icon="refresh_outlined" label="Refresh" onPress={() => void refresh()} />
       </ScreenAppBar>
       <ScrollView
         style={styles.page}

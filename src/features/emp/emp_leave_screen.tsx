@@ -5,7 +5,6 @@ import {
   BottomSheetModal,
   BottomSheetModalProvider,
   BottomSheetScrollView,
-  BottomSheetTextInput,
   type BottomSheetBackdropProps,
 } from '@gorhom/bottom-sheet';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
@@ -30,6 +29,7 @@ import { AppIcon, paperIcon } from '@/shared/theme/icons';
 import { errorText } from '@/shared/widgets/async_view';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
+import { SheetTextInput } from '@/shared/widgets/sheet_text_input';
 import { showSnack } from '@/shared/widgets/snack';
 
 import { EmpDatePicker } from './emp_date_picker';
@@ -543,7 +543,7 @@ const _ApplyLeaveSheet = memo(function ApplyLeaveSheet({
       {count > 0 ? <Text style={styles.count}>{`${count} day${count > 1 ? 's' : ''}`}</Text> : null}
 
       <Text style={styles.fieldLabel}>Reason</Text>
-      <BottomSheetTextInput
+      <SheetTextInput
         value={reason}
         onChangeText={setReason}
         placeholder="Optional reason..."

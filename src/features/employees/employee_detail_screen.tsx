@@ -3,30 +3,23 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Image } from 'expo-image';
 import { router } from 'expo-router';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
-import { getApiClient } from '@/core/api/api_client';
 import { Endpoints } from '@/core/api/endpoints';
-import {
-  conversationPath,
-  openConversationFailureText,
-  openDirectConversation,
-} from '@/features/chat/chat_provider';
+import { useOpenDirectConversation } from '@/features/chat/open_direct_conversation';
 import { push } from '@/features/root/navigation';
 import { formatDdMmmYyyy, formatYmd } from '@/shared/format/dates';
 import { formatHoursMinutes } from '@/shared/format/durations';
 import { initialsOf } from '@/shared/format/initials';
-import { appBarForeground, palette, typeface, withOpacity } from '@/shared/theme/app_theme';
-import { AppIcon, paperIcon } from '@/shared/theme/icons';
+import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
+import { AppIcon } from '@/shared/theme/icons';
 import { AsyncView } from '@/shared/widgets/async_view';
 import { EmployeeAvatar } from '@/shared/widgets/employee_avatar';
 import { ShimmerList } from '@/shared/widgets/loading_shimmer';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
-import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
-import { showSnack } from '@/shared/widgets/snack';
+import { AppBarAction, ScreenAppBar, TopBarRefresh } from '@/shared/widgets/screen_app_bar';
 
 import { _fmtHours, employeeDetailProvider, type EmployeeDetail } from './employees_provider';
 
@@ -38,8 +31,7 @@ const THUMB_WIDTH = 130;
 const THUMB_HEIGHT = 90;
 /** The earliest day the picker offers. */
 const FIRST_PICKABLE_DAY = new Date(2020, 0, 1);
-
-const chatBubbleOutlineIcon = paperIcon('chat_bubble_outline');
+const EMPLOYEES_PATH = '/employees';
 
 export interface EmployeeDetailScreenProps {
   readonly userId: number;
@@ -47,18 +39,19 @@ export interface EmployeeDetailScreenProps {
   readonly name: string;
 }
 
+/**
+ * Back to where the user came from; a page opened directly (a link, a reload) has nothing behind
+ * it, so it goes to the employee list.
+ */
+function back(): void {
+  if (router.canGoBack()) router.back();
+  else router.replace(EMPLOYEES_PATH);
+}
+
 export function EmployeeDetailScreen({ userId, name }: EmployeeDetailScreenProps) {
   const [day, setDay] = useState(() => new Date());
   const [picking, setPicking] = useState(false);
   const queryClient = useQueryClient();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
   const date = formatYmd(day);
   const isToday = date === formatYmd(new Date());
   const query = useQuery(employeeDetailProvider({ id: userId, date }));
@@ -71,14 +64,11 @@ export function EmployeeDetailScreen({ userId, name }: EmployeeDetailScreenProps
     [queryClient, userId, date],
   );
 
-  const _messageEmployee = useCallback(async () => {
-    try {
-      const convId = await openDirectConversation(getApiClient(), userId, queryClient);
-      if (shown.current) push(conversationPath('', convId, name));
-    } catch (error) {
-      if (shown.current) showSnack(openConversationFailureText(error), 'error');
-    }
-  }, [userId, name, queryClient]);
+  const { open: openConversation, opening } = useOpenDirectConversation('');
+  const _messageEmployee = useCallback(
+    () => openConversation(userId, name),
+    [openConversation, userId, name],
+  );
 
   const onConfirm = useCallback(({ date: picked }: { date: Date | undefined }) => {
     setPicking(false);
@@ -90,12 +80,13 @@ export function EmployeeDetailScreen({ userId, name }: EmployeeDetailScreenProps
 
   return (
     <View style={styles.page}>
-      <ScreenAppBar title={name} leading="back" onBack={() => router.back()}>
-        <Appbar.Action
-          icon={chatBubbleOutlineIcon}
-          color={appBarForeground}
+      <ScreenAppBar title={name} leading="back" onBack={back}>
+        <TopBarRefresh onRefresh={() => void refresh()} />
+        <AppBarAction
+          icon="chat_bubble_outline"
+          label="Message"
           onPress={() => void _messageEmployee()}
-          accessibilityLabel="Message"
+          disabled={opening}
         />
         <Pressable
           style={styles.dateChip}
@@ -107,7 +98,12 @@ export function EmployeeDetailScreen({ userId, name }: EmployeeDetailScreenProps
           <Text style={styles.dateChipText}>{isToday ? 'Today' : formatDdMmmYyyy(day)}</Text>
         </Pressable>
       </ScreenAppBar>
-      <AsyncView value={query} onRetry={refresh} placeholder={<ShimmerList count={LOADING_ROWS} />}>
+      <AsyncView
+        value={query}
+        onRetry={refresh}
+        placeholder={<ShimmerList count={LOADING_ROWS} />}
+        pullable
+      >
         {(detail, pull) => (
           <ScrollView
             style={styles.page}
@@ -124,6 +120,9 @@ export function EmployeeDetailScreen({ userId, name }: EmployeeDetailScreenProps
         visible={picking}
         date={day}
         validRange={{ startDate: FIRST_PICKABLE_DAY, endDate: new Date() }}
+        // Only the years that hold a pickable day are offered.
+        startYear={FIRST_PICKABLE_DAY.getFullYear()}
+        endYear={new Date().getFullYear()}
         onConfirm={onConfirm}
         onDismiss={onDismiss}
       />

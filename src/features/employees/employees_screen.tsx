@@ -14,7 +14,7 @@ import { AsyncView } from '@/shared/widgets/async_view';
 import { EmployeeAvatar } from '@/shared/widgets/employee_avatar';
 import { ShimmerList } from '@/shared/widgets/loading_shimmer';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
-import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
+import { ScreenAppBar, TopBarRefresh } from '@/shared/widgets/screen_app_bar';
 
 import { employeesProvider } from './employees_provider';
 
@@ -45,7 +45,9 @@ export function EmployeesScreen() {
 
   return (
     <View style={styles.page}>
-      <ScreenAppBar title="Employees" />
+      <ScreenAppBar title="Employees">
+        <TopBarRefresh onRefresh={() => void refresh()} />
+      </ScreenAppBar>
       <View style={styles.searchBox}>
         <TextInput
           {...inputProps}
@@ -77,6 +79,7 @@ export function EmployeesScreen() {
           isEmpty={(list) => list.length === 0}
           emptyIcon="people_outline"
           emptyTitle={search === '' ? 'No employees found' : `No results for "${search}"`}
+          pullable
         >
           {(employees, pull) => (
             <FlatList

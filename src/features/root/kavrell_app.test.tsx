@@ -26,7 +26,10 @@ jest.mock('@/core/services/notification_service', () => ({
     },
   },
 }));
-jest.mock('@/core/services/background_worker', () => ({ _pollAndNotify: jest.fn() }));
+jest.mock('@/core/services/background_worker', () => ({
+  _pollAndNotify: jest.fn(),
+  onPollFinding: () => () => undefined,
+}));
 jest.mock('@/core/platform/preferences', () => {
   const { FakePreferences } = jest.requireActual('@/core/platform/preferences.fake');
   return { plainPreferences: new FakePreferences() };

@@ -10,7 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { bindOutboxToSession } from '@/core/outbox/outbox_provider';
 import { plainPreferences } from '@/core/platform/preferences';
-import { _pollAndNotify } from '@/core/services/background_worker';
+import { _pollAndNotify, onPollFinding } from '@/core/services/background_worker';
 import { NotificationService } from '@/core/services/notification_service';
 import { createQueryClient } from '@/core/state/query_client';
 import {
@@ -20,6 +20,8 @@ import {
   useAuthState,
   type AuthState,
 } from '@/features/auth/auth_provider';
+import { alertsProvider, invalidateAlerts } from '@/features/alerts/alerts_provider';
+import { invalidateChatConversations } from '@/features/chat/chat_provider';
 import { buildAppTheme, palette } from '@/shared/theme/app_theme';
 import { useAppFonts } from '@/shared/theme/fonts';
 import { SnackHost } from '@/shared/widgets/snack';
@@ -116,6 +118,23 @@ export function KavrellApp() {
     () => adoptLanding(createQueryClient(), sessionOf(authState)),
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [sessionKey],
+  );
+  // New alerts or messages found by a poll pass: the badges and the lists on show fetch them.
+  // A list not fetched yet is fetching the current alerts anyway, and alerts the list already
+  // holds (the first pass after sign-in finds every alert new) are not fetched again.
+  useEffect(
+    () =>
+      onPollFinding((finding) => {
+        if (finding.kind === 'chat') {
+          void invalidateChatConversations(queryClient);
+          return;
+        }
+        const shown = queryClient.getQueryData(alertsProvider.queryKey);
+        if (shown !== undefined && !shown.some((alert) => alert.id >= finding.newestId)) {
+          void invalidateAlerts(queryClient);
+        }
+      }),
+    [queryClient],
   );
 
   return (

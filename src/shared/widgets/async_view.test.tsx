@@ -44,4 +44,27 @@ describe('AsyncView', () => {
     renderView({ status: 'success', data: [], error: null });
     expect(screen.getByText('No alerts')).toBeTruthy();
   });
+
+  const failed: AsyncValue<string[]> = { status: 'error', data: undefined, error: new Error('x') };
+  const empty: AsyncValue<string[]> = { status: 'success', data: [], error: null };
+  test.each([
+    ['error', failed],
+    ['empty', empty],
+  ])('a pullable %s state refreshes when pulled', (_, value) => {
+    const onRetry = jest.fn();
+    render(
+      <AsyncView
+        value={value}
+        onRetry={onRetry}
+        pullable
+        isEmpty={(rows: string[]) => rows.length === 0}
+        emptyTitle="No alerts"
+      >
+        {(rows) => <Text>{rows.join(',')}</Text>}
+      </AsyncView>,
+    );
+    const state = screen.getByTestId('pullable-state');
+    state.props.refreshControl.props.onRefresh();
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
 });

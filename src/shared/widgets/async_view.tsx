@@ -2,7 +2,7 @@
 // the error state with "Retry", the empty state, or the data. During a refresh the previous data
 // stays on screen; a refresh that fails shows the error state.
 import { useCallback, useState, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { raisedButton } from '@/shared/theme/app_theme';
@@ -10,6 +10,7 @@ import { AppIcon, type AppIconName } from '@/shared/theme/icons';
 
 import { EmptyState } from './empty_state';
 import { ShimmerList } from './loading_shimmer';
+import { pullToRefresh } from './pull_to_refresh';
 
 /** The parts of a TanStack query result this view reads. */
 export interface AsyncValue<T> {
@@ -40,6 +41,11 @@ export interface AsyncViewProps<T> {
   readonly emptyTitle?: string;
   readonly emptySubtitle?: string;
   readonly emptyAction?: ReactNode;
+  /**
+   * The error and empty states can be pulled down to refresh too (on the phone), as the list
+   * they stand for; for screens whose list refreshes by pulling.
+   */
+  readonly pullable?: boolean;
   readonly children: (data: T, refresh: RefreshProps) => ReactNode;
 }
 
@@ -71,6 +77,7 @@ export function AsyncView<T>({
   emptyTitle,
   emptySubtitle,
   emptyAction,
+  pullable = false,
   children,
 }: AsyncViewProps<T>) {
   const [pulling, setPulling] = useState(false);
@@ -80,8 +87,21 @@ export function AsyncView<T>({
     void runRetry(onRetry).finally(() => setPulling(false));
   }, [onRetry]);
 
+  const pullableState = (state: ReactNode) =>
+    pullable ? (
+      <ScrollView
+        contentContainerStyle={styles.pullable}
+        refreshControl={pullToRefresh({ refreshing: pulling, onRefresh })}
+        testID="pullable-state"
+      >
+        {state}
+      </ScrollView>
+    ) : (
+      <>{state}</>
+    );
+
   if (value.status === 'error') {
-    return (
+    return pullableState(
       <EmptyState
         testID="async-error"
         icon={errorIcon}
@@ -99,7 +119,7 @@ export function AsyncView<T>({
             Retry
           </Button>
         }
-      />
+      />,
     );
   }
 
@@ -109,18 +129,19 @@ export function AsyncView<T>({
 
   const data = value.data;
   if (isEmpty?.(data) === true && emptyTitle !== undefined) {
-    return (
+    return pullableState(
       <EmptyState
         icon={emptyIcon}
         title={emptyTitle}
         subtitle={emptySubtitle}
         action={emptyAction}
-      />
+      />,
     );
   }
   return <>{children(data, { refreshing: pulling, onRefresh })}</>;
 }
 
 const styles = StyleSheet.create({
+  pullable: { flexGrow: 1, justifyContent: 'center' },
   retry: { ...raisedButton.style, alignSelf: 'center', minWidth: 140 },
 });

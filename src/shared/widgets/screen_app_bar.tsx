@@ -1,6 +1,6 @@
 // The top bar of a page: a leading button, the title (with an optional second line) and the
 // page's own actions at the end.
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
@@ -13,9 +13,13 @@ import {
   palette,
   typeface,
 } from '@/shared/theme/app_theme';
-import { paperIcon } from '@/shared/theme/icons';
+import { paperIcon, type AppIconName } from '@/shared/theme/icons';
+
+import { HAS_PULL_GESTURE } from './pull_gesture';
+import { useWebTitle } from './web_title';
 
 const menuIcon = paperIcon('menu_rounded');
+const refreshIcon = paperIcon('refresh_outlined');
 
 export interface ScreenAppBarProps {
   readonly title: string;
@@ -40,10 +44,13 @@ export function ScreenAppBar({
   children,
 }: ScreenAppBarProps) {
   const contentStyle = leading === 'employeeShell' ? styles.indented : undefined;
+  const menuTitle = useWebTitle('Open menu');
+  const backTitle = useWebTitle('Back');
   return (
     <Appbar.Header style={appBarStyle}>
       {leading === 'menu' ? (
         <Appbar.Action
+          ref={menuTitle}
           icon={menuIcon}
           color={appBarForeground}
           onPress={openMainDrawer}
@@ -51,7 +58,12 @@ export function ScreenAppBar({
         />
       ) : null}
       {leading === 'back' ? (
-        <Appbar.BackAction color={appBarForeground} onPress={onBack} accessibilityLabel="Back" />
+        <Appbar.BackAction
+          ref={backTitle}
+          color={appBarForeground}
+          onPress={onBack}
+          accessibilityLabel="Back"
+        />
       ) : null}
       {subtitle === undefined ? (
         <Appbar.Content title={title} titleStyle={appBarTitleStyle} style={contentStyle} />
@@ -72,6 +84,49 @@ export function ScreenAppBar({
       )}
       {children}
     </Appbar.Header>
+  );
+}
+
+export interface AppBarActionProps {
+  readonly icon: AppIconName;
+  /** Read by screen readers and, in the browser, shown as the tooltip. */
+  readonly label: string;
+  readonly onPress: () => void;
+  readonly disabled?: boolean;
+}
+
+/** An icon-only action of a top bar. */
+export function AppBarAction({ icon, label, onPress, disabled = false }: AppBarActionProps) {
+  const title = useWebTitle(label);
+  const iconOf = useMemo(() => paperIcon(icon), [icon]);
+  return (
+    <Appbar.Action
+      ref={title}
+      icon={iconOf}
+      color={appBarForeground}
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+    />
+  );
+}
+
+/**
+ * The refresh action of a list screen where the list cannot be pulled (the browser); on the phone
+ * the pull gesture refreshes and the bar stays as it is.
+ */
+export function TopBarRefresh({ onRefresh }: { readonly onRefresh: () => void }) {
+  const title = useWebTitle('Refresh');
+  if (HAS_PULL_GESTURE) return null;
+  return (
+    <Appbar.Action
+      ref={title}
+      icon={refreshIcon}
+      color={appBarForeground}
+      onPress={onRefresh}
+      accessibilityLabel="Refresh"
+    />
   );
 }
 

@@ -1,0 +1,1 @@
+export * from './message_field.native';

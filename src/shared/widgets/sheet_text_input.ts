@@ -1,0 +1,1 @@
+export * from './sheet_text_input.native';
