@@ -1,7 +1,6 @@
 // One employee's chosen day and current month: times, productivity, top apps and screenshots.
 
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { Image } from 'expo-image';
 import { router } from 'expo-router';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -9,7 +8,6 @@ import { Appbar } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
 import { getApiClient } from '@/core/api/api_client';
-import { Endpoints } from '@/core/api/endpoints';
 import {
   conversationPath,
   openConversationFailureText,
@@ -24,6 +22,7 @@ import { AppIcon, paperIcon } from '@/shared/theme/icons';
 import { AsyncView } from '@/shared/widgets/async_view';
 import { EmployeeAvatar } from '@/shared/widgets/employee_avatar';
 import { ShimmerList } from '@/shared/widgets/loading_shimmer';
+import { StoredFileImage } from '@/shared/widgets/stored_file_image';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
 import { showSnack } from '@/shared/widgets/snack';
@@ -238,21 +237,16 @@ function renderThumbnail({ item }: { item: string }) {
 
 /** A screenshot thumbnail; a picture that does not load becomes a broken-image box. */
 const Thumbnail = memo(function Thumbnail({ path }: { path: string }) {
-  const [failed, setFailed] = useState(false);
-  if (failed) {
-    return (
-      <View style={[styles.thumb, styles.brokenThumb]} testID="broken-thumbnail">
-        <AppIcon name="broken_image" size={28} color={palette.muted} />
-      </View>
-    );
-  }
   return (
-    <Image
-      source={{ uri: Endpoints.fileUrl(path) }}
+    <StoredFileImage
+      path={path}
       style={styles.thumb}
-      contentFit="cover"
-      onError={() => setFailed(true)}
       accessibilityLabel="Screenshot"
+      failure={
+        <View style={[styles.thumb, styles.brokenThumb]} testID="broken-thumbnail">
+          <AppIcon name="broken_image" size={28} color={palette.muted} />
+        </View>
+      }
     />
   );
 });
