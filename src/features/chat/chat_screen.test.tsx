@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { RecordedRequest } from '@/core/api/fake_transport';
+import type { FakeReply, RecordedRequest } from '@/core/api/fake_transport';
 import { fakePickedFile, FakeFilePicker } from '@/core/platform/file_picker.fake';
 import { fakeApi, renderWithProviders, testSession } from '@/core/state/test_utils';
 import { useSnackStore } from '@/shared/widgets/snack';
@@ -61,6 +61,8 @@ const picker: FakeFilePicker = jest.requireMock('@/core/platform/file_picker').f
 interface Server {
   messages: Record<string, unknown>[];
   fail: Set<string>;
+  /** Actions the service refuses with this answer. */
+  refuse: Map<string, FakeReply>;
 }
 
 function message(id: number, senderId: number, text: string) {
@@ -81,6 +83,7 @@ function startServer(): {
   const server: Server = {
     messages: [message(1, 4, 'Morning!'), message(2, 7, 'Hi Ravi')],
     fail: new Set(),
+    refuse: new Map(),
   };
   const { client, transport } = fakeApi((r) => {
     const action =
@@ -88,6 +91,8 @@ function startServer(): {
         ? new URL(r.url).searchParams.get('action')
         : (multipartFields(r.body)?.action ?? (r.body as { action?: string }).action);
     if (action && server.fail.has(action)) return { status: 500, data: { error: 'down' } };
+    const refusal = action ? server.refuse.get(action) : undefined;
+    if (refusal) return refusal;
     if (action === 'get_messages') return { status: 200, data: { messages: server.messages } };
     if (action === 'send_message') {
       const text = (r.body as { message: string }).message;
@@ -242,6 +247,31 @@ it('a failed send puts the text back and shows the red snack for 4 seconds', asy
       kind: 'error',
       durationMs: 4000,
     }),
+  );
+  expect(field.props.value).toBe('Are you there?');
+});
+
+it.each<[string, FakeReply, string]>([
+  [
+    'too many messages',
+    { status: 429, data: { error: 'Too many messages at once. Wait a moment and try again.' } },
+    'Too many messages at once. Wait a moment and try again.',
+  ],
+  [
+    'a message over the limit',
+    { status: 400, data: { error: 'A message can have at most 4000 characters.' } },
+    'A message can have at most 4000 characters.',
+  ],
+])('a send refused for %s shows the service text and keeps the text', async (_, reply, text) => {
+  const { server, api } = startServer();
+  server.refuse.set('send_message', reply);
+  open(api);
+  await screen.findByText('Morning!');
+  const field = screen.getByPlaceholderText('Type a message…');
+  fireEvent.changeText(field, 'Are you there?');
+  fireEvent.press(screen.getByLabelText('Send'));
+  await waitFor(() =>
+    expect(useSnackStore.getState().current).toMatchObject({ text, kind: 'error' }),
   );
   expect(field.props.value).toBe('Are you there?');
 });

@@ -40,6 +40,7 @@ import {
   withOpacity,
 } from '@/shared/theme/app_theme';
 import { AppIcon, type AppIconName } from '@/shared/theme/icons';
+import { refusalText } from '@/core/api/write_result';
 import { showSnack } from '@/shared/widgets/snack';
 
 import {
@@ -258,10 +259,15 @@ function ChatBody({ convId, title, routePrefix }: ChatScreenProps) {
     try {
       await sendChatMessage(getApiClient(), convId, trimmed);
       if (mounted.current) afterSend();
-    } catch {
+    } catch (e) {
       if (mounted.current) {
         changeText(trimmed);
-        showSnack('Failed to send message. Please try again.', 'error', SEND_FAILED_SNACK_MS);
+        // The service says why when it refuses (too long, too many messages at once).
+        showSnack(
+          refusalText(e) ?? 'Failed to send message. Please try again.',
+          'error',
+          SEND_FAILED_SNACK_MS,
+        );
       }
     } finally {
       busy.current.sending = false;
@@ -277,7 +283,9 @@ function ChatBody({ convId, title, routePrefix }: ChatScreenProps) {
         await sendChatFile(getApiClient(), convId, file);
         if (mounted.current) afterSend();
       } catch (e) {
-        if (mounted.current) showSnack(`Failed to send file: ${errorText(e)}`, 'error');
+        if (mounted.current) {
+          showSnack(`Failed to send file: ${refusalText(e) ?? errorText(e)}`, 'error');
+        }
       } finally {
         busy.current.uploading = false;
         if (mounted.current) setUploading(false);
