@@ -2,6 +2,7 @@
 // figures), the app as shipped (for its size) and an empty Expo Router app of the same stack (the
 // size the stack costs by itself), and the gzip size of each one's JavaScript.
 import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { mkdirSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -12,10 +13,12 @@ export const BENCH_WEB_DIR = 'node_modules/.cache/kavrell-bench/web';
 const PLAIN_WEB_DIR = 'node_modules/.cache/kavrell-bench/web-plain';
 // Each build keeps its own bundler cache outside the project, so a flag built into one never
 // reaches the other through cached transforms.
-const BENCH_TEMP = join(tmpdir(), 'kavrell-bench-build');
-const PLAIN_TEMP = join(tmpdir(), 'kavrell-bench-build-plain');
-const EMPTY_APP = join(tmpdir(), 'kavrell-bench-empty-app');
-const EMPTY_TEMP = join(tmpdir(), 'kavrell-bench-build-empty');
+// The folders are per checkout, so checkouts benchmarking on the same machine never share them.
+const CHECKOUT = createHash('sha256').update(ROOT).digest('hex').slice(0, 12);
+const BENCH_TEMP = join(tmpdir(), `kavrell-bench-build-${CHECKOUT}`);
+const PLAIN_TEMP = join(tmpdir(), `kavrell-bench-build-plain-${CHECKOUT}`);
+const EMPTY_APP = join(tmpdir(), `kavrell-bench-empty-app-${CHECKOUT}`);
+const EMPTY_TEMP = join(tmpdir(), `kavrell-bench-build-empty-${CHECKOUT}`);
 /** The packages the empty app shares with this one, at the versions installed here. */
 const STACK = ['expo', 'expo-router', 'react', 'react-dom', 'react-native', 'react-native-web'];
 const GZIP_LEVEL = 9;

@@ -96,6 +96,28 @@
     return count;
   }
 
+  /**
+   * Waits (checking every frame) until `count` images matching `selector` have loaded that were
+   * not shown when the wait started; answers the time just after the frame that showed them.
+   */
+  async function waitForLoadedImages(selector, count, timeoutMs) {
+    const before = new Set([...document.querySelectorAll(selector)].map((img) => img.src));
+    const start = performance.now();
+    for (;;) {
+      await frame();
+      const loaded = [...document.querySelectorAll(selector)].filter(
+        (img) => !before.has(img.src) && img.complete && img.naturalWidth > 0,
+      );
+      if (loaded.length >= count) {
+        await afterPaint();
+        return performance.now();
+      }
+      if (performance.now() - start > timeoutMs) {
+        throw new Error(`${count} new images "${selector}" were not shown within ${timeoutMs} ms`);
+      }
+    }
+  }
+
   function renders(name) {
     const counters = window.__kavrellBench;
     return counters === undefined ? null : (counters.renders[name] ?? 0);
@@ -106,6 +128,7 @@
     waitForPaintedText,
     scrollScreens,
     countTexts,
+    waitForLoadedImages,
     renders,
     resetRenders: (name) => {
       if (window.__kavrellBench !== undefined) window.__kavrellBench.renders[name] = 0;

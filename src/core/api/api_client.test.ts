@@ -213,6 +213,33 @@ describe('ApiClient requests', () => {
     expect(files.text(path)).toBe('kept');
   });
 
+  test.each([
+    ['a JSON error with a success status', '{"error":"Invalid report type"}', 'text/csv'],
+    ['a JSON error after blank lines', '\n  {"error":"x"}', undefined],
+    ['any JSON declared as JSON', '[1,2]', 'application/json; charset=utf-8'],
+  ])('%s is a failure and nothing is written', async (_case, body, type) => {
+    const headers: Record<string, string> = type === undefined ? {} : { 'content-type': type };
+    const { files, client } = setup({}, () => ({ status: 200, data: body, headers }));
+    const path = `${files.temporaryDirectory()}report.csv`;
+    files.files.set(path, utf8Encode('earlier report'));
+    const e = await failure(client.downloadFile(path, { type: 'attendance' }));
+    expect(e.kind).toBe('badResponse');
+    expect(e.body).toEqual(JSON.parse(body));
+    expect(files.text(path)).toBe('earlier report');
+  });
+
+  test('a CSV whose first field is quoted or braced is still a file', async () => {
+    const csv = '"{name}",b\n1,2\n';
+    const { files, client } = setup({}, () => ({
+      status: 200,
+      data: csv,
+      headers: { 'content-type': 'text/csv' },
+    }));
+    const path = `${files.temporaryDirectory()}r.csv`;
+    await client.downloadFile(path, {});
+    expect(files.text(path)).toBe(csv);
+  });
+
   test('the debug log gets neither the token, the password nor any body', async () => {
     const lines: string[] = [];
     setDebugLogSinkForTests((line, details) => lines.push(line + JSON.stringify(details ?? {})));

@@ -239,7 +239,11 @@ export class ApiClient {
     );
   }
 
-  /** GETs a report with `query` and writes the answer's bytes to the file at `path`. */
+  /**
+   * GETs a report with `query` and writes the answer's bytes to the file at `path`. An answer that
+   * is JSON rather than a file (the service's error object sent with a success status) is a
+   * failure carrying the decoded body, and nothing is written: it must never pass for the report.
+   */
   async downloadFile(path: string, query: QueryParams): Promise<ApiResponse> {
     const response = await this.send({
       method: 'GET',
@@ -248,6 +252,15 @@ export class ApiClient {
       responseType: 'arraybuffer',
     });
     const bytes = toBytes(response.data);
+    const jsonAnswer = jsonInsteadOfFile(response.headers['content-type'] ?? '', bytes);
+    if (jsonAnswer !== NOT_JSON) {
+      throw new ApiError(
+        'badResponse',
+        response.status,
+        jsonAnswer,
+        'the service answered JSON instead of a file',
+      );
+    }
     await this.files.writeBytes(path, bytes);
     return { status: response.status, headers: response.headers, data: null };
   }
@@ -327,6 +340,23 @@ function sentToken(headers: unknown): string | null {
   if (value === undefined || !value.startsWith('Bearer ')) return null;
   const token = value.slice('Bearer '.length);
   return token === '' ? null : token;
+}
+
+const NOT_JSON = Symbol('not JSON');
+
+/**
+ * The decoded body when a download answer is JSON rather than a file: a body that reads as a JSON
+ * object (which no CSV or other report file does), or, when declared as JSON, any JSON value.
+ * NOT_JSON otherwise.
+ */
+function jsonInsteadOfFile(contentType: string, bytes: Uint8Array): unknown {
+  const declaredJson = /\bjson\b/i.test(contentType);
+  const first = bytes.findIndex((b) => b !== 0x20 && b !== 0x09 && b !== 0x0a && b !== 0x0d);
+  const opensObject = first >= 0 && bytes[first] === 0x7b; // "{"
+  if (!declaredJson && !opensObject) return NOT_JSON;
+  const body = decodeBody(bytes);
+  if (typeof body === 'object' && body !== null && !Array.isArray(body)) return body;
+  return declaredJson && typeof body !== 'string' ? body : NOT_JSON;
 }
 
 function toBytes(data: unknown): Uint8Array {

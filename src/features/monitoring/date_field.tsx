@@ -1,0 +1,88 @@
+// A date of a monitoring filter: a box or a button that opens the date picker on its day. A picked
+// day replaces it at once; cancelling changes nothing. Days from 1 January 2020 up to now.
+import { useCallback, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+
+import { formatYmd } from '@/shared/format/dates';
+import { palette, typeface } from '@/shared/theme/app_theme';
+import { AppIcon } from '@/shared/theme/icons';
+
+registerTranslation('en', en);
+
+/** The earliest day the pickers offer. */
+export const FIRST_PICKABLE_DAY = new Date(2020, 0, 1);
+
+const SECONDS_PER_DAY = 86_400;
+
+/** The moment `days` whole days before now (the ranges count back in seconds from this moment). */
+export function daysBeforeNow(days: number, now = new Date()): Date {
+  return new Date(now.getTime() - days * SECONDS_PER_DAY * 1000);
+}
+
+export interface DateFieldProps {
+  readonly date: Date;
+  readonly onPick: (date: Date) => void;
+  /** A caption before the date ("From", "To"); none on the plain date buttons. */
+  readonly label?: string;
+  readonly style?: StyleProp<ViewStyle>;
+  readonly testID?: string;
+}
+
+export function DateField({ date, onPick, label, style, testID }: DateFieldProps) {
+  const [picking, setPicking] = useState(false);
+  const onConfirm = useCallback(
+    ({ date: picked }: { date: Date | undefined }) => {
+      setPicking(false);
+      if (picked !== undefined) onPick(picked);
+    },
+    [onPick],
+  );
+  const onDismiss = useCallback(() => setPicking(false), []);
+  const text = formatYmd(date);
+  return (
+    <>
+      <Pressable
+        style={[styles.box, style]}
+        onPress={() => setPicking(true)}
+        accessibilityRole="button"
+        accessibilityLabel={label === undefined ? text : `${label} ${text}`}
+        testID={testID}
+      >
+        <AppIcon name="calendar_today" size={16} color={palette.accent} />
+        <View style={styles.texts}>
+          {label !== undefined ? <Text style={styles.label}>{label}</Text> : null}
+          <Text style={styles.date}>{text}</Text>
+        </View>
+      </Pressable>
+      {picking ? (
+        <DatePickerModal
+          locale="en"
+          mode="single"
+          visible
+          date={date}
+          validRange={{ startDate: FIRST_PICKABLE_DAY, endDate: new Date() }}
+          onConfirm={onConfirm}
+          onDismiss={onDismiss}
+        />
+      ) : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: palette.surface,
+    borderColor: palette.border,
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  texts: { flexShrink: 1 },
+  label: { ...typeface(400), fontSize: 11, color: palette.muted },
+  date: { ...typeface(600), fontSize: 13, color: palette.text },
+});
