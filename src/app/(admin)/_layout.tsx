@@ -1,21 +1,20 @@
 import { Stack, usePathname } from 'expo-router';
 
 import { MainShell } from '@/features/shell/main_shell';
-import { RouteGate } from '@/features/root/route_gate';
+import { gatedScreenLayout, ShellGate } from '@/features/root/route_gate';
 import { palette } from '@/shared/theme/app_theme';
 
 export default function AdminLayout() {
   const location = usePathname();
   return (
-    <RouteGate>
-      <MainShell location={location}>
-        <Stack
-          screenOptions={{
-            headerShown: false,
-            contentStyle: { backgroundColor: palette.pageBackground },
-          }}
-        />
-      </MainShell>
-    </RouteGate>
+    <ShellGate shell={(stack) => <MainShell location={location}>{stack}</MainShell>}>
+      <Stack
+        screenOptions={{
+          headerShown: false,
+          contentStyle: { backgroundColor: palette.pageBackground },
+        }}
+        screenLayout={gatedScreenLayout}
+      />
+    </ShellGate>
   );
 }

@@ -1,4 +1,4 @@
-import { Slot } from 'expo-router';
+import { Slot, Stack } from 'expo-router';
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
@@ -12,7 +12,7 @@ import {
 } from '@/features/auth/auth_provider';
 
 import { KavrellApp } from './kavrell_app';
-import { RouteGate } from './route_gate';
+import { gatedScreenLayout, ShellGate } from './route_gate';
 
 const mockRoutes = new Set<(route: string) => void>();
 jest.mock('@/core/services/notification_service', () => ({
@@ -77,9 +77,9 @@ const recordingPage = (label: string) =>
   };
 function GatedLayout() {
   return (
-    <RouteGate>
-      <Slot />
-    </RouteGate>
+    <ShellGate shell={(stack) => <>{stack}</>}>
+      <Stack screenOptions={{ headerShown: false }} screenLayout={gatedScreenLayout} />
+    </ShellGate>
   );
 }
 
