@@ -31,6 +31,8 @@ export interface DemoApp {
 export async function buildApp(options: AppOptions = {}): Promise<DemoApp> {
   const service = await DemoService.create(options);
   const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT, trustProxy: false });
+  // The store closes after the last request has been answered.
+  app.addHook('onClose', async () => service.close());
   const origins = new Set(options.corsOrigins ?? DEFAULT_CORS_ORIGINS);
 
   await app.register(fastifyCompress, {

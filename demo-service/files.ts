@@ -1,16 +1,5 @@
-// Stored files (screenshots, chat uploads), kept in memory under paths relative to the API root,
-// such as "uploads/screenshots/2026-03-04/u12_0930.png".
-
-/** Who may fetch a file: anyone (screenshots are loaded as plain images) or the members of one conversation. */
-export type FileAccess =
-  { readonly kind: 'public' } | { readonly kind: 'conversation'; readonly convId: number };
-
-export interface StoredFile {
-  readonly contentType: string;
-  readonly access: FileAccess;
-  /** Bytes, or a producer that draws them on first use (most seeded screenshots are never opened). */
-  bytes: Buffer | (() => Buffer);
-}
+// Checks and names for stored files (screenshots, chat uploads); the files themselves are kept by
+// the store (store/stored_files.ts).
 
 /** Content types that browsers and the app may show inline; everything else is sent as a download. */
 export const INLINE_TYPES: ReadonlySet<string> = new Set([
@@ -86,26 +75,4 @@ export function safeFileName(name: string): string {
     .trim()
     .slice(-120);
   return cleaned.length > 0 ? cleaned : 'file';
-}
-
-export class FileStore {
-  private readonly files = new Map<string, StoredFile>();
-
-  put(path: string, file: StoredFile): void {
-    const check = checkStoredPath(path);
-    if (!check.ok) throw new Error(`cannot store ${JSON.stringify(path)}: ${check.reason}`);
-    this.files.set(path, file);
-  }
-
-  get(path: string): StoredFile | undefined {
-    return this.files.get(path);
-  }
-
-  /** The file's bytes, drawing them once if they are produced lazily. */
-  read(path: string): Buffer | undefined {
-    const file = this.files.get(path);
-    if (!file) return undefined;
-    if (typeof file.bytes === 'function') file.bytes = file.bytes();
-    return file.bytes;
-  }
 }

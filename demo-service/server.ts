@@ -1,8 +1,11 @@
-// Starts the demo service: `tsx demo-service/server.ts [--port N] [--host H] [--web-dir dist] [--test-controls]`.
+// Starts the demo service: `tsx demo-service/server.ts [--port N] [--host H] [--web-dir dist]
+// [--test-controls] [--data-dir DIR] [--fresh] [--in-memory]`.
 import { parseArgs } from 'node:util';
 
 import { buildApp } from './app';
+import { SEED_STEPS } from './seed';
 import { DEFAULT_DEMO_PASSWORD, DEMO_SIGN_INS, demoPassword } from './demo_users';
+import { DATABASE_FILE, DEFAULT_DATA_DIR, type StoreLocation } from './store/store';
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1']);
 
@@ -15,6 +18,9 @@ async function main(): Promise<void> {
       'test-controls': { type: 'boolean', default: false },
       quiet: { type: 'boolean', default: false },
       now: { type: 'string' },
+      'data-dir': { type: 'string' },
+      fresh: { type: 'boolean', default: false },
+      'in-memory': { type: 'boolean', default: false },
     },
   });
   const port = Number(values.port ?? process.env.PORT ?? 8080);
@@ -38,16 +44,38 @@ async function main(): Promise<void> {
     now = () => new Date(Date.now() + offset);
   }
 
-  const { app } = await buildApp({
+  if (values['in-memory'] && (values['data-dir'] !== undefined || values.fresh))
+    throw new Error('--in-memory keeps no data folder: leave out --data-dir and --fresh');
+  const store: StoreLocation = values['in-memory']
+    ? { kind: 'memory' }
+    : { kind: 'folder', dir: values['data-dir'] ?? DEFAULT_DATA_DIR, fresh: values.fresh };
+
+  const { app, service } = await buildApp({
     webDir: values['web-dir'],
     testControls: values['test-controls'],
     password,
     now,
+    store,
   });
   const address = await app.listen({ port, host });
   const shown = address.replace('127.0.0.1', 'localhost');
   if (!values.quiet) {
     process.stdout.write(`Kavrell AI demo service listening on ${shown}/ (API at ${shown}/api/)\n`);
+    if (service.store.dataDir === null) {
+      process.stdout.write('Data kept in memory only: it is gone when the service stops.\n');
+    } else {
+      const seeded = service.seededSteps;
+      const state =
+        seeded.length === SEED_STEPS.length
+          ? 'new, seeded'
+          : seeded.length > 0
+            ? `continued, seeded ${seeded.join(', ')}`
+            : 'continued';
+      process.stdout.write(
+        `Data folder: ${service.store.dataDir} (${DATABASE_FILE}, ${state}); ` +
+          'start afresh with --fresh.\n',
+      );
+    }
     if (values['test-controls']) process.stdout.write('Test controls enabled under /__test__/\n');
     for (const signIn of Object.values(DEMO_SIGN_INS)) {
       process.stdout.write(`  ${signIn.label.padEnd(16)} ${signIn.email.padEnd(24)} ${password}\n`);

@@ -219,7 +219,10 @@ describe('monitoring answers', () => {
       employee,
     );
     assert.equal(ok.statusCode, 200);
-    assert.equal(demo.service.data.locations.at(-1)?.userId, employeeId);
+    const last = demo.service.store
+      .prepare<{ user_id: number }>('SELECT user_id FROM location_reports ORDER BY id DESC LIMIT 1')
+      .get();
+    assert.equal(last?.user_id, employeeId);
     for (const bad of [
       { lat: '52.5', lng: 13, accuracy: 5 },
       { lat: 95, lng: 13, accuracy: 5 },
@@ -387,13 +390,12 @@ describe('chat', () => {
   });
 
   test('chat_image refuses paths outside the store and files of other conversations', async () => {
-    const foreign = demo.service.data.messages.find(
-      (m) =>
-        m.filePath !== null &&
-        !demo.service.data.conversations
-          .find((c) => c.id === m.convId)
-          ?.memberIds.includes(employeeId),
-    );
+    const foreign = demo.service.store
+      .prepare<{ filePath: string }>(
+        'SELECT m.file_path AS filePath FROM messages m WHERE m.file_path IS NOT NULL AND NOT EXISTS ' +
+          '(SELECT 1 FROM conversation_members c WHERE c.conv_id = m.conv_id AND c.user_id = ?) ORDER BY m.id',
+      )
+      .get(employeeId);
     assert.ok(foreign?.filePath);
     const cases: [string, number][] = [
       ['../../etc/passwd', 400],
@@ -413,7 +415,9 @@ describe('chat', () => {
       assert.equal(res.statusCode, status, path);
       assert.equal(typeof res.json().error, 'string');
     }
-    const screenshot = demo.service.data.screenshots[0]?.filePath as string;
+    const screenshot = demo.service.store
+      .prepare<{ file_path: string }>('SELECT file_path FROM screenshots ORDER BY id LIMIT 1')
+      .get()?.file_path as string;
     assert.equal(
       (await get(`/api/mobile/chat_image.php?path=${encodeURIComponent(screenshot)}`, employee))
         .statusCode,

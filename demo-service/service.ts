@@ -1,52 +1,58 @@
-// What every route module is given: the current data, the sessions, the clock, and a hook that
-// lets the request log note the keys of bodies the framework does not parse (multipart).
+// What every route module is given: the store, the sessions, the clock, and a hook that lets the
+// request log note the keys of bodies the framework does not parse (multipart).
 import type { FastifyRequest } from 'fastify';
 
-import { buildSeed } from './seed';
-import type { DemoData, User } from './seed/model';
+import { writeSeed } from './seed';
+import type { User } from './seed/model';
 import { requireAdministrator, Sessions } from './sessions';
+import { Store, type StoreLocation } from './store/store';
+import { userById } from './store/users';
 
 export interface ServiceOptions {
   /** The clock; tests pass a fixed one. */
   readonly now?: () => Date;
   /** Password of every demo sign-in (default: demo_users.ts). */
   readonly password?: string;
+  /** Where the organisation is kept: a data folder, or memory (the default). */
+  readonly store?: StoreLocation;
 }
 
 export class DemoService {
-  private current: DemoData;
   readonly now: () => Date;
   /** Set by the test controls: records the field names of a multipart body. */
   bodyKeysListener: ((request: FastifyRequest, keys: readonly string[]) => void) | null = null;
 
   private constructor(
+    readonly store: Store,
     readonly sessions: Sessions,
     now: () => Date,
+    /** Seed steps written at this start (all of them for a new database, none for a known one). */
+    readonly seededSteps: readonly string[],
   ) {
     this.now = now;
-    this.current = buildSeed(now());
   }
 
   static async create(options: ServiceOptions = {}): Promise<DemoService> {
-    return new DemoService(
-      await Sessions.create(options.password),
-      options.now ?? (() => new Date()),
-    );
-  }
-
-  get data(): DemoData {
-    return this.current;
+    const now = options.now ?? (() => new Date());
+    const store = Store.open(options.store);
+    try {
+      const seeded = writeSeed(store, now());
+      return new DemoService(store, await Sessions.create(store, options.password), now, seeded);
+    } catch (error) {
+      store.close();
+      throw error;
+    }
   }
 
   /** Back to the seed, relative to the current time; every session ends. */
   reset(): void {
-    this.current = buildSeed(this.now());
-    this.sessions.clear();
+    this.store.clear();
+    writeSeed(this.store, this.now());
   }
 
   /** The signed-in user (401 otherwise). */
   user(request: FastifyRequest): User {
-    return this.sessions.userOf(request, this.current);
+    return this.sessions.userOf(request);
   }
 
   /** The signed-in administrator or manager (401, or 403 for an employee). */
@@ -59,6 +65,10 @@ export class DemoService {
   }
 
   userById(id: number): User | undefined {
-    return this.current.users.find((u) => u.id === id);
+    return userById(this.store, id);
+  }
+
+  close(): void {
+    this.store.close();
   }
 }

@@ -7,8 +7,8 @@ import { bodyObject, type Params, readInt, readOptionalInt, readText } from './i
 import { templateFor } from './seed/alerts';
 import { longConversation, MAX_SCALED_MESSAGES, scaleEmployees } from './seed/scale';
 import type { Severity } from './seed/model';
-import { directConversation, postMessage } from './routes/chat';
 import type { DemoService } from './service';
+import { directConversation, postMessage } from './store/chat';
 
 const SEVERITIES: readonly Severity[] = ['critical', 'high', 'medium', 'low'];
 const MAX_LOG = 2000;
@@ -178,16 +178,15 @@ export function registerTestControls(app: FastifyInstance, service: DemoService)
         const text = readText(body, 'text', 4000);
         if (!from || !to) throw notFound('No such user');
         if (from.id === to.id) throw badRequest('fromUserId and toUserId must differ');
-        const data = service.data;
         const now = service.now();
-        const conv = directConversation(data, from, to, now);
-        const message = postMessage(data, conv, from, now, {
+        const convId = directConversation(service.store, from, to, now);
+        const messageId = postMessage(service.store, convId, from.id, now, {
           message: text,
           msgType: 'text',
           filePath: null,
           fileName: null,
         });
-        return { success: true, conv_id: conv.id, message_id: message.id };
+        return { success: true, conv_id: convId, message_id: messageId };
       };
       const raiseAlert = async (request: FastifyRequest) => {
         const body = bodyObject(request.body);
@@ -195,29 +194,32 @@ export function registerTestControls(app: FastifyInstance, service: DemoService)
         if (!SEVERITIES.includes(severity))
           throw badRequest(`severity must be one of ${SEVERITIES.join(', ')}`);
         const message = readText(body, 'message', 1000);
-        const data = service.data;
+        const store = service.store;
         const employeeId = readOptionalInt(body, 'employeeId');
-        const user =
-          employeeId === null
-            ? data.users.find((u) => u.role === 'employee')
-            : service.userById(employeeId);
+        const firstEmployee = store
+          .prepare<{ id: number }>(
+            "SELECT id FROM users WHERE role = 'employee' ORDER BY id LIMIT 1",
+          )
+          .get();
+        const user = service.userById(employeeId ?? firstEmployee?.id ?? 0);
         if (!user) throw notFound('No such employee');
         const ruleName =
           typeof body.ruleName === 'string' && body.ruleName !== ''
             ? body.ruleName
             : templateFor(severity).ruleName;
-        const alert = {
-          id: data.ids.alert++,
-          orgId: user.orgId,
-          userId: user.id,
-          ruleName,
-          severity,
-          message,
-          isRead: false,
-          createdAt: service.now(),
-        };
-        data.alerts.push(alert);
-        return { success: true, id: alert.id };
+        const id = store
+          .prepare(
+            'INSERT INTO alerts (org_id, user_id, rule_name, severity, message, is_read, created_at) VALUES (?, ?, ?, ?, ?, 0, ?)',
+          )
+          .run(
+            user.orgId,
+            user.id,
+            ruleName,
+            severity,
+            message,
+            service.now().getTime(),
+          ).lastInsertRowid;
+        return { success: true, id: Number(id) };
       };
       // Acting as someone else: also reachable as /__test__/act-as/<what>.
       for (const prefix of ['', '/act-as']) {
@@ -232,11 +234,11 @@ export function registerTestControls(app: FastifyInstance, service: DemoService)
         const messages = readOptionalInt(body, 'messagesInConversation');
         if (messages !== null && (messages < 1 || messages > MAX_SCALED_MESSAGES))
           throw badRequest(`messagesInConversation must be between 1 and ${MAX_SCALED_MESSAGES}`);
-        const data = service.data;
         try {
-          scaleEmployees(data, employees);
-          const conv = messages === null ? null : longConversation(data, messages, service.now());
-          return { success: true, employees, conv_id: conv?.id ?? null };
+          scaleEmployees(service.store, employees);
+          const convId =
+            messages === null ? null : longConversation(service.store, messages, service.now());
+          return { success: true, employees, conv_id: convId };
         } catch (error) {
           if (error instanceof RangeError) throw badRequest(error.message);
           throw error;

@@ -1,6 +1,12 @@
-// Helpers for the service's own tests: an app over a fixed clock, sign-in and multipart bodies.
+// Helpers for the service's own tests: an app over a fixed clock (its store in memory unless a
+// data folder is given), a temporary data folder, sign-in and multipart bodies.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { buildApp, type AppOptions, type DemoApp } from './app';
 import { DEMO_SIGN_INS, type DemoSignInKey } from './demo_users';
+import type { StoreLocation } from './store/store';
 
 export const TEST_PASSWORD = 'test-password';
 /** A Wednesday in the middle of the working day. */
@@ -8,6 +14,20 @@ export const FIXED_NOW = new Date(2026, 2, 11, 14, 30, 0);
 
 export function testApp(options: AppOptions = {}): Promise<DemoApp> {
   return buildApp({ password: TEST_PASSWORD, now: () => FIXED_NOW, ...options });
+}
+
+/** A new empty data folder under the system's temporary folder; `remove()` deletes it. */
+export function tempDataDir(): {
+  dir: string;
+  folder: (fresh?: boolean) => StoreLocation;
+  remove: () => void;
+} {
+  const dir = mkdtempSync(join(tmpdir(), 'kavrell-data-'));
+  return {
+    dir,
+    folder: (fresh = false) => ({ kind: 'folder', dir, fresh }),
+    remove: () => rmSync(dir, { recursive: true, force: true }),
+  };
 }
 
 export async function signIn(

@@ -1,5 +1,6 @@
 // `npm start`: install dependencies if needed, build the web app if its sources changed, then run
-// the demo service with the app at http://localhost:PORT/ (default 8080).
+// the demo service with the app at http://localhost:PORT/ (default 8080), keeping its data in
+// .data/ at the project root. Arguments after `--` go to the service (`npm start -- --fresh`).
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -47,6 +48,8 @@ async function main() {
       String(port),
       '--web-dir',
       join(ROOT, 'dist'),
+      // The rest is the service's own: `npm start -- --fresh`, `--data-dir DIR`, `--in-memory`.
+      ...process.argv.slice(2),
     ],
     { cwd: ROOT, stdio: 'inherit' },
   );

@@ -8,114 +8,114 @@ import { checkStoredPath, contentTypeFor, INLINE_TYPES, looksLikeImage } from '.
 import { badRequest, forbidden, HttpError, notFound } from '../http_errors';
 import { bodyObject, type Params, queryObject, readInt, readIntText, readText } from '../input';
 import { chatFilePath } from '../seed/chat';
-import type { Conversation, DemoData, Message, User } from '../seed/model';
+import type { User } from '../seed/model';
 import type { DemoService } from '../service';
+import {
+  type ConversationRecord,
+  conversationById,
+  directConversation,
+  lastMessageId,
+  markRead,
+  postMessage,
+} from '../store/chat';
+import { findFile, putFile, readFileBytes } from '../store/stored_files';
+import type { Store } from '../store/store';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 const MAX_MESSAGE_LENGTH = 4000;
 const GET_ACTIONS = new Set(['get_conversations', 'get_messages']);
 const POST_ACTIONS = new Set(['send_message', 'send_file', 'mark_read', 'get_or_create_dm']);
 
-function memberConversation(data: DemoData, me: User, convId: number): Conversation {
-  const conv = data.conversations.find((c) => c.id === convId && c.orgId === me.orgId);
-  if (!conv) throw notFound('No such conversation');
+function memberConversation(store: Store, me: User, convId: number): ConversationRecord {
+  const conv = conversationById(store, convId);
+  if (!conv || conv.orgId !== me.orgId) throw notFound('No such conversation');
   if (!conv.memberIds.includes(me.id)) throw forbidden('You are not part of this conversation');
   return conv;
 }
 
-function messagesOf(data: DemoData, convId: number): Message[] {
-  return data.messages.filter((m) => m.convId === convId).sort((a, b) => a.id - b.id);
-}
-
-function preview(message: Message): string {
-  if (message.msgType === 'image') return '\u{1F4F7} Photo';
-  if (message.msgType === 'file') return `\u{1F4CE} ${message.fileName ?? 'File'}`;
-  return message.message;
-}
-
-/** Posts a message and counts it as read by its sender. */
-export function postMessage(
-  data: DemoData,
-  conv: Conversation,
-  sender: User,
-  now: Date,
-  content: Pick<Message, 'message' | 'msgType' | 'filePath' | 'fileName'> & { id?: number },
-): Message {
-  const message: Message = {
-    id: content.id ?? data.ids.message++,
-    convId: conv.id,
-    senderId: sender.id,
-    message: content.message,
-    msgType: content.msgType,
-    filePath: content.filePath,
-    fileName: content.fileName,
-    sentAt: now,
-  };
-  data.messages.push(message);
-  conv.lastRead.set(sender.id, message.id);
+function preview(msgType: string, message: string, fileName: string | null): string {
+  if (msgType === 'image') return '\u{1F4F7} Photo';
+  if (msgType === 'file') return `\u{1F4CE} ${fileName ?? 'File'}`;
   return message;
 }
 
-/** The direct conversation of two users, created when they have none. */
-export function directConversation(data: DemoData, a: User, b: User, now: Date): Conversation {
-  const existing = data.conversations.find(
-    (c) => c.memberIds.includes(a.id) && c.memberIds.includes(b.id),
-  );
-  if (existing) return existing;
-  const conv: Conversation = {
-    id: data.ids.conversation++,
-    orgId: a.orgId,
-    memberIds: [a.id, b.id],
-    createdAt: now,
-    lastRead: new Map(),
-  };
-  data.conversations.push(conv);
-  return conv;
+interface ConversationRow {
+  conv_id: number;
+  created_at: number;
+  other_name: string | null;
+  other_avatar: string | null;
+  last_id: number | null;
+  last_sender_id: number | null;
+  last_message: string | null;
+  last_type: string | null;
+  last_file_name: string | null;
+  last_sent_at: number | null;
+  unread: number;
 }
 
 function listConversations(service: DemoService, me: User) {
-  const data = service.data;
   const now = service.now();
-  return data.conversations
-    .filter((c) => c.memberIds.includes(me.id))
-    .map((conv) => {
-      const otherId = conv.memberIds[0] === me.id ? conv.memberIds[1] : conv.memberIds[0];
-      const other = service.userById(otherId);
-      const messages = messagesOf(data, conv.id);
-      const last = messages[messages.length - 1];
-      const readUpTo = conv.lastRead.get(me.id) ?? 0;
-      return {
-        activity: (last?.sentAt ?? conv.createdAt).getTime(),
-        json: {
-          conv_id: conv.id,
-          other_name: other?.name ?? 'Unknown',
-          other_avatar: other?.avatarColor ?? '#00C2FF',
-          last_message: last ? preview(last) : '',
-          last_at: last ? conversationTime(last.sentAt, now) : '',
-          unread: messages.filter((m) => m.id > readUpTo && m.senderId !== me.id).length,
-          last_msg_id: last?.id ?? 0,
-          last_sender_id: last?.senderId ?? 0,
-        },
-      };
-    })
-    .sort((a, b) => b.activity - a.activity)
-    .map((c) => c.json);
+  const rows = service.store
+    .prepare<ConversationRow>(
+      `SELECT c.id AS conv_id, c.created_at, ou.name AS other_name, ou.avatar_color AS other_avatar,
+         m.id AS last_id, m.sender_id AS last_sender_id, m.message AS last_message,
+         m.msg_type AS last_type, m.file_name AS last_file_name, m.sent_at AS last_sent_at,
+         (SELECT COUNT(*) FROM messages x
+           WHERE x.conv_id = c.id AND x.id > mine.last_read_id AND x.sender_id <> mine.user_id) AS unread
+       FROM conversation_members mine
+       JOIN conversations c ON c.id = mine.conv_id
+       LEFT JOIN conversation_members other ON other.conv_id = c.id AND other.user_id <> mine.user_id
+       LEFT JOIN users ou ON ou.id = other.user_id
+       LEFT JOIN messages m ON m.id = (SELECT MAX(id) FROM messages WHERE conv_id = c.id)
+       WHERE mine.user_id = ?
+       ORDER BY COALESCE(m.sent_at, c.created_at) DESC, c.id`,
+    )
+    .all(me.id);
+  return rows.map((r) => ({
+    conv_id: r.conv_id,
+    other_name: r.other_name ?? 'Unknown',
+    other_avatar: r.other_avatar ?? '#00C2FF',
+    last_message:
+      r.last_id === null
+        ? ''
+        : preview(r.last_type ?? 'text', r.last_message ?? '', r.last_file_name),
+    last_at: r.last_sent_at === null ? '' : conversationTime(new Date(r.last_sent_at), now),
+    unread: r.unread,
+    last_msg_id: r.last_id ?? 0,
+    last_sender_id: r.last_sender_id ?? 0,
+  }));
+}
+
+interface MessageRow {
+  id: number;
+  sender_id: number;
+  sender_name: string | null;
+  message: string;
+  sent_at: number;
+  msg_type: string;
+  file_path: string | null;
+  file_name: string | null;
 }
 
 function listMessages(service: DemoService, me: User, convId: number) {
-  const data = service.data;
   const now = service.now();
-  memberConversation(data, me, convId);
-  return messagesOf(data, convId).map((m) => ({
-    id: m.id,
-    sender_id: m.senderId,
-    sender_name: service.userById(m.senderId)?.name ?? 'Unknown',
-    message: m.message,
-    sent_at: messageTime(m.sentAt, now),
-    msg_type: m.msgType,
-    file_path: m.filePath,
-    file_name: m.fileName,
-  }));
+  memberConversation(service.store, me, convId);
+  return service.store
+    .prepare<MessageRow>(
+      'SELECT m.id, m.sender_id, u.name AS sender_name, m.message, m.sent_at, m.msg_type, m.file_path, m.file_name ' +
+        'FROM messages m LEFT JOIN users u ON u.id = m.sender_id WHERE m.conv_id = ? ORDER BY m.id',
+    )
+    .all(convId)
+    .map((m) => ({
+      id: m.id,
+      sender_id: m.sender_id,
+      sender_name: m.sender_name ?? 'Unknown',
+      message: m.message,
+      sent_at: messageTime(new Date(m.sent_at), now),
+      msg_type: m.msg_type,
+      file_path: m.file_path,
+      file_name: m.file_name,
+    }));
 }
 
 function readAction(
@@ -166,28 +166,41 @@ async function sendFile(service: DemoService, me: User, request: FastifyRequest)
   const { fields, file } = await readUpload(service, request);
   const action = readText(fields, 'action', 64);
   if (action !== 'send_file') throw badRequest(`action ${action} must be sent as JSON`);
-  const conv = memberConversation(service.data, me, readIntText(fields, 'conv_id'));
+  const store = service.store;
+  const conv = memberConversation(store, me, readIntText(fields, 'conv_id'));
   if (file === null) throw badRequest('file is required');
   if (file.bytes.length === 0) throw badRequest('file is empty');
-  const data = service.data;
   const declared = contentTypeFor(file.name);
   const isImage = INLINE_TYPES.has(declared) && looksLikeImage(file.bytes);
-  const id = data.ids.message++;
-  const filePath = chatFilePath(conv.id, id, file.name);
-  data.files.put(filePath, {
-    contentType: isImage || !INLINE_TYPES.has(declared) ? declared : 'application/octet-stream',
-    access: { kind: 'conversation', convId: conv.id },
-    bytes: file.bytes,
-  });
-  const fileName = filePath.slice(filePath.lastIndexOf('/') + 1 + String(id).length + 1);
-  const message = postMessage(data, conv, me, service.now(), {
-    id,
-    message: fileName,
-    msgType: isImage ? 'image' : 'file',
-    filePath,
-    fileName,
-  });
-  return { success: true, message_id: message.id, file_path: filePath };
+  const now = service.now();
+  let blob: string | null = null;
+  try {
+    // The message, its file's record and its path land together or not at all.
+    return store.transaction(() => {
+      const id = postMessage(store, conv.id, me.id, now, {
+        message: '',
+        msgType: isImage ? 'image' : 'file',
+        filePath: null,
+        fileName: null,
+      });
+      const filePath = chatFilePath(conv.id, id, file.name);
+      blob = putFile(store, {
+        path: filePath,
+        contentType: isImage || !INLINE_TYPES.has(declared) ? declared : 'application/octet-stream',
+        access: { kind: 'conversation', convId: conv.id },
+        createdAt: now,
+        bytes: file.bytes,
+      });
+      const fileName = filePath.slice(filePath.lastIndexOf('/') + 1 + String(id).length + 1);
+      store
+        .prepare('UPDATE messages SET message = ?, file_path = ?, file_name = ? WHERE id = ?')
+        .run(fileName, filePath, fileName, id);
+      return { success: true, message_id: id, file_path: filePath };
+    });
+  } catch (error) {
+    if (blob !== null) store.blobs.remove(blob);
+    throw error;
+  }
 }
 
 export function sendStoredFile(
@@ -219,34 +232,33 @@ export function chatRoutes(api: FastifyInstance, service: DemoService): void {
   api.post('/mobile/chat.php', async (request) => {
     const me = service.user(request);
     if (request.isMultipart()) return sendFile(service, me, request);
-    const data = service.data;
+    const store = service.store;
     const body = bodyObject(request.body);
     const action = readAction(body, POST_ACTIONS, GET_ACTIONS);
     switch (action) {
       case 'send_message': {
-        const conv = memberConversation(data, me, readInt(body, 'conv_id'));
+        const conv = memberConversation(store, me, readInt(body, 'conv_id'));
         const text = readText(body, 'message', MAX_MESSAGE_LENGTH);
         if (text.trim() === '') throw badRequest('message is empty');
-        const message = postMessage(data, conv, me, service.now(), {
+        const id = postMessage(store, conv.id, me.id, service.now(), {
           message: text,
           msgType: 'text',
           filePath: null,
           fileName: null,
         });
-        return { success: true, message_id: message.id };
+        return { success: true, message_id: id };
       }
       case 'mark_read': {
-        const conv = memberConversation(data, me, readInt(body, 'conv_id'));
-        const messages = messagesOf(data, conv.id);
-        conv.lastRead.set(me.id, messages[messages.length - 1]?.id ?? 0);
+        const conv = memberConversation(store, me, readInt(body, 'conv_id'));
+        markRead(store, conv.id, me.id, lastMessageId(store, conv.id));
         return { success: true };
       }
       case 'get_or_create_dm': {
         const otherId = readInt(body, 'other_user_id');
         if (otherId === me.id) throw badRequest('other_user_id is your own id');
-        const other = data.users.find((u) => u.id === otherId && u.orgId === me.orgId);
-        if (!other) throw notFound('No such user');
-        return { success: true, conv_id: directConversation(data, me, other, service.now()).id };
+        const other = service.userById(otherId);
+        if (!other || other.orgId !== me.orgId) throw notFound('No such user');
+        return { success: true, conv_id: directConversation(store, me, other, service.now()) };
       }
       default:
         throw badRequest('send_file must be sent as multipart form data');
@@ -258,17 +270,13 @@ export function chatRoutes(api: FastifyInstance, service: DemoService): void {
     const path = readText(queryObject(request.query), 'path', 1024);
     const check = checkStoredPath(path);
     if (!check.ok) throw badRequest(check.reason);
-    const data = service.data;
-    const file = data.files.get(path);
+    const store = service.store;
+    const file = findFile(store, path);
     if (!file) throw notFound('No such file');
     if (file.access.kind !== 'conversation') throw forbidden('Not a file of a conversation');
-    memberConversation(data, me, file.access.convId);
-    return sendStoredFile(
-      reply,
-      path,
-      file.contentType,
-      data.files.read(path) as Buffer,
-      'private, max-age=86400',
-    );
+    memberConversation(store, me, file.access.convId);
+    const bytes = readFileBytes(store, file);
+    if (bytes === undefined) throw notFound('No such file');
+    return sendStoredFile(reply, path, file.contentType, bytes, 'private, max-age=86400');
   });
 }

@@ -18,11 +18,21 @@ export function empRoutes(api: FastifyInstance, service: DemoService): void {
     if (lat < -90 || lat > 90) throw badRequest('lat must be between -90 and 90');
     if (lng < -180 || lng > 180) throw badRequest('lng must be between -180 and 180');
     if (accuracy < 0) throw badRequest('accuracy must not be negative');
-    const locations = service.data.locations;
-    locations.push({ userId: user.id, lat, lng, accuracy, receivedAt: service.now() });
-    const own = locations.filter((l) => l.userId === user.id);
-    if (own.length > LOCATION_HISTORY)
-      locations.splice(locations.indexOf(own[0] as (typeof own)[number]), 1);
+    const store = service.store;
+    store.transaction(() => {
+      store
+        .prepare(
+          'INSERT INTO location_reports (user_id, lat, lng, accuracy, received_at) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run(user.id, lat, lng, accuracy, service.now().getTime());
+      // Only the newest reports are kept.
+      store
+        .prepare(
+          'DELETE FROM location_reports WHERE user_id = ? AND id NOT IN ' +
+            '(SELECT id FROM location_reports WHERE user_id = ? ORDER BY id DESC LIMIT ?)',
+        )
+        .run(user.id, user.id, LOCATION_HISTORY);
+    });
     return { success: true };
   });
 }

@@ -4,8 +4,9 @@ import type { FastifyInstance } from 'fastify';
 import { parseYmd, time12 } from '../formats';
 import { notFound } from '../http_errors';
 import { queryObject, readDate, readIntText } from '../input';
-import { dayKey } from '../seed/model';
 import type { DemoService } from '../service';
+import { attendanceDay } from '../store/attendance';
+import { usersOfOrg } from '../store/users';
 import { monthFigures } from './monitoring_queries';
 
 const MAX_SEARCH_LENGTH = 100;
@@ -19,8 +20,8 @@ export function employeesRoutes(api: FastifyInstance, service: DemoService): voi
     const me = service.user(request);
     const q = queryObject(request.query).q;
     const search = typeof q === 'string' ? q.trim().toLowerCase().slice(0, MAX_SEARCH_LENGTH) : '';
-    const employees = service.data.users
-      .filter((u) => u.orgId === me.orgId && u.id !== me.id)
+    const employees = usersOfOrg(service.store, me.orgId)
+      .filter((u) => u.id !== me.id)
       .filter(
         (u) =>
           search === '' ||
@@ -46,15 +47,30 @@ export function employeesRoutes(api: FastifyInstance, service: DemoService): voi
     const query = queryObject(request.query);
     const userId = readIntText(query, 'user_id');
     const date = readDate(query, 'date');
-    const data = service.data;
-    const user = data.users.find((u) => u.id === userId && u.orgId === me.orgId);
-    if (!user) throw notFound('No such employee');
+    const store = service.store;
+    const user = service.userById(userId);
+    if (!user || user.orgId !== me.orgId) throw notFound('No such employee');
     const now = service.now();
     const day = parseYmd(date) as Date;
-    const attendance = data.attendance.get(dayKey(user.id, date));
-    const productivity = data.productivity.get(dayKey(user.id, date));
-    const month = monthFigures(data, user.id, day, now);
+    const attendance = attendanceDay(store, user.id, date);
+    const productivity = store
+      .prepare<{ productive: number; neutral: number; waste: number; score: number }>(
+        'SELECT productive, neutral, waste, score FROM productivity_days WHERE user_id = ? AND date = ?',
+      )
+      .get(user.id, date);
+    const apps = store
+      .prepare<{ title: string; seconds: number }>(
+        'SELECT title, seconds FROM app_usage WHERE user_id = ? AND date = ? ORDER BY position LIMIT ?',
+      )
+      .all(user.id, date, TOP_APPS);
+    const month = monthFigures(store, user.id, day, now);
     const endOfDay = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1);
+    const screenshots = store
+      .prepare<{ file_path: string }>(
+        'SELECT file_path FROM screenshots WHERE user_id = ? AND taken_at < ? AND taken_at <= ? ' +
+          'ORDER BY taken_at DESC, id LIMIT ?',
+      )
+      .all(user.id, endOfDay.getTime(), now.getTime(), RECENT_SCREENSHOTS);
 
     return {
       employee: {
@@ -76,14 +92,8 @@ export function employeesRoutes(api: FastifyInstance, service: DemoService): voi
         total_seconds: month.totalSeconds,
         attendance_pct: month.attendancePct,
       },
-      top_apps: (productivity?.apps ?? [])
-        .slice(0, TOP_APPS)
-        .map((a) => ({ title: a.title, seconds: a.seconds })),
-      recent_screenshots: data.screenshots
-        .filter((s) => s.userId === user.id && s.takenAt < endOfDay && s.takenAt <= now)
-        .sort((a, b) => b.takenAt.getTime() - a.takenAt.getTime())
-        .slice(0, RECENT_SCREENSHOTS)
-        .map((s) => ({ file_path: s.filePath })),
+      top_apps: apps.map((a) => ({ title: a.title, seconds: a.seconds })),
+      recent_screenshots: screenshots.map((s) => ({ file_path: s.file_path })),
     };
   });
 }

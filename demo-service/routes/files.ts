@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { checkStoredPath } from '../files';
 import { badRequest, notFound } from '../http_errors';
 import type { DemoService } from '../service';
+import { findFile, readFileBytes } from '../store/stored_files';
 import { sendStoredFile } from './chat';
 
 export function fileRoutes(api: FastifyInstance, service: DemoService): void {
@@ -13,14 +14,10 @@ export function fileRoutes(api: FastifyInstance, service: DemoService): void {
     const path = `uploads/${rest}`;
     const check = checkStoredPath(path);
     if (!check.ok) throw badRequest(check.reason);
-    const file = service.data.files.get(path);
+    const file = findFile(service.store, path);
     if (!file || file.access.kind !== 'public') throw notFound('No such file');
-    return sendStoredFile(
-      reply,
-      path,
-      file.contentType,
-      service.data.files.read(path) as Buffer,
-      'public, max-age=86400',
-    );
+    const bytes = readFileBytes(service.store, file);
+    if (bytes === undefined) throw notFound('No such file');
+    return sendStoredFile(reply, path, file.contentType, bytes, 'public, max-age=86400');
   });
 }

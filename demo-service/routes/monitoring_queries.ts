@@ -1,10 +1,18 @@
 // Figures computed from the organisation's attendance and productivity, shared by the monitoring areas.
 import { addDays, isWorkingDay, startOfDay, ymd } from '../formats';
-import { type DemoData, dayKey, type User } from '../seed/model';
+import { dayKey, type User } from '../seed/model';
+import { attendanceDays } from '../store/attendance';
+import type { Store } from '../store/store';
+import { USER_SELECT, userFromRow } from '../store/users';
 
-/** Everyone whose work is tracked: all users except the administrators. */
-export function trackedStaff(data: DemoData): User[] {
-  return data.users.filter((u) => u.role !== 'admin');
+/** Everyone of the organisation whose work is tracked: all users except the administrators. */
+export function trackedStaff(store: Store, orgId: number): User[] {
+  return store
+    .prepare<Parameters<typeof userFromRow>[0]>(
+      `${USER_SELECT} WHERE u.org_id = ? AND u.role <> 'admin' ORDER BY u.id`,
+    )
+    .all(orgId)
+    .map(userFromRow);
 }
 
 export function round1(value: number): number {
@@ -26,16 +34,32 @@ export function workedSeconds(punchIn: Date | null, punchOut: Date | null, now: 
   return Math.max(0, Math.round((end.getTime() - punchIn.getTime()) / 1000));
 }
 
+/** Productivity scores of an organisation's days from `from` to `to`, keyed by `dayKey`. */
+export function scoresBetween(
+  store: Store,
+  orgId: number,
+  from: string,
+  to: string,
+): Map<string, number> {
+  const rows = store
+    .prepare<{ user_id: number; date: string; score: number }>(
+      'SELECT p.user_id, p.date, p.score FROM productivity_days p JOIN users u ON u.id = p.user_id ' +
+        'WHERE u.org_id = ? AND p.date BETWEEN ? AND ?',
+    )
+    .all(orgId, from, to);
+  return new Map(rows.map((r) => [dayKey(r.user_id, r.date), r.score]));
+}
+
 /** Average productivity score of a user over the given days with data; null when there is none. */
 export function averageScore(
-  data: DemoData,
+  scores: ReadonlyMap<string, number>,
   userId: number,
   days: readonly string[],
 ): number | null {
-  const scores = days
-    .map((d) => data.productivity.get(dayKey(userId, d))?.score)
+  const found = days
+    .map((d) => scores.get(dayKey(userId, d)))
     .filter((s): s is number => s !== undefined);
-  return scores.length === 0 ? null : scores.reduce((a, b) => a + b, 0) / scores.length;
+  return found.length === 0 ? null : found.reduce((a, b) => a + b, 0) / found.length;
 }
 
 export interface MonthFigures {
@@ -45,16 +69,15 @@ export interface MonthFigures {
 }
 
 /** A user's attendance in the month of `day`, counting working days up to today. */
-export function monthFigures(data: DemoData, userId: number, day: Date, now: Date): MonthFigures {
+export function monthFigures(store: Store, userId: number, day: Date, now: Date): MonthFigures {
   const first = new Date(day.getFullYear(), day.getMonth(), 1);
   const last = new Date(day.getFullYear(), day.getMonth() + 1, 0);
   const upTo = last < now ? last : startOfDay(now);
   const days = first <= upTo ? workingDays(first, upTo, now) : [];
   let daysPresent = 0;
   let totalSeconds = 0;
-  for (let d = first; d <= last; d = addDays(d, 1)) {
-    const record = data.attendance.get(dayKey(userId, ymd(d)));
-    if (!record?.punchIn) continue;
+  for (const record of attendanceDays(store, userId, ymd(first), ymd(last))) {
+    if (!record.punchIn) continue;
     daysPresent++;
     totalSeconds += workedSeconds(record.punchIn, record.punchOut, now);
   }

@@ -3,13 +3,32 @@ import type { FastifyInstance } from 'fastify';
 
 import { forbidden } from '../http_errors';
 import { bodyObject, readInt } from '../input';
+import type { DomainBlockRule } from '../seed/model';
+import { PLAN_FLAGS, PLAN_LEVELS, PLAN_NUMBERS, PLAN_SWITCHES } from '../seed/settings';
 import type { DemoService } from '../service';
+
+type SettingsRow = Record<string, number>;
 
 export function settingsRoutes(api: FastifyInstance, service: DemoService): void {
   api.post('/app-settings.php', async (request) => {
     const user = service.user(request);
     const userId = readInt(bodyObject(request.body), 'user_id');
     if (userId !== user.id) throw forbidden('user_id does not match the signed-in user');
-    return { status: true, ...service.data.settings };
+    const store = service.store;
+    const row = store
+      .prepare<SettingsRow>('SELECT * FROM plan_settings WHERE org_id = ?')
+      .get(user.orgId);
+    if (row === undefined) return { status: false };
+    const answer: Record<string, unknown> = { status: true };
+    for (const key of PLAN_FLAGS) answer[key] = row[key] === 1;
+    for (const key of PLAN_NUMBERS) answer[key] = row[key];
+    for (const key of PLAN_SWITCHES) answer[key] = row[key] === 1;
+    for (const key of PLAN_LEVELS) answer[key] = row[key];
+    answer.domain_blocks = store
+      .prepare<DomainBlockRule>(
+        'SELECT category, domains, blocking_method FROM domain_blocks WHERE org_id = ? ORDER BY position',
+      )
+      .all(user.orgId);
+    return answer;
   });
 }

@@ -1,5 +1,7 @@
 // Alerts raised by the organisation's monitoring rules over the last week.
 import { addDays, atMinutes, startOfDay } from '../formats';
+import { allUsers } from '../store/users';
+import type { SeedContext } from '.';
 import type { Alert, Severity, User } from './model';
 import type { Random } from './prng';
 
@@ -84,7 +86,7 @@ export function templateFor(severity: Severity): AlertTemplate {
 
 export const ALERT_COUNT = 26;
 
-export function buildAlerts(users: User[], now: Date, rnd: Random): Alert[] {
+export function buildAlerts(users: readonly User[], now: Date, rnd: Random): Alert[] {
   const staff = users.filter((u) => u.role !== 'admin');
   const drafts: Omit<Alert, 'id'>[] = [];
   for (let i = 0; i < ALERT_COUNT; i++) {
@@ -106,4 +108,22 @@ export function buildAlerts(users: User[], now: Date, rnd: Random): Alert[] {
   }
   drafts.sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime());
   return drafts.map((d, i) => ({ ...d, id: i + 1 }));
+}
+
+export function seedAlerts({ store, now, random }: SeedContext): void {
+  const insert = store.prepare(
+    'INSERT INTO alerts (id, org_id, user_id, rule_name, severity, message, is_read, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  );
+  for (const a of buildAlerts(allUsers(store), now, random('alerts'))) {
+    insert.run(
+      a.id,
+      a.orgId,
+      a.userId,
+      a.ruleName,
+      a.severity,
+      a.message,
+      a.isRead ? 1 : 0,
+      a.createdAt.getTime(),
+    );
+  }
 }

@@ -1,7 +1,11 @@
 // Direct conversations with text, photo and document messages.
 import { DEMO_SIGN_INS } from '../demo_users';
-import { type FileStore, safeFileName } from '../files';
-import type { Conversation, IdCounters, Message, User } from './model';
+import { safeFileName } from '../files';
+import { createConversation, markRead } from '../store/chat';
+import { putFile } from '../store/stored_files';
+import { allUsers } from '../store/users';
+import type { SeedContext } from '.';
+import type { MessageType, User } from './model';
 import { drawPhoto } from './pictures';
 
 type Line =
@@ -141,69 +145,53 @@ export function chatFilePath(convId: number, messageId: number, fileName: string
   return `uploads/chat/${convId}/${messageId}-${safeFileName(fileName)}`;
 }
 
-export function buildChat(
-  users: User[],
-  now: Date,
-  files: FileStore,
-  ids: IdCounters,
-): { conversations: Conversation[]; messages: Message[] } {
+interface SeededMessage {
+  readonly id: number;
+  readonly senderId: number;
+  readonly sentAt: Date;
+}
+
+export function seedChat({ store, now }: SeedContext): void {
+  const users = allUsers(store);
   const find = (key: string): User => {
     const user = users.find((u) => u.email === key || u.name === key);
     if (!user) throw new Error(`no demo user ${key}`);
     return user;
   };
-  const conversations: Conversation[] = [];
-  const messages: Message[] = [];
+  const insertMessage = store.prepare(
+    'INSERT INTO messages (conv_id, sender_id, message, msg_type, file_path, file_name, sent_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
+  const setFilePath = store.prepare('UPDATE messages SET file_path = ? WHERE id = ?');
   for (const script of SCRIPTS) {
     const members = [find(script.between[0]), find(script.between[1])] as const;
-    const conv: Conversation = {
-      id: ids.conversation++,
-      orgId: members[0].orgId,
-      memberIds: [members[0].id, members[1].id],
-      createdAt: new Date(now.getTime() - Math.max(...script.lines.map((l) => l[1])) * 60_000),
-      lastRead: new Map(),
-    };
-    conversations.push(conv);
-    const own: Message[] = [];
+    const createdAt = new Date(now.getTime() - Math.max(...script.lines.map((l) => l[1])) * 60_000);
+    const convId = createConversation(store, members[0], members[1], createdAt);
+    const own: SeededMessage[] = [];
     for (const line of script.lines) {
       const sender = members[line[0]];
       const sentAt = new Date(now.getTime() - line[1] * 60_000);
-      const id = ids.message++;
-      if (line.length === 4) {
-        const [, , kind, fileName] = line;
-        const filePath = chatFilePath(conv.id, id, fileName);
-        files.put(filePath, {
+      const [kind, text, fileName]: [MessageType, string, string | null] =
+        line.length === 4 ? [line[2], line[3], line[3]] : ['text', line[2], null];
+      const id = Number(
+        insertMessage.run(convId, sender.id, text, kind, null, fileName, sentAt.getTime())
+          .lastInsertRowid,
+      );
+      if (fileName !== null) {
+        const filePath = chatFilePath(convId, id, fileName);
+        putFile(store, {
+          path: filePath,
           contentType: kind === 'image' ? 'image/png' : contentTypeOf(fileName),
-          access: { kind: 'conversation', convId: conv.id },
+          access: { kind: 'conversation', convId },
+          createdAt: sentAt,
           bytes: fileBytes(fileName, filePath),
         });
-        own.push({
-          id,
-          convId: conv.id,
-          senderId: sender.id,
-          message: fileName,
-          msgType: kind,
-          filePath,
-          fileName,
-          sentAt,
-        });
-      } else {
-        own.push({
-          id,
-          convId: conv.id,
-          senderId: sender.id,
-          message: line[2],
-          msgType: 'text',
-          filePath: null,
-          fileName: null,
-          sentAt,
-        });
+        setFilePath.run(filePath, id);
       }
+      own.push({ id, senderId: sender.id, sentAt });
     }
-    if (own.some((m, i) => i > 0 && m.sentAt <= (own[i - 1] as Message).sentAt)) {
+    if (own.some((m, i) => i > 0 && m.sentAt <= (own[i - 1] as SeededMessage).sentAt)) {
       throw new Error(`chat script ${script.between.join(' / ')} is not in time order`);
     }
-    messages.push(...own);
     const last = own[own.length - 1];
     for (const member of members) {
       // Everything up to the unread tail is read; a member has always read their own messages.
@@ -214,10 +202,9 @@ export function buildChat(
       const readUpTo = unreadForMe
         ? Math.max(lastReadable?.id ?? 0, lastOwn?.id ?? 0)
         : (last?.id ?? 0);
-      conv.lastRead.set(member.id, readUpTo);
+      markRead(store, convId, member.id, readUpTo);
     }
   }
-  return { conversations, messages };
 }
 
 function contentTypeOf(fileName: string): string {

@@ -1,39 +1,67 @@
-// Builds the whole demo organisation for a given "now". Deterministic: the same day and time give
-// the same data. An area that adds data adds its slice to DemoData (model.ts) and fills it here
-// from its own module under seed/.
-import { FileStore } from '../files';
-import { buildAlerts } from './alerts';
-import { buildChat } from './chat';
-import type { DemoData, IdCounters } from './model';
-import { buildActivity, buildUsers, newRandom } from './organisation';
-import { ORG_ID, ORG_NAME } from './people';
-import { buildSettings } from './settings';
+// The demo organisation, written into the store once: when the database is new, after --fresh and
+// on the test controls' reset. Deterministic: the same "now" gives the same data.
+//
+// Every area that brings seeded data adds one step to SEED_STEPS, after the steps whose rows it
+// reads. A step writes with prepared statements only and runs inside the seed's one transaction.
+// Steps are recorded by name in seed_steps, so a step added later also runs, once, on a database
+// that was seeded before it existed.
+import type { Store } from '../store/store';
+import { seedAlerts } from './alerts';
+import { seedChat } from './chat';
+import { seedActivity, seedPeople } from './organisation';
+import { createRandom, type Random } from './prng';
+import { seedSettings } from './settings';
 
-export function buildSeed(now: Date): DemoData {
-  const files = new FileStore();
-  const users = buildUsers(newRandom('people'));
-  const activity = buildActivity(users, now, files, newRandom('activity'));
-  const alerts = buildAlerts(users, now, newRandom('alerts'));
-  const ids: IdCounters = {
-    alert: alerts.length + 1,
-    message: 1,
-    conversation: 1,
-    screenshot: activity.screenshots.length + 1,
+export interface SeedContext {
+  readonly store: Store;
+  /** The service's clock at seeding time; generated days and times are relative to it. */
+  readonly now: Date;
+  /** A deterministic random stream of its own for each label. */
+  readonly random: (label: string) => Random;
+}
+
+export interface SeedStep {
+  /** Unique and never renamed: it is what seed_steps remembers. */
+  readonly name: string;
+  readonly run: (seed: SeedContext) => void;
+}
+
+export const SEED_STEPS: readonly SeedStep[] = [
+  { name: 'people', run: seedPeople },
+  { name: 'activity', run: seedActivity },
+  { name: 'alerts', run: seedAlerts },
+  { name: 'chat', run: seedChat },
+  { name: 'settings', run: seedSettings },
+];
+
+/** Runs every step the store has not had yet, in one transaction; answers the names it ran. */
+export function writeSeed(
+  store: Store,
+  now: Date,
+  steps: readonly SeedStep[] = SEED_STEPS,
+): string[] {
+  const context: SeedContext = {
+    store,
+    now,
+    random: (label) => createRandom(`lindenforge ${label}`),
   };
-  const chat = buildChat(users, now, files, ids);
-  return {
-    seededAt: now,
-    org: { id: ORG_ID, name: ORG_NAME },
-    users,
-    attendance: activity.attendance,
-    productivity: activity.productivity,
-    screenshots: activity.screenshots,
-    alerts,
-    conversations: chat.conversations,
-    messages: chat.messages,
-    locations: [],
-    settings: buildSettings(),
-    ids,
-    files,
-  };
+  return store.transaction(() => {
+    const done = new Set(
+      store
+        .prepare<{ name: string }>('SELECT name FROM seed_steps')
+        .all()
+        .map((r) => r.name),
+    );
+    const ran: string[] = [];
+    for (const step of steps) {
+      if (done.has(step.name)) continue;
+      step.run(context);
+      store
+        .prepare('INSERT INTO seed_steps (name, seeded_at) VALUES (?, ?)')
+        .run(step.name, now.getTime());
+      ran.push(step.name);
+    }
+    if (store.meta('seeded_at') === null) store.setMeta('seeded_at', String(now.getTime()));
+    return ran;
+  });
 }

@@ -1,6 +1,5 @@
-// The demo organisation's data, held in memory. Writes change it until the service restarts
-// (or the test controls reset it).
-import type { FileStore } from '../files';
+// The records of the demo organisation as the seed builds them and the routes read them; the store
+// keeps them in its tables (store/migrations/).
 
 export type Role = 'admin' | 'manager' | 'employee';
 export type Severity = 'critical' | 'high' | 'medium' | 'low';
@@ -67,35 +66,7 @@ export interface Alert {
   readonly createdAt: Date;
 }
 
-export interface Conversation {
-  readonly id: number;
-  readonly orgId: number;
-  readonly memberIds: readonly [number, number];
-  readonly createdAt: Date;
-  /** Per member: the id of the last message they have read. */
-  readonly lastRead: Map<number, number>;
-}
-
 export type MessageType = 'text' | 'image' | 'file';
-
-export interface Message {
-  readonly id: number;
-  readonly convId: number;
-  readonly senderId: number;
-  readonly message: string;
-  readonly msgType: MessageType;
-  readonly filePath: string | null;
-  readonly fileName: string | null;
-  readonly sentAt: Date;
-}
-
-export interface LocationReport {
-  readonly userId: number;
-  readonly lat: number;
-  readonly lng: number;
-  readonly accuracy: number;
-  readonly receivedAt: Date;
-}
 
 export interface DomainBlockRule {
   readonly category: string | null;
@@ -124,37 +95,6 @@ export interface PlanSettings {
   wellness_under_threshold: number;
   wellness_over_threshold: number;
   domain_blocks: DomainBlockRule[];
-}
-
-/** Next free id of each kind of record. */
-export interface IdCounters {
-  alert: number;
-  message: number;
-  conversation: number;
-  screenshot: number;
-}
-
-/**
- * Everything the service knows. Each area of the service adds its own slice here and fills it in
- * its own seed module (see seed/index.ts).
- */
-export interface DemoData {
-  /** The moment the seed was built; generated days and times are relative to it. */
-  readonly seededAt: Date;
-  readonly org: Organisation;
-  readonly users: User[];
-  /** Keyed by `dayKey(userId, date)`. */
-  readonly attendance: Map<string, AttendanceDay>;
-  /** Keyed by `dayKey(userId, date)`. */
-  readonly productivity: Map<string, ProductivityDay>;
-  readonly screenshots: Screenshot[];
-  readonly alerts: Alert[];
-  readonly conversations: Conversation[];
-  readonly messages: Message[];
-  readonly locations: LocationReport[];
-  readonly settings: PlanSettings;
-  readonly ids: IdCounters;
-  readonly files: FileStore;
 }
 
 export function dayKey(userId: number, date: string): string {

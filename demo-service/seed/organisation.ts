@@ -1,11 +1,11 @@
 // People, attendance, productivity and screenshots of the demo organisation.
 import { addDays, atMinutes, isWorkingDay, startOfDay, ymd } from '../formats';
-import type { FileStore } from '../files';
+import { insertUser, allUsers } from '../store/users';
+import type { SeedContext } from '.';
 import type { AppUsage, AttendanceDay, ProductivityDay, Screenshot, User } from './model';
 import { dayKey } from './model';
-import { APPS_BY_TEAM, AVATAR_COLORS, ORG_ID, PEOPLE, workEmail } from './people';
-import { drawScreenshot } from './pictures';
-import { createRandom, type Random } from './prng';
+import { APPS_BY_TEAM, AVATAR_COLORS, ORG_ID, ORG_NAME, PEOPLE, workEmail } from './people';
+import type { Random } from './prng';
 
 /** How far back generated attendance and productivity go: the start of the month five months ago. */
 export const HISTORY_MONTHS = 5;
@@ -62,18 +62,16 @@ export interface ActivitySeed {
   readonly attendance: Map<string, AttendanceDay>;
   readonly productivity: Map<string, ProductivityDay>;
   readonly screenshots: Screenshot[];
+  /** Who is online now (punched in today, most of them). */
+  readonly online: Set<number>;
 }
 
 /** Working days from the start of the history up to now; today only up to the current time. */
-export function buildActivity(
-  users: User[],
-  now: Date,
-  files: FileStore,
-  rnd: Random,
-): ActivitySeed {
+export function buildActivity(users: readonly User[], now: Date, rnd: Random): ActivitySeed {
   const attendance = new Map<string, AttendanceDay>();
   const productivity = new Map<string, ProductivityDay>();
   const shots: Omit<Screenshot, 'id'>[] = [];
+  const online = new Set<number>();
   const today = startOfDay(now);
   const first = new Date(today.getFullYear(), today.getMonth() - HISTORY_MONTHS, 1);
   const screenshotsFrom = addDays(today, -(SCREENSHOT_DAYS - 1));
@@ -119,25 +117,66 @@ export function buildActivity(
           const filePath = `uploads/screenshots/${date}/u${user.id}_${hhmmss}.png`;
           const isFlagged = rnd.chance(0.07);
           shots.push({ userId: user.id, filePath, takenAt, isFlagged });
-          const accent = user.avatarColor;
-          files.put(filePath, {
-            contentType: 'image/png',
-            access: { kind: 'public' },
-            bytes: () => drawScreenshot(filePath, accent, isFlagged),
-          });
           t += rnd.int(60, 110) * 60_000;
         }
       }
     }
     const todays = attendance.get(dayKey(user.id, ymd(today)));
-    user.isOnline = todays !== undefined && todays.punchOut === null && rnd.chance(0.85);
+    if (todays !== undefined && todays.punchOut === null && rnd.chance(0.85)) online.add(user.id);
   }
 
   shots.sort((a, b) => a.takenAt.getTime() - b.takenAt.getTime());
   const screenshots = shots.map((s, i) => ({ ...s, id: i + 1 }));
-  return { attendance, productivity, screenshots };
+  return { attendance, productivity, screenshots, online };
 }
 
-export function newRandom(label: string): Random {
-  return createRandom(`lindenforge ${label}`);
+/** The organisation, its teams and its people. */
+export function seedPeople({ store, random }: SeedContext): void {
+  store.prepare('INSERT INTO organisations (id, name) VALUES (?, ?)').run(ORG_ID, ORG_NAME);
+  for (const user of buildUsers(random('people'))) insertUser(store, user);
+}
+
+/** Attendance with its punches, productivity with its applications, and screenshots. */
+export function seedActivity({ store, now, random }: SeedContext): void {
+  const users = allUsers(store);
+  const activity = buildActivity(users, now, random('activity'));
+  const day = store.prepare(
+    'INSERT INTO attendance_days (user_id, date, punch_in, punch_out) VALUES (?, ?, ?, ?)',
+  );
+  const punch = store.prepare(
+    'INSERT INTO punches (user_id, date, punch_type, at) VALUES (?, ?, ?, ?)',
+  );
+  for (const a of activity.attendance.values()) {
+    day.run(a.userId, a.date, a.punchIn?.getTime() ?? null, a.punchOut?.getTime() ?? null);
+    if (a.punchIn) punch.run(a.userId, a.date, 'in', a.punchIn.getTime());
+    if (a.punchOut) punch.run(a.userId, a.date, 'out', a.punchOut.getTime());
+  }
+  const productivity = store.prepare(
+    'INSERT INTO productivity_days (user_id, date, productive, neutral, waste, score) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const app = store.prepare(
+    'INSERT INTO app_usage (user_id, date, position, title, seconds) VALUES (?, ?, ?, ?, ?)',
+  );
+  for (const p of activity.productivity.values()) {
+    productivity.run(p.userId, p.date, p.productive, p.neutral, p.waste, p.score);
+    p.apps.forEach((a, i) => app.run(p.userId, p.date, i, a.title, a.seconds));
+  }
+  const accents = new Map(users.map((u) => [u.id, u.avatarColor]));
+  const shot = store.prepare(
+    'INSERT INTO screenshots (id, user_id, file_path, taken_at, is_flagged) VALUES (?, ?, ?, ?, ?)',
+  );
+  const file = store.prepare(
+    "INSERT INTO stored_files (path, content_type, access, drawing, created_at) VALUES (?, 'image/png', 'public', ?, ?)",
+  );
+  for (const s of activity.screenshots) {
+    shot.run(s.id, s.userId, s.filePath, s.takenAt.getTime(), s.isFlagged ? 1 : 0);
+    const drawing = {
+      kind: 'screenshot',
+      accent: accents.get(s.userId) ?? '#00C2FF',
+      flagged: s.isFlagged,
+    };
+    file.run(s.filePath, JSON.stringify(drawing), s.takenAt.getTime());
+  }
+  const online = store.prepare('UPDATE users SET is_online = 1 WHERE id = ?');
+  for (const id of activity.online) online.run(id);
 }

@@ -2,8 +2,11 @@
 // conversation, for measuring the app with big lists. Deterministic: the same sizes at the same
 // "now" give the same people and messages.
 import { DEMO_SIGN_INS } from '../demo_users';
-import type { Conversation, DemoData, Message, User } from './model';
-import { AVATAR_COLORS, EMAIL_DOMAIN } from './people';
+import { createConversation, markRead } from '../store/chat';
+import type { Store } from '../store/store';
+import { insertUser, userByEmail, USER_SELECT, userFromRow } from '../store/users';
+import type { User } from './model';
+import { AVATAR_COLORS, EMAIL_DOMAIN, ORG_ID } from './people';
 import { createRandom } from './prng';
 
 /** The most employees the organisation may be scaled to. */
@@ -70,89 +73,92 @@ function generatedName(n: number): string {
  * Adds generated employees until the organisation has `employees` people with the employee role.
  * Fewer than it already has is refused: seeded people carry chats and alerts.
  */
-export function scaleEmployees(data: DemoData, employees: number): number {
-  const current = data.users.filter((u) => u.role === 'employee').length;
-  if (employees < current) {
-    throw new RangeError(`the organisation already has ${current} employees`);
-  }
-  if (employees > MAX_SCALED_EMPLOYEES) {
-    throw new RangeError(`at most ${MAX_SCALED_EMPLOYEES} employees`);
-  }
-  const rnd = createRandom('lindenforge scale people');
-  const orgId = data.org.id;
-  let nextId = Math.max(0, ...data.users.map((u) => u.id)) + 1;
-  for (let n = 0; n < employees - current; n++) {
-    const name = generatedName(n);
-    const [team, designation] = GENERATED_TEAMS[n % GENERATED_TEAMS.length] as readonly [
-      string,
-      string,
-    ];
-    const id = nextId++;
-    const local = name.toLowerCase().split(' ').join('.');
-    const user: User = {
-      id,
-      orgId,
-      name,
-      email: `${local}@${EMAIL_DOMAIN}`,
-      role: 'employee',
-      designation,
-      team,
-      avatarColor: AVATAR_COLORS[id % AVATAR_COLORS.length] as string,
-      isFieldExecutive: false,
-      isOnline: rnd.chance(0.4),
-      focus: rnd.float(0.45, 0.88),
-    };
-    data.users.push(user);
-  }
-  return employees;
+export function scaleEmployees(store: Store, employees: number, orgId = ORG_ID): number {
+  return store.transaction(() => {
+    const current = (
+      store
+        .prepare<{ n: number }>(
+          "SELECT COUNT(*) AS n FROM users WHERE org_id = ? AND role = 'employee'",
+        )
+        .get(orgId) as { n: number }
+    ).n;
+    if (employees < current) {
+      throw new RangeError(`the organisation already has ${current} employees`);
+    }
+    if (employees > MAX_SCALED_EMPLOYEES) {
+      throw new RangeError(`at most ${MAX_SCALED_EMPLOYEES} employees`);
+    }
+    const rnd = createRandom('lindenforge scale people');
+    let nextId =
+      (store.prepare<{ id: number | null }>('SELECT MAX(id) AS id FROM users').get()?.id ?? 0) + 1;
+    for (let n = 0; n < employees - current; n++) {
+      const name = generatedName(n);
+      const [team, designation] = GENERATED_TEAMS[n % GENERATED_TEAMS.length] as readonly [
+        string,
+        string,
+      ];
+      const id = nextId++;
+      const local = name.toLowerCase().split(' ').join('.');
+      insertUser(store, {
+        id,
+        orgId,
+        name,
+        email: `${local}@${EMAIL_DOMAIN}`,
+        role: 'employee',
+        designation,
+        team,
+        avatarColor: AVATAR_COLORS[id % AVATAR_COLORS.length] as string,
+        isFieldExecutive: false,
+        isOnline: rnd.chance(0.4),
+        focus: rnd.float(0.45, 0.88),
+      });
+    }
+    return employees;
+  });
 }
 
 /**
  * Gives the administrator a conversation of `count` messages with a colleague, replacing any
  * earlier one between them. Both have read all of it, so unread counts stay as seeded.
+ * Answers the new conversation's id.
  */
-export function longConversation(data: DemoData, count: number, now: Date): Conversation {
+export function longConversation(store: Store, count: number, now: Date): number {
   if (count < 1 || count > MAX_SCALED_MESSAGES) {
     throw new RangeError(`messagesInConversation must be between 1 and ${MAX_SCALED_MESSAGES}`);
   }
-  const admin = data.users.find((u) => u.email === DEMO_SIGN_INS.admin.email);
-  const partner = data.users.find((u) => u.name === LONG_CONVERSATION_PARTNER);
-  if (!admin || !partner) throw new Error('the seed lacks the long conversation partners');
-  const members = [admin, partner] as const;
+  return store.transaction(() => {
+    const admin = userByEmail(store, DEMO_SIGN_INS.admin.email);
+    const partnerRow = store
+      .prepare<Parameters<typeof userFromRow>[0]>(`${USER_SELECT} WHERE u.name = ? ORDER BY u.id`)
+      .get(LONG_CONVERSATION_PARTNER);
+    if (!admin || !partnerRow) throw new Error('the seed lacks the long conversation partners');
+    const partner: User = userFromRow(partnerRow);
+    const members = [admin, partner] as const;
 
-  const previous = data.conversations.filter(
-    (c) => c.memberIds.includes(admin.id) && c.memberIds.includes(partner.id),
-  );
-  for (const conv of previous) {
-    data.conversations.splice(data.conversations.indexOf(conv), 1);
-    for (let i = data.messages.length - 1; i >= 0; i--) {
-      if ((data.messages[i] as Message).convId === conv.id) data.messages.splice(i, 1);
+    store
+      .prepare(
+        'DELETE FROM conversations WHERE id IN (SELECT a.conv_id FROM conversation_members a ' +
+          'JOIN conversation_members b ON b.conv_id = a.conv_id AND b.user_id = ? WHERE a.user_id = ?)',
+      )
+      .run(partner.id, admin.id);
+
+    const first = now.getTime() - count * MESSAGE_STEP_MINUTES * 60_000;
+    const convId = createConversation(store, admin, partner, new Date(first));
+    const insert = store.prepare(
+      "INSERT INTO messages (conv_id, sender_id, message, msg_type, sent_at) VALUES (?, ?, ?, 'text', ?)",
+    );
+    let lastId = 0;
+    for (let i = 0; i < count; i++) {
+      lastId = Number(
+        insert.run(
+          convId,
+          (members[i % 2] as User).id,
+          `${CHAT_LINES[i % CHAT_LINES.length]} (#${i + 1})`,
+          first + i * MESSAGE_STEP_MINUTES * 60_000,
+        ).lastInsertRowid,
+      );
     }
-  }
-
-  const first = now.getTime() - count * MESSAGE_STEP_MINUTES * 60_000;
-  const conv: Conversation = {
-    id: data.ids.conversation++,
-    orgId: admin.orgId,
-    memberIds: [admin.id, partner.id],
-    createdAt: new Date(first),
-    lastRead: new Map(),
-  };
-  data.conversations.push(conv);
-  let lastId = 0;
-  for (let i = 0; i < count; i++) {
-    lastId = data.ids.message++;
-    data.messages.push({
-      id: lastId,
-      convId: conv.id,
-      senderId: (members[i % 2] as User).id,
-      message: `${CHAT_LINES[i % CHAT_LINES.length]} (#${i + 1})`,
-      msgType: 'text',
-      filePath: null,
-      fileName: null,
-      sentAt: new Date(first + i * MESSAGE_STEP_MINUTES * 60_000),
-    });
-  }
-  for (const member of members) conv.lastRead.set(member.id, lastId);
-  return conv;
+    for (const member of members) markRead(store, convId, member.id, lastId);
+    return convId;
+  });
 }

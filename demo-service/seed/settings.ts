@@ -1,5 +1,7 @@
 // The organisation's plan: which modules it has and its administrator's choices.
+import type { SeedContext } from '.';
 import type { PlanSettings } from './model';
+import { ORG_ID } from './people';
 
 export function buildSettings(): PlanSettings {
   return {
@@ -31,4 +33,51 @@ export function buildSettings(): PlanSettings {
       { category: 'Streaming', domains: null, blocking_method: null },
     ],
   };
+}
+
+/** The plan settings columns, in the order the service answers them. */
+export const PLAN_FLAGS = [
+  'module_leave',
+  'module_projects',
+  'module_hrm',
+  'feat_gps_field',
+  'feat_screenshots_custom_interval',
+  'feat_wellness',
+  'feat_domain_blocking',
+  'feat_leave_apply_onbehalf',
+  'feat_hrm_recruitment',
+  'feat_hrm_payroll',
+  'feat_hrm_performance',
+] as const;
+export const PLAN_NUMBERS = ['plan_max_employees', 'plan_alerts_max'] as const;
+export const PLAN_SWITCHES = ['non_tracking', 'portal_access'] as const;
+export const PLAN_LEVELS = [
+  'screenshot_blur_level',
+  'wellness_under_threshold',
+  'wellness_over_threshold',
+] as const;
+
+export function seedSettings({ store }: SeedContext): void {
+  const settings = buildSettings();
+  store
+    .prepare(
+      'INSERT INTO plan_settings (org_id, module_leave, module_projects, module_hrm, feat_gps_field, ' +
+        'feat_screenshots_custom_interval, feat_wellness, feat_domain_blocking, feat_leave_apply_onbehalf, ' +
+        'feat_hrm_recruitment, feat_hrm_payroll, feat_hrm_performance, plan_max_employees, plan_alerts_max, ' +
+        'non_tracking, portal_access, screenshot_blur_level, wellness_under_threshold, wellness_over_threshold) ' +
+        'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    )
+    .run(
+      ORG_ID,
+      ...PLAN_FLAGS.map((k) => (settings[k] ? 1 : 0)),
+      ...PLAN_NUMBERS.map((k) => settings[k]),
+      ...PLAN_SWITCHES.map((k) => (settings[k] ? 1 : 0)),
+      ...PLAN_LEVELS.map((k) => settings[k]),
+    );
+  const block = store.prepare(
+    'INSERT INTO domain_blocks (org_id, position, category, domains, blocking_method) VALUES (?, ?, ?, ?, ?)',
+  );
+  settings.domain_blocks.forEach((b, i) =>
+    block.run(ORG_ID, i, b.category, b.domains, b.blocking_method),
+  );
 }

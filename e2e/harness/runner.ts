@@ -85,6 +85,7 @@ export function startService(port: number, webDir: string): Promise<ChildProcess
       '--web-dir',
       webDir,
       '--test-controls',
+      '--in-memory',
       '--quiet',
       ...(process.env.E2E_NOW ? ['--now', process.env.E2E_NOW] : []),
     ],

@@ -1,0 +1,6 @@
+// Every migration of the store, one file per area named `NNN_<area>.ts` after its number. A new
+// area adds its file and one line here; the runner sorts by number and runs each once.
+import type { Migration } from '../migrate';
+import { migration as organisation } from './001_organisation';
+
+export const MIGRATIONS: readonly Migration[] = [organisation];

@@ -1,0 +1,21 @@
+// A leave request as the service sends it, for the tests of this area.
+export const requestJson = {
+  id: 11,
+  user_id: 5,
+  user_name: 'Bo Chen',
+  avatar_color: '#8B5CF6',
+  leave_type_id: 2,
+  type_name: 'Sick Leave',
+  type_color: '#EF4444',
+  type_code: 'SL',
+  start_date: '2026-03-02',
+  end_date: '2026-03-02',
+  days: 0.5,
+  half_day: 1,
+  reason: 'Dentist',
+  status: 'pending',
+  reviewed_at: null,
+  review_note: '',
+  reviewer_name: '',
+  created_at: '2026-02-27 09:14:00',
+};

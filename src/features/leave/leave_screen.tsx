@@ -1,0 +1,464 @@
+// The reviewer's leave list: requests in a date range, in a "Pending" and an "All Requests" tab,
+// and the signed-in reviewer's own balances in a "Balances" tab.
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { memo, useCallback, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { putExtra } from '@/core/state/nav_extra';
+import { useSession } from '@/features/auth/auth_provider';
+import { push } from '@/features/root/navigation';
+import { openMainDrawer } from '@/features/shell/main_shell';
+import { formatYmd, parseYmd } from '@/shared/format/dates';
+import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
+import { AppIcon } from '@/shared/theme/icons';
+import { errorText } from '@/shared/widgets/async_view';
+import { EmptyState } from '@/shared/widgets/empty_state';
+import { LoadingShimmer } from '@/shared/widgets/loading_shimmer';
+import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
+import { TabBarRow } from '@/shared/widgets/tab_bar_row';
+
+import {
+  _initials,
+  formatDays,
+  leaveBalancesProvider,
+  leaveColor,
+  leaveFilterProvider,
+  leaveRequestsProvider,
+  type LeaveBalance,
+  type LeaveFilter,
+  type LeaveRequest,
+} from './leave_provider';
+import { _StatusBadge } from './leave_status';
+
+registerTranslation('en', en);
+
+/** The dates the pickers offer. */
+export const FIRST_PICKABLE_DAY = new Date(2020, 0, 1);
+export const LAST_PICKABLE_DAY = new Date(2030, 0, 1);
+
+const TAB_LABELS = ['Pending', 'All Requests', 'Balances'] as const;
+/** The status each tab sets in the filter: the balances tab leaves the list on "all". */
+const STATUS_OF_TAB = ['pending', 'all', 'all'] as const;
+
+const AVATAR = 38;
+
+/** The request detail's location. */
+export function leaveDetailPath(id: number): string {
+  return `/leave/${id}`;
+}
+
+/** The day a picker opens on: the chip's date, or today, kept inside the pickable range. */
+export function pickerStartDate(text: string, today: Date = new Date()): Date {
+  const day = parseYmd(text) ?? today;
+  if (day < FIRST_PICKABLE_DAY) return FIRST_PICKABLE_DAY;
+  if (day > LAST_PICKABLE_DAY) return LAST_PICKABLE_DAY;
+  return day;
+}
+
+export function LeaveScreen() {
+  const insets = useSafeAreaInsets();
+  const filter = leaveFilterProvider((s) => s.filter);
+  const copyWith = leaveFilterProvider((s) => s.copyWith);
+  const query = useQuery(leaveRequestsProvider(filter));
+  const [tab, setTab] = useState(0);
+
+  const selectTab = useCallback(
+    (index: number) => {
+      if (index === tab) return;
+      setTab(index);
+      copyWith({ status: STATUS_OF_TAB[index] ?? 'all' });
+    },
+    [tab, copyWith],
+  );
+
+  const pendingCount = query.data?.pendingCount ?? 0;
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]}>
+      <View style={styles.header}>
+        <Pressable
+          onPress={openMainDrawer}
+          style={styles.menuButton}
+          accessibilityRole="button"
+          accessibilityLabel="Open menu"
+          hitSlop={8}
+        >
+          <AppIcon name="menu_rounded" size={24} color={palette.text} />
+        </Pressable>
+        <Text style={styles.title}>Leave Requests</Text>
+        {query.data !== undefined && pendingCount >= 1 ? (
+          <View style={styles.pendingChip} testID="pending-chip">
+            <Text style={styles.pendingChipText}>{`${pendingCount} pending`}</Text>
+          </View>
+        ) : null}
+      </View>
+      <_DateRangeBar filter={filter} onChange={copyWith} />
+      <TabBarRow labels={TAB_LABELS} selected={tab} onSelect={selectTab} />
+      <View style={styles.page}>
+        {tab === 0 ? <_RequestsTab mode="pending" filter={filter} /> : null}
+        {tab === 1 ? <_RequestsTab mode="all" filter={filter} /> : null}
+        {tab === 2 ? <_BalancesTab /> : null}
+      </View>
+    </View>
+  );
+}
+
+// ---- Date range ----------------------------------------------------------------------------------
+
+const _DateRangeBar = memo(function DateRangeBar({
+  filter,
+  onChange,
+}: {
+  filter: LeaveFilter;
+  onChange: (change: Partial<LeaveFilter>) => void;
+}) {
+  const [picking, setPicking] = useState<'from' | 'to' | null>(null);
+  const shownText = picking === null ? '' : filter[picking];
+
+  const onConfirm = useCallback(
+    ({ date }: { date: Date | undefined }) => {
+      const field = picking;
+      setPicking(null);
+      if (field !== null && date !== undefined) onChange({ [field]: formatYmd(date) });
+    },
+    [picking, onChange],
+  );
+  const onDismiss = useCallback(() => setPicking(null), []);
+
+  return (
+    <View style={styles.dateBar}>
+      <_DateChip text={filter.from} label="From date" onPress={() => setPicking('from')} />
+      <AppIcon name="arrow_forward" size={16} color={palette.muted} />
+      <_DateChip text={filter.to} label="To date" onPress={() => setPicking('to')} />
+      {picking !== null ? (
+        <DatePickerModal
+          locale="en"
+          mode="single"
+          visible
+          date={pickerStartDate(shownText)}
+          validRange={{ startDate: FIRST_PICKABLE_DAY, endDate: LAST_PICKABLE_DAY }}
+          onConfirm={onConfirm}
+          onDismiss={onDismiss}
+        />
+      ) : null}
+    </View>
+  );
+});
+
+function _DateChip({ text, label, onPress }: { text: string; label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      style={styles.dateChip}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
+      <AppIcon name="calendar_today" size={14} color={palette.accent} />
+      <Text style={styles.dateChipText}>{text}</Text>
+    </Pressable>
+  );
+}
+
+// ---- Request tabs ----------------------------------------------------------------------------------
+
+const _RequestsTab = memo(function RequestsTab({
+  mode,
+  filter,
+}: {
+  mode: 'pending' | 'all';
+  filter: LeaveFilter;
+}) {
+  const queryClient = useQueryClient();
+  const query = useQuery(leaveRequestsProvider(filter));
+  const [pulling, setPulling] = useState(false);
+
+  const onRefresh = useCallback(() => {
+    setPulling(true);
+    void queryClient
+      .invalidateQueries({ queryKey: leaveRequestsProvider(filter).queryKey })
+      .finally(() => setPulling(false));
+  }, [queryClient, filter]);
+
+  const renderCard = useCallback(
+    ({ item }: { item: LeaveRequest }) => <_LeaveCard request={item} />,
+    [],
+  );
+
+  if (query.status === 'error') {
+    return (
+      <EmptyState icon="error_outline" title="Failed to load" subtitle={errorText(query.error)} />
+    );
+  }
+  if (query.data === undefined) {
+    return (
+      <View style={styles.listContent}>
+        <LoadingShimmer height={16} radius={8} />
+      </View>
+    );
+  }
+  const requests =
+    mode === 'pending'
+      ? query.data.requests.filter((r) => r.status === 'pending')
+      : query.data.requests;
+  if (requests.length === 0) {
+    return (
+      <EmptyState
+        icon="event_available_outlined"
+        title="No requests"
+        subtitle={mode === 'pending' ? 'No pending leave requests' : 'No leave requests found'}
+      />
+    );
+  }
+  return (
+    <FlatList
+      data={requests}
+      keyExtractor={requestKey}
+      renderItem={renderCard}
+      ItemSeparatorComponent={CardGap}
+      contentContainerStyle={styles.listContent}
+      refreshControl={pullToRefresh({ refreshing: pulling, onRefresh })}
+      testID={`leave-list-${mode}`}
+    />
+  );
+});
+
+function requestKey(request: LeaveRequest): string {
+  return String(request.id);
+}
+
+function CardGap() {
+  return <View style={styles.cardGap} />;
+}
+
+/** "1 day", "0.5 days", "2 days". */
+export function dayCountText(days: number): string {
+  return `${formatDays(days)} day${days === 1 ? '' : 's'}`;
+}
+
+const _LeaveCard = memo(function _LeaveCard({ request }: { request: LeaveRequest }) {
+  const open = () => {
+    const path = leaveDetailPath(request.id);
+    putExtra(path, request);
+    push(path);
+  };
+  return (
+    <Pressable
+      style={styles.card}
+      onPress={open}
+      accessibilityRole="button"
+      testID={`leave-card-${request.id}`}
+    >
+      <View style={styles.cardTop}>
+        <View style={[styles.avatar, { backgroundColor: leaveColor(request.avatarColor) }]}>
+          <Text style={styles.avatarText}>{_initials(request.userName)}</Text>
+        </View>
+        <View style={styles.cardNames}>
+          <Text style={styles.userName} numberOfLines={1}>
+            {request.userName}
+          </Text>
+          <View style={styles.typeRow}>
+            <View
+              style={[styles.typeDot, { backgroundColor: leaveColor(request.typeColor) }]}
+              testID="type-dot"
+            />
+            <Text style={styles.typeName} numberOfLines={1}>
+              {request.typeName}
+            </Text>
+          </View>
+        </View>
+        <_StatusBadge status={request.status} />
+      </View>
+      <View style={styles.datesRow}>
+        <AppIcon name="date_range" size={14} color={palette.muted} />
+        <Text style={styles.dates} numberOfLines={1}>
+          {`${request.startDate} → ${request.endDate}`}
+        </Text>
+        <Text style={styles.dayCount}>{dayCountText(request.days)}</Text>
+      </View>
+      {request.reason !== '' ? (
+        <Text style={styles.reason} numberOfLines={2} ellipsizeMode="tail">
+          {request.reason}
+        </Text>
+      ) : null}
+    </Pressable>
+  );
+});
+
+// ---- Balances ------------------------------------------------------------------------------------
+
+const _BalancesTab = memo(function BalancesTab() {
+  const session = useSession();
+  if (session === null) return null;
+  return <_BalancesOf userId={session.userId} />;
+});
+
+const _BalancesOf = memo(function BalancesOf({ userId }: { userId: number }) {
+  const query = useQuery(leaveBalancesProvider(userId));
+  if (query.status === 'error') {
+    return (
+      <EmptyState icon="error_outline" title="Could not load balances" subtitle="Try again later" />
+    );
+  }
+  if (query.data === undefined) {
+    return (
+      <View style={styles.listContent}>
+        <LoadingShimmer height={16} radius={8} />
+      </View>
+    );
+  }
+  if (query.data.length === 0) {
+    return (
+      <EmptyState
+        icon="account_balance_wallet_outlined"
+        title="No balances"
+        subtitle="Leave balances have not been configured yet"
+      />
+    );
+  }
+  return (
+    <FlatList
+      data={query.data}
+      keyExtractor={balanceKey}
+      renderItem={renderBalance}
+      ItemSeparatorComponent={CardGap}
+      contentContainerStyle={styles.listContent}
+    />
+  );
+});
+
+function balanceKey(balance: LeaveBalance, index: number): string {
+  return `${index}-${balance.name}`;
+}
+
+function renderBalance({ item }: { item: LeaveBalance }) {
+  return <_BalanceCard balance={item} />;
+}
+
+/** Used over allocated plus carried-forward days, within 0…1; 0 when there is nothing to use. */
+export function balanceProgress(balance: LeaveBalance): number {
+  const total = balance.allocated + balance.carriedForward;
+  if (total <= 0) return 0;
+  return Math.min(1, Math.max(0, balance.used / total));
+}
+
+const _BalanceCard = memo(function _BalanceCard({ balance }: { balance: LeaveBalance }) {
+  const color = leaveColor(balance.color);
+  const total = balance.allocated + balance.carriedForward;
+  const progress = balanceProgress(balance);
+  const remainingColor = balance.remaining > 0 ? palette.success : palette.danger;
+  return (
+    <View style={styles.card} testID="balance-card">
+      <View style={styles.balanceHeader}>
+        <View style={[styles.typeDot, { backgroundColor: color }]} />
+        <Text style={styles.balanceName} numberOfLines={1}>
+          {balance.name}
+        </Text>
+        <Text style={[styles.remaining, { color: remainingColor }]}>
+          {`${formatDays(balance.remaining)} left`}
+        </Text>
+      </View>
+      <View style={[styles.track, { backgroundColor: withOpacity(color, 0.15) }]}>
+        <View
+          style={[styles.fill, { backgroundColor: color, width: `${progress * 100}%` }]}
+          testID="balance-progress"
+        />
+      </View>
+      <View style={styles.statsRow}>
+        {_stat(formatDays(total), 'Allocated')}
+        {_stat(formatDays(balance.used), 'Used')}
+        {_stat(formatDays(balance.carriedForward), 'Carry Fwd')}
+      </View>
+    </View>
+  );
+});
+
+function _stat(value: string, caption: string) {
+  return (
+    <View style={styles.stat}>
+      <Text style={styles.statValue}>{value}</Text>
+      <Text style={styles.statCaption}>{caption}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.pageBackground },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingTop: 8,
+    paddingBottom: 4,
+    gap: 8,
+    minHeight: 52,
+  },
+  menuButton: { padding: 6 },
+  title: { ...typeface(700), flex: 1, fontSize: 20, color: palette.text },
+  pendingChip: {
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: withOpacity(palette.warning, 0.4),
+    backgroundColor: withOpacity(palette.warning, 0.15),
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  pendingChipText: { ...typeface(600), fontSize: 12, color: palette.warning },
+  dateBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  dateChip: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: palette.border,
+    backgroundColor: palette.surface,
+  },
+  dateChipText: { ...typeface(500), fontSize: 13, color: palette.text },
+  listContent: { padding: 16 },
+  cardGap: { height: 10 },
+  card: {
+    backgroundColor: palette.surface,
+    borderColor: palette.border,
+    borderWidth: 1,
+    borderRadius: 14,
+    padding: 14,
+  },
+  cardTop: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  avatar: {
+    width: AVATAR,
+    height: AVATAR,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarText: { ...typeface(700), fontSize: 14, color: palette.white },
+  cardNames: { flex: 1, minWidth: 0 },
+  userName: { ...typeface(600), fontSize: 15, color: palette.text },
+  typeRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 3 },
+  typeDot: { width: 8, height: 8, borderRadius: 4 },
+  typeName: { ...typeface(400), fontSize: 12, color: palette.muted, flexShrink: 1 },
+  datesRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 12 },
+  dates: { ...typeface(400), flex: 1, fontSize: 13, color: palette.text },
+  dayCount: { ...typeface(600), fontSize: 13, color: palette.accent },
+  reason: { ...typeface(400), fontSize: 12, color: palette.muted, marginTop: 8 },
+  balanceHeader: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  balanceName: { ...typeface(600), flex: 1, fontSize: 15, color: palette.text },
+  remaining: { ...typeface(600), fontSize: 13 },
+  track: { height: 6, borderRadius: 3, overflow: 'hidden', marginTop: 12 },
+  fill: { height: 6, borderRadius: 3 },
+  statsRow: { flexDirection: 'row', marginTop: 12 },
+  stat: { flex: 1, alignItems: 'center' },
+  statValue: { ...typeface(700), fontSize: 16, color: palette.text },
+  statCaption: { ...typeface(400), fontSize: 11, color: palette.muted, marginTop: 2 },
+});

@@ -1,0 +1,36 @@
+// A project and a task as the service sends them, for the tests of this area.
+export const projectJson = {
+  id: 12,
+  name: 'Customer Portal',
+  description: 'Self-service portal for customers',
+  status: 'active',
+  priority: 'high',
+  color: '#8B5CF6',
+  start_date: '2026-01-05',
+  end_date: '2026-06-30',
+  manager_name: 'Ann Lee',
+  member_count: 5,
+  task_count: 8,
+  done_count: 3,
+  overdue_count: 2,
+  progress: 37.5,
+  updated_at: '2026-05-01 10:00:00',
+};
+
+export const taskJson = {
+  id: 31,
+  title: 'Wire the login form',
+  description: 'Use the shared field',
+  status: 'in_progress',
+  priority: 'high',
+  type: 'feature',
+  due_date: '2026-05-10',
+  estimated_hours: 6,
+  story_points: 3,
+  assigned_to: 5,
+  assignee_name: 'Bo Chen',
+  assignee_avatar: '#10B981',
+  checklist_total: 4,
+  checklist_done: 1,
+  is_overdue: false,
+};
