@@ -1,5 +1,6 @@
 import { Slot, Stack } from 'expo-router';
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import type { FakeReply, RecordedRequest } from '@/core/api/fake_transport';
@@ -72,7 +73,9 @@ const profile = (role: string) => ({
 const mounts: string[] = [];
 const recordingPage = (label: string) =>
   function Page() {
-    mounts.push(label);
+    useEffect(() => {
+      mounts.push(label);
+    }, []);
     return <Text>{label}</Text>;
   };
 function GatedLayout() {
@@ -91,6 +94,8 @@ const gatedRoutes = {
   '(admin)/chat/[id]': recordingPage('admin conversation'),
   '(emp)/_layout': GatedLayout,
   '(emp)/emp/dashboard': recordingPage('employee home'),
+  '(emp)/emp/appraisal': recordingPage('employee appraisal'),
+  '(emp)/emp/attendance': recordingPage('employee attendance'),
 };
 
 /** Starts the app at `initialUrl` with the service answering through `respond`. */
@@ -195,9 +200,20 @@ describe('the gate in front of the shells', () => {
       );
       await screen.findByText('employee home');
       expect(view.getPathname()).toBe('/emp/dashboard');
-      expect(mounts).toEqual(['employee home']);
+      expect(mounts.filter((page) => !page.startsWith('employee'))).toEqual([]);
     },
   );
+
+  test('a page of the employee shell opened while the restore runs stays where it was opened', async () => {
+    const { respond, release } = slowProfile();
+    const { view } = start('/emp/attendance', respond, storedSession, gatedRoutes);
+    await screen.findByTestId('session-restoring');
+    expect(mounts).toEqual([]);
+    await release({ status: 200, data: profile('employee') });
+    await screen.findByText('employee attendance');
+    expect(view.getPathname()).toBe('/emp/attendance');
+    expect(mounts).toEqual(['employee attendance']);
+  });
 
   test('a session the service refuses mid-way ends on the login screen', async () => {
     let refuse = false;

@@ -1,0 +1,550 @@
+// The employee's own data and writes: fetches of the `mobile/emp/` answers, the filters and the
+// date range that shape them, the one action holder every employee write goes through, and which
+// cached values each write makes stale.
+
+import {
+  queryOptions,
+  useQuery,
+  useQueryClient,
+  type QueryClient,
+  type QueryKey,
+} from '@tanstack/react-query';
+import { create, type StoreApi, type UseBoundStore } from 'zustand';
+
+import { getApiClient, type ApiClient } from '@/core/api/api_client';
+import { Endpoints } from '@/core/api/endpoints';
+import { writeSucceeded } from '@/core/api/write_result';
+import { asObject, readList } from '@/core/json/json';
+import { geolocation as platformGeolocation } from '@/core/platform/geolocation';
+import type { Geolocation } from '@/core/platform/types';
+import {
+  LocationBackgroundService,
+  type LocationSwitch,
+} from '@/core/services/location_background_service';
+import { peekAuthNotifier, sessionOf } from '@/features/auth/auth_provider';
+import { planFeaturesProvider, type AppSettings } from '@/features/shell/plan_features_provider';
+import { formatYmd, parseYmd } from '@/shared/format/dates';
+
+import {
+  EmpAppraisal,
+  EmpAttendanceRecord,
+  EmpDashboard,
+  EmpLeaveBalance,
+  EmpLeaveRequest,
+  EmpLeaveType,
+  EmpPayslip,
+  EmpProfile,
+  EmpTask,
+  EmpTrainingAssignment,
+} from './emp_records';
+
+export * from './emp_records';
+
+// ---- State cells ---------------------------------------------------------------------------------
+// Each lives for the app's life, so a chosen filter or range is still in force on coming back.
+
+export interface StateCell<T> {
+  readonly value: T;
+  set(value: T): void;
+}
+
+export type StateCellStore<T> = UseBoundStore<StoreApi<StateCell<T>>>;
+
+function stateCell<T>(initial: T): StateCellStore<T> {
+  return create<StateCell<T>>()((set) => ({ value: initial, set: (value) => set({ value }) }));
+}
+
+/** The cell's current value; re-renders when it changes. */
+export function useStateCell<T>(cell: StateCellStore<T>): T {
+  return cell((state) => state.value);
+}
+
+function firstOfMonth(day: Date): Date {
+  return new Date(day.getFullYear(), day.getMonth(), 1);
+}
+
+/** The attendance range starts on the first day of the current month (local time). */
+export const empAttendanceFromProvider = stateCell(formatYmd(firstOfMonth(new Date())));
+/** ... and ends today (local time). */
+export const empAttendanceToProvider = stateCell(formatYmd(new Date()));
+/** "all", "pending", "approved" or "rejected". */
+export const empLeaveStatusFilterProvider = stateCell('all');
+/** "all" or a task status. */
+export const empTaskStatusFilterProvider = stateCell('all');
+/** "all" or a training status. */
+export const empTrainingStatusFilterProvider = stateCell('all');
+
+/** Puts every cell back to its first value (as on a fresh start, with today's dates). */
+export function resetEmpStateCells(today: Date = new Date()): void {
+  empAttendanceFromProvider.getState().set(formatYmd(firstOfMonth(today)));
+  empAttendanceToProvider.getState().set(formatYmd(today));
+  empLeaveStatusFilterProvider.getState().set('all');
+  empTaskStatusFilterProvider.getState().set('all');
+  empTrainingStatusFilterProvider.getState().set('all');
+}
+
+// ---- Fetches ---------------------------------------------------------------------------------------
+
+/** The query parameters of a filtered list: `status` only when the filter is not "all". */
+function statusParams(filter: string): Record<string, string> | undefined {
+  return filter === 'all' ? undefined : { status: filter };
+}
+
+export async function fetchEmpDashboard(api: ApiClient): Promise<EmpDashboard> {
+  const response = await api.get(Endpoints.empDashboard);
+  return EmpDashboard.fromJson(response.data);
+}
+
+export async function fetchEmpAttendance(
+  api: ApiClient,
+  from: string,
+  to: string,
+): Promise<readonly EmpAttendanceRecord[]> {
+  const response = await api.get(Endpoints.empAttendance, { from, to });
+  return readList(asObject(response.data), 'records', EmpAttendanceRecord.fromJson, []);
+}
+
+export async function fetchEmpLeaveList(
+  api: ApiClient,
+  status: string,
+): Promise<readonly EmpLeaveRequest[]> {
+  const response = await api.get(Endpoints.empLeave, { action: 'list', ...statusParams(status) });
+  return readList(asObject(response.data), 'requests', EmpLeaveRequest.fromJson, []);
+}
+
+export async function fetchEmpLeaveBalances(api: ApiClient): Promise<readonly EmpLeaveBalance[]> {
+  const response = await api.get(Endpoints.empLeave, { action: 'balances' });
+  return readList(asObject(response.data), 'balances', EmpLeaveBalance.fromJson, []);
+}
+
+export async function fetchEmpLeaveTypes(api: ApiClient): Promise<readonly EmpLeaveType[]> {
+  const response = await api.get(Endpoints.empLeave, { action: 'types' });
+  return readList(asObject(response.data), 'types', EmpLeaveType.fromJson, []);
+}
+
+export async function fetchEmpTasks(api: ApiClient, status: string): Promise<readonly EmpTask[]> {
+  const response = await api.get(Endpoints.empTasks, statusParams(status));
+  return readList(asObject(response.data), 'tasks', EmpTask.fromJson, []);
+}
+
+export async function fetchEmpTraining(
+  api: ApiClient,
+  status: string,
+): Promise<readonly EmpTrainingAssignment[]> {
+  const response = await api.get(Endpoints.empTraining, statusParams(status));
+  return readList(asObject(response.data), 'assignments', EmpTrainingAssignment.fromJson, []);
+}
+
+export async function fetchEmpPayslips(api: ApiClient): Promise<readonly EmpPayslip[]> {
+  const response = await api.get(Endpoints.empPayslips);
+  return readList(asObject(response.data), 'payslips', EmpPayslip.fromJson, []);
+}
+
+export async function fetchEmpAppraisals(api: ApiClient): Promise<readonly EmpAppraisal[]> {
+  const response = await api.get(Endpoints.empAppraisal, { action: 'list' });
+  return readList(asObject(response.data), 'appraisals', EmpAppraisal.fromJson, []);
+}
+
+export async function fetchEmpProfile(api: ApiClient): Promise<EmpProfile> {
+  const response = await api.get(Endpoints.empProfile);
+  return EmpProfile.fromJson(response.data);
+}
+
+/**
+ * The first part of every key of each fetch provider; invalidating one of these drops the values
+ * of every filter or range of that provider.
+ */
+export const empKeys = {
+  dashboard: ['emp', 'dashboard'],
+  attendance: ['emp', 'attendance'],
+  leaveList: ['emp', 'leave', 'list'],
+  leaveBalances: ['emp', 'leave', 'balances'],
+  leaveTypes: ['emp', 'leave', 'types'],
+  tasks: ['emp', 'tasks'],
+  training: ['emp', 'training'],
+  payslips: ['emp', 'payslips'],
+  appraisals: ['emp', 'appraisals'],
+  profile: ['emp', 'profile'],
+} as const satisfies Record<string, QueryKey>;
+
+export const empDashboardProvider = queryOptions({
+  queryKey: empKeys.dashboard,
+  queryFn: () => fetchEmpDashboard(getApiClient()),
+});
+
+export function empAttendanceProvider(from: string, to: string) {
+  return queryOptions({
+    queryKey: [...empKeys.attendance, { from, to }] as const,
+    queryFn: () => fetchEmpAttendance(getApiClient(), from, to),
+  });
+}
+
+export function empLeaveListProvider(status: string) {
+  return queryOptions({
+    queryKey: [...empKeys.leaveList, status] as const,
+    queryFn: () => fetchEmpLeaveList(getApiClient(), status),
+  });
+}
+
+export const empLeaveBalancesProvider = queryOptions({
+  queryKey: empKeys.leaveBalances,
+  queryFn: () => fetchEmpLeaveBalances(getApiClient()),
+});
+
+export const empLeaveTypesProvider = queryOptions({
+  queryKey: empKeys.leaveTypes,
+  queryFn: () => fetchEmpLeaveTypes(getApiClient()),
+});
+
+export function empTasksProvider(status: string) {
+  return queryOptions({
+    queryKey: [...empKeys.tasks, status] as const,
+    queryFn: () => fetchEmpTasks(getApiClient(), status),
+  });
+}
+
+export function empTrainingProvider(status: string) {
+  return queryOptions({
+    queryKey: [...empKeys.training, status] as const,
+    queryFn: () => fetchEmpTraining(getApiClient(), status),
+  });
+}
+
+export const empPayslipsProvider = queryOptions({
+  queryKey: empKeys.payslips,
+  queryFn: () => fetchEmpPayslips(getApiClient()),
+});
+
+export const empAppraisalListProvider = queryOptions({
+  queryKey: empKeys.appraisals,
+  queryFn: () => fetchEmpAppraisals(getApiClient()),
+});
+
+export const empProfileProvider = queryOptions({
+  queryKey: empKeys.profile,
+  queryFn: () => fetchEmpProfile(getApiClient()),
+});
+
+// Screens watch the filtered fetches through these: a change of the cell refetches.
+
+export function useEmpAttendance() {
+  const from = useStateCell(empAttendanceFromProvider);
+  const to = useStateCell(empAttendanceToProvider);
+  return useQuery(empAttendanceProvider(from, to));
+}
+
+export function useEmpLeaveList() {
+  return useQuery(empLeaveListProvider(useStateCell(empLeaveStatusFilterProvider)));
+}
+
+export function useEmpTasks() {
+  return useQuery(empTasksProvider(useStateCell(empTaskStatusFilterProvider)));
+}
+
+export function useEmpTraining() {
+  return useQuery(empTrainingProvider(useStateCell(empTrainingStatusFilterProvider)));
+}
+
+// ---- What each write makes stale -------------------------------------------------------------------
+
+export type EmpActionName =
+  | 'punch'
+  | 'applyLeave'
+  | 'cancelLeave'
+  | 'updateTaskStatus'
+  | 'updateTraining'
+  | 'submitSelfRating'
+  | 'saveProfile'
+  | 'sendLocation';
+
+/**
+ * The values refetched after each successful write, and nothing else: after a punch the
+ * attendance list and after an application the dashboard's leave figures stay as they are until
+ * they are refreshed or next fetched.
+ */
+export const empInvalidations: Readonly<Record<EmpActionName, readonly QueryKey[]>> = {
+  punch: [empKeys.dashboard],
+  applyLeave: [empKeys.leaveList, empKeys.leaveBalances],
+  cancelLeave: [empKeys.leaveList],
+  updateTaskStatus: [empKeys.tasks],
+  updateTraining: [empKeys.training],
+  submitSelfRating: [empKeys.appraisals],
+  saveProfile: [empKeys.profile],
+  sendLocation: [],
+};
+
+/** Called by the screen right after the awaited write returned. */
+export async function invalidateAfter(
+  queryClient: QueryClient,
+  action: EmpActionName,
+): Promise<void> {
+  await Promise.all(
+    empInvalidations[action].map((queryKey) => queryClient.invalidateQueries({ queryKey })),
+  );
+}
+
+// ---- Leave dates -----------------------------------------------------------------------------------
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * Calendar days from `from` to `to`, both included (equal dates give 1); weekends count. Zero or
+ * less when `to` lies before `from`; null when either text is not a yyyy-MM-dd calendar date.
+ */
+export function leaveDayCount(from: string, to: string): number | null {
+  const first = parseYmd(from);
+  const last = parseYmd(to);
+  if (first === null || last === null) return null;
+  // Counted on UTC midnights, so a change to or from summer time in between adds no hour.
+  const start = Date.UTC(first.getFullYear(), first.getMonth(), first.getDate());
+  const end = Date.UTC(last.getFullYear(), last.getMonth(), last.getDate());
+  return Math.round((end - start) / DAY_MS) + 1;
+}
+
+/** An application refused before anything was sent. */
+export class LeaveApplicationError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'LeaveApplicationError';
+  }
+}
+
+export const LEAVE_RANGE_REVERSED = 'The "To" date cannot be before the "From" date.';
+export const LEAVE_DATES_UNREADABLE = 'Choose both dates of the leave.';
+
+// ---- The action holder -----------------------------------------------------------------------------
+
+/** The time a punch waits for a position fix before it goes out without one. */
+export const PUNCH_FIX_TIME_LIMIT_MS = 8_000;
+
+export const PORTAL_ACCESS_DISABLED = 'Portal access has been disabled by your organisation.';
+export const ATTENDANCE_TRACKING_DISABLED = 'Attendance tracking is not enabled for your account.';
+
+/** A punch the organisation's plan settings forbid; nothing was sent. */
+export class PunchRefusedError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'PunchRefusedError';
+  }
+}
+
+export type PunchType = 'in' | 'out';
+
+export type EmpActionState =
+  | { readonly status: 'data' }
+  | { readonly status: 'loading' }
+  | { readonly status: 'error'; readonly error: unknown; readonly stack: string | undefined };
+
+export interface EmpActionDeps {
+  readonly api: ApiClient;
+  /** The organisation's plan settings as cached now; undefined while they still load. */
+  readonly readPlanFeatures: () => AppSettings | undefined;
+  readonly geolocation: Geolocation;
+  readonly location: LocationSwitch;
+}
+
+const DATA: EmpActionState = Object.freeze({ status: 'data' });
+const LOADING: EmpActionState = Object.freeze({ status: 'loading' });
+
+/**
+ * Every write of the employee. Each operation but `sendLocation` moves the state to loading, then
+ * to data on success, or to error and rethrows the same error to the caller, who shows it. The
+ * holder does not refuse a second call while one runs: the screens keep their own busy flags.
+ */
+export class EmpActionNotifier {
+  private state: EmpActionState = DATA;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly deps: EmpActionDeps) {}
+
+  getState(): EmpActionState {
+    return this.state;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /**
+   * Punches in or out. Refused without a request while the plan settings say so; the position is
+   * added when one arrives in time; a successful punch in switches on background tracking, a
+   * punch out switches it off.
+   */
+  punch(type: PunchType): Promise<void> {
+    return this.run(async () => {
+      const settings = this.deps.readPlanFeatures();
+      if (settings !== undefined && !settings.portalAccess) {
+        throw new PunchRefusedError(PORTAL_ACCESS_DISABLED);
+      }
+      if (settings !== undefined && settings.nonTracking) {
+        throw new PunchRefusedError(ATTENDANCE_TRACKING_DISABLED);
+      }
+      const body: Record<string, unknown> = { punch_type: type };
+      const fix = await this.bestEffortFix();
+      if (fix !== null) {
+        body.lat = fix.latitude;
+        body.lng = fix.longitude;
+      }
+      writeSucceeded(await this.deps.api.post(Endpoints.empPunch, body));
+      if (type === 'in') await this.deps.location.start();
+      else await this.deps.location.stop();
+    });
+  }
+
+  /**
+   * Applies for leave from `fromDate` to `toDate` (yyyy-MM-dd, both included). A range whose last
+   * day lies before its first, or dates that do not read, are refused before anything is sent.
+   */
+  applyLeave(leaveTypeId: number, fromDate: string, toDate: string, reason: string): Promise<void> {
+    return this.run(async () => {
+      const days = leaveDayCount(fromDate, toDate);
+      if (days === null) throw new LeaveApplicationError(LEAVE_DATES_UNREADABLE);
+      if (days < 1) throw new LeaveApplicationError(LEAVE_RANGE_REVERSED);
+      writeSucceeded(
+        await this.deps.api.post(Endpoints.empLeaveAction, {
+          action: 'apply',
+          leave_type_id: leaveTypeId,
+          from_date: fromDate,
+          to_date: toDate,
+          days,
+          reason,
+        }),
+      );
+    });
+  }
+
+  cancelLeave(requestId: number): Promise<void> {
+    return this.post(Endpoints.empLeaveAction, { action: 'cancel', request_id: requestId });
+  }
+
+  updateTaskStatus(taskId: number, status: string): Promise<void> {
+    return this.post(Endpoints.empTaskUpdate, { task_id: taskId, status });
+  }
+
+  updateTraining(assignmentId: number, status: string): Promise<void> {
+    return this.post(Endpoints.empTrainingAction, {
+      action: 'update_status',
+      assignment_id: assignmentId,
+      status,
+    });
+  }
+
+  submitSelfRating(appraisalId: number, comments: string, rating: number): Promise<void> {
+    return this.post(Endpoints.empAppraisalAction, {
+      action: 'self_rating',
+      appraisal_id: appraisalId,
+      rating,
+      comments,
+    });
+  }
+
+  /** Saves the given editable profile fields; `action` goes first, then the fields in order. */
+  saveProfile(fields: Readonly<Record<string, string>>): Promise<void> {
+    return this.post(Endpoints.empProfile, { action: 'save', ...fields });
+  }
+
+  /** One position report. Never fails and never touches the state: the next report follows. */
+  async sendLocation(latitude: number, longitude: number, accuracy: number): Promise<void> {
+    try {
+      writeSucceeded(
+        await this.deps.api.post(Endpoints.empLocation, {
+          lat: latitude,
+          lng: longitude,
+          accuracy,
+        }),
+      );
+    } catch {
+      // A lost report is replaced by the next one.
+    }
+  }
+
+  private post(url: string, body: Record<string, unknown>): Promise<void> {
+    return this.run(async () => {
+      writeSucceeded(await this.deps.api.post(url, body));
+    });
+  }
+
+  private async run(operation: () => Promise<void>): Promise<void> {
+    this.setState(LOADING);
+    try {
+      await operation();
+      this.setState(DATA);
+    } catch (error) {
+      this.setState({
+        status: 'error',
+        error,
+        stack: error instanceof Error ? error.stack : undefined,
+      });
+      throw error;
+    }
+  }
+
+  /** A position for the punch, or null: permission not given, no fix in time, or any failure. */
+  private async bestEffortFix(): Promise<{ latitude: number; longitude: number } | null> {
+    try {
+      const permission = await this.deps.geolocation.checkPermission();
+      if (permission === 'denied' || permission === 'deniedForever') return null;
+      return await this.deps.geolocation.getCurrentPosition(PUNCH_FIX_TIME_LIMIT_MS);
+    } catch {
+      return null;
+    }
+  }
+
+  private setState(next: EmpActionState): void {
+    this.state = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+// One holder per query client: the client is replaced at every change of session, so a holder
+// never reads another user's plan settings.
+const holders = new WeakMap<QueryClient, EmpActionNotifier>();
+
+interface PlatformDeps {
+  readonly geolocation: Geolocation;
+  readonly location: LocationSwitch;
+}
+
+const defaultPlatform: PlatformDeps = {
+  geolocation: platformGeolocation,
+  location: {
+    start: () => LocationBackgroundService.start(),
+    stop: () => LocationBackgroundService.stop(),
+  },
+};
+let platform: PlatformDeps = defaultPlatform;
+
+/** Replaces the device parts the holders use (null: the platform's own). */
+export function setEmpActionPlatformForTests(next: Partial<PlatformDeps> | null): void {
+  platform = next === null ? defaultPlatform : { ...defaultPlatform, ...next };
+}
+
+/** The plan settings cached in `queryClient` for the signed-in user, without fetching them. */
+function cachedPlanFeatures(queryClient: QueryClient): AppSettings | undefined {
+  const notifier = peekAuthNotifier();
+  const session = notifier === null ? null : sessionOf(notifier.getState());
+  return queryClient.getQueryData(planFeaturesProvider(session).queryKey);
+}
+
+/** The action holder shared by every employee screen of the session. */
+export function empActionProvider(queryClient: QueryClient): EmpActionNotifier {
+  let holder = holders.get(queryClient);
+  if (holder === undefined) {
+    holder = new EmpActionNotifier({
+      api: getApiClient(),
+      readPlanFeatures: () => cachedPlanFeatures(queryClient),
+      geolocation: platform.geolocation,
+      location: platform.location,
+    });
+    holders.set(queryClient, holder);
+  }
+  return holder;
+}
+
+/** The session's action holder, for a screen. */
+export function useEmpActions(): EmpActionNotifier {
+  return empActionProvider(useQueryClient());
+}
