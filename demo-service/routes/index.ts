@@ -9,6 +9,8 @@ import { dashboardRoutes } from './dashboard';
 import { empRoutes } from './emp';
 import { employeesRoutes } from './employees';
 import { fileRoutes } from './files';
+import { leaveReviewRoutes } from './leave_review';
+import { projectsRoutes } from './projects';
 import { settingsRoutes } from './settings';
 
 export type RouteModule = (api: FastifyInstance, service: DemoService) => void;
@@ -21,5 +23,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   alertsRoutes,
   chatRoutes,
   empRoutes,
+  projectsRoutes,
+  leaveReviewRoutes,
   fileRoutes,
 ];

@@ -2,5 +2,7 @@
 // area adds its file and one line here; the runner sorts by number and runs each once.
 import type { Migration } from '../migrate';
 import { migration as organisation } from './001_organisation';
+import { migration as projects } from './200_projects';
+import { migration as leave } from './210_leave';
 
-export const MIGRATIONS: readonly Migration[] = [organisation];
+export const MIGRATIONS: readonly Migration[] = [organisation, projects, leave];
