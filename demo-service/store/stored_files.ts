@@ -5,9 +5,16 @@ import { checkStoredPath } from '../files';
 import { drawScreenshot } from '../seed/pictures';
 import type { Store } from './store';
 
-/** Who may fetch a file: anyone (screenshots are loaded as plain images) or the members of one conversation. */
+/**
+ * Who may fetch a file: the administrators and managers of an organisation (screenshots), every
+ * member of an organisation, or the members of one conversation (through `chat_image.php`).
+ * `signedIn` is a file written before files named their organisation: any signed-in user.
+ */
 export type FileAccess =
-  { readonly kind: 'public' } | { readonly kind: 'conversation'; readonly convId: number };
+  | { readonly kind: 'administrators'; readonly orgId: number | null }
+  | { readonly kind: 'organisation'; readonly orgId: number | null }
+  | { readonly kind: 'conversation'; readonly convId: number }
+  | { readonly kind: 'signedIn' };
 
 /** How a seeded file is drawn on first use (most seeded screenshots are never opened). */
 export interface Drawing {
@@ -29,6 +36,7 @@ interface FileRow {
   content_type: string;
   access: string;
   conv_id: number | null;
+  org_id: number | null;
   blob_name: string | null;
   drawing: string | null;
 }
@@ -54,13 +62,16 @@ export function putFile(store: Store, file: NewFile): string | null {
   const blob = file.bytes === undefined ? null : store.blobs.write(file.bytes);
   store
     .prepare(
-      'INSERT INTO stored_files (path, content_type, access, conv_id, blob_name, drawing, size, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      'INSERT INTO stored_files (path, content_type, access, conv_id, org_id, blob_name, drawing, size, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
     )
     .run(
       file.path,
       file.contentType,
-      file.access.kind,
+      file.access.kind === 'signedIn' ? 'public' : file.access.kind,
       file.access.kind === 'conversation' ? file.access.convId : null,
+      file.access.kind === 'administrators' || file.access.kind === 'organisation'
+        ? file.access.orgId
+        : null,
       blob,
       file.drawing === undefined ? null : JSON.stringify(file.drawing),
       file.bytes?.length ?? null,
@@ -70,17 +81,29 @@ export function putFile(store: Store, file: NewFile): string | null {
 }
 
 const FILE_SELECT =
-  'SELECT id, path, content_type, access, conv_id, blob_name, drawing FROM stored_files';
+  'SELECT id, path, content_type, access, conv_id, org_id, blob_name, drawing FROM stored_files';
+
+function accessOf(row: FileRow): FileAccess {
+  switch (row.access) {
+    case 'conversation':
+      // A conversation file without its conversation is readable by nobody.
+      return { kind: 'conversation', convId: row.conv_id ?? -1 };
+    case 'administrators':
+    case 'organisation':
+      return { kind: row.access, orgId: row.org_id };
+    case 'public':
+      return { kind: 'signedIn' };
+    default:
+      return { kind: 'administrators', orgId: null };
+  }
+}
 
 function fileFromRow(row: FileRow): StoredFile {
   return {
     id: row.id,
     path: row.path,
     contentType: row.content_type,
-    access:
-      row.access === 'conversation' && row.conv_id !== null
-        ? { kind: 'conversation', convId: row.conv_id }
-        : { kind: 'public' },
+    access: accessOf(row),
   };
 }
 

@@ -3,7 +3,16 @@
 import type { Migration } from '../migrate';
 import { migration as organisation } from './001_organisation';
 import { migration as messageVersions } from './002_message_versions';
+import { migration as signIn } from './010_sign_in';
+import { migration as storedFileReaders } from './011_stored_file_readers';
 import { migration as projects } from './200_projects';
 import { migration as leave } from './210_leave';
 
-export const MIGRATIONS: readonly Migration[] = [organisation, messageVersions, projects, leave];
+export const MIGRATIONS: readonly Migration[] = [
+  organisation,
+  messageVersions,
+  signIn,
+  storedFileReaders,
+  projects,
+  leave,
+];
