@@ -9,6 +9,7 @@ import { dashboardRoutes } from './dashboard';
 import { empRoutes } from './emp';
 import { employeesRoutes } from './employees';
 import { fileRoutes } from './files';
+import { hrmRoutes } from './hrm';
 import { leaveReviewRoutes } from './leave_review';
 import { projectsRoutes } from './projects';
 import { settingsRoutes } from './settings';
@@ -26,4 +27,5 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   projectsRoutes,
   leaveReviewRoutes,
   fileRoutes,
+  hrmRoutes,
 ];

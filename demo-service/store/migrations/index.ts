@@ -5,14 +5,18 @@ import { migration as organisation } from './001_organisation';
 import { migration as messageVersions } from './002_message_versions';
 import { migration as signIn } from './010_sign_in';
 import { migration as storedFileReaders } from './011_stored_file_readers';
+import { migration as announcements } from './150_announcements';
 import { migration as projects } from './200_projects';
 import { migration as leave } from './210_leave';
+import { migration as hrm } from './400_hrm';
 
 export const MIGRATIONS: readonly Migration[] = [
   organisation,
   messageVersions,
   signIn,
   storedFileReaders,
+  announcements,
   projects,
   leave,
+  hrm,
 ];
