@@ -11,6 +11,7 @@ import { employeesRoutes } from './employees';
 import { fileRoutes } from './files';
 import { hrmRoutes } from './hrm';
 import { leaveReviewRoutes } from './leave_review';
+import { monitoringRoutes } from './monitoring';
 import { projectsRoutes } from './projects';
 import { settingsRoutes } from './settings';
 
@@ -21,6 +22,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   settingsRoutes,
   dashboardRoutes,
   employeesRoutes,
+  monitoringRoutes,
   alertsRoutes,
   chatRoutes,
   empRoutes,
