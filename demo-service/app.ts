@@ -3,12 +3,14 @@ import { constants as zlib } from 'node:zlib';
 
 import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import fastifyRateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { HttpError } from './http_errors';
 import { MAX_UPLOAD_BYTES } from './routes/chat';
 import { ROUTE_MODULES } from './routes';
 import { DemoService, type ServiceOptions } from './service';
+import { bearerToken, tokenHash } from './sessions';
 import { registerTestControls } from './test_controls';
 import { registerWeb, sendAppShell, wantsAppShell } from './web';
 
@@ -18,6 +20,32 @@ export interface AppOptions extends ServiceOptions {
   readonly testControls?: boolean;
   /** Origins allowed to call the API from a browser (the Expo dev server). */
   readonly corsOrigins?: readonly string[];
+  /** How many writes one token may send in a window; null sends them all through. */
+  readonly writeLimit?: WriteLimit | null;
+}
+
+export interface WriteLimit {
+  readonly max: number;
+  readonly windowMs: number;
+}
+
+/**
+ * Writes (every POST of the API except sign-in, which has its own per-account back-off) per
+ * token: far more than a person sends, far less than a script flooding a conversation.
+ */
+export const DEFAULT_WRITE_LIMIT: WriteLimit = { max: 30, windowMs: 10_000 };
+
+const SIGN_IN_PATH = '/api/mobile/auth/login.php';
+
+/** The limiter's key: the token's hash, or the address for a request without a token. */
+function writerKey(request: FastifyRequest): string {
+  const token = bearerToken(request);
+  return token === null ? `address:${request.ip}` : `token:${tokenHash(token)}`;
+}
+
+function secondsText(ms: number): string {
+  const seconds = Math.max(1, Math.ceil(ms / 1000));
+  return seconds === 1 ? '1 second' : `${seconds} seconds`;
 }
 
 export const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
@@ -83,8 +111,27 @@ export async function buildApp(options: AppOptions = {}): Promise<DemoApp> {
 
   if (options.testControls) registerTestControls(app, service);
 
+  const writeLimit = options.writeLimit === undefined ? DEFAULT_WRITE_LIMIT : options.writeLimit;
   await app.register(
     async (api) => {
+      if (writeLimit !== null) {
+        // Registered before the routes so that every route of the API gets the limit; reads and
+        // sign-in pass through it untouched.
+        await api.register(fastifyRateLimit, {
+          global: true,
+          max: writeLimit.max,
+          timeWindow: writeLimit.windowMs,
+          keyGenerator: writerKey,
+          allowList: (request) =>
+            request.method !== 'POST' || request.url.split('?', 1)[0] === SIGN_IN_PATH,
+          // Thrown to the error handler, which answers `{ "error": message }` with the status.
+          errorResponseBuilder: (_request, context) => ({
+            statusCode: 429,
+            error: 'Too Many Requests',
+            message: `Too many changes at once. Try again in ${secondsText(context.ttl)}.`,
+          }),
+        });
+      }
       for (const routes of ROUTE_MODULES) routes(api, service);
     },
     { prefix: '/api' },

@@ -176,8 +176,9 @@ describe('live monitor', () => {
       assert.ok(e.punch_status === 'in' || e.punch_status === 'out');
       if (e.punch_status === 'out') assert.equal(e.active_app, null);
       if (e.screenshot_path !== null) {
-        const file = await get(String(e.screenshot_path), {});
-        assert.equal(file.status, 200);
+        // Served to the organisation's administrators only, never without a token.
+        assert.equal((await get(String(e.screenshot_path))).status, 200);
+        assert.equal((await get(String(e.screenshot_path), {})).status, 401);
       }
     }
   });

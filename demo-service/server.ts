@@ -1,5 +1,5 @@
 // Starts the demo service: `tsx demo-service/server.ts [--port N] [--host H] [--web-dir dist]
-// [--test-controls] [--data-dir DIR] [--fresh] [--in-memory]`.
+// [--test-controls] [--data-dir DIR] [--fresh] [--in-memory] [--session-hours H]`.
 import { parseArgs } from 'node:util';
 
 import { buildApp } from './app';
@@ -21,6 +21,7 @@ async function main(): Promise<void> {
       'data-dir': { type: 'string' },
       fresh: { type: 'boolean', default: false },
       'in-memory': { type: 'boolean', default: false },
+      'session-hours': { type: 'string' },
     },
   });
   const port = Number(values.port ?? process.env.PORT ?? 8080);
@@ -44,6 +45,14 @@ async function main(): Promise<void> {
     now = () => new Date(Date.now() + offset);
   }
 
+  // How long a sign-in lasts (12 hours unless told otherwise).
+  let sessionLifetimeMs: number | undefined;
+  if (values['session-hours'] !== undefined) {
+    const hours = Number(values['session-hours']);
+    if (!(hours > 0)) throw new Error(`Invalid --session-hours: ${values['session-hours']}`);
+    sessionLifetimeMs = hours * 60 * 60 * 1000;
+  }
+
   if (values['in-memory'] && (values['data-dir'] !== undefined || values.fresh))
     throw new Error('--in-memory keeps no data folder: leave out --data-dir and --fresh');
   const store: StoreLocation = values['in-memory']
@@ -56,6 +65,7 @@ async function main(): Promise<void> {
     password,
     now,
     store,
+    sessionLifetimeMs,
   });
   const address = await app.listen({ port, host });
   const shown = address.replace('127.0.0.1', 'localhost');

@@ -155,7 +155,7 @@ describe('monitoring answers', () => {
     assert.deepEqual(none.json(), { employees: [] });
   });
 
-  test("an employee's day links screenshots that are served as PNG under the API root", async () => {
+  test("an employee's day links screenshots that are served as PNG under the API root to administrators", async () => {
     const body = (await get('/api/mobile/employee.php?user_id=5&date=2026-03-11', admin)).json();
     assert.deepEqual(Object.keys(body).sort(), [
       'employee',
@@ -167,7 +167,8 @@ describe('monitoring answers', () => {
     assert.match(body.today.punch_in, /^\d{2}:\d{2} [AP]M$/);
     const shot = body.recent_screenshots[0].file_path;
     assert.match(shot, /^uploads\/screenshots\/.+\.png$/);
-    const image = await get(`/api/${shot}`);
+    assert.equal((await get(`/api/${shot}`)).statusCode, 401);
+    const image = await get(`/api/${shot}`, admin);
     assert.equal(image.statusCode, 200);
     assert.equal(image.headers['content-type'], 'image/png');
     assert.deepEqual([...image.rawPayload.subarray(0, 4)], [0x89, 0x50, 0x4e, 0x47]);
@@ -383,8 +384,8 @@ describe('chat', () => {
     );
     assert.equal(html.headers['content-type'], 'application/octet-stream');
     assert.match(String(html.headers['content-disposition']), /^attachment/);
-    // Chat files are never reachable through the public file path.
-    assert.equal((await get(`/api/${image.file_path}`)).statusCode, 404);
+    // Chat files are never reachable through the stored-file path, not even for a member.
+    assert.equal((await get(`/api/${image.file_path}`, employee)).statusCode, 404);
   });
 
   test('send_file refuses an oversized file, a missing file and a foreign conversation', async () => {

@@ -11,6 +11,8 @@ import { userById } from './store/users';
 export interface ServiceOptions {
   /** The clock; tests pass a fixed one. */
   readonly now?: () => Date;
+  /** How long a session lasts from sign-in (default 12 hours). */
+  readonly sessionLifetimeMs?: number;
   /** Password of every demo sign-in (default: demo_users.ts). */
   readonly password?: string;
   /** Where the organisation is kept: a data folder, or memory (the default). */
@@ -37,7 +39,12 @@ export class DemoService {
     const store = Store.open(options.store);
     try {
       const seeded = writeSeed(store, now());
-      return new DemoService(store, await Sessions.create(store, options.password), now, seeded);
+      const sessions = await Sessions.create(store, {
+        now,
+        password: options.password,
+        lifetimeMs: options.sessionLifetimeMs,
+      });
+      return new DemoService(store, sessions, now, seeded);
     } catch (error) {
       store.close();
       throw error;

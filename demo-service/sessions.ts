@@ -1,6 +1,9 @@
 // Signed-in sessions: random bearer tokens, kept in the store as their SHA-256 so that a copy of
-// the database signs nobody in. Password hashes of the demo sign-ins are made at start-up from
-// the configured password and stay in memory.
+// the database signs nobody in. A session lasts a fixed time from sign-in (12 hours unless the
+// service is told otherwise). Wrong passwords are counted per account: after a few in a row the
+// account waits, longer after each further one, before a password is even looked at again.
+// Password hashes of the demo sign-ins are made at start-up from the configured password and
+// stay in memory.
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 
@@ -11,20 +14,63 @@ import type { User } from './seed/model';
 import type { Store } from './store/store';
 import { userByEmail, userById } from './store/users';
 
+/** How long a session lasts from its sign-in unless the service is started with another time. */
+export const DEFAULT_SESSION_LIFETIME_MS = 12 * 60 * 60 * 1000;
+/** Wrong passwords in a row an account may have before it has to wait. */
+export const FREE_SIGN_IN_FAILURES = 5;
+/** The first wait; each further wrong password doubles it, up to the longest. */
+export const FIRST_SIGN_IN_WAIT_MS = 30_000;
+export const LONGEST_SIGN_IN_WAIT_MS = 15 * 60 * 1000;
+/** Failure counts untouched for this long are forgotten. */
+const FAILURES_KEPT_MS = 24 * 60 * 60 * 1000;
+
 export function tokenHash(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
+export interface SessionOptions {
+  /** The service's clock. */
+  readonly now: () => Date;
+  /** How long a session lasts from sign-in. */
+  readonly lifetimeMs?: number;
+  /** Password of every demo sign-in. */
+  readonly password?: string;
+}
+
+export type SignInResult =
+  | { readonly kind: 'signedIn'; readonly user: User; readonly token: string }
+  | { readonly kind: 'refused' }
+  /** Too many wrong passwords for this account: nothing was checked; try again after the wait. */
+  | { readonly kind: 'waiting'; readonly retryAfterMs: number };
+
+/** The wait after `failures` wrong passwords in a row (0 while still within the free ones). */
+export function signInWaitMs(failures: number): number {
+  if (failures < FREE_SIGN_IN_FAILURES) return 0;
+  const doublings = Math.min(failures - FREE_SIGN_IN_FAILURES, 30);
+  return Math.min(FIRST_SIGN_IN_WAIT_MS * 2 ** doublings, LONGEST_SIGN_IN_WAIT_MS);
+}
+
 export class Sessions {
+  private readonly now: () => Date;
+  readonly lifetimeMs: number;
+  /** Passwords of each account being checked right now, counted as failures until they end. */
+  private readonly checking = new Map<string, number>();
+
   private constructor(
     private readonly store: Store,
     /** Sign-in e-mail (lower case) to password hash. Only the demo sign-ins have passwords. */
     private readonly credentials: ReadonlyMap<string, PasswordHash>,
     /** Used for unknown e-mails, so a wrong e-mail costs as much time as a wrong password. */
     private readonly decoy: PasswordHash,
-  ) {}
+    options: SessionOptions,
+  ) {
+    this.now = options.now;
+    this.lifetimeMs = options.lifetimeMs ?? DEFAULT_SESSION_LIFETIME_MS;
+    if (!(this.lifetimeMs > 0)) throw new Error('A session must last a positive time');
+  }
 
-  static async create(store: Store, password = demoPassword()): Promise<Sessions> {
+  static async create(store: Store, options: SessionOptions): Promise<Sessions> {
+    const password = options.password ?? demoPassword();
     const entries = await Promise.all(
       Object.values(DEMO_SIGN_INS).map(
         async (s) => [s.email.toLowerCase(), await hashPassword(password)] as const,
@@ -34,22 +80,45 @@ export class Sessions {
       store,
       new Map(entries),
       await hashPassword(randomBytes(16).toString('hex')),
+      options,
     );
   }
 
-  /** The user for an e-mail and password, or null. */
-  async signIn(email: string, password: string): Promise<{ user: User; token: string } | null> {
+  /**
+   * Signs in with an e-mail and password. An account that is waiting after too many wrong
+   * passwords is refused before the password is looked at; unknown e-mails are counted alike,
+   * so the answers never tell which accounts exist.
+   */
+  async signIn(email: string, password: string): Promise<SignInResult> {
     const key = email.trim().toLowerCase();
+    const { failures, waitMs } = this.failuresOf(key);
+    if (waitMs > 0) return { kind: 'waiting', retryAfterMs: waitMs };
+    // Guesses sent all at once are each still being checked when the next arrives: they count
+    // as failures until they end, so no more than the free ones are ever checked together.
+    const checking = this.checking.get(key) ?? 0;
+    const pendingWait = checking > 0 ? signInWaitMs(failures + checking) : 0;
+    if (pendingWait > 0) return { kind: 'waiting', retryAfterMs: pendingWait };
+    this.checking.set(key, checking + 1);
+    let ok: boolean;
     const stored = this.credentials.get(key);
-    const ok = await verifyPassword(password, stored ?? this.decoy);
-    if (!ok || stored === undefined) return null;
-    const user = userByEmail(this.store, key);
-    if (user === undefined) return null;
+    try {
+      ok = await verifyPassword(password, stored ?? this.decoy);
+    } finally {
+      const left = (this.checking.get(key) ?? 1) - 1;
+      if (left > 0) this.checking.set(key, left);
+      else this.checking.delete(key);
+    }
+    const user = ok && stored !== undefined ? userByEmail(this.store, key) : undefined;
+    if (user === undefined) {
+      this.countFailure(key);
+      return { kind: 'refused' };
+    }
+    this.store.prepare('DELETE FROM sign_in_failures WHERE email = ?').run(key);
     const token = randomBytes(32).toString('hex');
     this.store
       .prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)')
-      .run(tokenHash(token), user.id, Date.now());
-    return { user, token };
+      .run(tokenHash(token), user.id, this.now().getTime());
+    return { kind: 'signedIn', user, token };
   }
 
   signOut(token: string): void {
@@ -58,20 +127,64 @@ export class Sessions {
 
   clear(): void {
     this.store.prepare('DELETE FROM sessions').run();
+    this.store.prepare('DELETE FROM sign_in_failures').run();
   }
 
-  /** The signed-in user of a request; 401 for a missing, unknown or signed-out token. */
+  /** The signed-in user of a request; 401 for a missing, unknown, expired or signed-out token. */
   userOf(request: FastifyRequest): User {
     const token = bearerToken(request);
-    const row =
-      token === null
-        ? undefined
-        : this.store
-            .prepare<{ user_id: number }>('SELECT user_id FROM sessions WHERE token_hash = ?')
-            .get(tokenHash(token));
-    const user = row === undefined ? undefined : userById(this.store, row.user_id);
+    if (token === null) throw unauthorized();
+    const hash = tokenHash(token);
+    const row = this.store
+      .prepare<{ user_id: number; created_at: number }>(
+        'SELECT user_id, created_at FROM sessions WHERE token_hash = ?',
+      )
+      .get(hash);
+    if (row === undefined) throw unauthorized();
+    if (this.now().getTime() - row.created_at >= this.lifetimeMs) {
+      this.store.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hash);
+      throw unauthorized('Session expired');
+    }
+    const user = userById(this.store, row.user_id);
     if (user === undefined) throw unauthorized();
     return user;
+  }
+
+  /** The account's wrong passwords in a row, and how long it still has to wait (0: not). */
+  private failuresOf(key: string): { failures: number; waitMs: number } {
+    const row = this.store
+      .prepare<{ failures: number; blocked_until: number }>(
+        'SELECT failures, blocked_until FROM sign_in_failures WHERE email = ?',
+      )
+      .get(key);
+    if (row === undefined) return { failures: 0, waitMs: 0 };
+    return {
+      failures: row.failures,
+      waitMs: Math.max(0, row.blocked_until - this.now().getTime()),
+    };
+  }
+
+  private countFailure(key: string): void {
+    const now = this.now().getTime();
+    this.store.transaction(() => {
+      this.store
+        .prepare('DELETE FROM sign_in_failures WHERE last_failure_at < ?')
+        .run(now - FAILURES_KEPT_MS);
+      const row = this.store
+        .prepare<{ failures: number }>('SELECT failures FROM sign_in_failures WHERE email = ?')
+        .get(key);
+      const failures = (row?.failures ?? 0) + 1;
+      this.store
+        .prepare(
+          `INSERT INTO sign_in_failures (email, failures, last_failure_at, blocked_until)
+           VALUES (?, ?, ?, ?)
+           ON CONFLICT (email) DO UPDATE SET
+             failures = excluded.failures,
+             last_failure_at = excluded.last_failure_at,
+             blocked_until = excluded.blocked_until`,
+        )
+        .run(key, failures, now, now + signInWaitMs(failures));
+    });
   }
 }
 

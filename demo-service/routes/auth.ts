@@ -27,13 +27,27 @@ function profile(user: User, orgName: string) {
   };
 }
 
+/** "30 seconds", "1 minute", "15 minutes". */
+function waitText(seconds: number): string {
+  if (seconds < 60) return seconds === 1 ? '1 second' : `${seconds} seconds`;
+  const minutes = Math.ceil(seconds / 60);
+  return minutes === 1 ? '1 minute' : `${minutes} minutes`;
+}
+
 export function authRoutes(api: FastifyInstance, service: DemoService): void {
-  api.post('/mobile/auth/login.php', async (request) => {
+  api.post('/mobile/auth/login.php', async (request, reply) => {
     const body = bodyObject(request.body);
     const email = readText(body, 'email', 320);
     const password = readText(body, 'password', 1024);
     const result = await service.sessions.signIn(email, password);
-    if (result === null) throw unauthorized('Invalid email or password');
+    if (result.kind === 'waiting') {
+      const seconds = Math.max(1, Math.ceil(result.retryAfterMs / 1000));
+      return reply
+        .code(429)
+        .header('Retry-After', String(seconds))
+        .send({ error: `Too many failed sign-ins. Try again in ${waitText(seconds)}.` });
+    }
+    if (result.kind === 'refused') throw unauthorized('Invalid email or password');
     return {
       token: result.token,
       ...profile(result.user, orgName(service.store, result.user.orgId)),

@@ -31,7 +31,23 @@ import { findFile, putFile, readFileBytes } from '../store/stored_files';
 import type { Store } from '../store/store';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
-const MAX_MESSAGE_LENGTH = 4000;
+/** The longest message, in characters (code points). */
+export const MAX_MESSAGE_LENGTH = 4000;
+/** What is read of a message's text at all; any longer text is over the limit anyway. */
+const MAX_MESSAGE_BODY_UNITS = 1_000_000;
+
+/** The number of characters (code points) of a text; a lone surrogate counts as one. */
+function characterCount(text: string): number {
+  let count = 0;
+  for (let i = 0; i < text.length; i++, count++) {
+    const unit = text.charCodeAt(i);
+    if (unit >= 0xd800 && unit <= 0xdbff && i + 1 < text.length) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) i++;
+    }
+  }
+  return count;
+}
 const MAX_CLIENT_MSG_ID_LENGTH = 64;
 const GET_ACTIONS = new Set(['get_conversations', 'get_messages']);
 const POST_ACTIONS = new Set(['send_message', 'send_file', 'mark_read', 'get_or_create_dm']);
@@ -245,7 +261,11 @@ export function chatRoutes(api: FastifyInstance, service: DemoService): void {
     switch (action) {
       case 'send_message': {
         const conv = memberConversation(store, me, readInt(body, 'conv_id'));
-        const text = readText(body, 'message', MAX_MESSAGE_LENGTH);
+        // Counted as characters (code points): an emoji is one, not two UTF-16 units.
+        const text = readText(body, 'message', MAX_MESSAGE_BODY_UNITS);
+        if (characterCount(text) > MAX_MESSAGE_LENGTH) {
+          throw badRequest(`A message can have at most ${MAX_MESSAGE_LENGTH} characters.`);
+        }
         if (text.trim() === '') throw badRequest('message is empty');
         // The app's own id of the message: the same one sent again (after an answer it never
         // got) is the message already stored, not a second one.

@@ -165,8 +165,10 @@ export function seedActivity({ store, now, random }: SeedContext): void {
   const shot = store.prepare(
     'INSERT INTO screenshots (id, user_id, file_path, taken_at, is_flagged) VALUES (?, ?, ?, ?, ?)',
   );
+  const orgs = new Map(users.map((u) => [u.id, u.orgId]));
+  // Screenshots are for the organisation's administrators and managers only.
   const file = store.prepare(
-    "INSERT INTO stored_files (path, content_type, access, drawing, created_at) VALUES (?, 'image/png', 'public', ?, ?)",
+    "INSERT INTO stored_files (path, content_type, access, org_id, drawing, created_at) VALUES (?, 'image/png', 'administrators', ?, ?, ?)",
   );
   for (const s of activity.screenshots) {
     shot.run(s.id, s.userId, s.filePath, s.takenAt.getTime(), s.isFlagged ? 1 : 0);
@@ -175,7 +177,7 @@ export function seedActivity({ store, now, random }: SeedContext): void {
       accent: accents.get(s.userId) ?? '#00C2FF',
       flagged: s.isFlagged,
     };
-    file.run(s.filePath, JSON.stringify(drawing), s.takenAt.getTime());
+    file.run(s.filePath, orgs.get(s.userId) ?? null, JSON.stringify(drawing), s.takenAt.getTime());
   }
   const online = store.prepare('UPDATE users SET is_online = 1 WHERE id = ?');
   for (const id of activity.online) online.run(id);

@@ -6,13 +6,17 @@ import { drawScreenshot } from '../seed/pictures';
 import type { Store } from './store';
 
 /**
- * Who may fetch a file: anyone (screenshots are loaded as plain images), the members of one
- * conversation, or (field photos) the visit's executive and the organisation's administrators,
- * which the field photo route checks through field_photos.
+ * Who may fetch a file: the administrators and managers of an organisation (screenshots), every
+ * member of an organisation, or the members of one conversation (through `chat_image.php`).
+ * `signedIn` is a file written before files named their organisation: any signed-in user.
+ * `field_photo`: the visit's executive and the organisation's administrators, which the field
+ * photo route checks through field_photos.
  */
 export type FileAccess =
-  | { readonly kind: 'public' }
+  | { readonly kind: 'administrators'; readonly orgId: number | null }
+  | { readonly kind: 'organisation'; readonly orgId: number | null }
   | { readonly kind: 'conversation'; readonly convId: number }
+  | { readonly kind: 'signedIn' }
   | { readonly kind: 'field_photo' };
 
 /** How a seeded file is drawn on first use (most seeded screenshots are never opened). */
@@ -35,6 +39,7 @@ interface FileRow {
   content_type: string;
   access: string;
   conv_id: number | null;
+  org_id: number | null;
   blob_name: string | null;
   drawing: string | null;
 }
@@ -60,13 +65,16 @@ export function putFile(store: Store, file: NewFile): string | null {
   const blob = file.bytes === undefined ? null : store.blobs.write(file.bytes);
   store
     .prepare(
-      'INSERT INTO stored_files (path, content_type, access, conv_id, blob_name, drawing, size, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      'INSERT INTO stored_files (path, content_type, access, conv_id, org_id, blob_name, drawing, size, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
     )
     .run(
       file.path,
       file.contentType,
-      file.access.kind,
+      file.access.kind === 'signedIn' ? 'public' : file.access.kind,
       file.access.kind === 'conversation' ? file.access.convId : null,
+      file.access.kind === 'administrators' || file.access.kind === 'organisation'
+        ? file.access.orgId
+        : null,
       blob,
       file.drawing === undefined ? null : JSON.stringify(file.drawing),
       file.bytes?.length ?? null,
@@ -76,19 +84,31 @@ export function putFile(store: Store, file: NewFile): string | null {
 }
 
 const FILE_SELECT =
-  'SELECT id, path, content_type, access, conv_id, blob_name, drawing FROM stored_files';
+  'SELECT id, path, content_type, access, conv_id, org_id, blob_name, drawing FROM stored_files';
+
+function accessOf(row: FileRow): FileAccess {
+  switch (row.access) {
+    case 'conversation':
+      // A conversation file without its conversation is readable by nobody.
+      return { kind: 'conversation', convId: row.conv_id ?? -1 };
+    case 'administrators':
+    case 'organisation':
+      return { kind: row.access, orgId: row.org_id };
+    case 'public':
+      return { kind: 'signedIn' };
+    case 'field_photo':
+      return { kind: 'field_photo' };
+    default:
+      return { kind: 'administrators', orgId: null };
+  }
+}
 
 function fileFromRow(row: FileRow): StoredFile {
   return {
     id: row.id,
     path: row.path,
     contentType: row.content_type,
-    access:
-      row.access === 'conversation' && row.conv_id !== null
-        ? { kind: 'conversation', convId: row.conv_id }
-        : row.access === 'field_photo'
-          ? { kind: 'field_photo' }
-          : { kind: 'public' },
+    access: accessOf(row),
   };
 }
 

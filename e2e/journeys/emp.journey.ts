@@ -253,7 +253,12 @@ export const journeys = defineJourneys(
         .click();
       await page.getByText('Leave request cancelled').waitFor();
       await page.getByText('Cancelled').first().waitFor();
-      assert.equal(await page.getByText('Cancel Request').count(), pendingBefore);
+      // The list refetches after the cancel; its pending rows go down once the answer is in.
+      const cancelButtons = page.getByText('Cancel Request');
+      for (let i = 0; i < 50 && (await cancelButtons.count()) !== pendingBefore; i++) {
+        await page.waitForTimeout(100);
+      }
+      assert.equal(await cancelButtons.count(), pendingBefore);
     },
   },
   {

@@ -143,15 +143,21 @@ export const journeys = defineJourneys(
       const before = (await requestsTo(controls, 'mobile/livestream.php')).length;
       const count = async () =>
         (await requestsTo(controls, 'mobile/livestream.php')).length - before;
+      // With everyone punched in (as in the middle of a working day) there is no Offline group.
+      const offlineShown = async () => {
+        const offline = live.length - online;
+        if (offline > 0) await page.getByText(`Offline (${offline})`).waitFor();
+        else assert.equal(await page.getByText(/^Offline \(/).count(), 0);
+      };
       await openFromDrawer(page, 'Livestream', '/livestream');
       await page.getByText(`Online (${online})`).waitFor();
-      await page.getByText(`Offline (${live.length - online})`).waitFor();
+      await offlineShown();
       assert.equal(await count(), 1);
       await page.getByRole('button', { name: 'Refresh' }).click();
       for (let i = 0; i < 50 && (await count()) < 2; i++) await page.waitForTimeout(100);
       assert.equal(await count(), 2);
       await page.getByText(`Online (${online})`).waitFor();
-      await page.getByText(`Offline (${live.length - online})`).waitFor();
+      await offlineShown();
     },
   },
   {

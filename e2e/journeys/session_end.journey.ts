@@ -3,7 +3,15 @@
 // never waits for the notification prompt.
 import assert from 'node:assert/strict';
 
-import { loginFields, pathOf, requestsTo, signIn, waitForPath } from '../harness/app';
+import {
+  loginFields,
+  pathOf,
+  requestsTo,
+  signIn,
+  submitLogin,
+  waitForPath,
+  waitForRequest,
+} from '../harness/app';
 import { defineJourneys } from '../harness/journey';
 
 const ME = 'mobile/auth/me.php';
@@ -90,6 +98,49 @@ export const journeys = defineJourneys(
       await loginFields(page).username.waitFor();
       await signIn(page, baseUrl, signIns.admin, '/dashboard');
       await page.getByText('Total Employees').waitFor();
+    },
+  },
+  {
+    name: 'signing out from the drawer makes the token useless on the service too',
+    async run({ page, baseUrl, apiUrl, controls, signIns }) {
+      let token: string | null = null;
+      page.on('request', (request) => {
+        const header = request.headers().authorization;
+        if (header?.startsWith('Bearer ')) token = header.slice('Bearer '.length);
+      });
+      await signIn(page, baseUrl, signIns.admin, '/dashboard');
+      await page.getByText('Total Employees').waitFor();
+      assert.ok(token, 'the app sent its token');
+      const me = () =>
+        fetch(`${apiUrl}mobile/auth/me.php`, { headers: { authorization: `Bearer ${token}` } });
+      assert.equal((await me()).status, 200);
+
+      await page.getByRole('button', { name: 'Open menu' }).first().click();
+      await page.getByRole('button', { name: 'Logout' }).click();
+      await waitForPath(page, '/login');
+      await waitForRequest(controls, 'mobile/auth/logout.php', (r) => r.status === 200);
+      assert.equal((await me()).status, 401);
+    },
+  },
+  {
+    name: 'repeated wrong passwords make the account wait, and the login screen says for how long',
+    async run({ page, baseUrl, apiUrl, signIns }) {
+      for (let i = 0; i < 5; i++) {
+        const res = await fetch(`${apiUrl}mobile/auth/login.php`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ email: signIns.employee.email, password: `guess ${i}` }),
+        });
+        assert.equal(res.status, 401);
+      }
+      await submitLogin(page, baseUrl, signIns.employee);
+      // The service's own words, with the wait left (the clock runs on between the tries).
+      await page
+        .getByText(/^Too many failed sign-ins\. Try again in [1-3]?\d seconds\.$/)
+        .waitFor();
+      assert.equal(pathOf(page), '/login');
+      // Another account is not held up.
+      await signIn(page, baseUrl, signIns.admin, '/dashboard');
     },
   },
 );

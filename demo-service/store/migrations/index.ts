@@ -3,6 +3,8 @@
 import type { Migration } from '../migrate';
 import { migration as organisation } from './001_organisation';
 import { migration as messageVersions } from './002_message_versions';
+import { migration as signIn } from './010_sign_in';
+import { migration as storedFileReaders } from './011_stored_file_readers';
 import { migration as chatClientIds } from './020_chat_client_ids';
 import { migration as announcements } from './150_announcements';
 import { migration as projects } from './200_projects';
@@ -15,6 +17,8 @@ import { migration as outbox } from './700_outbox';
 export const MIGRATIONS: readonly Migration[] = [
   organisation,
   messageVersions,
+  signIn,
+  storedFileReaders,
   chatClientIds,
   announcements,
   projects,

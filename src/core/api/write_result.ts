@@ -59,3 +59,15 @@ export function serviceErrorText(error: unknown): string | null {
   if (error instanceof ApiError && error.kind === 'badResponse') return errorTextOf(error.body);
   return null;
 }
+
+/**
+ * The service's `error` text when it refused a request for what was sent: too much at once (429)
+ * or not acceptable as it stands (400, for example a message over the length limit). Null for
+ * any other failure, where the caller keeps its own failure text.
+ */
+export function refusalText(error: unknown): string | null {
+  if (error instanceof ApiError && (error.status === 400 || error.status === 429)) {
+    return serviceErrorText(error);
+  }
+  return null;
+}

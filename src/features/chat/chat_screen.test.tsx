@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { RecordedRequest } from '@/core/api/fake_transport';
+import type { FakeReply, RecordedRequest } from '@/core/api/fake_transport';
 import { fakePickedFile, FakeFilePicker } from '@/core/platform/file_picker.fake';
 import { fakeApi, renderWithProviders, testSession } from '@/core/state/test_utils';
 import { useSnackStore } from '@/shared/widgets/snack';
@@ -62,8 +62,8 @@ const picker: FakeFilePicker = jest.requireMock('@/core/platform/file_picker').f
 interface Server {
   messages: Record<string, unknown>[];
   fail: Set<string>;
-  /** A 200 answer that is not a success (a captive portal's page, a refusal). */
-  refuse: Map<string, unknown>;
+  /** Actions the service refuses with this answer (a 200 that is not a success, or an error). */
+  refuse: Map<string, FakeReply>;
   /** Sends wait for this before they are answered, when set. */
   hold: Promise<void> | null;
 }
@@ -96,8 +96,8 @@ function startServer(): {
         : (multipartFields(r.body)?.action ?? (r.body as { action?: string }).action);
     if (action === 'send_message' && server.hold) await server.hold;
     if (action && server.fail.has(action)) return { status: 500, data: { error: 'down' } };
-    if (action && server.refuse.has(action))
-      return { status: 200, data: server.refuse.get(action) };
+    const refusal = action ? server.refuse.get(action) : undefined;
+    if (refusal) return refusal;
     if (action === 'get_messages') return { status: 200, data: { messages: server.messages } };
     if (action === 'send_message') {
       const text = (r.body as { message: string }).message;
@@ -271,7 +271,7 @@ it.each([
   ['an error text', { error: 'Conversation closed' }],
 ])('a 200 answer that is %s is a failed send: the text is back', async (_, body) => {
   const { server, api } = startServer();
-  server.refuse.set('send_message', body);
+  server.refuse.set('send_message', { status: 200, data: body });
   open(api);
   await screen.findByText('Morning!');
   const field = screen.getByPlaceholderText('Type a message…');
@@ -385,6 +385,31 @@ it('closing the conversation refreshes the conversation list', async () => {
   view.queryClient.setQueryData(CHAT_CONVERSATIONS_KEY, []);
   view.unmount();
   expect(view.queryClient.getQueryState(CHAT_CONVERSATIONS_KEY)?.isInvalidated).toBe(true);
+});
+
+it.each<[string, FakeReply, string]>([
+  [
+    'too many messages',
+    { status: 429, data: { error: 'Too many messages at once. Wait a moment and try again.' } },
+    'Too many messages at once. Wait a moment and try again.',
+  ],
+  [
+    'a message over the limit',
+    { status: 400, data: { error: 'A message can have at most 4000 characters.' } },
+    'A message can have at most 4000 characters.',
+  ],
+])('a send refused for %s shows the service text and keeps the text', async (_, reply, text) => {
+  const { server, api } = startServer();
+  server.refuse.set('send_message', reply);
+  open(api);
+  await screen.findByText('Morning!');
+  const field = screen.getByPlaceholderText('Type a message…');
+  fireEvent.changeText(field, 'Are you there?');
+  fireEvent.press(screen.getByLabelText('Send'));
+  await waitFor(() =>
+    expect(useSnackStore.getState().current).toMatchObject({ text, kind: 'error' }),
+  );
+  expect(field.props.value).toBe('Are you there?');
 });
 
 it('sends a picked document as multipart, reports a failed upload, ignores a cancelled pick', async () => {

@@ -30,7 +30,6 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Appbar } from 'react-native-paper';
 
 import { getApiClient } from '@/core/api/api_client';
-import { serviceErrorText } from '@/core/api/write_result';
 import { filePicker, PickerPermissionError, type PickedFile } from '@/core/platform/file_picker';
 import { getSecureStorage } from '@/core/storage/secure_storage';
 import { useSession } from '@/features/auth/auth_provider';
@@ -43,6 +42,7 @@ import {
   withOpacity,
 } from '@/shared/theme/app_theme';
 import { AppIcon, type AppIconName } from '@/shared/theme/icons';
+import { refusalText } from '@/core/api/write_result';
 import { showSnack } from '@/shared/widgets/snack';
 import { useWebTitle } from '@/shared/widgets/web_title';
 
@@ -312,9 +312,14 @@ function ChatBody({ convId, title, routePrefix }: ChatScreenProps) {
     try {
       await sendChatMessage(getApiClient(), convId, trimmed, clientId);
       afterSend();
-    } catch {
+    } catch (e) {
       useChatDrafts.getState().restoreFailed(key, trimmed, clientId);
-      showSnack('Failed to send message. Please try again.', 'error', SEND_FAILED_SNACK_MS);
+      // The service says why when it refuses (too long, too many messages at once).
+      showSnack(
+        refusalText(e) ?? 'Failed to send message. Please try again.',
+        'error',
+        SEND_FAILED_SNACK_MS,
+      );
     } finally {
       busy.current.sending = false;
       if (mounted.current) setSending(false);
@@ -329,7 +334,7 @@ function ChatBody({ convId, title, routePrefix }: ChatScreenProps) {
         await sendChatFile(getApiClient(), convId, file);
         afterSend();
       } catch (e) {
-        showSnack(`Failed to send file: ${serviceErrorText(e) ?? errorText(e)}`, 'error');
+        showSnack(`Failed to send file: ${refusalText(e) ?? errorText(e)}`, 'error');
       } finally {
         busy.current.uploading = false;
         if (mounted.current) setUploading(false);

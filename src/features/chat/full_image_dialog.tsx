@@ -8,7 +8,7 @@ import { Endpoints } from '@/core/api/endpoints';
 import { palette, withOpacity } from '@/shared/theme/app_theme';
 import { AppIcon } from '@/shared/theme/icons';
 
-import { AuthImage } from './auth_image';
+import { AuthImage } from '@/shared/widgets/auth_image';
 
 const MIN_ZOOM = 1;
 const MAX_ZOOM = 5;

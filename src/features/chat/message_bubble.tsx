@@ -7,7 +7,7 @@ import { countRender } from '@/core/bench_probe';
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
 import { AppIcon } from '@/shared/theme/icons';
 
-import { AuthImage } from './auth_image';
+import { AuthImage } from '@/shared/widgets/auth_image';
 import type { ChatMessage } from './chat_provider';
 
 export interface MessageBubbleProps {

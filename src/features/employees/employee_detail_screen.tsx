@@ -1,13 +1,11 @@
 // One employee's chosen day and current month: times, productivity, top apps and screenshots.
 
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { Image } from 'expo-image';
 import { router } from 'expo-router';
 import { memo, useCallback, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
-import { Endpoints } from '@/core/api/endpoints';
 import { useOpenDirectConversation } from '@/features/chat/open_direct_conversation';
 import { push } from '@/features/root/navigation';
 import { formatDdMmmYyyy, formatYmd } from '@/shared/format/dates';
@@ -18,6 +16,7 @@ import { AppIcon } from '@/shared/theme/icons';
 import { AsyncView } from '@/shared/widgets/async_view';
 import { EmployeeAvatar } from '@/shared/widgets/employee_avatar';
 import { ShimmerList } from '@/shared/widgets/loading_shimmer';
+import { StoredFileImage } from '@/shared/widgets/stored_file_image';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { AppBarAction, ScreenAppBar, TopBarRefresh } from '@/shared/widgets/screen_app_bar';
 
@@ -237,21 +236,16 @@ function renderThumbnail({ item }: { item: string }) {
 
 /** A screenshot thumbnail; a picture that does not load becomes a broken-image box. */
 const Thumbnail = memo(function Thumbnail({ path }: { path: string }) {
-  const [failed, setFailed] = useState(false);
-  if (failed) {
-    return (
-      <View style={[styles.thumb, styles.brokenThumb]} testID="broken-thumbnail">
-        <AppIcon name="broken_image" size={28} color={palette.muted} />
-      </View>
-    );
-  }
   return (
-    <Image
-      source={{ uri: Endpoints.fileUrl(path) }}
+    <StoredFileImage
+      path={path}
       style={styles.thumb}
-      contentFit="cover"
-      onError={() => setFailed(true)}
       accessibilityLabel="Screenshot"
+      failure={
+        <View style={[styles.thumb, styles.brokenThumb]} testID="broken-thumbnail">
+          <AppIcon name="broken_image" size={28} color={palette.muted} />
+        </View>
+      }
     />
   );
 });

@@ -6,7 +6,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Endpoints } from '@/core/api/endpoints';
 import { useSession } from '@/features/auth/auth_provider';
-import { useAuthImageSource } from '@/features/chat/auth_image_source';
+import { useAuthImageSource } from '@/shared/widgets/auth_image_source';
 
 export interface ScreenshotImageProps {
   /** Relative to the base URL. */

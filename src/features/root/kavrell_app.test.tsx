@@ -13,7 +13,7 @@ import {
 } from '@/features/auth/auth_provider';
 
 import { KavrellApp } from './kavrell_app';
-import { gatedPage, RouteGate } from './route_gate';
+import { gatedScreenLayout, ShellGate } from './route_gate';
 
 const mockRoutes = new Set<(route: string) => void>();
 jest.mock('@/core/services/notification_service', () => ({
@@ -83,9 +83,9 @@ const recordingPage = (label: string) =>
   };
 function GatedLayout() {
   return (
-    <RouteGate>
-      <Stack screenLayout={gatedPage} screenOptions={{ headerShown: false }} />
-    </RouteGate>
+    <ShellGate shell={(stack) => <>{stack}</>}>
+      <Stack screenOptions={{ headerShown: false }} screenLayout={gatedScreenLayout} />
+    </ShellGate>
   );
 }
 

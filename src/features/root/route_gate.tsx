@@ -1,57 +1,70 @@
-// Decides, before any page of a shell mounts, whether the location may be shown at all.
+// Decides, before a shell or any page inside it mounts, whether the location may be shown at all.
 import { usePathname } from 'expo-router';
-import { createContext, useContext, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { useAuthState } from '@/features/auth/auth_provider';
+import { useAuthState, type AuthState } from '@/features/auth/auth_provider';
 import { palette } from '@/shared/theme/app_theme';
 
 import { redirectFor } from './redirect';
 
-/** Whether the pages behind the gate may render now. */
-const GateOpen = createContext(true);
+type Admission = 'restoring' | 'redirecting' | 'admitted';
+
+function admissionOf(state: AuthState, pathname: string): Admission {
+  if (state.status === 'loading') return 'restoring';
+  return redirectFor(state, pathname) === null ? 'admitted' : 'redirecting';
+}
+
+/** Whether the current location may be shown now, and if not, why. */
+function useAdmission(): Admission {
+  return admissionOf(useAuthState(), usePathname());
+}
 
 /**
- * Renders a shell (`children`) with its pages only when the redirect rule lets the user stay at
- * the current location. While the stored session is being restored a progress circle covers the
- * shell and its pages stay unmounted (see `gatedPage`), so no page asks for data before it is
- * known who is signed in; the shell's navigator itself is mounted from the start, because a
- * navigator that mounts only after the restore loses the location the app was opened at. While
- * a redirect is pending nothing of the shell mounts: the plain page colour shows, so a page the
- * user may not open never mounts, never fetches and never acts (the root moves the user on).
+ * Renders a page only when the redirect rule lets the user stay at the current location. While
+ * the stored session is being restored it shows a progress circle, so no page asks for data
+ * before it is known who is signed in; while a redirect is pending it shows the plain page colour,
+ * so a page the user may not open never mounts, never fetches and never acts (the root moves the
+ * user on).
  */
 export function RouteGate({ children }: { readonly children: ReactNode }) {
-  const state = useAuthState();
-  const pathname = usePathname();
-  if (state.status === 'loading') {
+  const admission = useAdmission();
+  if (admission === 'restoring') {
     return (
-      <GateOpen.Provider value={false}>
-        <View style={styles.flex}>
-          {children}
-          <View style={[StyleSheet.absoluteFill, styles.fill]} testID="session-restoring">
-            <ActivityIndicator color={palette.accent} size="large" />
-          </View>
-        </View>
-      </GateOpen.Provider>
+      <View style={styles.fill} testID="session-restoring">
+        <ActivityIndicator color={palette.accent} size="large" />
+      </View>
     );
   }
-  if (redirectFor(state, pathname) !== null) {
-    return <View style={styles.fill} testID="redirect-pending" />;
-  }
+  if (admission === 'redirecting') return <View style={styles.fill} testID="redirect-pending" />;
   return children;
 }
 
-function PageGate({ children }: { readonly children: ReactNode }) {
-  return useContext(GateOpen) ? children : null;
+/** The `screenLayout` of a shell's stack: every page behind the gate. */
+export function gatedScreenLayout({ children }: { readonly children: ReactNode }) {
+  return <RouteGate>{children}</RouteGate>;
 }
 
-/** A shell navigator's `screenLayout`: each page renders only once the gate is open. */
-export function gatedPage({ children }: { readonly children: ReactNode }) {
-  return <PageGate>{children}</PageGate>;
+interface ShellGateProps {
+  /** The shell's stack, its pages behind `gatedScreenLayout`. */
+  readonly children: ReactNode;
+  /** Wraps the stack in the shell's frame (bars, drawer, badges). */
+  readonly shell: (stack: ReactNode) => ReactNode;
+}
+
+/**
+ * Shows a shell's frame only when the user may stay at the current location, so its badges and
+ * drawer never ask the service for what the user may not see. The stack itself stays mounted
+ * either way: the router keeps the location in it, and its pages wait behind their own gates.
+ */
+export function ShellGate({ children, shell }: ShellGateProps) {
+  const admission = useAdmission();
+  if (admission === 'admitted') return shell(children);
+  return <View style={styles.frame}>{children}</View>;
 }
 
 const styles = StyleSheet.create({
-  flex: { flex: 1 },
+  frame: { flex: 1, backgroundColor: palette.pageBackground },
   fill: {
     flex: 1,
     alignItems: 'center',

@@ -1,0 +1,274 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { DEMO_SIGN_INS } from './demo_users';
+import {
+  DEFAULT_SESSION_LIFETIME_MS,
+  FIRST_SIGN_IN_WAIT_MS,
+  FREE_SIGN_IN_FAILURES,
+  LONGEST_SIGN_IN_WAIT_MS,
+  signInWaitMs,
+} from './sessions';
+import { bearer, FIXED_NOW, signIn, testApp, TEST_PASSWORD } from './test_support';
+
+/** A clock the test moves. */
+function movableClock(start = FIXED_NOW) {
+  let at = start.getTime();
+  return { now: () => new Date(at), advance: (ms: number) => void (at += ms) };
+}
+
+const LOGIN = '/api/mobile/auth/login.php';
+const ME = '/api/mobile/auth/me.php';
+const CHAT = '/api/mobile/chat.php';
+
+describe('sessions end', () => {
+  test('a token stops working when its lifetime has passed; the lifetime is a setting', async () => {
+    const clock = movableClock();
+    const demo = await testApp({ now: clock.now, sessionLifetimeMs: 60_000 });
+    try {
+      const { token } = await signIn(demo.app, 'admin');
+      const me = () => demo.app.inject({ method: 'GET', url: ME, headers: bearer(token) });
+      clock.advance(59_999);
+      assert.equal((await me()).statusCode, 200);
+      clock.advance(1);
+      const expired = await me();
+      assert.equal(expired.statusCode, 401);
+      assert.equal(expired.json().error, 'Session expired');
+      clock.advance(-30_000);
+      assert.equal((await me()).statusCode, 401, 'an expired session is gone for good');
+    } finally {
+      await demo.app.close();
+    }
+  });
+
+  test('by default a session lasts 12 hours', async () => {
+    assert.equal(DEFAULT_SESSION_LIFETIME_MS, 12 * 60 * 60 * 1000);
+    const clock = movableClock();
+    const demo = await testApp({ now: clock.now });
+    try {
+      const { token } = await signIn(demo.app, 'employee');
+      const me = () => demo.app.inject({ method: 'GET', url: ME, headers: bearer(token) });
+      clock.advance(DEFAULT_SESSION_LIFETIME_MS - 1000);
+      assert.equal((await me()).statusCode, 200);
+      clock.advance(1000);
+      assert.equal((await me()).statusCode, 401);
+    } finally {
+      await demo.app.close();
+    }
+  });
+
+  test('signing out makes the token useless at once, and only that token', async () => {
+    const demo = await testApp();
+    try {
+      const first = await signIn(demo.app, 'admin');
+      const second = await signIn(demo.app, 'admin');
+      const out = await demo.app.inject({
+        method: 'POST',
+        url: '/api/mobile/auth/logout.php',
+        headers: bearer(first.token),
+        payload: {},
+      });
+      assert.equal(out.statusCode, 200);
+      const me = (token: string) =>
+        demo.app.inject({ method: 'GET', url: ME, headers: bearer(token) });
+      assert.equal((await me(first.token)).statusCode, 401);
+      assert.equal((await me(second.token)).statusCode, 200);
+    } finally {
+      await demo.app.close();
+    }
+  });
+});
+
+describe('wrong passwords slow down per account', () => {
+  test('the wait grows from 30 seconds after five failures, doubling, up to 15 minutes', () => {
+    const waits = [0, 1, 4, 5, 6, 7, 10, 30, 1000].map(signInWaitMs);
+    assert.deepEqual(waits, [0, 0, 0, 30_000, 60_000, 120_000, 900_000, 900_000, 900_000]);
+    assert.equal(signInWaitMs(FREE_SIGN_IN_FAILURES), FIRST_SIGN_IN_WAIT_MS);
+    assert.equal(signInWaitMs(10_000), LONGEST_SIGN_IN_WAIT_MS);
+  });
+
+  test('after five wrong passwords the account waits, even for the right one; others do not', async () => {
+    const clock = movableClock();
+    const demo = await testApp({ now: clock.now });
+    try {
+      const login = (email: string, password: string) =>
+        demo.app.inject({ method: 'POST', url: LOGIN, payload: { email, password } });
+      const employee = DEMO_SIGN_INS.employee.email;
+      for (let i = 0; i < FREE_SIGN_IN_FAILURES; i++) {
+        assert.equal((await login(employee, `wrong-${i}`)).statusCode, 401);
+      }
+      const waiting = await login(employee.toUpperCase(), TEST_PASSWORD);
+      assert.equal(waiting.statusCode, 429);
+      assert.equal(waiting.headers['retry-after'], '30');
+      assert.equal(waiting.json().error, 'Too many failed sign-ins. Try again in 30 seconds.');
+      assert.equal((await login(DEMO_SIGN_INS.admin.email, TEST_PASSWORD)).statusCode, 200);
+
+      clock.advance(FIRST_SIGN_IN_WAIT_MS);
+      // One more wrong password doubles the wait.
+      assert.equal((await login(employee, 'wrong-again')).statusCode, 401);
+      const longer = await login(employee, TEST_PASSWORD);
+      assert.equal(longer.statusCode, 429);
+      assert.equal(longer.json().error, 'Too many failed sign-ins. Try again in 1 minute.');
+
+      clock.advance(2 * FIRST_SIGN_IN_WAIT_MS);
+      assert.equal((await login(employee, TEST_PASSWORD)).statusCode, 200);
+      // A success starts the count again.
+      for (let i = 0; i < FREE_SIGN_IN_FAILURES - 1; i++) await login(employee, 'wrong');
+      assert.equal((await login(employee, TEST_PASSWORD)).statusCode, 200);
+    } finally {
+      await demo.app.close();
+    }
+  });
+
+  test('unknown e-mails are counted alike, so the answers do not tell which accounts exist', async () => {
+    const demo = await testApp();
+    try {
+      const login = (email: string) =>
+        demo.app.inject({ method: 'POST', url: LOGIN, payload: { email, password: 'x' } });
+      for (let i = 0; i < FREE_SIGN_IN_FAILURES; i++) await login('nobody@kavrell.demo');
+      assert.equal((await login('nobody@kavrell.demo')).statusCode, 429);
+    } finally {
+      await demo.app.close();
+    }
+  });
+
+  test('guesses sent all at once are held to the free ones', async () => {
+    const demo = await testApp();
+    try {
+      const answers = await Promise.all(
+        Array.from({ length: 12 }, (_, i) =>
+          demo.app.inject({
+            method: 'POST',
+            url: LOGIN,
+            payload: { email: DEMO_SIGN_INS.manager.email, password: `guess-${i}` },
+          }),
+        ),
+      );
+      const statuses = answers.map((a) => a.statusCode);
+      assert.equal(statuses.filter((s) => s === 401).length, FREE_SIGN_IN_FAILURES);
+      assert.equal(statuses.filter((s) => s === 429).length, 12 - FREE_SIGN_IN_FAILURES);
+    } finally {
+      await demo.app.close();
+    }
+  });
+});
+
+describe('writes are limited per token', () => {
+  test('past the limit a token gets 429 JSON; another token and reads go on', async () => {
+    const demo = await testApp({ writeLimit: { max: 5, windowMs: 60_000 } });
+    try {
+      const admin = await signIn(demo.app, 'admin');
+      const manager = await signIn(demo.app, 'manager');
+      const dm = await demo.app.inject({
+        method: 'POST',
+        url: CHAT,
+        headers: bearer(admin.token),
+        payload: { action: 'get_or_create_dm', other_user_id: manager.userId },
+      });
+      const convId = dm.json().conv_id as number;
+      const send = (token: string, message: string) =>
+        demo.app.inject({
+          method: 'POST',
+          url: CHAT,
+          headers: bearer(token),
+          payload: { action: 'send_message', conv_id: convId, message },
+        });
+      const statuses: number[] = [];
+      for (let i = 0; i < 6; i++) statuses.push((await send(admin.token, `m${i}`)).statusCode);
+      assert.deepEqual(statuses, [200, 200, 200, 200, 429, 429]);
+      const refused = await send(admin.token, 'one more');
+      assert.equal(
+        refused.headers['content-type']?.toString().startsWith('application/json'),
+        true,
+      );
+      assert.match(
+        refused.json().error,
+        /^Too many changes at once\. Try again in \d+ seconds?\.$/,
+      );
+      assert.equal((await send(manager.token, 'hello')).statusCode, 200);
+      const read = await demo.app.inject({
+        method: 'GET',
+        url: `${CHAT}?action=get_messages&conv_id=${convId}`,
+        headers: bearer(admin.token),
+      });
+      assert.equal(read.statusCode, 200);
+      // Only the accepted messages were stored.
+      assert.equal(
+        (read.json().messages as { message: string }[]).filter((m) => /^m\d$/.test(m.message))
+          .length,
+        4,
+      );
+    } finally {
+      await demo.app.close();
+    }
+  });
+});
+
+describe('a message has at most 4000 characters', () => {
+  test('counted as characters, not UTF-16 units', async () => {
+    const demo = await testApp();
+    try {
+      const admin = await signIn(demo.app, 'admin');
+      const manager = await signIn(demo.app, 'manager');
+      const dm = await demo.app.inject({
+        method: 'POST',
+        url: CHAT,
+        headers: bearer(admin.token),
+        payload: { action: 'get_or_create_dm', other_user_id: manager.userId },
+      });
+      const convId = dm.json().conv_id as number;
+      const send = (message: string) =>
+        demo.app.inject({
+          method: 'POST',
+          url: CHAT,
+          headers: bearer(admin.token),
+          payload: { action: 'send_message', conv_id: convId, message },
+        });
+      assert.equal((await send('😀'.repeat(4000))).statusCode, 200);
+      assert.equal((await send('a'.repeat(4000))).statusCode, 200);
+      for (const tooLong of ['😀'.repeat(4001), 'a'.repeat(4001), 'x'.repeat(100_000)]) {
+        const res = await send(tooLong);
+        assert.equal(res.statusCode, 400);
+        assert.equal(res.json().error, 'A message can have at most 4000 characters.');
+      }
+    } finally {
+      await demo.app.close();
+    }
+  });
+});
+
+describe('stored files need a signed-in reader with the right', () => {
+  test('screenshots: administrators and managers of the organisation only', async () => {
+    const demo = await testApp();
+    try {
+      const path = demo.service.store
+        .prepare<{ file_path: string }>('SELECT file_path FROM screenshots ORDER BY id LIMIT 1')
+        .get()?.file_path as string;
+      const fetch = (token?: string) =>
+        demo.app.inject({
+          method: 'GET',
+          url: `/api/${path}`,
+          headers: token ? bearer(token) : {},
+        });
+      assert.equal((await fetch()).statusCode, 401);
+      assert.equal((await fetch('f'.repeat(64))).statusCode, 401);
+      assert.equal((await fetch((await signIn(demo.app, 'employee')).token)).statusCode, 404);
+      for (const who of ['admin', 'manager'] as const) {
+        const res = await fetch((await signIn(demo.app, who)).token);
+        assert.equal(res.statusCode, 200, who);
+        assert.equal(res.headers['content-type'], 'image/png');
+        assert.equal(res.headers['cache-control'], 'private, max-age=86400');
+      }
+      // A path that does not exist looks the same to an employee as one they may not see.
+      const employee = (await signIn(demo.app, 'employee')).token;
+      const missing = await demo.app.inject({
+        method: 'GET',
+        url: '/api/uploads/screenshots/2026-01-01/u1_0000.png',
+        headers: bearer(employee),
+      });
+      assert.equal(missing.statusCode, 404);
+    } finally {
+      await demo.app.close();
+    }
+  });
+});
