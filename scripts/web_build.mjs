@@ -164,6 +164,24 @@ export function preloadFonts(outDir) {
   return links.length;
 }
 
+const SHARED_CHUNK_SCRIPT =
+  /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/;
+
+/**
+ * The bundler loads the chunk of modules that several areas share (`__common`) with the start-up
+ * scripts. The page names it in a meta tag instead, and the first area chunk loads it
+ * (src/features/root/shared_chunk.web.ts): the start-up bundle no longer grows as areas are added.
+ */
+export function deferSharedChunk(outDir) {
+  const indexPath = join(outDir, 'index.html');
+  const html = readFileSync(indexPath, 'utf8');
+  const match = SHARED_CHUNK_SCRIPT.exec(html);
+  if (match === null) return null;
+  const meta = `<meta name="kavrell-shared-chunk" content="${match[1]}" />`;
+  writeFileSync(indexPath, html.replace(match[0], '').replace('</head>', `${meta}</head>`));
+  return match[1];
+}
+
 /** Files worth compressing; images and woff2 fonts are compressed already. */
 const COMPRESSIBLE = /\.(js|css|html|json|svg|ttf|otf|ico|txt|xml|map|wasm)$/;
 const brotli = promisify(brotliCompress);
@@ -279,6 +297,7 @@ export async function ensureWebBuild({
   );
   await run(expo, args, env, quiet);
   checkBundleBaseUrl(target, expected);
+  deferSharedChunk(target);
   preloadFonts(target);
   await precompress(target);
   writeFileSync(join(target, STAMP), JSON.stringify({ startedAt, ...settings }, null, 2));

@@ -2,7 +2,7 @@
 // gets a bundler cache of its own, and a finished bundle must call the requested service alone.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { after, describe, test } from 'node:test';
@@ -159,5 +159,45 @@ describe('a finished bundle must call the requested service alone', () => {
     assert.throws(() => checkBundleBaseUrl(none, 'https://workforce.example.com/api/'), {
       message: /addresses in its bundle: none/,
     });
+  });
+});
+
+describe('the page the build writes', () => {
+  type PageSteps = {
+    deferSharedChunk: (outDir: string) => string | null;
+    preloadFonts: (outDir: string) => number;
+  };
+  const HTML =
+    '<html><head><title>Kavrell AI</title></head><body>' +
+    '<script src="/_expo/static/js/web/__expo-metro-runtime-1.js" defer></script>' +
+    '<script src="/_expo/static/js/web/__common-0a1b2c.js" defer></script>' +
+    '<script src="/_expo/static/js/web/index-3d4e5f.js" defer></script></body></html>';
+
+  test('names the areas’ shared chunk instead of loading it at start, and preloads the Inter faces once', async () => {
+    const steps = (await import('./web_build.mjs')) as PageSteps;
+    const dir = join(scratch, 'page');
+    const fonts = join(dir, 'assets', 'node_modules', '@fontsource', 'inter', 'files');
+    mkdirSync(fonts, { recursive: true });
+    writeFileSync(join(dir, 'index.html'), HTML);
+    writeFileSync(join(fonts, 'inter-latin-400-normal.0123456789abcdef0123456789abcdef.woff2'), '');
+    writeFileSync(join(fonts, 'inter-latin-700-normal.0123456789abcdef0123456789abcdef.woff2'), '');
+
+    assert.equal(steps.deferSharedChunk(dir), '/_expo/static/js/web/__common-0a1b2c.js');
+    assert.equal(steps.preloadFonts(dir), 2);
+    steps.preloadFonts(dir);
+    const html = readFileSync(join(dir, 'index.html'), 'utf8');
+    assert.doesNotMatch(html, /<script src="[^"]*__common/);
+    assert.match(html, /<script src="\/_expo\/static\/js\/web\/index-3d4e5f\.js" defer>/);
+    assert.match(
+      html,
+      /<meta name="kavrell-shared-chunk" content="\/_expo\/static\/js\/web\/__common-0a1b2c\.js" \/>/,
+    );
+    assert.equal(html.match(/rel="preload"/g)?.length, 2);
+    assert.match(
+      html,
+      /href="\/assets\/[^"]*inter-latin-400-normal\.[0-9a-f]{32}\.woff2" as="font"/,
+    );
+    // A page without a shared chunk is left as it is.
+    assert.equal(steps.deferSharedChunk(dir), null);
   });
 });

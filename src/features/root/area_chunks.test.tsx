@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -30,10 +30,13 @@ function manualLoader() {
   );
   return {
     load,
+    // The chunk is asked for once the shared chunk is there, a moment after the screen renders.
     async resolveNext() {
+      await waitFor(() => expect(pending.length).toBeGreaterThan(0));
       await act(async () => pending.shift()!.resolve(screens));
     },
     async rejectNext() {
+      await waitFor(() => expect(pending.length).toBeGreaterThan(0));
       await act(async () => pending.shift()!.reject(new Error('chunk failed')));
     },
   };
@@ -88,7 +91,7 @@ describe('an area screen', () => {
     await loader.rejectNext();
     expect(screen.getByText('Failed to load')).toBeTruthy();
     fireEvent.press(screen.getByText('Retry'));
-    expect(loader.load).toHaveBeenCalledTimes(2);
+    await waitFor(() => expect(loader.load).toHaveBeenCalledTimes(2));
     expect(screen.getByTestId('area-loading')).toBeTruthy();
     await loader.resolveNext();
     expect(screen.getByText('Hello Cy')).toBeTruthy();

@@ -21,6 +21,8 @@ import { palette, raisedButton } from '@/shared/theme/app_theme';
 import { AppIcon } from '@/shared/theme/icons';
 import { EmptyState } from '@/shared/widgets/empty_state';
 
+import { ensureSharedChunk } from './shared_chunk';
+
 /** The shells whose areas are prefetched after their first screen. */
 export type ShellName = 'admin' | 'employee';
 
@@ -99,17 +101,21 @@ class AreaChunk<M extends ScreenModule> implements Area<M> {
     const current = this.state;
     if (current.kind === 'loaded') return Promise.resolve(current.module);
     if (current.kind === 'loading') return current.promise;
-    const promise = this.options.load().then(
-      (module) => {
-        this.set({ kind: 'loaded', module });
-        return module;
-      },
-      (error: unknown) => {
-        debugLog(`The ${this.options.name} screens could not be loaded`, { error: String(error) });
-        this.set({ kind: 'failed', error });
-        throw error;
-      },
-    );
+    const promise = ensureSharedChunk()
+      .then(() => this.options.load())
+      .then(
+        (module) => {
+          this.set({ kind: 'loaded', module });
+          return module;
+        },
+        (error: unknown) => {
+          debugLog(`The ${this.options.name} screens could not be loaded`, {
+            error: String(error),
+          });
+          this.set({ kind: 'failed', error });
+          throw error;
+        },
+      );
     this.set({ kind: 'loading', promise });
     return promise;
   }

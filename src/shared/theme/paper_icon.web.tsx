@@ -5,6 +5,8 @@
 import { useEffect, useState, type ComponentProps, type ComponentType } from 'react';
 import { Text } from 'react-native';
 
+import { ensureSharedChunk } from '@/features/root/shared_chunk';
+
 import { communityGlyphMap } from './icon_glyphs.web';
 import { CommunityIconsSubset } from './icons.web';
 
@@ -17,10 +19,12 @@ let fullSet: FullSet | null = null;
 let loading: Promise<FullSet> | null = null;
 
 function loadFullSet(): Promise<FullSet> {
-  loading ??= import('@expo/vector-icons/MaterialCommunityIcons').then((module) => {
-    fullSet = module.default as unknown as FullSet;
-    return fullSet;
-  });
+  loading ??= ensureSharedChunk()
+    .then(() => import('@expo/vector-icons/MaterialCommunityIcons'))
+    .then((module) => {
+      fullSet = module.default as unknown as FullSet;
+      return fullSet;
+    });
   return loading;
 }
 
