@@ -9,7 +9,6 @@ import { dashboardRoutes } from './dashboard';
 import { empRoutes } from './emp';
 import { employeesRoutes } from './employees';
 import { fileRoutes } from './files';
-import { leaveReviewRoutes } from './leave_review';
 import { projectsRoutes } from './projects';
 import { settingsRoutes } from './settings';
 
@@ -24,6 +23,5 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   chatRoutes,
   empRoutes,
   projectsRoutes,
-  leaveReviewRoutes,
   fileRoutes,
 ];

@@ -3,6 +3,5 @@
 import type { Migration } from '../migrate';
 import { migration as organisation } from './001_organisation';
 import { migration as projects } from './200_projects';
-import { migration as leave } from './210_leave';
 
-export const MIGRATIONS: readonly Migration[] = [organisation, projects, leave];
+export const MIGRATIONS: readonly Migration[] = [organisation, projects];
