@@ -1,6 +1,7 @@
-// `npm run bench`: measures the web build in Chromium and prints the figures side by side, with
-// their ratios; also writes them to bench/out/results.json. A benchmark, not a test: it fails only
-// when it cannot run, never because of a figure.
+// `npm run bench`: measures what the demo service's store costs its API (see api_load.ts) and the
+// web build in Chromium, and prints the figures side by side, with their ratios; also writes them
+// to bench/out/results.json. `npm run bench -- --api-only` measures the API alone. A benchmark,
+// not a test: it fails only when it cannot run, never because of a figure.
 import type { ChildProcess } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -10,6 +11,7 @@ import { type Browser, chromium } from 'playwright-core';
 import { DEMO_SIGN_INS, demoPassword } from '../demo-service/demo_users';
 import { TestControls } from '../e2e/harness/controls';
 import { CHROMIUM_ARGS, findChromium, portIsFree, startService } from '../e2e/harness/runner';
+import { type ApiLoadResults, CLIENTS, type LoadFigures, measureApiLoad } from './api_load';
 import { buildAll, type BundleSize } from './builds';
 import {
   type BenchEnv,
@@ -100,9 +102,85 @@ function sizeTable(app: BundleSize, empty: BundleSize) {
   return { gzipRatio };
 }
 
+/** The store's goal: within this factor of the in-memory figures. */
+const STORE_RATIO_LIMIT = 1.5;
+
+function apiTable(results: ApiLoadResults) {
+  const base = results.inMemory;
+  const rows: string[][] = [];
+  const ratios: Record<string, { perSecond: number; p99: number }> = {};
+  const endpoints: [string, (s: typeof base) => LoadFigures][] = [
+    ['dashboard.php', (s) => s.dashboard],
+    [`get_messages (${2000} messages)`, (s) => s.messages],
+  ];
+  for (const [name, pick] of endpoints) {
+    for (const service of [results.inMemory, results.sqliteMemory, results.sqliteFolder]) {
+      const f = pick(service);
+      const b = pick(base);
+      const slower = ratio(b.perSecond, f.perSecond);
+      const p99 = ratio(f.p99Ms, b.p99Ms);
+      if (service !== base) ratios[`${name} / ${service.label}`] = { perSecond: slower, p99 };
+      rows.push([
+        service === base ? name : '',
+        service.label,
+        f.perSecond.toFixed(0),
+        `${f.p50Ms.toFixed(1)} ms`,
+        `${f.p99Ms.toFixed(1)} ms`,
+        service === base ? '' : times(slower),
+        service === base ? '' : times(p99),
+        service === base
+          ? ''
+          : slower <= STORE_RATIO_LIMIT && p99 <= STORE_RATIO_LIMIT
+            ? 'yes'
+            : 'NO',
+        `${f.requests}${f.failed > 0 ? ` (${f.failed} failed)` : ''}`,
+        kb(f.bytesPerAnswer),
+      ]);
+    }
+  }
+  table(
+    `API under load: ${CLIENTS} concurrent clients on 127.0.0.1, previous tree (${results.previousRevision.slice(0, 12)}) in memory vs the SQLite store`,
+    [
+      'endpoint',
+      'service',
+      'requests/s',
+      'p50',
+      'p99',
+      'in-memory req/s ÷ this',
+      'p99 ×',
+      `≤ ${STORE_RATIO_LIMIT}×`,
+      'requests',
+      'answer',
+    ],
+    rows,
+  );
+  return ratios;
+}
+
 export async function main(): Promise<number> {
   const started = Date.now();
   const port = Number(process.env.BENCH_PORT ?? DEFAULT_PORT);
+  const apiOnly = process.argv.includes('--api-only');
+  if (!(await portIsFree(port))) {
+    console.error(`Port ${port} is in use; stop what runs there or set BENCH_PORT to a free port.`);
+    return 1;
+  }
+  const api = await measureApiLoad(port, (line) => console.log(line));
+  const apiRatios = apiTable(api);
+  if (apiOnly) {
+    mkdirSync(OUT_DIR, { recursive: true });
+    const results = {
+      measuredAt: new Date().toISOString(),
+      durationSeconds: (Date.now() - started) / 1000,
+      apiLoad: { ...api, ratios: apiRatios, ratioLimit: STORE_RATIO_LIMIT },
+    };
+    writeFileSync(resolve(OUT_DIR, 'api-results.json'), `${JSON.stringify(results, null, 2)}\n`);
+    console.log(
+      `\nWrote bench/out/api-results.json; the benchmark took ${results.durationSeconds.toFixed(1)} s.`,
+    );
+    return 0;
+  }
+
   const executablePath = findChromium();
   if (executablePath === null) {
     console.error('Chromium was not found on PATH; set CHROMIUM_PATH to its executable.');
@@ -192,6 +270,7 @@ export async function main(): Promise<number> {
     const results = {
       measuredAt: new Date().toISOString(),
       durationSeconds: (Date.now() - started) / 1000,
+      apiLoad: { ...api, ratios: apiRatios, ratioLimit: STORE_RATIO_LIMIT },
       chromium: browser.version(),
       employeeList: { small, large, ...listRatios, ratioLimit: LIST_RATIO_LIMIT },
       conversation,

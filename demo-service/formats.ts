@@ -63,8 +63,21 @@ export function time12(date: Date): string {
 
 /** A message's time: the clock time today, else "12 Dec, 09:05 AM". */
 export function messageTime(date: Date, now: Date): string {
-  if (ymd(date) === ymd(now)) return time12(date);
-  return `${date.getDate()} ${monthLabel(date)}, ${time12(date)}`;
+  return messageTimes(now)(date.getTime());
+}
+
+/**
+ * `messageTime` for many messages of one answer: today's bounds are worked out once, and each
+ * time is given in milliseconds since 1970 as the store keeps it.
+ */
+export function messageTimes(now: Date): (at: number) => string {
+  const today = startOfDay(now).getTime();
+  const tomorrow = addDays(now, 1).getTime();
+  return (at) => {
+    const date = new Date(at);
+    if (at >= today && at < tomorrow) return time12(date);
+    return `${date.getDate()} ${monthLabel(date)}, ${time12(date)}`;
+  };
 }
 
 /** A conversation's last activity: the clock time today, "Yesterday", a weekday within a week, else "12 Dec". */

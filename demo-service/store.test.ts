@@ -301,6 +301,30 @@ test('concurrent writes to one conversation all land, each with its own id', asy
   await demo.app.close();
 });
 
+test('kept conversation rows never hide a change, whoever makes it', async () => {
+  const data = newDataDir();
+  const demo = await testApp({ store: data.folder() });
+  const { token } = await signIn(demo.app, 'employee');
+  const convId = await firstConversation(demo, token);
+  const seeded = await messagesOf(demo, convId, token);
+  assert.deepEqual(await messagesOf(demo, convId, token), seeded, 'read twice, kept once');
+
+  // Another connection to the same folder (a second process) adds and edits messages.
+  const other = Store.open(data.folder());
+  const added = other.db
+    .prepare(
+      "INSERT INTO messages (conv_id, sender_id, message, msg_type, sent_at) VALUES (?, 1, 'from elsewhere', 'text', ?)",
+    )
+    .run(convId, FIXED_NOW.getTime()).lastInsertRowid;
+  assert.equal((await messagesOf(demo, convId, token)).at(-1)?.message, 'from elsewhere');
+  other.db.prepare("UPDATE messages SET message = 'edited' WHERE id = ?").run(added);
+  assert.equal((await messagesOf(demo, convId, token)).at(-1)?.message, 'edited');
+  other.db.prepare('DELETE FROM messages WHERE id = ?').run(added);
+  assert.deepEqual(await messagesOf(demo, convId, token), seeded);
+  other.close();
+  await demo.app.close();
+});
+
 /** Starts the service's command line on a free port; answers the process and its base URL. */
 function startServer(args: string[]): Promise<{ child: ChildProcess; base: string }> {
   const child = spawn(

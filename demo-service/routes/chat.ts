@@ -3,7 +3,7 @@
 import type {} from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { conversationTime, messageTime } from '../formats';
+import { conversationTime, messageTimes } from '../formats';
 import { checkStoredPath, contentTypeFor, INLINE_TYPES, looksLikeImage } from '../files';
 import { badRequest, forbidden, HttpError, notFound } from '../http_errors';
 import { bodyObject, type Params, queryObject, readInt, readIntText, readText } from '../input';
@@ -13,6 +13,7 @@ import type { DemoService } from '../service';
 import {
   type ConversationRecord,
   conversationById,
+  conversationMessages,
   directConversation,
   lastMessageId,
   markRead,
@@ -86,36 +87,33 @@ function listConversations(service: DemoService, me: User) {
   }));
 }
 
-interface MessageRow {
-  id: number;
-  sender_id: number;
-  sender_name: string | null;
-  message: string;
-  sent_at: number;
-  msg_type: string;
-  file_path: string | null;
-  file_name: string | null;
-}
-
 function listMessages(service: DemoService, me: User, convId: number) {
-  const now = service.now();
-  memberConversation(service.store, me, convId);
-  return service.store
-    .prepare<MessageRow>(
-      'SELECT m.id, m.sender_id, u.name AS sender_name, m.message, m.sent_at, m.msg_type, m.file_path, m.file_name ' +
-        'FROM messages m LEFT JOIN users u ON u.id = m.sender_id WHERE m.conv_id = ? ORDER BY m.id',
-    )
-    .all(convId)
-    .map((m) => ({
-      id: m.id,
-      sender_id: m.sender_id,
-      sender_name: m.sender_name ?? 'Unknown',
-      message: m.message,
-      sent_at: messageTime(new Date(m.sent_at), now),
-      msg_type: m.msg_type,
-      file_path: m.file_path,
-      file_name: m.file_name,
-    }));
+  const store = service.store;
+  const conv = memberConversation(store, me, convId);
+  const time = messageTimes(service.now());
+  // Senders are the two members; their names are read once instead of joined to every row.
+  const names = new Map<number, string>();
+  const nameOf = (id: number): string => {
+    let name = names.get(id);
+    if (name === undefined) {
+      name = service.userById(id)?.name ?? 'Unknown';
+      names.set(id, name);
+    }
+    return name;
+  };
+  for (const id of conv.memberIds) nameOf(id);
+  return conversationMessages(store, convId).map(
+    ([id, senderId, message, sentAt, msgType, filePath, fileName]) => ({
+      id,
+      sender_id: senderId,
+      sender_name: nameOf(senderId),
+      message,
+      sent_at: time(sentAt),
+      msg_type: msgType,
+      file_path: filePath,
+      file_name: fileName,
+    }),
+  );
 }
 
 function readAction(

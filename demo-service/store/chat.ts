@@ -115,3 +115,48 @@ export function lastMessageId(store: Store, convId: number): number {
     .get(convId);
   return row?.id ?? 0;
 }
+
+/** A message as `conversationMessages` answers it. */
+export type MessageRow = readonly [
+  id: number,
+  senderId: number,
+  message: string,
+  sentAt: number,
+  msgType: string,
+  filePath: string | null,
+  fileName: string | null,
+];
+
+/** Conversations whose rows are kept between requests (the most recently read ones). */
+const KEPT_CONVERSATIONS = 16;
+
+/**
+ * Every message of a conversation, oldest first. The rows of recently read conversations are
+ * kept and reused while the conversation's messages_version (moved on by triggers at every
+ * change to its messages) is the one they were read at.
+ */
+export function conversationMessages(store: Store, convId: number): readonly MessageRow[] {
+  const kept = store.memo<number, { version: number; rows: readonly MessageRow[] }>(
+    'conversation messages',
+  );
+  return store.transaction(() => {
+    const version =
+      store
+        .prepare<{ v: number }>('SELECT messages_version AS v FROM conversations WHERE id = ?')
+        .get(convId)?.v ?? -1;
+    const entry = kept.get(convId);
+    kept.delete(convId);
+    if (entry !== undefined && entry.version === version) {
+      kept.set(convId, entry);
+      return entry.rows;
+    }
+    const rows = store
+      .prepareRows<[number, number, string, number, string, string | null, string | null]>(
+        'SELECT id, sender_id, message, sent_at, msg_type, file_path, file_name FROM messages WHERE conv_id = ? ORDER BY id',
+      )
+      .all(convId);
+    kept.set(convId, { version, rows });
+    if (kept.size > KEPT_CONVERSATIONS) kept.delete(kept.keys().next().value as number);
+    return rows;
+  });
+}

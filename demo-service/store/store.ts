@@ -34,6 +34,8 @@ const FILES_DIR = 'files';
 
 export class Store {
   private readonly statements = new Map<string, Statement<unknown>>();
+  private readonly rowStatements = new Map<string, Statement<unknown>>();
+  private readonly memos = new Map<string, Map<unknown, unknown>>();
 
   private constructor(
     readonly db: Db,
@@ -75,6 +77,32 @@ export class Store {
       this.statements.set(sql, statement);
     }
     return statement as Statement<Row>;
+  }
+
+  /**
+   * Like `prepare`, but each row comes as an array of its columns in the order selected: faster
+   * for answers of thousands of rows.
+   */
+  prepareRows<Row extends unknown[]>(sql: string): Statement<Row> {
+    let statement = this.rowStatements.get(sql);
+    if (statement === undefined) {
+      statement = this.db.prepare(sql).raw(true);
+      this.rowStatements.set(sql, statement);
+    }
+    return statement as Statement<Row>;
+  }
+
+  /**
+   * A map that lives as long as the store and is emptied with it (`clear`), for rows read again
+   * and again. Whoever keeps rows in it checks them against the database before each use.
+   */
+  memo<K, V>(name: string): Map<K, V> {
+    let memo = this.memos.get(name);
+    if (memo === undefined) {
+      memo = new Map();
+      this.memos.set(name, memo);
+    }
+    return memo as Map<K, V>;
   }
 
   /** Runs `work` in one transaction: all of its writes land, or none. */
@@ -119,10 +147,13 @@ export class Store {
       this.db.pragma('foreign_keys = ON');
     }
     this.blobs.clear();
+    for (const memo of this.memos.values()) memo.clear();
   }
 
   close(): void {
     this.statements.clear();
+    this.rowStatements.clear();
+    this.memos.clear();
     if (this.db.open) this.db.close();
   }
 }

@@ -2,6 +2,7 @@
 // area adds its file and one line here; the runner sorts by number and runs each once.
 import type { Migration } from '../migrate';
 import { migration as organisation } from './001_organisation';
+import { migration as messageVersions } from './002_message_versions';
 import { migration as projects } from './200_projects';
 
-export const MIGRATIONS: readonly Migration[] = [organisation, projects];
+export const MIGRATIONS: readonly Migration[] = [organisation, messageVersions, projects];
