@@ -9,6 +9,7 @@ import { dashboardRoutes } from './dashboard';
 import { empRoutes } from './emp';
 import { employeesRoutes } from './employees';
 import { fileRoutes } from './files';
+import { leaveReviewRoutes } from './leave_review';
 import { projectsRoutes } from './projects';
 import { settingsRoutes } from './settings';
 
@@ -23,5 +24,6 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   chatRoutes,
   empRoutes,
   projectsRoutes,
+  leaveReviewRoutes,
   fileRoutes,
 ];

@@ -10,6 +10,7 @@ import { seedAlerts } from './alerts';
 import { seedChat } from './chat';
 import { seedActivity, seedPeople } from './organisation';
 import { createRandom, type Random } from './prng';
+import { seedLeave } from './leave';
 import { seedProjects } from './projects';
 import { seedSettings } from './settings';
 
@@ -34,6 +35,7 @@ export const SEED_STEPS: readonly SeedStep[] = [
   { name: 'chat', run: seedChat },
   { name: 'settings', run: seedSettings },
   { name: 'projects', run: seedProjects },
+  { name: 'leave', run: seedLeave },
 ];
 
 /** Runs every step the store has not had yet, in one transaction; answers the names it ran. */

@@ -4,5 +4,6 @@ import type { Migration } from '../migrate';
 import { migration as organisation } from './001_organisation';
 import { migration as messageVersions } from './002_message_versions';
 import { migration as projects } from './200_projects';
+import { migration as leave } from './210_leave';
 
-export const MIGRATIONS: readonly Migration[] = [organisation, messageVersions, projects];
+export const MIGRATIONS: readonly Migration[] = [organisation, messageVersions, projects, leave];

@@ -1,0 +1,133 @@
+// Leave review: the requests an administrator or manager may review in a date range, the number
+// still waiting, a person's balances, and approving, rejecting, cancelling or revoking a request.
+// Administrators review everyone in the organisation, managers their own team; employees get 403
+// (their own leave has endpoints of its own over the same tables).
+import type { FastifyInstance } from 'fastify';
+
+import { dateTime } from '../formats';
+import { badRequest, forbidden, HttpError, notFound } from '../http_errors';
+import {
+  bodyObject,
+  queryObject,
+  readDate,
+  readInt,
+  readIntText,
+  readOptionalText,
+  readText,
+} from '../input';
+import type { DemoService } from '../service';
+import {
+  balancesOf,
+  isLeaveStatus,
+  mayReadBalancesOf,
+  pendingCount,
+  reviewableRequest,
+  reviewableRequests,
+  reviewRequest,
+  type LeaveRequestRow,
+  type LeaveStatus,
+} from '../store/leave';
+
+const MAX_NOTE_LENGTH = 1000;
+
+const conflict = (message: string): HttpError => new HttpError(409, message);
+
+function requestJson(row: LeaveRequestRow) {
+  return {
+    id: row.id,
+    user_id: row.user_id,
+    user_name: row.user_name,
+    avatar_color: row.avatar_color,
+    leave_type_id: row.leave_type_id,
+    type_name: row.type_name,
+    type_color: row.type_color,
+    type_code: row.type_code,
+    start_date: row.start_date,
+    end_date: row.end_date,
+    days: row.days,
+    half_day: row.half_day === 1 ? 1 : 0,
+    reason: row.reason,
+    status: row.status,
+    reviewed_at: row.reviewed_at === null ? null : dateTime(new Date(row.reviewed_at)),
+    review_note: row.review_note,
+    reviewer_name: row.reviewer_name ?? '',
+    created_at: dateTime(new Date(row.created_at)),
+  };
+}
+
+/** What each action needs the request to be, and what it makes of it. */
+const TRANSITIONS: Readonly<
+  Record<string, { readonly from: readonly LeaveStatus[]; readonly to: LeaveStatus }>
+> = {
+  approve: { from: ['pending'], to: 'approved' },
+  reject: { from: ['pending'], to: 'rejected' },
+  cancel: { from: ['pending', 'approved'], to: 'cancelled' },
+};
+
+export function leaveReviewRoutes(api: FastifyInstance, service: DemoService): void {
+  api.get('/mobile/leave.php', async (request) => {
+    const me = service.admin(request);
+    const query = queryObject(request.query);
+    const store = service.store;
+
+    if (query.action === 'balances') {
+      const userId = readIntText(query, 'user_id');
+      if (!mayReadBalancesOf(store, me, userId)) throw notFound('No such employee');
+      const year = service.now().getFullYear();
+      const balances = balancesOf(store, userId, year).map((b) => ({
+        leave_type_id: b.leave_type_id,
+        name: b.name,
+        code: b.code,
+        color: b.color,
+        allocated: b.allocated,
+        carried_forward: b.carried_forward,
+        used: b.used,
+        remaining: b.allocated + b.carried_forward - b.used,
+      }));
+      return { balances };
+    }
+    if (query.action !== undefined) throw badRequest('action must be balances or absent');
+
+    const status = readText(query, 'status', 20);
+    if (status !== 'all' && !isLeaveStatus(status)) {
+      throw badRequest('status must be all, pending, approved, rejected or cancelled');
+    }
+    const from = readDate(query, 'from');
+    const to = readDate(query, 'to');
+    const requests = reviewableRequests(store, me, status === 'all' ? null : status, from, to);
+    return { requests: requests.map(requestJson), pending_count: pendingCount(store, me) };
+  });
+
+  api.post('/mobile/leave-action.php', async (request) => {
+    const me = service.admin(request);
+    const body = bodyObject(request.body);
+    const action = readText(body, 'action', 20);
+    const transition = Object.prototype.hasOwnProperty.call(TRANSITIONS, action)
+      ? TRANSITIONS[action]
+      : undefined;
+    if (transition === undefined) throw badRequest('action must be approve, reject or cancel');
+    const requestId = readInt(body, 'request_id');
+    // The note is optional: absent, null and "" all mean none.
+    const note =
+      body.note === '' ? '' : (readOptionalText(body, 'note', MAX_NOTE_LENGTH) ?? '').trim();
+    const store = service.store;
+    const leave = reviewableRequest(store, me, requestId);
+    if (!leave) throw notFound('No such leave request');
+
+    const own = leave.user_id === me.id;
+    // Nobody reviews their own leave; an applicant may only withdraw what is still pending.
+    if (own && action !== 'cancel') throw forbidden('You cannot review your own leave request');
+    if (own && leave.status !== 'pending') {
+      throw forbidden('Only another reviewer can revoke your approved leave');
+    }
+    if (!transition.from.includes(leave.status as LeaveStatus)) {
+      throw conflict(`This request is already ${leave.status}`);
+    }
+    if (
+      !reviewRequest(store, requestId, transition.from, transition.to, me.id, note, service.now())
+    ) {
+      throw conflict('This request was changed meanwhile');
+    }
+    return { ok: true, request_id: requestId, status: transition.to };
+  });
+}

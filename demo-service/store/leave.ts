@@ -1,0 +1,168 @@
+// Leave requests and balances as the review endpoints (and the employee's own leave) read them.
+import type { User } from '../seed/model';
+import type { Store } from './store';
+
+export const LEAVE_STATUSES = ['pending', 'approved', 'rejected', 'cancelled'] as const;
+export type LeaveStatus = (typeof LEAVE_STATUSES)[number];
+
+export function isLeaveStatus(value: unknown): value is LeaveStatus {
+  return typeof value === 'string' && (LEAVE_STATUSES as readonly string[]).includes(value);
+}
+
+export interface LeaveRequestRow {
+  id: number;
+  user_id: number;
+  user_name: string;
+  avatar_color: string;
+  leave_type_id: number;
+  type_name: string;
+  type_color: string;
+  type_code: string | null;
+  start_date: string;
+  end_date: string;
+  days: number;
+  half_day: number;
+  reason: string;
+  status: string;
+  reviewed_at: number | null;
+  review_note: string;
+  reviewer_name: string | null;
+  created_at: number;
+}
+
+export interface LeaveBalanceRow {
+  leave_type_id: number;
+  name: string;
+  code: string | null;
+  color: string;
+  allocated: number;
+  carried_forward: number;
+  used: number;
+}
+
+/**
+ * The requests a reviewer may see: an administrator everyone's in the organisation; a manager
+ * their own and those of their team. `@org`, `@me`, `@all` (1 for an administrator), `@team`.
+ */
+const REVIEWABLE =
+  'u.org_id = @org AND (@all = 1 OR r.user_id = @me OR (@team IS NOT NULL AND u.team_id = @team))';
+
+const REQUEST_SELECT =
+  'SELECT r.id, r.user_id, u.name AS user_name, u.avatar_color, r.leave_type_id, ' +
+  't.name AS type_name, t.color AS type_color, t.code AS type_code, r.start_date, r.end_date, ' +
+  'r.days, r.half_day, r.reason, r.status, r.reviewed_at, r.review_note, ' +
+  'v.name AS reviewer_name, r.created_at FROM leave_requests r ' +
+  'JOIN users u ON u.id = r.user_id JOIN leave_types t ON t.id = r.leave_type_id ' +
+  'LEFT JOIN users v ON v.id = r.reviewed_by';
+
+function reviewer(store: Store, viewer: User) {
+  const team = store
+    .prepare<{ team_id: number | null }>('SELECT team_id FROM users WHERE id = ?')
+    .get(viewer.id);
+  return {
+    org: viewer.orgId,
+    me: viewer.id,
+    all: viewer.role === 'manager' ? 0 : 1,
+    team: team?.team_id ?? null,
+  };
+}
+
+/**
+ * The requests the viewer may review that overlap the days `from`…`to`, optionally of one status;
+ * the most recently applied first.
+ */
+export function reviewableRequests(
+  store: Store,
+  viewer: User,
+  status: LeaveStatus | null,
+  from: string,
+  to: string,
+): LeaveRequestRow[] {
+  return store
+    .prepare<LeaveRequestRow>(
+      `${REQUEST_SELECT} WHERE ${REVIEWABLE} AND (@status IS NULL OR r.status = @status) ` +
+        'AND r.start_date <= @to AND r.end_date >= @from ORDER BY r.created_at DESC, r.id DESC',
+    )
+    .all({ ...reviewer(store, viewer), status, from, to });
+}
+
+/** How many requests wait for the viewer's review, whatever their days. */
+export function pendingCount(store: Store, viewer: User): number {
+  const row = store
+    .prepare<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM leave_requests r JOIN users u ON u.id = r.user_id ' +
+        `WHERE ${REVIEWABLE} AND r.status = 'pending'`,
+    )
+    .get(reviewer(store, viewer));
+  return row?.n ?? 0;
+}
+
+export function reviewableRequest(
+  store: Store,
+  viewer: User,
+  requestId: number,
+): LeaveRequestRow | undefined {
+  return store
+    .prepare<LeaveRequestRow>(`${REQUEST_SELECT} WHERE ${REVIEWABLE} AND r.id = @id`)
+    .get({ ...reviewer(store, viewer), id: requestId });
+}
+
+/** May the viewer read this person's balances? Administrators anyone's, managers their team's. */
+export function mayReadBalancesOf(store: Store, viewer: User, userId: number): boolean {
+  const row = store
+    .prepare<{ ok: number }>(
+      'SELECT 1 AS ok FROM users u WHERE u.id = @user AND u.org_id = @org AND ' +
+        '(@all = 1 OR u.id = @me OR (@team IS NOT NULL AND u.team_id = @team))',
+    )
+    .get({ ...reviewer(store, viewer), user: userId });
+  return row !== undefined;
+}
+
+/**
+ * A person's balance of every active leave type of their organisation in `year`: the allocation
+ * (the type's yearly days when the person has no row of their own), the days carried over, and
+ * the approved requests' days that start in that year.
+ */
+export function balancesOf(store: Store, userId: number, year: number): LeaveBalanceRow[] {
+  return store
+    .prepare<LeaveBalanceRow>(
+      'SELECT t.id AS leave_type_id, t.name, t.code, t.color, ' +
+        'COALESCE(b.allocated, t.days_per_year) AS allocated, ' +
+        'COALESCE(b.carried_forward, 0) AS carried_forward, ' +
+        '(SELECT COALESCE(SUM(r.days), 0) FROM leave_requests r WHERE r.user_id = @user ' +
+        "AND r.leave_type_id = t.id AND r.status = 'approved' AND substr(r.start_date, 1, 4) = @year) " +
+        'AS used FROM leave_types t JOIN users u ON u.id = @user AND u.org_id = t.org_id ' +
+        'LEFT JOIN leave_balances b ON b.user_id = @user AND b.leave_type_id = t.id AND b.year = @yearNumber ' +
+        'WHERE t.is_active = 1 ORDER BY t.id',
+    )
+    .all({ user: userId, year: String(year).padStart(4, '0'), yearNumber: year });
+}
+
+/**
+ * Moves a request from one of the `from` statuses to `to`, recording who did it, when and their
+ * note. Answers false when the request was no longer in one of those statuses (nothing changes).
+ */
+export function reviewRequest(
+  store: Store,
+  requestId: number,
+  from: readonly LeaveStatus[],
+  to: LeaveStatus,
+  reviewerId: number,
+  note: string,
+  at: Date,
+): boolean {
+  const result = store
+    .prepare(
+      'UPDATE leave_requests SET status = @to, reviewed_by = @reviewer, reviewed_at = @at, ' +
+        'review_note = @note WHERE id = @id AND status IN (SELECT value FROM json_each(@from))',
+    )
+    .run({
+      to,
+      reviewer: reviewerId,
+      at: at.getTime(),
+      note,
+      id: requestId,
+      from: JSON.stringify(from),
+    });
+  return result.changes === 1;
+}
