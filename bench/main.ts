@@ -19,12 +19,14 @@ import {
   type ListFigures,
   longConversation,
   requestsPerVisit,
+  screenshotGallery,
 } from './scenarios';
 
 const DEFAULT_PORT = 18497;
 const SMALL_LIST = 50;
 const LARGE_LIST = 5000;
 const LONG_CONVERSATION = 2000;
+const GALLERY_SCREENSHOTS = 2000;
 /** Each list size is opened and scrolled this many times; the median is reported. */
 const LIST_REPEATS = 3;
 /** The largest ratio of large to small list timings a virtualised list should show. */
@@ -225,6 +227,8 @@ export async function main(): Promise<number> {
     const conversation = await longConversation(env, LONG_CONVERSATION);
     console.log('Requests per screen visit…');
     const visits = await requestsPerVisit(env);
+    console.log(`Screenshot gallery with ${GALLERY_SCREENSHOTS} screenshots today…`);
+    const gallery = await screenshotGallery(env, GALLERY_SCREENSHOTS);
 
     const listRatios = listTable(small, large);
     table(
@@ -265,6 +269,23 @@ export async function main(): Promise<number> {
     );
     for (const v of visits)
       console.log(`  ${v.screen}, first open: ${v.first.join(', ') || '(none)'}`);
+    const mib = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
+    table(
+      `Screenshot gallery (${gallery.screenshots} screenshots in range, ${gallery.pages} pages)`,
+      ['figure', 'value'],
+      [
+        ['drawer tap to the first thumbnails painted', ms(gallery.firstThumbnailsMs)],
+        ['pager tap to that page\u2019s thumbnails painted (median)', ms(gallery.pageTurnMs)],
+        ['JS heap on page 1 (after GC)', mib(gallery.heapOnFirstPage)],
+        ['JS heap after 10 pages forward (after GC)', mib(gallery.heapAfterForward)],
+        ['JS heap back on page 1 (after GC)', mib(gallery.heapAfterBack)],
+        [
+          'DOM nodes on page 1: first visit / back again',
+          `${gallery.domNodesOnFirstPage} / ${gallery.domNodesAfterBack}`,
+        ],
+        ['thumbnail images in the page back on page 1', String(gallery.imagesAfterBack)],
+      ],
+    );
     const sizeRatios = sizeTable(builds.appSize, builds.emptySize);
 
     const results = {
@@ -275,6 +296,7 @@ export async function main(): Promise<number> {
       employeeList: { small, large, ...listRatios, ratioLimit: LIST_RATIO_LIMIT },
       conversation,
       requestsPerVisit: visits,
+      screenshotGallery: gallery,
       bundle: {
         app: builds.appSize,
         emptyRouterApp: builds.emptySize,

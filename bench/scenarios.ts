@@ -30,6 +30,7 @@ interface PageProbe {
   waitForPaintedText(text: string, timeoutMs: number, rootSelector?: string): Promise<number>;
   scrollScreens(text: string, screens: number, stepsPerScreen: number): Promise<ScrollTiming>;
   countTexts(pattern: string, rootSelector: string): number;
+  waitForLoadedImages(selector: string, count: number, timeoutMs: number): Promise<number>;
   renders(name: string): number | null;
   resetRenders(name: string): void;
 }
@@ -118,7 +119,7 @@ async function tapUntilPainted(
 /** Grows the demo organisation (the service was reset just before). */
 async function seedScale(
   env: BenchEnv,
-  size: { employees: number; messagesInConversation?: number },
+  size: { employees?: number; messagesInConversation?: number; screenshotsToday?: number },
 ): Promise<void> {
   const res = await fetch(`${env.baseUrl}/__test__/seed-scale`, {
     method: 'POST',
@@ -362,6 +363,120 @@ export async function requestsPerVisit(env: BenchEnv): Promise<VisitFigures[]> {
       });
     }
     return figures;
+  } finally {
+    await context.close();
+  }
+}
+
+// ---- Screenshot gallery -------------------------------------------------------------------------
+
+const GALLERY_TILE_IMAGES = '[data-testid="screenshot-tile"] img';
+/** Thumbnails that count as "the first thumbnails": the rows visible at phone size. */
+const FIRST_THUMBNAILS = 6;
+const GALLERY_PAGES_FORWARD = 10;
+
+export interface GalleryFigures {
+  readonly screenshots: number;
+  readonly pages: number;
+  /** Tap on the drawer entry to the first thumbnails painted. */
+  readonly firstThumbnailsMs: number;
+  /** JS heap in use after a garbage collection, in bytes. */
+  readonly heapOnFirstPage: number;
+  readonly heapAfterForward: number;
+  readonly heapAfterBack: number;
+  /** Thumbnail images in the page after paging back to page 1. */
+  readonly imagesAfterBack: number;
+  readonly domNodesOnFirstPage: number;
+  readonly domNodesAfterBack: number;
+  /** Average time from a pager tap to that page's thumbnails painted. */
+  readonly pageTurnMs: number;
+}
+
+async function heapAfterGc(page: Page): Promise<{ heap: number; nodes: number }> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await sleep(200);
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('Performance.enable');
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const value = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
+    return { heap: value('JSHeapUsedSize'), nodes: value('Nodes') };
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** Taps `target` and answers the ms from the tap to `count` thumbnails of the grid painted. */
+async function tapUntilThumbnails(page: Page, target: Locator, count: number): Promise<number> {
+  await target.waitFor();
+  const painted = page.evaluate(
+    ({ selector, n, timeout }) => window.__benchProbe.waitForLoadedImages(selector, n, timeout),
+    { selector: GALLERY_TILE_IMAGES, n: count, timeout: UI_TIMEOUT_MS },
+  );
+  await target.click();
+  const paintedAt = await painted;
+  const tappedAt = await page.evaluate(() => window.__benchProbe.lastTapAt());
+  if (tappedAt === null) throw new Error('the tap was not seen by the page');
+  return paintedAt - tappedAt;
+}
+
+/**
+ * Opens the gallery over `screenshots` screenshots taken today, then pages forward ten pages and
+ * back to the first, measuring the heap held at each end.
+ */
+export async function screenshotGallery(
+  env: BenchEnv,
+  screenshots: number,
+): Promise<GalleryFigures> {
+  await env.controls.reset();
+  await seedScale(env, { screenshotsToday: screenshots });
+  const { context, page } = await newPage(env);
+  try {
+    await signIn(page, env);
+    await page.getByRole('button', { name: 'Open menu' }).first().click();
+    const entry = page.getByText('Screenshots', { exact: true }).last();
+    const firstThumbnailsMs = await tapUntilThumbnails(page, entry, FIRST_THUMBNAILS);
+    const pager = page.getByText(/^Page 1 of \d+$/);
+    await pager.waitFor();
+    const pages = Number(/of (\d+)/.exec(await pager.innerText())?.[1]);
+    await sleep(500);
+    const first = await heapAfterGc(page);
+
+    const turns: number[] = [];
+    const turn = async (label: string) => {
+      const ms = await tapUntilThumbnails(
+        page,
+        page.getByRole('button', { name: label }),
+        FIRST_THUMBNAILS,
+      );
+      turns.push(ms);
+    };
+    for (let i = 0; i < GALLERY_PAGES_FORWARD; i++) {
+      await turn('Next page');
+      await page.getByText(`Page ${i + 2} of ${pages}`).waitFor();
+    }
+    await sleep(500);
+    const forward = await heapAfterGc(page);
+    for (let i = GALLERY_PAGES_FORWARD; i > 0; i--) {
+      await turn('Previous page');
+      await page.getByText(`Page ${i} of ${pages}`).waitFor();
+    }
+    await sleep(500);
+    const back = await heapAfterGc(page);
+    const imagesAfterBack = await page.locator(GALLERY_TILE_IMAGES).count();
+    return {
+      screenshots,
+      pages,
+      firstThumbnailsMs,
+      heapOnFirstPage: first.heap,
+      heapAfterForward: forward.heap,
+      heapAfterBack: back.heap,
+      imagesAfterBack,
+      domNodesOnFirstPage: first.nodes,
+      domNodesAfterBack: back.nodes,
+      pageTurnMs: median(turns),
+    };
   } finally {
     await context.close();
   }

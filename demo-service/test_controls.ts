@@ -5,7 +5,12 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { badRequest, notFound } from './http_errors';
 import { bodyObject, type Params, readInt, readOptionalInt, readText } from './input';
 import { templateFor } from './seed/alerts';
-import { longConversation, MAX_SCALED_MESSAGES, scaleEmployees } from './seed/scale';
+import {
+  longConversation,
+  MAX_SCALED_MESSAGES,
+  scaleEmployees,
+  screenshotsToday,
+} from './seed/scale';
 import type { Severity } from './seed/model';
 import type { DemoService } from './service';
 import { directConversation, postMessage } from './store/chat';
@@ -230,15 +235,17 @@ export function registerTestControls(app: FastifyInstance, service: DemoService)
       // asked, one conversation of the administrator with that many messages. Reset undoes it.
       controls.post('/seed-scale', async (request) => {
         const body = bodyObject(request.body);
-        const employees = readInt(body, 'employees');
+        const employees = readOptionalInt(body, 'employees');
         const messages = readOptionalInt(body, 'messagesInConversation');
+        const screenshots = readOptionalInt(body, 'screenshotsToday');
         if (messages !== null && (messages < 1 || messages > MAX_SCALED_MESSAGES))
           throw badRequest(`messagesInConversation must be between 1 and ${MAX_SCALED_MESSAGES}`);
         try {
-          scaleEmployees(service.store, employees);
+          if (employees !== null) scaleEmployees(service.store, employees);
           const convId =
             messages === null ? null : longConversation(service.store, messages, service.now());
-          return { success: true, employees, conv_id: convId };
+          if (screenshots !== null) screenshotsToday(service.store, screenshots, service.now());
+          return { success: true, employees, conv_id: convId, screenshots_today: screenshots };
         } catch (error) {
           if (error instanceof RangeError) throw badRequest(error.message);
           throw error;

@@ -9,7 +9,9 @@ import { dashboardRoutes } from './dashboard';
 import { empRoutes } from './emp';
 import { employeesRoutes } from './employees';
 import { fileRoutes } from './files';
+import { hrmRoutes } from './hrm';
 import { leaveReviewRoutes } from './leave_review';
+import { monitoringRoutes } from './monitoring';
 import { projectsRoutes } from './projects';
 import { settingsRoutes } from './settings';
 
@@ -20,10 +22,12 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   settingsRoutes,
   dashboardRoutes,
   employeesRoutes,
+  monitoringRoutes,
   alertsRoutes,
   chatRoutes,
   empRoutes,
   projectsRoutes,
   leaveReviewRoutes,
   fileRoutes,
+  hrmRoutes,
 ];

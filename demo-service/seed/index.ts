@@ -7,7 +7,9 @@
 // that was seeded before it existed.
 import type { Store } from '../store/store';
 import { seedAlerts } from './alerts';
+import { seedAnnouncements } from './announcements';
 import { seedChat } from './chat';
+import { seedHrm } from './hrm';
 import { seedActivity, seedPeople } from './organisation';
 import { createRandom, type Random } from './prng';
 import { seedLeave } from './leave';
@@ -36,6 +38,8 @@ export const SEED_STEPS: readonly SeedStep[] = [
   { name: 'settings', run: seedSettings },
   { name: 'projects', run: seedProjects },
   { name: 'leave', run: seedLeave },
+  { name: 'announcements', run: seedAnnouncements },
+  { name: 'hrm', run: seedHrm },
 ];
 
 /** Runs every step the store has not had yet, in one transaction; answers the names it ran. */

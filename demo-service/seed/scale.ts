@@ -2,6 +2,7 @@
 // conversation, for measuring the app with big lists. Deterministic: the same sizes at the same
 // "now" give the same people and messages.
 import { DEMO_SIGN_INS } from '../demo_users';
+import { ymd } from '../formats';
 import { createConversation, markRead } from '../store/chat';
 import type { Store } from '../store/store';
 import { insertUser, userByEmail, USER_SELECT, userFromRow } from '../store/users';
@@ -161,4 +162,49 @@ export function longConversation(store: Store, count: number, now: Date): number
     for (const member of members) markRead(store, convId, member.id, lastId);
     return convId;
   });
+}
+
+/** The most screenshots a scaled day may add. */
+export const MAX_SCALED_SCREENSHOTS = 20_000;
+/** Every n-th added screenshot is flagged. */
+const SCALED_FLAG_EVERY = 17;
+
+/**
+ * Adds `count` screenshots taken today (spread evenly from midnight up to `now`) of the
+ * organisation's tracked staff, for measuring the gallery with many pages. Answers the count.
+ */
+export function screenshotsToday(store: Store, count: number, now: Date, orgId = ORG_ID): number {
+  if (count < 1 || count > MAX_SCALED_SCREENSHOTS) {
+    throw new RangeError(`screenshotsToday must be between 1 and ${MAX_SCALED_SCREENSHOTS}`);
+  }
+  const staff = store
+    .prepare<{ id: number; avatar_color: string }>(
+      "SELECT id, avatar_color FROM users WHERE org_id = ? AND role <> 'admin' ORDER BY id",
+    )
+    .all(orgId);
+  if (staff.length === 0) throw new RangeError('the organisation has no tracked staff');
+  const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+  const span = Math.max(1, now.getTime() - midnight);
+  const date = ymd(now);
+  const shot = store.prepare(
+    'INSERT INTO screenshots (user_id, file_path, taken_at, is_flagged) VALUES (?, ?, ?, ?)',
+  );
+  const file = store.prepare(
+    "INSERT INTO stored_files (path, content_type, access, drawing, created_at) VALUES (?, 'image/png', 'public', ?, ?)",
+  );
+  store.transaction(() => {
+    for (let i = 0; i < count; i++) {
+      const user = staff[i % staff.length] as { id: number; avatar_color: string };
+      const takenAt = midnight + Math.floor((span * i) / count);
+      const flagged = i % SCALED_FLAG_EVERY === 0;
+      const path = `uploads/screenshots/${date}/scaled_${i + 1}.png`;
+      shot.run(user.id, path, takenAt, flagged ? 1 : 0);
+      file.run(
+        path,
+        JSON.stringify({ kind: 'screenshot', accent: user.avatar_color, flagged }),
+        takenAt,
+      );
+    }
+  });
+  return count;
 }

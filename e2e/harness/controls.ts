@@ -72,6 +72,15 @@ export class TestControls {
     return (await this.call<{ requests: LoggedRequest[] }>('GET', 'requests')).requests;
   }
 
+  /** Grows the seeded organisation: more employees, a long conversation, screenshots today. */
+  seedScale(size: {
+    employees?: number;
+    messagesInConversation?: number;
+    screenshotsToday?: number;
+  }): Promise<unknown> {
+    return this.call('POST', 'seed-scale', size);
+  }
+
   clearRequests(): Promise<unknown> {
     return this.call('DELETE', 'requests');
   }

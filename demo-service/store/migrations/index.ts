@@ -3,7 +3,16 @@
 import type { Migration } from '../migrate';
 import { migration as organisation } from './001_organisation';
 import { migration as messageVersions } from './002_message_versions';
+import { migration as announcements } from './150_announcements';
 import { migration as projects } from './200_projects';
 import { migration as leave } from './210_leave';
+import { migration as hrm } from './400_hrm';
 
-export const MIGRATIONS: readonly Migration[] = [organisation, messageVersions, projects, leave];
+export const MIGRATIONS: readonly Migration[] = [
+  organisation,
+  messageVersions,
+  announcements,
+  projects,
+  leave,
+  hrm,
+];
