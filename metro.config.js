@@ -6,6 +6,8 @@
 //   its own (scripts/bundler_cache.js), so no build reuses transforms made for another base URL.
 // - A base URL the app would refuse stops the build here, with the app's own rule and message,
 //   instead of building a page that fails at start-up.
+const { join } = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
 
@@ -23,6 +25,28 @@ function checkBaseUrl() {
 checkBaseUrl();
 
 const config = getDefaultConfig(__dirname);
+// The web build's Inter faces are Latin-subset woff2 files.
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+// In the browser, Paper's widgets draw their icons through the app's cut-down icon font instead of
+// pulling the whole Material Community Icons set (glyph map and 1.3 MB font) into the start-up
+// bundle; see src/shared/theme/paper_icon.web.tsx.
+const PAPER_ICON = join(__dirname, 'src/shared/theme/paper_icon.web.tsx');
+// Paper tries these in turn; Expo answers the last one with its own copy of the set too.
+const PAPER_ICON_SETS = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const FROM_PAPER = /[\\/]node_modules[\\/]react-native-paper[\\/]/;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    PAPER_ICON_SETS.has(moduleName) &&
+    FROM_PAPER.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: PAPER_ICON };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
 config.cacheStores = [new FileStore({ root: bundlerCacheDir(process.env, __dirname) })];
 
 module.exports = config;

@@ -8,6 +8,8 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { initialScripts } from './startup';
+
 const ROOT = resolve(__dirname, '..');
 export const BENCH_WEB_DIR = 'node_modules/.cache/kavrell-bench/web';
 const PLAIN_WEB_DIR = 'node_modules/.cache/kavrell-bench/web-plain';
@@ -27,6 +29,9 @@ export interface BundleSize {
   readonly files: number;
   readonly rawBytes: number;
   readonly gzipBytes: number;
+  /** The scripts index.html loads at start, gzip level 9 each. */
+  readonly initialFiles: number;
+  readonly initialGzipBytes: number;
 }
 
 function installedVersion(pkg: string): string {
@@ -57,7 +62,18 @@ export function bundleSize(webDir: string): BundleSize {
     rawBytes += bytes.length;
     gzipBytes += gzipSync(bytes, { level: GZIP_LEVEL }).length;
   }
-  return { files: files.length, rawBytes, gzipBytes };
+  const initial = initialScripts(webDir);
+  const initialGzipBytes = initial.reduce(
+    (sum, file) => sum + gzipSync(readFileSync(file), { level: GZIP_LEVEL }).length,
+    0,
+  );
+  return {
+    files: files.length,
+    rawBytes,
+    gzipBytes,
+    initialFiles: initial.length,
+    initialGzipBytes,
+  };
 }
 
 function run(args: readonly string[], cwd: string, env: NodeJS.ProcessEnv): Promise<void> {
@@ -120,12 +136,21 @@ async function buildEmptyApp(): Promise<string> {
   };
   delete env.EXPO_PUBLIC_BENCH;
   await run(['export', '-p', 'web', '--output-dir', outDir, '--clear'], EMPTY_APP, env);
+  // Served the same way as the app: with the brotli and gzip copies the app's build writes.
+  const { precompress } = (await import('../scripts/web_build.mjs')) as {
+    precompress: (dir: string) => Promise<number>;
+  };
+  await precompress(outDir);
   return outDir;
 }
 
 export interface Builds {
   /** The app built with its render counters on, served to the browser. */
   readonly benchWebDir: string;
+  /** The app as shipped, for the start-up figures. */
+  readonly plainWebDir: string;
+  /** The empty Expo Router app's export. */
+  readonly emptyWebDir: string;
   readonly appSize: BundleSize;
   readonly emptySize: BundleSize;
   readonly stack: Readonly<Record<string, string>>;
@@ -165,6 +190,8 @@ export async function buildAll(apiUrl: string, log: (line: string) => void): Pro
   const [, , emptyDir] = await Promise.all([bench, plain, empty]);
   return {
     benchWebDir: resolve(ROOT, BENCH_WEB_DIR),
+    plainWebDir: resolve(ROOT, PLAIN_WEB_DIR),
+    emptyWebDir: emptyDir,
     appSize: bundleSize(resolve(ROOT, PLAIN_WEB_DIR)),
     emptySize: bundleSize(emptyDir),
     stack: Object.fromEntries(STACK.map((pkg) => [pkg, installedVersion(pkg)])),

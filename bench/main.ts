@@ -12,7 +12,7 @@ import { DEMO_SIGN_INS, demoPassword } from '../demo-service/demo_users';
 import { TestControls } from '../e2e/harness/controls';
 import { CHROMIUM_ARGS, findChromium, portIsFree, startService } from '../e2e/harness/runner';
 import { type ApiLoadResults, CLIENTS, type LoadFigures, measureApiLoad } from './api_load';
-import { buildAll, type BundleSize } from './builds';
+import { buildAll, type Builds, type BundleSize } from './builds';
 import {
   type BenchEnv,
   employeeList,
@@ -21,6 +21,16 @@ import {
   requestsPerVisit,
   screenshotGallery,
 } from './scenarios';
+import {
+  bottomBarTaps,
+  CPU_SLOWDOWN,
+  ensureLighthouse,
+  LIGHTHOUSE_VERSION,
+  lighthouseBoth,
+  navigationToPainted,
+  type LighthouseFigures,
+  type TapFigures,
+} from './startup';
 
 const DEFAULT_PORT = 18497;
 const SMALL_LIST = 50;
@@ -32,6 +42,8 @@ const LIST_REPEATS = 3;
 /** The largest ratio of large to small list timings a virtualised list should show. */
 const LIST_RATIO_LIMIT = 1.5;
 const OUT_DIR = resolve(__dirname, 'out');
+/** Lighthouse runs and page loads per figure; the median is reported. */
+const STARTUP_REPEATS = 5;
 
 const ms = (value: number): string => `${value.toFixed(0)} ms`;
 const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KiB`;
@@ -104,6 +116,136 @@ function sizeTable(app: BundleSize, empty: BundleSize) {
   return { gzipRatio };
 }
 
+/** Stops a service and answers once it has exited (its port is free again). */
+function stop(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolvePromise) => {
+    child.once('exit', () => resolvePromise());
+    child.kill('SIGTERM');
+  });
+}
+
+interface StartupFigure {
+  readonly figure: string;
+  readonly app: number;
+  readonly empty: number | null;
+  readonly unit: 'KiB' | 'ms' | 'score';
+  /** The goal as the largest ratio to the empty app (or, without one, the largest value). */
+  readonly goal: { readonly ratio?: number; readonly atMost?: number } | null;
+}
+
+function startupFigures(
+  builds: Builds,
+  lighthouse: { app: LighthouseFigures; empty: LighthouseFigures },
+  navigation: { app: number; empty: number },
+  taps: TapFigures,
+): StartupFigure[] {
+  const kib = (bytes: number) => bytes / 1024;
+  return [
+    {
+      figure: 'initial JS, gzip',
+      app: kib(builds.appSize.initialGzipBytes),
+      empty: kib(builds.emptySize.initialGzipBytes),
+      unit: 'KiB',
+      goal: { ratio: 1.6 },
+    },
+    {
+      figure: 'all JS, gzip',
+      app: kib(builds.appSize.gzipBytes),
+      empty: kib(builds.emptySize.gzipBytes),
+      unit: 'KiB',
+      goal: { ratio: 3 },
+    },
+    {
+      figure: 'bytes loaded by /login (Lighthouse)',
+      app: kib(lighthouse.app.totalBytes),
+      empty: kib(lighthouse.empty.totalBytes),
+      unit: 'KiB',
+      goal: { ratio: 2 },
+    },
+    {
+      figure: 'Lighthouse FCP',
+      app: lighthouse.app.fcpMs,
+      empty: lighthouse.empty.fcpMs,
+      unit: 'ms',
+      goal: { ratio: 2 },
+    },
+    {
+      figure: 'Lighthouse LCP',
+      app: lighthouse.app.lcpMs,
+      empty: lighthouse.empty.lcpMs,
+      unit: 'ms',
+      goal: { ratio: 1.3 },
+    },
+    {
+      figure: 'Lighthouse TBT',
+      app: lighthouse.app.tbtMs,
+      empty: lighthouse.empty.tbtMs,
+      unit: 'ms',
+      goal: { ratio: 1.5 },
+    },
+    {
+      figure: 'Lighthouse score',
+      app: lighthouse.app.score,
+      empty: lighthouse.empty.score,
+      unit: 'score',
+      goal: null,
+    },
+    {
+      figure: `navigation → login painted (${CPU_SLOWDOWN}× CPU)`,
+      app: navigation.app,
+      empty: navigation.empty,
+      unit: 'ms',
+      goal: null,
+    },
+    {
+      figure: `bottom-bar tap, longest event, first visit (${CPU_SLOWDOWN}× CPU)`,
+      app: taps.longestFirstMs,
+      empty: null,
+      unit: 'ms',
+      goal: { atMost: 200 },
+    },
+    {
+      figure: `bottom-bar tap, longest event, screen visited before (${CPU_SLOWDOWN}× CPU)`,
+      app: taps.longestAgainMs,
+      empty: null,
+      unit: 'ms',
+      goal: { atMost: 200 },
+    },
+  ];
+}
+
+function goalMet(f: StartupFigure): boolean | null {
+  if (f.goal === null) return null;
+  if (f.goal.atMost !== undefined) return f.app <= f.goal.atMost;
+  if (f.goal.ratio !== undefined && f.empty !== null) return ratio(f.app, f.empty) <= f.goal.ratio;
+  return null;
+}
+
+function startupTable(figures: readonly StartupFigure[]): void {
+  const show = (value: number, unit: StartupFigure['unit']) =>
+    unit === 'KiB' ? `${value.toFixed(1)} KiB` : unit === 'ms' ? ms(value) : value.toFixed(0);
+  table(
+    `Start-up against an empty Expo Router app (Lighthouse ${LIGHTHOUSE_VERSION} mobile and page loads: median of ${STARTUP_REPEATS})`,
+    ['figure', 'this app', 'empty app', 'ratio', 'goal', 'met'],
+    figures.map((f) => {
+      const met = goalMet(f);
+      return [
+        f.figure,
+        show(f.app, f.unit),
+        f.empty === null ? '—' : show(f.empty, f.unit),
+        f.empty === null ? '' : times(ratio(f.app, f.empty)),
+        f.goal === null
+          ? ''
+          : f.goal.atMost !== undefined
+            ? `≤ ${f.goal.atMost} ms`
+            : `≤ ${f.goal.ratio}×`,
+        met === null ? '' : met ? 'yes' : 'NO',
+      ];
+    }),
+  );
+}
+
 /** The store's goal: within this factor of the in-memory figures. */
 const STORE_RATIO_LIMIT = 1.5;
 
@@ -167,9 +309,11 @@ export async function main(): Promise<number> {
     console.error(`Port ${port} is in use; stop what runs there or set BENCH_PORT to a free port.`);
     return 1;
   }
-  const api = await measureApiLoad(port, (line) => console.log(line));
-  const apiRatios = apiTable(api);
-  if (apiOnly) {
+  // BENCH_ONLY=startup measures the start-up figures alone.
+  const startupOnly = process.env.BENCH_ONLY === 'startup';
+  const api = startupOnly ? null : await measureApiLoad(port, (line) => console.log(line));
+  const apiRatios = api === null ? null : apiTable(api);
+  if (apiOnly && api !== null) {
     mkdirSync(OUT_DIR, { recursive: true });
     const results = {
       measuredAt: new Date().toISOString(),
@@ -202,6 +346,7 @@ export async function main(): Promise<number> {
   const cleanUp = async (): Promise<void> => {
     await browser?.close().catch(() => undefined);
     if (service && service.exitCode === null) service.kill('SIGTERM');
+    if (emptyService && emptyService.exitCode === null) emptyService.kill('SIGTERM');
   };
   const onSignal = (): void => {
     void cleanUp().then(() => process.exit(130));
@@ -209,9 +354,70 @@ export async function main(): Promise<number> {
   process.once('SIGINT', onSignal);
   process.once('SIGTERM', onSignal);
 
+  let emptyService: ChildProcess | null = null;
+  const emptyPort = port + 1;
+  if (!(await portIsFree(emptyPort))) {
+    console.error(`Port ${emptyPort} (the empty app's) is in use; set BENCH_PORT to another port.`);
+    return 1;
+  }
   try {
-    service = await startService(port, builds.benchWebDir);
+    await ensureLighthouse((line) => console.log(line));
+    // Start-up figures on the app as shipped, then the browser figures on the counting build.
+    service = await startService(port, builds.plainWebDir);
+    emptyService = await startService(emptyPort, builds.emptyWebDir);
     browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+    const emptyUrl = `http://127.0.0.1:${emptyPort}/`;
+    console.log(
+      `Lighthouse ${LIGHTHOUSE_VERSION}, mobile: /login and the empty app, ${STARTUP_REPEATS} runs each…`,
+    );
+    const lighthouse = await lighthouseBoth(
+      `${baseUrl}/login`,
+      emptyUrl,
+      executablePath,
+      STARTUP_REPEATS,
+    );
+    console.log(`  medians: ${JSON.stringify(lighthouse)}`);
+    console.log(`Navigation to the first screen painted, ${CPU_SLOWDOWN}× CPU…`);
+    const navigation = {
+      app: await navigationToPainted(browser, `${baseUrl}/login`, 'Sign In', STARTUP_REPEATS),
+      empty: await navigationToPainted(browser, emptyUrl, 'Empty', STARTUP_REPEATS),
+    };
+    console.log(`Bottom-bar taps, ${CPU_SLOWDOWN}× CPU…`);
+    const taps = await bottomBarTaps(browser, baseUrl, {
+      email: DEMO_SIGN_INS.admin.email,
+      password: demoPassword(),
+    });
+    const startup = startupFigures(builds, lighthouse, navigation, taps);
+    startupTable(startup);
+    console.log(
+      `  Tap longest events, first visits (${taps.tabs.join(', ')}): ${taps.firstVisitsMs.map(ms).join(', ')}; again: ${taps.againMs.map(ms).join(', ')}`,
+    );
+    await stop(emptyService);
+    await stop(service);
+    const startupResults = {
+      lighthouseVersion: LIGHTHOUSE_VERSION,
+      repeats: STARTUP_REPEATS,
+      cpuSlowdown: CPU_SLOWDOWN,
+      lighthouse,
+      navigationToLoginPaintedMs: navigation,
+      bottomBarTaps: taps,
+      figures: startup.map((f) => ({
+        ...f,
+        ratio: f.empty === null ? null : ratio(f.app, f.empty),
+        met: goalMet(f),
+      })),
+    };
+    if (process.env.BENCH_ONLY === 'startup') {
+      mkdirSync(OUT_DIR, { recursive: true });
+      writeFileSync(
+        resolve(OUT_DIR, 'results.json'),
+        `${JSON.stringify({ measuredAt: new Date().toISOString(), chromium: browser.version(), startup: startupResults, bundle: { app: builds.appSize, emptyRouterApp: builds.emptySize, stack: builds.stack } }, null, 2)}\n`,
+      );
+      console.log('\nWrote bench/out/results.json (start-up figures only, BENCH_ONLY=startup).');
+      return 0;
+    }
+
+    service = await startService(port, builds.benchWebDir);
     const env: BenchEnv = {
       browser,
       baseUrl,
@@ -293,6 +499,7 @@ export async function main(): Promise<number> {
       durationSeconds: (Date.now() - started) / 1000,
       apiLoad: { ...api, ratios: apiRatios, ratioLimit: STORE_RATIO_LIMIT },
       chromium: browser.version(),
+      startup: startupResults,
       employeeList: { small, large, ...listRatios, ratioLimit: LIST_RATIO_LIMIT },
       conversation,
       requestsPerVisit: visits,

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -10,6 +10,8 @@ import { bearer, signIn, testApp, TEST_PASSWORD } from './test_support';
 let demo: DemoApp;
 let webDir: string;
 const BUNDLE = '/_expo/static/js/web/entry-0123abcd.js';
+const FONT =
+  '/assets/node_modules/inter/inter-latin-400-normal.0123456789abcdef0123456789abcdef.woff2';
 
 before(async () => {
   webDir = mkdtempSync(join(tmpdir(), 'kavrell-web-'));
@@ -19,6 +21,14 @@ before(async () => {
     '<!DOCTYPE html><html><head><title>Kavrell AI</title></head><body></body></html>',
   );
   writeFileSync(join(webDir, BUNDLE), `console.log(${JSON.stringify('x'.repeat(5000))});`);
+  mkdirSync(join(webDir, 'assets/node_modules/inter'), { recursive: true });
+  writeFileSync(join(webDir, FONT), 'wOF2');
+  writeFileSync(join(webDir, 'favicon.ico'), 'icon');
+  // The build's own step writes the .br and .gz copies.
+  const { precompress } = (await import('../scripts/web_build.mjs')) as {
+    precompress: (dir: string) => Promise<number>;
+  };
+  await precompress(webDir);
   demo = await testApp({ webDir, testControls: true });
 });
 after(async () => {
@@ -228,8 +238,11 @@ describe('web app', () => {
     });
   }
 
-  test('hashed bundles are immutable and compressed with brotli or gzip', async () => {
-    for (const encoding of ['br', 'gzip']) {
+  test('hashed bundles are immutable and sent as the copies compressed at build time', async () => {
+    for (const [encoding, suffix] of [
+      ['br', '.br'],
+      ['gzip', '.gz'],
+    ] as const) {
       const res = await demo.app.inject({
         method: 'GET',
         url: BUNDLE,
@@ -238,7 +251,34 @@ describe('web app', () => {
       assert.equal(res.statusCode, 200);
       assert.equal(res.headers['cache-control'], 'public, max-age=31536000, immutable');
       assert.equal(res.headers['content-encoding'], encoding);
+      assert.match(String(res.headers['content-type']), /javascript/);
+      assert.match(String(res.headers.vary), /accept-encoding/i);
+      // Byte for byte the file written at build time, not a fresh compression.
+      assert.deepEqual(res.rawPayload, readFileSync(join(webDir, `${BUNDLE}${suffix}`)));
     }
+    const plain = await demo.app.inject({ method: 'GET', url: BUNDLE });
+    assert.equal(plain.headers['content-encoding'], undefined);
+    assert.deepEqual(plain.rawPayload, readFileSync(join(webDir, BUNDLE)));
+  });
+
+  test('the page itself comes precompressed and revalidated', async () => {
+    const res = await demo.app.inject({
+      method: 'GET',
+      url: '/employees/3',
+      headers: { accept: 'text/html', 'accept-encoding': 'br, gzip' },
+    });
+    assert.equal(res.statusCode, 200);
+    assert.equal(res.headers['content-encoding'], 'br');
+    assert.equal(res.headers['cache-control'], 'no-cache');
+    assert.deepEqual(res.rawPayload, readFileSync(join(webDir, 'index.html.br')));
+  });
+
+  test('hashed assets are immutable; the favicon, whose name never changes, is cached briefly', async () => {
+    const font = await demo.app.inject({ method: 'GET', url: FONT });
+    assert.equal(font.statusCode, 200);
+    assert.equal(font.headers['cache-control'], 'public, max-age=31536000, immutable');
+    const icon = await demo.app.inject({ method: 'GET', url: '/favicon.ico' });
+    assert.equal(icon.headers['cache-control'], 'public, max-age=3600');
   });
 
   test('a missing bundle file and unknown API paths are 404, not the app', async () => {

@@ -1,5 +1,7 @@
 // Serves the app's web build with a single-page fallback: any GET outside the API that names no
-// file answers index.html, so deep links such as /employees/12 open the app.
+// file answers index.html, so deep links such as /employees/12 open the app. The build writes a
+// brotli and a gzip copy beside every compressible file (scripts/web_build.mjs); those are sent as
+// they are, by the request's Accept-Encoding, so no response of the app is compressed per request.
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
@@ -8,12 +10,19 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 const REVALIDATE = 'no-cache';
-/** Files outside the hashed bundle directory (favicon, fonts, images): cached briefly. */
+/** Files whose name does not change with their content (the favicon): cached briefly. */
 const SHORT = 'public, max-age=3600';
+/** The export's assets carry the MD5 of their content in their name: `logo.<32 hex>.png`. */
+const HASHED_ASSET = /\/assets\/.+\.[0-9a-f]{32}\.[a-z0-9]+$/i;
 
-function cacheControlFor(filePath: string): string {
-  const normalised = filePath.split('\\').join('/');
+export function cacheControlFor(filePath: string): string {
+  // A precompressed copy (index.html.br) is cached as the file it encodes.
+  const normalised = filePath
+    .split('\\')
+    .join('/')
+    .replace(/\.(br|gz)$/, '');
   if (normalised.includes('/_expo/static/')) return IMMUTABLE;
+  if (HASHED_ASSET.test(normalised)) return IMMUTABLE;
   if (normalised.endsWith('.html')) return REVALIDATE;
   return SHORT;
 }
@@ -28,6 +37,7 @@ export function registerWeb(app: FastifyInstance, webDir: string): void {
     prefix: '/',
     cacheControl: false,
     index: ['index.html'],
+    preCompressed: true,
     setHeaders: (reply, filePath) => {
       reply.header('Cache-Control', cacheControlFor(filePath));
     },

@@ -12,8 +12,10 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs';
-import { join, resolve, sep } from 'node:path';
+import { join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 
 export const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 /** What the app calls when a build names no base URL (src/core/config.ts). */
@@ -131,6 +133,68 @@ export function checkBundleBaseUrl(outDir, expected) {
   }
 }
 
+function filesUnder(dir) {
+  if (!existsSync(dir)) return [];
+  const out = [];
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) out.push(...filesUnder(path));
+    else out.push(path);
+  }
+  return out;
+}
+
+/** The Inter faces of the web build, which the page asks for before its script runs. */
+const PRELOADED_FONT = /\/inter-latin-\d{3}-normal\.[0-9a-f]{32}\.woff2$/;
+
+/**
+ * Adds a `<link rel="preload">` to index.html for every Inter face of the export, so the browser
+ * fetches them while the scripts load rather than after the first screen asked for them.
+ */
+export function preloadFonts(outDir) {
+  const indexPath = join(outDir, 'index.html');
+  const html = readFileSync(indexPath, 'utf8');
+  const links = filesUnder(join(outDir, 'assets'))
+    .map((file) => `/${relative(outDir, file).split(sep).join('/')}`)
+    .filter((url) => PRELOADED_FONT.test(url))
+    .sort()
+    .map((url) => `<link rel="preload" href="${url}" as="font" type="font/woff2" crossorigin />`);
+  if (links.length === 0 || html.includes('rel="preload"')) return links.length;
+  writeFileSync(indexPath, html.replace('</head>', `${links.join('')}</head>`));
+  return links.length;
+}
+
+/** Files worth compressing; images and woff2 fonts are compressed already. */
+const COMPRESSIBLE = /\.(js|css|html|json|svg|ttf|otf|ico|txt|xml|map|wasm)$/;
+const brotli = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+/**
+ * Writes `<file>.br` (brotli, best quality) and `<file>.gz` (gzip level 9) beside every
+ * compressible file of the export, once at build time; the server sends those instead of
+ * compressing each response.
+ */
+export async function precompress(outDir) {
+  const files = filesUnder(outDir).filter((file) => COMPRESSIBLE.test(file));
+  await Promise.all(
+    files.map(async (file) => {
+      const bytes = readFileSync(file);
+      const [br, gz] = await Promise.all([
+        brotli(bytes, {
+          params: {
+            [zlibConstants.BROTLI_PARAM_QUALITY]: zlibConstants.BROTLI_MAX_QUALITY,
+            [zlibConstants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+          },
+        }),
+        gzipAsync(bytes, { level: 9 }),
+      ]);
+      writeFileSync(`${file}.br`, br);
+      writeFileSync(`${file}.gz`, gz);
+    }),
+  );
+  return files.length;
+}
+
 /**
  * The bundler switches every web build gets: tree shaking over the optimised module graph, so
  * exports nothing imports are left out of the bundle.
@@ -215,6 +279,8 @@ export async function ensureWebBuild({
   );
   await run(expo, args, env, quiet);
   checkBundleBaseUrl(target, expected);
+  preloadFonts(target);
+  await precompress(target);
   writeFileSync(join(target, STAMP), JSON.stringify({ startedAt, ...settings }, null, 2));
   log(`Web build finished in ${((Date.now() - startedAt) / 1000).toFixed(1)} s.`);
   return true;

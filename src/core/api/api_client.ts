@@ -216,9 +216,18 @@ export class ApiClient {
     this.unauthorisedListener = listener;
   }
 
-  /** GET; `params` becomes the query string (none when there are no params). */
-  get(url: string, params?: QueryParams | null): Promise<ApiResponse> {
-    return this.send({ method: 'GET', url, params: params ?? undefined });
+  /**
+   * GET; `params` becomes the query string (none when there are no params). `options.token` sends
+   * that bearer token instead of the stored one (the landing request while a new session is saved).
+   */
+  get(
+    url: string,
+    params?: QueryParams | null,
+    options: { readonly token?: string } = {},
+  ): Promise<ApiResponse> {
+    const headers: Record<string, string> = {};
+    if (options.token !== undefined) headers[EXPLICIT_TOKEN_HEADER] = options.token;
+    return this.send({ method: 'GET', url, params: params ?? undefined, headers });
   }
 
   /** POST; a FormData body goes as multipart form data, any other object as JSON. */

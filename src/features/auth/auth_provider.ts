@@ -48,6 +48,11 @@ export interface AuthDeps {
   readonly location: { stop(): Promise<void> };
   /** The base URL followed by `mobile`, copied for the background poll. */
   readonly mobileRoot: string;
+  /**
+   * Told the session as soon as a sign-in answer has been read, before it is saved: the root starts
+   * the landing screen's chunk and request here. Never waited for; a throw is ignored.
+   */
+  readonly onSignInAnswered?: (session: UserSession) => void;
 }
 
 export interface AuthNotifierOptions {
@@ -126,6 +131,11 @@ export class AuthNotifier {
         orgName: readText(body, 'org_name'),
         isFieldExecutive: readBool(body, 'is_field_executive', false),
       };
+      try {
+        this.deps.onSignInAnswered?.(session);
+      } catch (e) {
+        debugLog('Starting the landing screen failed', { error: errorText(e) });
+      }
       await storage.saveSession(session);
       this.setState({ status: 'data', session });
       await this._persistForBackground(session.token);
@@ -316,9 +326,17 @@ export function getAuthNotifier(): AuthNotifier {
     },
     location: { stop: () => LocationBackgroundService.stop() },
     mobileRoot,
+    onSignInAnswered: (session) => signInAnswered?.(session),
   });
   endSessionOnRefusal(api, instance);
   return instance;
+}
+
+let signInAnswered: ((session: UserSession) => void) | null = null;
+
+/** Sets what the app's notifier tells the session of each sign-in answer (see `AuthDeps`). */
+export function onSignInAnswered(handler: ((session: UserSession) => void) | null): void {
+  signInAnswered = handler;
 }
 
 /** The notifier if one exists already, without creating it. */

@@ -72,7 +72,7 @@ export const DashboardStats = {
   },
 };
 
-export async function fetchDashboard(api: ApiClient): Promise<DashboardStats> {
+export async function fetchDashboard(api: Pick<ApiClient, 'get'>): Promise<DashboardStats> {
   const response = await api.get(Endpoints.dashboard);
   return DashboardStats.fromJson(response.data);
 }

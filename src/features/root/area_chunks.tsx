@@ -178,6 +178,12 @@ export function declaredAreas(): readonly Area<unknown>[] {
   return registry;
 }
 
+/** Starts loading the named area's chunk (nothing for an unknown name); answers when done. */
+export function prefetchArea(name: string): Promise<void> {
+  const area = registry.find((a) => a.name === name);
+  return area === undefined ? Promise.resolve() : area.prefetch();
+}
+
 /** Loads the areas of one shell one after the other; answers when all have loaded or failed. */
 export async function prefetchShellAreas(shell: ShellName): Promise<void> {
   for (const area of registry) {

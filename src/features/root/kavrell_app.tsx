@@ -5,7 +5,6 @@ import { router, Slot, ThemeProvider, usePathname } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -15,6 +14,7 @@ import { NotificationService } from '@/core/services/notification_service';
 import { createQueryClient } from '@/core/state/query_client';
 import {
   getAuthNotifier,
+  onSignInAnswered,
   sessionOf,
   useAuthState,
   type AuthState,
@@ -24,6 +24,8 @@ import { useAppFonts } from '@/shared/theme/fonts';
 import { SnackHost } from '@/shared/widgets/snack';
 
 import { go } from './navigation';
+import { AppRootView } from './app_root_view';
+import { adoptLanding, startLanding } from './landing';
 import { bindPollToSession, PollController } from './poll_controller';
 import { redirectFor } from './redirect';
 import { followRoutes } from './route_follower';
@@ -62,6 +64,9 @@ function createDeferredNavigator() {
   };
 }
 
+// The landing screen's chunk and first request start as soon as a sign-in is answered.
+onSignInAnswered(startLanding);
+
 export function KavrellApp() {
   const theme = useMemo(() => buildAppTheme(), []);
   const fontsReady = useAppFonts();
@@ -93,12 +98,16 @@ export function KavrellApp() {
   }, []);
 
   const sessionKey = sessionKeyOf(authState);
-  // A new user never sees the previous user's cached answers.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const queryClient = useMemo(() => createQueryClient(), [sessionKey]);
+  // A new user never sees the previous user's cached answers. The cache of a user who has just
+  // signed in starts with the landing screen's request, sent while the session was being saved.
+  const queryClient = useMemo(
+    () => adoptLanding(createQueryClient(), sessionOf(authState)),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [sessionKey],
+  );
 
   return (
-    <GestureHandlerRootView style={styles.backdrop}>
+    <AppRootView style={styles.backdrop}>
       {/* The app is made for a phone: on a wider window (the web build on a desktop) it keeps
           a centred phone-width column, dialogs and sheets included. */}
       <View style={styles.column}>
@@ -119,7 +128,7 @@ export function KavrellApp() {
           </PaperProvider>
         </SafeAreaProvider>
       </View>
-    </GestureHandlerRootView>
+    </AppRootView>
   );
 }
 

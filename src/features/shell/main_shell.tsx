@@ -1,8 +1,7 @@
 // The admin frame: the current page, the bottom bar with unread badges and the side drawer with
 // every module the organisation's plan allows.
-import { Image } from 'expo-image';
 import { useEffect, useMemo, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { useSession } from '@/features/auth/auth_provider';
 import { usePrefetchShellAreas } from '@/features/root/area_chunks';
@@ -200,11 +199,12 @@ function AppDrawer({ location, onNavigate, onLogout }: AppDrawerProps) {
       onLogout={onLogout}
       header={
         <View style={styles.header}>
+          {/* React Native's own image: the shell is part of the start-up bundle, which does
+              without expo-image (the screens that show photos load it with their chunk). */}
           <Image
             source={logoDark}
             style={styles.logo}
-            contentFit="contain"
-            contentPosition="left"
+            resizeMode="contain"
             accessibilityLabel="Kavrell AI"
           />
           <DrawerUser
@@ -242,5 +242,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: palette.border,
   },
-  logo: { height: 56, width: '100%' },
+  // The logo's own proportions (833 × 150), kept to the left of the drawer's header.
+  logo: { height: 56, aspectRatio: 833 / 150, maxWidth: '100%', alignSelf: 'flex-start' },
 });

@@ -1,0 +1,283 @@
+// Start-up figures, side by side with the empty Expo Router app: Lighthouse's mobile run over the
+// login page, the time from navigation to the first screen painted and the longest event of a
+// bottom-bar tap, both with the CPU slowed four times.
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
+
+import type { SignIn } from '../e2e/harness/journey';
+import { VIEWPORT } from '../e2e/harness/runner';
+
+const ROOT = resolve(__dirname, '..');
+export const LIGHTHOUSE_VERSION = '12.2.3';
+/** Lighthouse is installed here by the bench itself on first use; `npm ci` stays light. */
+const LIGHTHOUSE_DIR = join(
+  ROOT,
+  'node_modules/.cache/kavrell-bench',
+  `lighthouse-${LIGHTHOUSE_VERSION}`,
+);
+const LIGHTHOUSE_CLI = join(LIGHTHOUSE_DIR, 'node_modules/lighthouse/cli/index.js');
+export const CPU_SLOWDOWN = 4;
+const UI_TIMEOUT_MS = 30_000;
+
+export const median = (values: readonly number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1
+    ? (sorted[mid] as number)
+    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
+};
+
+function run(command: string, args: readonly string[], env: NodeJS.ProcessEnv = process.env) {
+  return new Promise<string>((resolvePromise, reject) => {
+    const child = spawn(command, args, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let out = '';
+    let err = '';
+    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
+    child.on('error', reject);
+    child.on('exit', (code, signal) => {
+      if (code === 0) resolvePromise(out);
+      else reject(new Error(`${command} ${args.join(' ')} failed (${signal ?? code}):\n${err}`));
+    });
+  });
+}
+
+/** Installs Lighthouse into the bench's cache folder unless it is there already. */
+export async function ensureLighthouse(log: (line: string) => void): Promise<void> {
+  if (existsSync(LIGHTHOUSE_CLI)) return;
+  log(`Installing Lighthouse ${LIGHTHOUSE_VERSION} into ${LIGHTHOUSE_DIR} (first use)…`);
+  mkdirSync(LIGHTHOUSE_DIR, { recursive: true });
+  // A folder of its own, so npm neither walks up to the project nor touches its lock file.
+  writeFileSync(
+    join(LIGHTHOUSE_DIR, 'package.json'),
+    JSON.stringify({ name: 'kavrell-bench-lighthouse', private: true }),
+  );
+  const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+  await run(npm, [
+    'install',
+    '--prefix',
+    LIGHTHOUSE_DIR,
+    '--no-audit',
+    '--no-fund',
+    '--save-exact',
+    `lighthouse@${LIGHTHOUSE_VERSION}`,
+  ]);
+}
+
+export interface LighthouseFigures {
+  readonly fcpMs: number;
+  readonly lcpMs: number;
+  readonly tbtMs: number;
+  readonly score: number;
+  /** Everything the page loaded, as transferred. */
+  readonly totalBytes: number;
+}
+
+interface LighthouseReport {
+  categories: { performance: { score: number | null } };
+  audits: Record<string, { numericValue?: number }>;
+}
+
+/** One Lighthouse run, mobile preset (its default), performance only. */
+async function lighthouseOnce(url: string, chromePath: string): Promise<LighthouseFigures> {
+  const out = await run(
+    process.execPath,
+    [
+      LIGHTHOUSE_CLI,
+      url,
+      '--output=json',
+      '--output-path=stdout',
+      '--quiet',
+      '--only-categories=performance',
+      '--chrome-flags=--headless=new --disable-gpu --no-sandbox --no-first-run',
+    ],
+    { ...process.env, CHROME_PATH: chromePath },
+  );
+  const report = JSON.parse(out) as LighthouseReport;
+  const value = (audit: string): number => {
+    const v = report.audits[audit]?.numericValue;
+    if (typeof v !== 'number') throw new Error(`Lighthouse gave no ${audit} for ${url}`);
+    return v;
+  };
+  return {
+    fcpMs: value('first-contentful-paint'),
+    lcpMs: value('largest-contentful-paint'),
+    tbtMs: value('total-blocking-time'),
+    score: Math.round((report.categories.performance.score ?? 0) * 100),
+    totalBytes: value('total-byte-weight'),
+  };
+}
+
+function medianFigures(runs: readonly LighthouseFigures[]): LighthouseFigures {
+  return {
+    fcpMs: median(runs.map((r) => r.fcpMs)),
+    lcpMs: median(runs.map((r) => r.lcpMs)),
+    tbtMs: median(runs.map((r) => r.tbtMs)),
+    score: median(runs.map((r) => r.score)),
+    totalBytes: median(runs.map((r) => r.totalBytes)),
+  };
+}
+
+/** Lighthouse over both pages, `repeats` times each, taking turns; the medians. */
+export async function lighthouseBoth(
+  appUrl: string,
+  emptyUrl: string,
+  chromePath: string,
+  repeats: number,
+): Promise<{ app: LighthouseFigures; empty: LighthouseFigures }> {
+  const app: LighthouseFigures[] = [];
+  const empty: LighthouseFigures[] = [];
+  for (let i = 0; i < repeats; i++) {
+    app.push(await lighthouseOnce(appUrl, chromePath));
+    empty.push(await lighthouseOnce(emptyUrl, chromePath));
+  }
+  return { app: medianFigures(app), empty: medianFigures(empty) };
+}
+
+async function slowCpu(page: Page): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return cdp;
+}
+
+/**
+ * Milliseconds from the start of navigation to the frame that first shows `text`, in a fresh
+ * context (nothing cached) with the CPU slowed; the median of `repeats` loads.
+ */
+export async function navigationToPainted(
+  browser: Browser,
+  url: string,
+  text: string,
+  repeats: number,
+): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < repeats; i++) {
+    const context = await browser.newContext({ viewport: VIEWPORT });
+    try {
+      // Checked every frame from the first script on; the zero timeout runs once that frame is
+      // painted. The time origin is the start of the navigation.
+      // A string, not a function: the bench's compiler would add helpers the page lacks.
+      await context.addInitScript(`(() => {
+        const wanted = ${JSON.stringify(text)};
+        const shows = () => {
+          if (document.body === null) return false;
+          const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+          for (let n = walker.nextNode(); n !== null; n = walker.nextNode()) {
+            if (n.nodeValue !== null && n.nodeValue.includes(wanted)) return true;
+          }
+          return false;
+        };
+        const check = () => {
+          if (shows()) setTimeout(() => { window.__paintedAt = performance.now(); }, 0);
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      })();`);
+      const page = await context.newPage();
+      await slowCpu(page);
+      await page.goto(url, { waitUntil: 'commit' });
+      const handle = await page.waitForFunction(
+        () => (window as unknown as { __paintedAt?: number }).__paintedAt,
+        undefined,
+        { timeout: UI_TIMEOUT_MS, polling: 50 },
+      );
+      times.push((await handle.jsonValue()) as number);
+    } finally {
+      await context.close();
+    }
+  }
+  return median(times);
+}
+
+export interface TapFigures {
+  /** The longest event of each tap on a screen not opened before, in ms. */
+  readonly firstVisitsMs: readonly number[];
+  /** The same on a screen opened before (shown again from what it kept). */
+  readonly againMs: readonly number[];
+  readonly longestFirstMs: number;
+  readonly longestAgainMs: number;
+  readonly tabs: readonly string[];
+}
+
+/** What each bottom-bar screen shows once it is there (its top-bar title, or a card's label). */
+const TAB_TEXTS: readonly (readonly [string, (page: Page) => Locator])[] = [
+  ['Employees', (page) => page.getByRole('heading', { name: 'Employees', exact: true })],
+  ['Alerts', (page) => page.getByRole('heading', { name: 'Alerts', exact: true })],
+  ['Chat', (page) => page.getByRole('heading', { name: 'Messages', exact: true })],
+  ['Dashboard', (page) => page.getByText('Total Employees', { exact: true })],
+];
+
+/**
+ * Signs in, lets the landing screen settle (and the areas' chunks arrive), slows the CPU, then
+ * taps through the bottom bar twice; for each tap the longest event the browser's event timing
+ * reports (input to the next paint).
+ */
+export async function bottomBarTaps(
+  browser: Browser,
+  baseUrl: string,
+  who: SignIn,
+): Promise<TapFigures> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    await context.addInitScript(`(() => {
+      window.__events = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) window.__events.push({ name: e.name, duration: e.duration });
+      }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+    })();`);
+    const page = await context.newPage();
+    page.setDefaultTimeout(UI_TIMEOUT_MS);
+    await page.goto(`${baseUrl}/login`);
+    await page.getByTestId('login-username').fill(who.email);
+    await page.getByTestId('login-password').fill(who.password);
+    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+    await page.getByText('Top Performers').waitFor();
+    // The areas' chunks are fetched once the first screen has painted and the page is idle.
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(1500);
+    await slowCpu(page);
+
+    const firstVisitsMs: number[] = [];
+    const againMs: number[] = [];
+    for (const round of [firstVisitsMs, againMs]) {
+      for (const [label, shown] of TAB_TEXTS) {
+        await page.evaluate(() => {
+          (window as unknown as { __events: unknown[] }).__events = [];
+        });
+        await page.getByRole('tab', { name: new RegExp(`^${label}\\b`) }).click();
+        await shown(page).waitFor();
+        // Event timing entries arrive after the paint that ended them.
+        await page.waitForTimeout(400);
+        const longest = await page.evaluate(() =>
+          Math.max(
+            0,
+            ...(window as unknown as { __events: { duration: number }[] }).__events.map(
+              (e) => e.duration,
+            ),
+          ),
+        );
+        round.push(longest);
+      }
+    }
+    return {
+      firstVisitsMs,
+      againMs,
+      longestFirstMs: Math.max(...firstVisitsMs),
+      longestAgainMs: Math.max(...againMs),
+      tabs: TAB_TEXTS.map(([label]) => label),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The script files index.html loads at start, each gzipped on its own (level 9). */
+export function initialScripts(webDir: string): string[] {
+  const html = readFileSync(join(webDir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) =>
+    join(webDir, (m[1] as string).replace(/^\//, '')),
+  );
+}

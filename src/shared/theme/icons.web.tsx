@@ -1,0 +1,67 @@
+// Icons in the browser: the table's glyphs from two icon fonts cut down to exactly the glyphs the
+// app draws (about 9 KiB each instead of 1.6 MB), with glyph maps of only those names. The cut
+// fonts and maps are made by `npm run icons` from the table.
+import createIconSet from '@expo/vector-icons/createIconSet';
+import type { StyleProp, TextStyle } from 'react-native';
+
+import { palette } from './app_theme';
+import { communityGlyphMap, materialGlyphMap } from './icon_glyphs.web';
+import { iconTable, type AppIconName, type Glyph } from './icon_table';
+
+export { iconTable, type AppIconName } from './icon_table';
+
+export const MaterialIconsSubset = createIconSet(
+  materialGlyphMap,
+  'material-subset',
+  require('../../../assets/fonts/material_icons_subset.ttf'),
+);
+export const CommunityIconsSubset = createIconSet(
+  communityGlyphMap,
+  'material-community-subset',
+  require('../../../assets/fonts/material_community_subset.ttf'),
+);
+
+type MaterialSubsetGlyph = keyof typeof materialGlyphMap;
+type CommunitySubsetGlyph = keyof typeof communityGlyphMap;
+
+export interface AppIconProps {
+  readonly name: AppIconName;
+  readonly size?: number;
+  readonly color?: string;
+  readonly style?: StyleProp<TextStyle>;
+  readonly accessibilityLabel?: string;
+  readonly testID?: string;
+}
+
+/** A Material icon by its name in the table: `<AppIcon name="dashboard_outlined" size={22} />`. */
+export function AppIcon({
+  name,
+  size = 24,
+  color = palette.muted,
+  style,
+  accessibilityLabel,
+  testID,
+}: AppIconProps) {
+  const entry: Glyph = iconTable[name];
+  const common = {
+    size,
+    color,
+    style,
+    accessibilityLabel,
+    testID,
+    accessible: accessibilityLabel !== undefined,
+  };
+  // Every glyph of the table is in the cut fonts (checked by the icon subset test).
+  return entry.set === 'mi' ? (
+    <MaterialIconsSubset name={entry.glyph as MaterialSubsetGlyph} {...common} />
+  ) : (
+    <CommunityIconsSubset name={entry.glyph as CommunitySubsetGlyph} {...common} />
+  );
+}
+
+/** An icon of the table in the form Paper's buttons take: `<Appbar.Action icon={paperIcon('menu')} />`. */
+export function paperIcon(name: AppIconName) {
+  return function TableIcon({ size, color }: { size: number; color: string }) {
+    return <AppIcon name={name} size={size} color={color} />;
+  };
+}
