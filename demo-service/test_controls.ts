@@ -251,6 +251,22 @@ export function registerTestControls(app: FastifyInstance, service: DemoService)
           throw error;
         }
       });
+      // The organisation's punch switches, as its administrator would set them on the portal.
+      controls.post('/plan-settings', async (request) => {
+        const body = bodyObject(request.body);
+        const store = service.store;
+        const switches: [string, string][] = [
+          ['portal_access', 'UPDATE plan_settings SET portal_access = ?'],
+          ['non_tracking', 'UPDATE plan_settings SET non_tracking = ?'],
+        ];
+        for (const [key, sql] of switches) {
+          const value = body[key];
+          if (value === undefined) continue;
+          if (typeof value !== 'boolean') throw badRequest(`${key} must be a boolean`);
+          store.prepare(sql).run(value ? 1 : 0);
+        }
+        return { success: true };
+      });
       controls.get('/requests', async () => ({ requests: log }));
       controls.delete('/requests', async () => {
         log.length = 0;

@@ -1,14 +1,292 @@
-// The employee's own requests. More employee endpoints join this module as the areas are built.
+// The employee's own requests: today's dashboard and the punch, attendance history, leave
+// (requests, balances, types, applying and cancelling) and position reports. Every answer is about
+// the signed-in user alone, whatever their role: an administrator's token gets the
+// administrator's own punches and leave.
 import type { FastifyInstance } from 'fastify';
 
-import { badRequest } from '../http_errors';
-import { bodyObject, readNumber } from '../input';
+import { dateTime, parseYmd, time12, ymd } from '../formats';
+import { badRequest, forbidden } from '../http_errors';
+import {
+  bodyObject,
+  queryObject,
+  readDate,
+  readInt,
+  readNumber,
+  readOptionalText,
+  readText,
+  type Params,
+} from '../input';
+import type { User } from '../seed/model';
 import type { DemoService } from '../service';
+import { attendanceDay, attendanceDays, recordPunch } from '../store/attendance';
+import {
+  activeLeaveTypes,
+  cancelPendingRequest,
+  insertPendingRequest,
+  leaveRequestById,
+  overlapsOpenLeave,
+  ownLeaveRequests,
+} from '../store/emp_leave';
+import { balancesOf, isLeaveStatus, type LeaveStatus } from '../store/leave';
+import type { Store } from '../store/store';
 
 /** Reports kept per user; older ones are dropped. */
 const LOCATION_HISTORY = 500;
+/** Announcements on the employee dashboard. */
+const DASHBOARD_ANNOUNCEMENTS = 5;
+/** Longest range of one attendance list or leave application, in days. */
+const MAX_RANGE_DAYS = 366;
+const MAX_REASON_LENGTH = 1_000;
+
+export const PORTAL_ACCESS_DISABLED = 'Portal access has been disabled by your organisation.';
+export const ATTENDANCE_TRACKING_DISABLED = 'Attendance tracking is not enabled for your account.';
+
+const DAY_MS = 86_400_000;
+
+/** Calendar days from `from` to `to`, both included (texts already checked as dates). */
+function daysBetween(from: string, to: string): number {
+  const a = parseYmd(from) as Date;
+  const b = parseYmd(to) as Date;
+  return (
+    Math.round(
+      (Date.UTC(b.getFullYear(), b.getMonth(), b.getDate()) -
+        Date.UTC(a.getFullYear(), a.getMonth(), a.getDate())) /
+        DAY_MS,
+    ) + 1
+  );
+}
+
+function readRange(params: Params, fromKey: string, toKey: string): { from: string; to: string } {
+  const from = readDate(params, fromKey);
+  const to = readDate(params, toKey);
+  if (to < from) throw badRequest(`${toKey} must not be before ${fromKey}`);
+  if (daysBetween(from, to) > MAX_RANGE_DAYS) {
+    throw badRequest(`The range may span at most ${MAX_RANGE_DAYS} days`);
+  }
+  return { from, to };
+}
+
+/** Seconds worked on a day: from the first punch in to the last punch out, or to now while in. */
+function workedSeconds(punchIn: Date | null, punchOut: Date | null, now: Date): number {
+  if (punchIn === null) return 0;
+  const end = punchOut ?? (ymd(punchIn) === ymd(now) ? now : null);
+  if (end === null) return 0;
+  return Math.max(0, Math.floor((end.getTime() - punchIn.getTime()) / 1000));
+}
+
+function planSwitches(
+  store: Store,
+  orgId: number,
+): { portalAccess: boolean; nonTracking: boolean } {
+  const row = store
+    .prepare<{ portal_access: number; non_tracking: number }>(
+      'SELECT portal_access, non_tracking FROM plan_settings WHERE org_id = ?',
+    )
+    .get(orgId);
+  return { portalAccess: row?.portal_access !== 0, nonTracking: row?.non_tracking === 1 };
+}
+
+/** A person's balances as the employee app reads them: granted (with days carried over) and used. */
+function ownBalances(store: Store, userId: number, year: number) {
+  return balancesOf(store, userId, year).map((b) => ({
+    type_id: b.leave_type_id,
+    type_name: b.name,
+    type_color: b.color,
+    total_days: b.allocated + b.carried_forward,
+    used_days: b.used,
+  }));
+}
+
+function dashboard(service: DemoService, user: User) {
+  const store = service.store;
+  const now = service.now();
+  const today = attendanceDay(store, user.id, ymd(now));
+  const lastPunch = store
+    .prepare<{ at: number }>(
+      'SELECT at FROM punches WHERE user_id = ? AND date = ? ORDER BY at DESC, id DESC LIMIT 1',
+    )
+    .get(user.id, ymd(now));
+  const punchedIn = today?.punchIn != null && today.punchOut === null;
+  const balances = ownBalances(store, user.id, now.getFullYear());
+  const announcements = store
+    .prepare<{
+      id: number;
+      title: string;
+      body: string;
+      is_pinned: number;
+      target_type: string;
+      created_by_name: string | null;
+      created_at: number;
+    }>(
+      'SELECT a.id, a.title, a.body, a.is_pinned, a.target_type, u.name AS created_by_name, a.created_at ' +
+        'FROM announcements a LEFT JOIN users u ON u.id = a.created_by WHERE a.org_id = @org ' +
+        "AND (a.target_type = 'all' OR a.team_id = (SELECT team_id FROM users WHERE id = @user)) " +
+        'ORDER BY a.is_pinned DESC, a.created_at DESC, a.id DESC LIMIT @limit',
+    )
+    .all({ org: user.orgId, user: user.id, limit: DASHBOARD_ANNOUNCEMENTS });
+  // Assignments still to do whose due day has not passed.
+  const upcoming = store
+    .prepare<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM training_assignments WHERE user_id = ? ' +
+        "AND status IN ('pending', 'in_progress') AND due_date >= ?",
+    )
+    .get(user.id, ymd(now));
+  return {
+    today_seconds: workedSeconds(today?.punchIn ?? null, today?.punchOut ?? null, now),
+    punch_status: punchedIn ? 'in' : today?.punchOut != null ? 'out' : 'none',
+    last_punch_time: lastPunch === undefined ? null : time12(new Date(lastPunch.at)),
+    leave_used: Math.round(balances.reduce((sum, b) => sum + b.used_days, 0)),
+    leave_total: Math.round(balances.reduce((sum, b) => sum + b.total_days, 0)),
+    upcoming_trainings: upcoming?.n ?? 0,
+    announcements: announcements.map((a) => ({
+      id: a.id,
+      title: a.title,
+      body: a.body,
+      is_pinned: a.is_pinned,
+      target_type: a.target_type,
+      created_by_name: a.created_by_name ?? 'Admin',
+      created_at: dateTime(new Date(a.created_at)),
+    })),
+  };
+}
 
 export function empRoutes(api: FastifyInstance, service: DemoService): void {
+  api.get('/mobile/emp/dashboard.php', async (request) =>
+    dashboard(service, service.user(request)),
+  );
+
+  api.post('/mobile/emp/punch.php', async (request) => {
+    const user = service.user(request);
+    const body = bodyObject(request.body);
+    const type = readText(body, 'punch_type', 3);
+    if (type !== 'in' && type !== 'out') throw badRequest('punch_type must be "in" or "out"');
+    const hasLat = body.lat !== undefined && body.lat !== null;
+    const hasLng = body.lng !== undefined && body.lng !== null;
+    if (hasLat !== hasLng) throw badRequest('lat and lng go together');
+    const position = hasLat ? { lat: readNumber(body, 'lat'), lng: readNumber(body, 'lng') } : null;
+    if (position !== null && (Math.abs(position.lat) > 90 || Math.abs(position.lng) > 180)) {
+      throw badRequest('lat and lng must be a position on Earth');
+    }
+    const store = service.store;
+    const plan = planSwitches(store, user.orgId);
+    if (!plan.portalAccess) throw forbidden(PORTAL_ACCESS_DISABLED);
+    if (plan.nonTracking) throw forbidden(ATTENDANCE_TRACKING_DISABLED);
+    const now = service.now();
+    const today = attendanceDay(store, user.id, ymd(now));
+    const punchedIn = today?.punchIn != null && today.punchOut === null;
+    if (type === 'in' && punchedIn) throw badRequest('You are already punched in');
+    if (type === 'out' && !punchedIn) throw badRequest('You are not punched in');
+    store.transaction(() => {
+      recordPunch(store, user.id, type, now, position);
+      store
+        .prepare('UPDATE users SET is_online = ? WHERE id = ?')
+        .run(type === 'in' ? 1 : 0, user.id);
+    });
+    return { success: true, punch_status: type, time: time12(now) };
+  });
+
+  api.get('/mobile/emp/attendance.php', async (request) => {
+    const user = service.user(request);
+    const { from, to } = readRange(queryObject(request.query), 'from', 'to');
+    const now = service.now();
+    const records = attendanceDays(service.store, user.id, from, to)
+      .reverse()
+      .map((day) => ({
+        date: day.date,
+        punch_in: day.punchIn === null ? null : time12(day.punchIn),
+        punch_out: day.punchOut === null ? null : time12(day.punchOut),
+        total_seconds: workedSeconds(day.punchIn, day.punchOut, now),
+      }));
+    return { records };
+  });
+
+  api.get('/mobile/emp/leave.php', async (request) => {
+    const user = service.user(request);
+    const query = queryObject(request.query);
+    const action = readText(query, 'action', 20);
+    const store = service.store;
+    if (action === 'list') {
+      const status = readOptionalText(query, 'status', 20);
+      if (status !== null && !isLeaveStatus(status)) {
+        throw badRequest('status must be pending, approved, rejected or cancelled');
+      }
+      return {
+        requests: ownLeaveRequests(store, user.id, status as LeaveStatus | null).map((r) => ({
+          id: r.id,
+          type_name: r.type_name,
+          type_color: r.type_color,
+          from_date: r.start_date,
+          to_date: r.end_date,
+          days: r.days,
+          status: r.status,
+          reason: r.reason,
+          created_at: dateTime(new Date(r.created_at)),
+        })),
+      };
+    }
+    if (action === 'balances') {
+      return { balances: ownBalances(store, user.id, service.now().getFullYear()) };
+    }
+    if (action === 'types') {
+      return { types: activeLeaveTypes(store, user.orgId) };
+    }
+    throw badRequest('action must be list, balances or types');
+  });
+
+  api.post('/mobile/emp/leave-action.php', async (request) => {
+    const user = service.user(request);
+    const body = bodyObject(request.body);
+    const action = readText(body, 'action', 20);
+    const store = service.store;
+    if (action === 'apply') {
+      const typeId = readInt(body, 'leave_type_id');
+      const { from, to } = readRange(body, 'from_date', 'to_date');
+      const reason = (readOptionalText(body, 'reason', MAX_REASON_LENGTH) ?? '').trim();
+      if (!activeLeaveTypes(store, user.orgId).some((t) => t.id === typeId)) {
+        throw badRequest('Unknown leave type');
+      }
+      // The service counts the days itself; the app's count is only checked against it.
+      const days = daysBetween(from, to);
+      if (body.days !== undefined && body.days !== null && readNumber(body, 'days') !== days) {
+        throw badRequest(`days must be ${days} for ${from} to ${to}`);
+      }
+      const now = service.now();
+      if (from < ymd(new Date(now.getFullYear(), now.getMonth() - 2, 1))) {
+        throw badRequest('Leave cannot start more than two months back');
+      }
+      const id = store.transaction(() => {
+        if (overlapsOpenLeave(store, user.id, from, to)) {
+          throw badRequest('You already have leave on some of these days');
+        }
+        return insertPendingRequest(store, {
+          userId: user.id,
+          typeId,
+          from,
+          to,
+          days,
+          reason,
+          at: now,
+        });
+      });
+      return { success: true, request_id: id };
+    }
+    if (action === 'cancel') {
+      const id = readInt(body, 'request_id');
+      const found = leaveRequestById(store, id);
+      if (found === undefined || found.user_id !== user.id) {
+        throw forbidden('This leave request is not yours');
+      }
+      if (found.status !== 'pending') {
+        throw badRequest(`Only a pending request can be cancelled; this one is ${found.status}`);
+      }
+      if (!cancelPendingRequest(store, id)) {
+        throw badRequest('Only a pending request can be cancelled');
+      }
+      return { success: true };
+    }
+    throw badRequest('action must be apply or cancel');
+  });
+
   api.post('/mobile/emp/location.php', async (request) => {
     const user = service.user(request);
     const body = bodyObject(request.body);

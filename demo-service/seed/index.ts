@@ -9,6 +9,7 @@ import type { Store } from '../store/store';
 import { seedAlerts } from './alerts';
 import { seedAnnouncements } from './announcements';
 import { seedChat } from './chat';
+import { seedEmployeeSelfService } from './emp';
 import { seedHrm } from './hrm';
 import { seedActivity, seedPeople } from './organisation';
 import { createRandom, type Random } from './prng';
@@ -40,6 +41,7 @@ export const SEED_STEPS: readonly SeedStep[] = [
   { name: 'leave', run: seedLeave },
   { name: 'announcements', run: seedAnnouncements },
   { name: 'hrm', run: seedHrm },
+  { name: 'employee self-service', run: seedEmployeeSelfService },
 ];
 
 /** Runs every step the store has not had yet, in one transaction; answers the names it ran. */

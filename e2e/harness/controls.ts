@@ -68,6 +68,11 @@ export class TestControls {
     return this.call('POST', 'alert', alert);
   }
 
+  /** Sets the organisation's punch switches of the plan settings. */
+  planSettings(values: { portal_access?: boolean; non_tracking?: boolean }): Promise<unknown> {
+    return this.call('POST', 'plan-settings', values);
+  }
+
   async requests(): Promise<LoggedRequest[]> {
     return (await this.call<{ requests: LoggedRequest[] }>('GET', 'requests')).requests;
   }

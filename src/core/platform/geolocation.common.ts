@@ -40,6 +40,13 @@ export function createExpoGeolocation(options: {
       return withBackground(foregroundState(await Location.requestForegroundPermissionsAsync()));
     },
 
+    async requestBackgroundPermission() {
+      const foreground = foregroundState(await Location.getForegroundPermissionsAsync());
+      if (foreground !== 'whileInUse' || !options.hasBackground) return withBackground(foreground);
+      const background = await Location.requestBackgroundPermissionsAsync();
+      return background.granted ? 'always' : 'whileInUse';
+    },
+
     async getCurrentPosition(timeLimitMs: number): Promise<GeoPosition> {
       let timer: ReturnType<typeof setTimeout> | undefined;
       const timeout = new Promise<never>((_, reject) => {

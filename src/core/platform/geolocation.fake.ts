@@ -8,19 +8,24 @@ import type { GeoPosition, Geolocation, LocationPermission } from './types';
 export class FakeGeolocation implements Geolocation {
   permission: LocationPermission;
   answerToRequest: LocationPermission;
+  answerToBackgroundRequest: LocationPermission;
   position: GeoPosition | null;
   readonly fixRequests: number[] = [];
+  /** "foreground" or "background", in the order asked. */
+  readonly permissionRequests: string[] = [];
   settingsOpened = 0;
 
   constructor(
     options: {
       permission?: LocationPermission;
       answerToRequest?: LocationPermission;
+      answerToBackgroundRequest?: LocationPermission;
       position?: GeoPosition | null;
     } = {},
   ) {
     this.permission = options.permission ?? 'whileInUse';
     this.answerToRequest = options.answerToRequest ?? this.permission;
+    this.answerToBackgroundRequest = options.answerToBackgroundRequest ?? this.answerToRequest;
     this.position =
       options.position === undefined
         ? { latitude: 12.9716, longitude: 77.5946, accuracy: 5 }
@@ -32,7 +37,14 @@ export class FakeGeolocation implements Geolocation {
   }
 
   async requestPermission() {
+    this.permissionRequests.push('foreground');
     this.permission = this.answerToRequest;
+    return this.permission;
+  }
+
+  async requestBackgroundPermission() {
+    this.permissionRequests.push('background');
+    this.permission = this.answerToBackgroundRequest;
     return this.permission;
   }
 

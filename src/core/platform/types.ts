@@ -88,6 +88,11 @@ export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'al
 export interface Geolocation {
   checkPermission(): Promise<LocationPermission>;
   requestPermission(): Promise<LocationPermission>;
+  /**
+   * Asks for location while the app is in the background too (on Android the separate "Allow all
+   * the time" grant); where the platform has no such grant, answers the current state.
+   */
+  requestBackgroundPermission(): Promise<LocationPermission>;
   /** One fix with high accuracy; rejects when the time limit passes. */
   getCurrentPosition(timeLimitMs: number): Promise<GeoPosition>;
   openAppSettings(): Promise<void>;

@@ -3,17 +3,9 @@
 // The screens still marked as on their way show the placeholder page.
 import { PlaceholderScreen } from '@/features/root/placeholder_screen';
 
-export function EmpDashboardScreen() {
-  return <PlaceholderScreen title="Dashboard" shell="employee" />;
-}
-
-export function EmpAttendanceScreen() {
-  return <PlaceholderScreen title="Attendance" shell="employee" />;
-}
-
-export function EmpLeaveScreen() {
-  return <PlaceholderScreen title="Leave" shell="employee" />;
-}
+export { EmpAttendanceScreen } from './emp_attendance_screen';
+export { EmpDashboardScreen } from './emp_dashboard_screen';
+export { EmpLeaveScreen } from './emp_leave_screen';
 
 export function EmpTasksScreen() {
   return <PlaceholderScreen title="My Tasks" shell="employee" />;

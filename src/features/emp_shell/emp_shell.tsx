@@ -1,10 +1,13 @@
 // The employee frame: the current page, a bottom bar that depends on whether the employee does
-// field work, a floating menu button over every page and the employee drawer.
-import { useMemo, type ReactNode } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+// field work, a floating menu button over every page and the employee drawer. The frame also asks
+// for location once it shows and, for field executives, reports the position every minute.
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { AppState, Pressable, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { geolocation } from '@/core/platform/geolocation';
 import { useSession } from '@/features/auth/auth_provider';
+import { useEmpActions } from '@/features/emp/emp_provider';
 import { usePrefetchShellAreas } from '@/features/root/area_chunks';
 import {
   DrawerLayout,
@@ -21,6 +24,14 @@ import {
 } from '@/features/root/shell_parts';
 import { palette } from '@/shared/theme/app_theme';
 import { AppIcon } from '@/shared/theme/icons';
+import { showSnack } from '@/shared/widgets/snack';
+
+import {
+  BACKGROUND_BANNER_MS,
+  BACKGROUND_BANNER_TEXT,
+  ForegroundReporter,
+  requestLocationPermission,
+} from './location_tracking';
 
 /** Employee pages indent their titles by this much to leave room for the floating menu button. */
 export const EMP_TITLE_INDENT = 60;
@@ -113,6 +124,7 @@ export function EmpShell({ children, location }: EmpShellProps) {
     () => items.map((item) => ({ item })),
     [items],
   );
+  useEmpLocation(isFieldExecutive);
 
   return (
     <ShellFrame
@@ -139,6 +151,64 @@ export function EmpShell({ children, location }: EmpShellProps) {
       </Pressable>
     </ShellFrame>
   );
+}
+
+/** Opens the app's page in the system settings (on the web build there is none: nothing happens). */
+function openLocationSettings(): void {
+  geolocation.openAppSettings().catch(() => undefined);
+}
+
+/**
+ * The shell's location work: the permission request after the first frame, and for a field
+ * executive foreground reporting from the first frame on, restarted on every return to the
+ * foreground and stopped when the shell closes.
+ */
+function useEmpLocation(isFieldExecutive: boolean): void {
+  const actions = useEmpActions();
+  const fieldRef = useRef(isFieldExecutive);
+  useEffect(() => {
+    fieldRef.current = isFieldExecutive;
+  }, [isFieldExecutive]);
+  const reporter = useRef<ForegroundReporter | null>(null);
+  const trackingStarted = useRef(false);
+
+  useEffect(() => {
+    let shown = true;
+    const current = new ForegroundReporter({
+      geolocation,
+      send: (lat, lng, accuracy) => actions.sendLocation(lat, lng, accuracy),
+    });
+    reporter.current = current;
+    if (trackingStarted.current) current.start();
+    void requestLocationPermission({
+      geolocation,
+      isFieldExecutive: () => fieldRef.current,
+      isShown: () => shown,
+      showBackgroundBanner: () =>
+        showSnack(BACKGROUND_BANNER_TEXT, 'info', BACKGROUND_BANNER_MS, {
+          label: 'Settings',
+          onPress: openLocationSettings,
+        }),
+    });
+    let lastState = AppState.currentState;
+    const subscription = AppState.addEventListener('change', (next) => {
+      const resumed = next === 'active' && lastState !== 'active';
+      lastState = next;
+      if (resumed && trackingStarted.current) current.start();
+    });
+    return () => {
+      shown = false;
+      subscription.remove();
+      current.dispose();
+      reporter.current = null;
+    };
+  }, [actions]);
+
+  useEffect(() => {
+    if (!isFieldExecutive || trackingStarted.current) return;
+    trackingStarted.current = true;
+    reporter.current?.start();
+  }, [isFieldExecutive]);
 }
 
 interface EmpDrawerProps {

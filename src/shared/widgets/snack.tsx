@@ -25,34 +25,46 @@ const textByKind: Record<SnackKind, string> = {
   info: palette.text,
 };
 
+/** A button at the end of a message, for example "Settings". */
+export interface SnackAction {
+  readonly label: string;
+  readonly onPress: () => void;
+}
+
 export interface SnackMessage {
   readonly id: number;
   readonly text: string;
   readonly kind: SnackKind;
   readonly durationMs: number;
+  readonly action?: SnackAction;
 }
 
 interface SnackStore {
   readonly current: SnackMessage | null;
   readonly nextId: number;
-  show(text: string, kind: SnackKind, durationMs: number): void;
+  show(text: string, kind: SnackKind, durationMs: number, action?: SnackAction): void;
   dismiss(id: number): void;
 }
 
 export const useSnackStore = create<SnackStore>()((set) => ({
   current: null,
   nextId: 1,
-  show: (text, kind, durationMs) =>
+  show: (text, kind, durationMs, action) =>
     set((state) => ({
-      current: { id: state.nextId, text, kind, durationMs },
+      current: { id: state.nextId, text, kind, durationMs, ...(action ? { action } : {}) },
       nextId: state.nextId + 1,
     })),
   dismiss: (id) => set((state) => (state.current?.id === id ? { current: null } : {})),
 }));
 
 /** Shows `text` at the bottom: green for success, red for errors, amber for missing input. */
-export function showSnack(text: string, kind: SnackKind, durationMs: number = DEFAULT_SNACK_MS) {
-  useSnackStore.getState().show(text, kind, durationMs);
+export function showSnack(
+  text: string,
+  kind: SnackKind,
+  durationMs: number = DEFAULT_SNACK_MS,
+  action?: SnackAction,
+) {
+  useSnackStore.getState().show(text, kind, durationMs, action);
 }
 
 /** Mounted once by the root, above every screen. */
@@ -66,6 +78,15 @@ export function SnackHost() {
       visible
       duration={current.durationMs}
       onDismiss={() => dismiss(current.id)}
+      action={
+        current.action === undefined
+          ? undefined
+          : {
+              label: current.action.label,
+              onPress: current.action.onPress,
+              textColor: palette.accent,
+            }
+      }
       style={[styles.bar, { backgroundColor: backgroundByKind[current.kind] }]}
       theme={{ colors: { inverseOnSurface: textByKind[current.kind] } }}
     >
