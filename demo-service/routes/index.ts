@@ -8,6 +8,7 @@ import { chatRoutes } from './chat';
 import { dashboardRoutes } from './dashboard';
 import { empRoutes } from './emp';
 import { employeesRoutes } from './employees';
+import { empWorkRoutes } from './emp_work';
 import { fileRoutes } from './files';
 import { hrmRoutes } from './hrm';
 import { leaveReviewRoutes } from './leave_review';
@@ -26,6 +27,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   alertsRoutes,
   chatRoutes,
   empRoutes,
+  empWorkRoutes,
   projectsRoutes,
   leaveReviewRoutes,
   fileRoutes,

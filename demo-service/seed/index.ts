@@ -10,6 +10,7 @@ import { seedAlerts } from './alerts';
 import { seedAnnouncements } from './announcements';
 import { seedChat } from './chat';
 import { seedEmployeeSelfService } from './emp';
+import { seedEmpProfiles } from './emp_profiles';
 import { seedHrm } from './hrm';
 import { seedActivity, seedPeople } from './organisation';
 import { createRandom, type Random } from './prng';
@@ -42,6 +43,7 @@ export const SEED_STEPS: readonly SeedStep[] = [
   { name: 'announcements', run: seedAnnouncements },
   { name: 'hrm', run: seedHrm },
   { name: 'employee self-service', run: seedEmployeeSelfService },
+  { name: 'emp profiles', run: seedEmpProfiles },
 ];
 
 /** Runs every step the store has not had yet, in one transaction; answers the names it ran. */

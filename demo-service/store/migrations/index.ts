@@ -7,6 +7,7 @@ import { migration as announcements } from './150_announcements';
 import { migration as projects } from './200_projects';
 import { migration as leave } from './210_leave';
 import { migration as hrm } from './400_hrm';
+import { migration as empProfile } from './500_emp_profile';
 
 export const MIGRATIONS: readonly Migration[] = [
   organisation,
@@ -15,4 +16,5 @@ export const MIGRATIONS: readonly Migration[] = [
   projects,
   leave,
   hrm,
+  empProfile,
 ];

@@ -1,0 +1,205 @@
+// The employee's payslips, newest first as the service sends them, each opening to its breakdown.
+
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { memo, useCallback, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { formatRupees } from '@/shared/format/rupees';
+import { palette, raisedButton, typeface, withOpacity } from '@/shared/theme/app_theme';
+import { AppIcon } from '@/shared/theme/icons';
+import { errorText } from '@/shared/widgets/async_view';
+import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
+import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
+
+import { empPayslipsProvider, type EmpPayslip } from './emp_provider';
+
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+/** "March 2025"; a month number outside 1 to 12 reads "Month 13 2025". */
+export function payslipMonthLabel(month: number, year: number): string {
+  const name = month >= 1 && month <= 12 ? MONTHS[month - 1] : undefined;
+  return name === undefined ? `Month ${month} ${year}` : `${name} ${year}`;
+}
+
+/** Every amount of the payslips screen: ₹2.50L, ₹45.5K, ₹999. */
+export function formatPayslipAmount(amount: number): string {
+  return formatRupees(amount, 2);
+}
+
+/** The status pill: its text with the first letter upper-cased, coloured by status. */
+export function payslipStatusPill(status: string): { label: string; color: string } {
+  const color =
+    status === 'processed' ? palette.success : status === 'paid' ? palette.accent : palette.muted;
+  // An empty status has no letter to upper-case; it reads as the draft it most likely is.
+  const label = status === '' ? 'Draft' : status.charAt(0).toUpperCase() + status.slice(1);
+  return { label, color };
+}
+
+export function EmpPayslipsScreen() {
+  const queryClient = useQueryClient();
+  const query = useQuery(empPayslipsProvider);
+  const [pulling, setPulling] = useState(false);
+  const refresh = useCallback(async () => {
+    setPulling(true);
+    try {
+      await queryClient.refetchQueries({ queryKey: empPayslipsProvider.queryKey });
+    } finally {
+      setPulling(false);
+    }
+  }, [queryClient]);
+
+  let body;
+  if (query.status === 'error') {
+    body = (
+      <View style={styles.center}>
+        <AppIcon name="error_outline" size={48} color={palette.danger} />
+        <Text style={styles.errorText}>{errorText(query.error)}</Text>
+        <Button {...raisedButton} style={styles.retry} onPress={() => void refresh()}>
+          Retry
+        </Button>
+      </View>
+    );
+  } else if (query.data === undefined) {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator color={palette.accent} size="large" />
+      </View>
+    );
+  } else if (query.data.length === 0) {
+    body = (
+      <View style={styles.center}>
+        <Text style={styles.empty}>No payslips available</Text>
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        data={query.data}
+        keyExtractor={(p, i) => `${p.year}-${p.month}-${i}`}
+        renderItem={({ item }) => <PayslipCard payslip={item} />}
+        contentContainerStyle={styles.list}
+        refreshControl={pullToRefresh({ refreshing: pulling, onRefresh: () => void refresh() })}
+      />
+    );
+  }
+  return (
+    <View style={styles.page}>
+      <ScreenAppBar title="Payslips" leading="employeeShell" />
+      <View style={styles.page}>{body}</View>
+    </View>
+  );
+}
+
+function _DetailRow({
+  label,
+  amount,
+  color,
+  bold,
+}: {
+  label: string;
+  amount: number;
+  color: string;
+  bold?: boolean;
+}) {
+  return (
+    <View style={styles.detailRow}>
+      <Text style={bold === true ? styles.detailLabelBold : styles.detailLabel}>{label}</Text>
+      <Text style={[bold === true ? styles.detailAmountBold : styles.detailAmount, { color }]}>
+        {formatPayslipAmount(amount)}
+      </Text>
+    </View>
+  );
+}
+
+const PayslipCard = memo(function PayslipCard({ payslip: p }: { payslip: EmpPayslip }) {
+  const [expanded, setExpanded] = useState(false);
+  const pill = payslipStatusPill(p.status);
+  return (
+    <Pressable
+      style={styles.card}
+      onPress={() => setExpanded((e) => !e)}
+      accessibilityRole="button"
+      accessibilityState={{ expanded }}
+      testID="payslip-card"
+    >
+      <View style={styles.header}>
+        <View style={styles.iconBox}>
+          <AppIcon name="receipt_long" size={22} color={palette.accent} />
+        </View>
+        <View style={styles.grow}>
+          <Text style={styles.month}>{payslipMonthLabel(p.month, p.year)}</Text>
+          <View style={[styles.pill, { backgroundColor: withOpacity(pill.color, 0.15) }]}>
+            <Text style={[styles.pillText, { color: pill.color }]}>{pill.label}</Text>
+          </View>
+        </View>
+        <View style={styles.net}>
+          <Text style={styles.netAmount}>{formatPayslipAmount(p.netPay)}</Text>
+          <Text style={styles.netCaption}>Net Pay</Text>
+        </View>
+        <AppIcon name={expanded ? 'expand_less' : 'expand_more'} size={22} color={palette.muted} />
+      </View>
+      {expanded ? (
+        <View testID="payslip-breakdown">
+          <View style={styles.separator} />
+          <_DetailRow label="Gross Pay" amount={p.grossPay} color={palette.success} />
+          <_DetailRow label="Total Deductions" amount={p.totalDeductions} color={palette.danger} />
+          <View style={styles.divider} />
+          <_DetailRow label="Net Pay" amount={p.netPay} color={palette.accent} bold />
+        </View>
+      ) : null}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.pageBackground },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
+  errorText: { ...typeface(400), fontSize: 13, color: palette.muted, textAlign: 'center' },
+  retry: { ...raisedButton.style, alignSelf: 'center', minWidth: 140 },
+  empty: { ...typeface(500), fontSize: 15, color: palette.muted },
+  list: { padding: 16, gap: 12 },
+  card: {
+    backgroundColor: palette.surface,
+    borderColor: palette.border,
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: 14,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  iconBox: {
+    width: 44,
+    height: 44,
+    borderRadius: 10,
+    backgroundColor: withOpacity(palette.accent, 0.15),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  grow: { flex: 1, minWidth: 0, gap: 4 },
+  month: { ...typeface(700), fontSize: 15, color: palette.text },
+  pill: { alignSelf: 'flex-start', borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2 },
+  pillText: { ...typeface(600), fontSize: 11 },
+  net: { alignItems: 'flex-end' },
+  netAmount: { ...typeface(700), fontSize: 18, color: palette.text },
+  netCaption: { ...typeface(400), fontSize: 11, color: palette.muted },
+  separator: { height: 1, backgroundColor: palette.border, marginVertical: 12 },
+  divider: { height: 1, backgroundColor: palette.border, marginVertical: 8 },
+  detailRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
+  detailLabel: { ...typeface(400), fontSize: 14, color: palette.muted },
+  detailLabelBold: { ...typeface(700), fontSize: 14, color: palette.text },
+  detailAmount: { ...typeface(600), fontSize: 14 },
+  detailAmountBold: { ...typeface(700), fontSize: 15 },
+});

@@ -1,0 +1,455 @@
+// The employee's own project tasks: filter by status, open one, and move it to another status.
+
+import {
+  BottomSheetBackdrop,
+  BottomSheetModal,
+  BottomSheetModalProvider,
+  BottomSheetScrollView,
+  type BottomSheetBackdropProps,
+} from '@gorhom/bottom-sheet';
+import { useQueryClient } from '@tanstack/react-query';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Button } from 'react-native-paper';
+
+import { useStateCell } from '@/core/state/state_cell';
+import { parseServiceDateTime } from '@/shared/format/date_time';
+import { palette, raisedButton, typeface, withOpacity } from '@/shared/theme/app_theme';
+import { AppIcon } from '@/shared/theme/icons';
+import { errorText } from '@/shared/widgets/async_view';
+import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
+import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
+import { showSnack } from '@/shared/widgets/snack';
+
+import {
+  empKeys,
+  empTaskStatusFilterProvider,
+  invalidateAfter,
+  useEmpActions,
+  useEmpTasks,
+  type EmpTask,
+} from './emp_provider';
+
+const SNACK_MS = 4000;
+const SHEET_SNAP_POINTS = ['40%', '60%', '92%'];
+const SHEET_OPEN_INDEX = 1;
+
+/** The four statuses in workflow order, with their card label, chip label and colour. */
+export const TASK_STATUSES = [
+  { key: 'todo', label: 'To Do', chip: 'To Do', color: palette.muted },
+  { key: 'in_progress', label: 'In Progress', chip: 'In Progress', color: palette.accent },
+  { key: 'review', label: 'In Review', chip: 'Review', color: palette.violet },
+  { key: 'done', label: 'Done', chip: 'Done', color: palette.success },
+] as const;
+
+const FILTER_CHIPS = [{ key: 'all', chip: 'All' }, ...TASK_STATUSES] as const;
+
+/** A status's label and colour; an unknown status shows its key in grey. */
+export function taskStatusStyle(status: string): { label: string; color: string } {
+  const known = TASK_STATUSES.find((s) => s.key === status);
+  return known
+    ? { label: known.label, color: known.color }
+    : { label: status, color: palette.muted };
+}
+
+export function priorityColor(priority: string): string {
+  if (priority === 'high') return palette.danger;
+  if (priority === 'medium') return palette.warning;
+  return palette.success;
+}
+
+/**
+ * The due line of a task: "Due 7/3/2025", overdue when that moment has passed and the task is not
+ * done (a plain date counts from the start of its day). Null when there is no readable due date.
+ */
+export function taskDue(
+  task: EmpTask,
+  now: Date = new Date(),
+): { text: string; overdue: boolean } | null {
+  if (task.dueDate === null) return null;
+  const at = parseServiceDateTime(task.dueDate);
+  if (at === null) return null;
+  return {
+    text: `Due ${at.getDate()}/${at.getMonth() + 1}/${at.getFullYear()}`,
+    overdue: at.getTime() < now.getTime() && task.status !== 'done',
+  };
+}
+
+export function EmpTasksScreen() {
+  return (
+    <GestureHandlerRootView style={styles.flex}>
+      <BottomSheetModalProvider>
+        <TasksBody />
+      </BottomSheetModalProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+function TasksBody() {
+  const queryClient = useQueryClient();
+  const filter = useStateCell(empTaskStatusFilterProvider);
+  const query = useEmpTasks();
+  const sheetRef = useRef<BottomSheetModal>(null);
+  const [open, setOpen] = useState<EmpTask | null>(null);
+  const [pulling, setPulling] = useState(false);
+
+  const invalidate = useCallback(
+    () => queryClient.invalidateQueries({ queryKey: empKeys.tasks }),
+    [queryClient],
+  );
+
+  const pull = useCallback(async () => {
+    setPulling(true);
+    try {
+      await queryClient.refetchQueries({ queryKey: [...empKeys.tasks, filter] });
+    } finally {
+      setPulling(false);
+    }
+  }, [queryClient, filter]);
+
+  const choose = useCallback(
+    (key: string) => {
+      empTaskStatusFilterProvider.getState().set(key);
+      void invalidate();
+    },
+    [invalidate],
+  );
+
+  const openTask = useCallback((task: EmpTask) => {
+    setOpen(task);
+    sheetRef.current?.present();
+  }, []);
+
+  const close = useCallback(() => sheetRef.current?.dismiss(), []);
+
+  const renderItem = useCallback(
+    ({ item }: { item: EmpTask }) => <_TaskCard task={item} onPress={openTask} />,
+    [openTask],
+  );
+
+  let body;
+  if (query.status === 'error') {
+    body = (
+      <View style={styles.center} testID="tasks-error">
+        <AppIcon name="error_outline" size={48} color={palette.danger} />
+        <Text style={styles.errorText}>{errorText(query.error)}</Text>
+        <Button {...raisedButton} style={styles.retry} onPress={() => void invalidate()}>
+          Retry
+        </Button>
+      </View>
+    );
+  } else if (query.data === undefined) {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator color={palette.accent} size="large" />
+      </View>
+    );
+  } else if (query.data.length === 0) {
+    body = (
+      <View style={styles.center}>
+        <AppIcon name="task_alt" size={64} color={withOpacity(palette.muted, 0.4)} />
+        <Text style={styles.emptyText}>No tasks assigned</Text>
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        data={query.data}
+        keyExtractor={(t) => String(t.id)}
+        renderItem={renderItem}
+        contentContainerStyle={styles.list}
+        refreshControl={pullToRefresh({ refreshing: pulling, onRefresh: () => void pull() })}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <ScreenAppBar title="My Tasks" leading="employeeShell" />
+      <View>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.chips}
+        >
+          {FILTER_CHIPS.map((c) => {
+            const selected = c.key === filter;
+            return (
+              <Pressable
+                key={c.key}
+                onPress={() => choose(c.key)}
+                style={[styles.chip, selected ? styles.chipSelected : null]}
+                accessibilityRole="button"
+                accessibilityState={{ selected }}
+              >
+                <Text style={selected ? styles.chipTextSelected : styles.chipText}>{c.chip}</Text>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      </View>
+      <View style={styles.flex}>{body}</View>
+      <BottomSheetModal
+        ref={sheetRef}
+        snapPoints={SHEET_SNAP_POINTS}
+        index={SHEET_OPEN_INDEX}
+        enableDynamicSizing={false}
+        onDismiss={() => setOpen(null)}
+        backgroundStyle={styles.sheetBackground}
+        handleIndicatorStyle={styles.sheetHandle}
+        backdropComponent={SheetBackdrop}
+      >
+        {open === null ? null : <TaskDetailSheet key={open.id} task={open} onClose={close} />}
+      </BottomSheetModal>
+    </View>
+  );
+}
+
+function SheetBackdrop(props: BottomSheetBackdropProps) {
+  return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} />;
+}
+
+function _PriorityBadge({ priority }: { priority: string }) {
+  const color = priorityColor(priority);
+  return (
+    <View style={[styles.pill, { backgroundColor: withOpacity(color, 0.15) }]}>
+      <Text style={[styles.pillText, { color }]}>{priority.toUpperCase()}</Text>
+    </View>
+  );
+}
+
+function ProjectPill({ name }: { name: string }) {
+  if (name === '') return null;
+  return (
+    <View style={[styles.pill, { backgroundColor: withOpacity(palette.accent, 0.15) }]}>
+      <Text style={[styles.pillText, { color: palette.accent }]} numberOfLines={1}>
+        {name}
+      </Text>
+    </View>
+  );
+}
+
+function DueLine({ task }: { task: EmpTask }) {
+  const due = taskDue(task);
+  if (due === null) return null;
+  const color = due.overdue ? palette.danger : palette.muted;
+  return (
+    <View style={styles.dueRow} testID={due.overdue ? 'due-overdue' : 'due'}>
+      <AppIcon name="calendar_today" size={13} color={color} />
+      <Text style={[styles.due, { color }]}>{due.text}</Text>
+      {due.overdue ? <Text style={styles.overdue}>OVERDUE</Text> : null}
+    </View>
+  );
+}
+
+const _TaskCard = memo(function _TaskCard({
+  task,
+  onPress,
+}: {
+  task: EmpTask;
+  onPress: (task: EmpTask) => void;
+}) {
+  const status = taskStatusStyle(task.status);
+  return (
+    <Pressable
+      style={styles.card}
+      onPress={() => onPress(task)}
+      accessibilityRole="button"
+      testID="task-card"
+    >
+      <View style={styles.cardTop}>
+        <ProjectPill name={task.projectName} />
+        <_PriorityBadge priority={task.priority} />
+        <View style={styles.flex} />
+        <View style={[styles.pill, { backgroundColor: withOpacity(status.color, 0.15) }]}>
+          <Text style={[styles.pillText, { color: status.color }]}>{status.label}</Text>
+        </View>
+        <AppIcon name="chevron_right" size={18} color={palette.muted} />
+      </View>
+      <Text style={styles.title}>{task.title}</Text>
+      {task.description === '' ? null : (
+        <Text style={styles.description} numberOfLines={2}>
+          {task.description}
+        </Text>
+      )}
+      <DueLine task={task} />
+    </Pressable>
+  );
+});
+
+function TaskDetailSheet({ task, onClose }: { task: EmpTask; onClose: () => void }) {
+  const queryClient = useQueryClient();
+  const actions = useEmpActions();
+  const [chosen, setChosen] = useState(task.status);
+  const [busy, setBusy] = useState(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const save = useCallback(async () => {
+    if (busy) return;
+    if (chosen === task.status) {
+      onClose();
+      return;
+    }
+    setBusy(true);
+    try {
+      await actions.updateTaskStatus(task.id, chosen);
+    } catch {
+      if (shown.current) {
+        setBusy(false);
+        showSnack('Failed to update task', 'error', SNACK_MS);
+      }
+      return;
+    }
+    await invalidateAfter(queryClient, 'updateTaskStatus');
+    if (shown.current) {
+      onClose();
+      showSnack('Task updated', 'success', SNACK_MS);
+    }
+  }, [busy, chosen, task, actions, queryClient, onClose]);
+
+  return (
+    <BottomSheetScrollView contentContainerStyle={styles.sheet} testID="task-sheet">
+      <ProjectPill name={task.projectName} />
+      <Text style={styles.sheetTitle}>{task.title}</Text>
+      <View style={styles.sheetMeta}>
+        <_PriorityBadge priority={task.priority} />
+        <DueLine task={task} />
+      </View>
+      {task.description === '' ? null : (
+        <>
+          <Text style={styles.caption}>Description</Text>
+          <Text style={styles.sheetDescription}>{task.description}</Text>
+        </>
+      )}
+      <Text style={styles.caption}>Update Status</Text>
+      {TASK_STATUSES.map((s) => {
+        const selected = s.key === chosen;
+        return (
+          <Pressable
+            key={s.key}
+            onPress={() => setChosen(s.key)}
+            style={[
+              styles.tile,
+              selected
+                ? { backgroundColor: withOpacity(s.color, 0.12), borderColor: s.color }
+                : null,
+            ]}
+            accessibilityRole="radio"
+            accessibilityState={{ checked: selected }}
+            accessibilityLabel={s.label}
+          >
+            <View
+              style={[
+                styles.circle,
+                selected ? { backgroundColor: s.color, borderColor: s.color } : null,
+              ]}
+            >
+              {selected ? <AppIcon name="check" size={14} color={palette.white} /> : null}
+            </View>
+            <Text
+              style={selected ? [styles.tileLabelSelected, { color: s.color }] : styles.tileLabel}
+            >
+              {s.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+      <Button
+        {...raisedButton}
+        style={[raisedButton.style, styles.save]}
+        disabled={busy}
+        onPress={() => void save()}
+        icon={busy ? () => <ActivityIndicator size="small" color={palette.white} /> : undefined}
+      >
+        Save Changes
+      </Button>
+    </BottomSheetScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  page: { flex: 1, backgroundColor: palette.pageBackground },
+  chips: { paddingHorizontal: 16, paddingVertical: 12, gap: 8 },
+  chip: {
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: palette.border,
+    backgroundColor: palette.surface,
+    paddingHorizontal: 14,
+    paddingVertical: 7,
+  },
+  chipSelected: { backgroundColor: palette.accent, borderColor: palette.accent },
+  chipText: { ...typeface(500), fontSize: 13, color: palette.muted },
+  chipTextSelected: { ...typeface(700), fontSize: 13, color: palette.white },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
+  errorText: { ...typeface(400), fontSize: 13, color: palette.muted, textAlign: 'center' },
+  retry: { ...raisedButton.style, alignSelf: 'center', minWidth: 140 },
+  emptyText: { ...typeface(500), fontSize: 15, color: palette.muted },
+  list: { padding: 16, gap: 12 },
+  card: {
+    backgroundColor: palette.surface,
+    borderColor: palette.border,
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: 14,
+    gap: 8,
+  },
+  cardTop: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  pill: {
+    borderRadius: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    maxWidth: 160,
+    alignSelf: 'flex-start',
+  },
+  pillText: { ...typeface(600), fontSize: 11 },
+  title: { ...typeface(600), fontSize: 15, color: palette.text },
+  description: { ...typeface(400), fontSize: 13, color: palette.muted },
+  dueRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  due: { ...typeface(500), fontSize: 12 },
+  overdue: { ...typeface(700), fontSize: 11, color: palette.danger },
+  sheetBackground: { backgroundColor: palette.surface },
+  sheetHandle: { backgroundColor: palette.border, width: 40 },
+  sheet: { paddingHorizontal: 20, paddingBottom: 32, gap: 10, alignItems: 'stretch' },
+  sheetTitle: { ...typeface(700), fontSize: 20, color: palette.text },
+  sheetMeta: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  caption: { ...typeface(600), fontSize: 13, color: palette.muted, marginTop: 8 },
+  sheetDescription: { ...typeface(400), fontSize: 14, color: palette.text, lineHeight: 20 },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderWidth: 1,
+    borderColor: palette.border,
+    borderRadius: 12,
+    padding: 12,
+  },
+  circle: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    borderWidth: 2,
+    borderColor: palette.muted,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tileLabel: { ...typeface(400), fontSize: 14, color: palette.text },
+  tileLabelSelected: { ...typeface(700), fontSize: 14 },
+  save: { marginTop: 12 },
+});
