@@ -20,6 +20,7 @@ import {
   useEmpActions,
   type EmpAppraisal,
 } from './emp_provider';
+import { EmpQueryView, usePullRefresh } from './emp_query_view';
 
 const SNACK_MS = 4000;
 
@@ -45,53 +46,28 @@ export function appraisalPill(status: string): { label: string; color: string } 
 }
 
 export function EmpAppraisalScreen() {
-  const queryClient = useQueryClient();
   const query = useQuery(empAppraisalListProvider);
-  const [pulling, setPulling] = useState(false);
-  const refresh = useCallback(async () => {
-    setPulling(true);
-    try {
-      await queryClient.refetchQueries({ queryKey: empAppraisalListProvider.queryKey });
-    } finally {
-      setPulling(false);
-    }
-  }, [queryClient]);
+  const { pulling, pull: refresh } = usePullRefresh(empAppraisalListProvider.queryKey);
 
-  let body;
-  if (query.status === 'error') {
-    body = (
-      <View style={styles.center}>
-        <AppIcon name="error_outline" size={48} color={palette.danger} />
-        <Text style={styles.errorText}>{errorText(query.error)}</Text>
-        <Button {...raisedButton} style={styles.retry} onPress={() => void refresh()}>
-          Retry
-        </Button>
-      </View>
-    );
-  } else if (query.data === undefined) {
-    body = (
-      <View style={styles.center}>
-        <ActivityIndicator color={palette.accent} size="large" />
-      </View>
-    );
-  } else if (query.data.length === 0) {
-    body = (
-      <View style={styles.center}>
-        <Text style={styles.empty}>No appraisals found</Text>
-      </View>
-    );
-  } else {
-    body = (
-      <FlatList
-        data={query.data}
-        keyExtractor={(a) => String(a.id)}
-        renderItem={({ item }) => <AppraisalCard appraisal={item} />}
-        contentContainerStyle={styles.list}
-        keyboardShouldPersistTaps="handled"
-        refreshControl={pullToRefresh({ refreshing: pulling, onRefresh: () => void refresh() })}
-      />
-    );
-  }
+  const body = (
+    <EmpQueryView
+      query={query}
+      onRetry={() => void refresh()}
+      isEmpty={(list) => list.length === 0}
+      emptyText="No appraisals found"
+    >
+      {(list) => (
+        <FlatList
+          data={list}
+          keyExtractor={(a) => String(a.id)}
+          renderItem={({ item }) => <AppraisalCard appraisal={item} />}
+          contentContainerStyle={styles.list}
+          keyboardShouldPersistTaps="handled"
+          refreshControl={pullToRefresh({ refreshing: pulling, onRefresh: () => void refresh() })}
+        />
+      )}
+    </EmpQueryView>
+  );
   return (
     <View style={styles.page}>
       <ScreenAppBar title="Appraisals" leading="employeeShell" />
@@ -293,10 +269,6 @@ function _AppraisalDetail({ appraisal: a }: { appraisal: EmpAppraisal }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
-  errorText: { ...typeface(400), fontSize: 13, color: palette.muted, textAlign: 'center' },
-  retry: { ...raisedButton.style, alignSelf: 'center', minWidth: 140 },
-  empty: { ...typeface(500), fontSize: 15, color: palette.muted },
   list: { padding: 16, gap: 12 },
   card: {
     backgroundColor: palette.surface,

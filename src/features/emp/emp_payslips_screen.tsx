@@ -1,18 +1,17 @@
 // The employee's payslips, newest first as the service sends them, each opening to its breakdown.
 
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { memo, useCallback, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { useQuery } from '@tanstack/react-query';
+import { memo, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatRupees } from '@/shared/format/rupees';
-import { palette, raisedButton, typeface, withOpacity } from '@/shared/theme/app_theme';
+import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
 import { AppIcon } from '@/shared/theme/icons';
-import { errorText } from '@/shared/widgets/async_view';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
 
 import { empPayslipsProvider, type EmpPayslip } from './emp_provider';
+import { EmpQueryView, usePullRefresh } from './emp_query_view';
 
 const MONTHS = [
   'January',
@@ -50,52 +49,27 @@ export function payslipStatusPill(status: string): { label: string; color: strin
 }
 
 export function EmpPayslipsScreen() {
-  const queryClient = useQueryClient();
   const query = useQuery(empPayslipsProvider);
-  const [pulling, setPulling] = useState(false);
-  const refresh = useCallback(async () => {
-    setPulling(true);
-    try {
-      await queryClient.refetchQueries({ queryKey: empPayslipsProvider.queryKey });
-    } finally {
-      setPulling(false);
-    }
-  }, [queryClient]);
+  const { pulling, pull: refresh } = usePullRefresh(empPayslipsProvider.queryKey);
 
-  let body;
-  if (query.status === 'error') {
-    body = (
-      <View style={styles.center}>
-        <AppIcon name="error_outline" size={48} color={palette.danger} />
-        <Text style={styles.errorText}>{errorText(query.error)}</Text>
-        <Button {...raisedButton} style={styles.retry} onPress={() => void refresh()}>
-          Retry
-        </Button>
-      </View>
-    );
-  } else if (query.data === undefined) {
-    body = (
-      <View style={styles.center}>
-        <ActivityIndicator color={palette.accent} size="large" />
-      </View>
-    );
-  } else if (query.data.length === 0) {
-    body = (
-      <View style={styles.center}>
-        <Text style={styles.empty}>No payslips available</Text>
-      </View>
-    );
-  } else {
-    body = (
-      <FlatList
-        data={query.data}
-        keyExtractor={(p, i) => `${p.year}-${p.month}-${i}`}
-        renderItem={({ item }) => <PayslipCard payslip={item} />}
-        contentContainerStyle={styles.list}
-        refreshControl={pullToRefresh({ refreshing: pulling, onRefresh: () => void refresh() })}
-      />
-    );
-  }
+  const body = (
+    <EmpQueryView
+      query={query}
+      onRetry={() => void refresh()}
+      isEmpty={(list) => list.length === 0}
+      emptyText="No payslips available"
+    >
+      {(list) => (
+        <FlatList
+          data={list}
+          keyExtractor={(p, i) => `${p.year}-${p.month}-${i}`}
+          renderItem={({ item }) => <PayslipCard payslip={item} />}
+          contentContainerStyle={styles.list}
+          refreshControl={pullToRefresh({ refreshing: pulling, onRefresh: () => void refresh() })}
+        />
+      )}
+    </EmpQueryView>
+  );
   return (
     <View style={styles.page}>
       <ScreenAppBar title="Payslips" leading="employeeShell" />
@@ -167,10 +141,6 @@ const PayslipCard = memo(function PayslipCard({ payslip: p }: { payslip: EmpPays
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
-  errorText: { ...typeface(400), fontSize: 13, color: palette.muted, textAlign: 'center' },
-  retry: { ...raisedButton.style, alignSelf: 'center', minWidth: 140 },
-  empty: { ...typeface(500), fontSize: 15, color: palette.muted },
   list: { padding: 16, gap: 12 },
   card: {
     backgroundColor: palette.surface,

@@ -9,15 +9,7 @@ import {
 } from '@gorhom/bottom-sheet';
 import { useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Button } from 'react-native-paper';
 
@@ -25,7 +17,6 @@ import { useStateCell } from '@/core/state/state_cell';
 import { parseServiceDateTime } from '@/shared/format/date_time';
 import { palette, raisedButton, typeface, withOpacity } from '@/shared/theme/app_theme';
 import { AppIcon } from '@/shared/theme/icons';
-import { errorText } from '@/shared/widgets/async_view';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
 import { showSnack } from '@/shared/widgets/snack';
@@ -38,6 +29,7 @@ import {
   useEmpTasks,
   type EmpTask,
 } from './emp_provider';
+import { EmpFilterChips, EmpQueryView, usePullRefresh } from './emp_query_view';
 
 const SNACK_MS = 4000;
 const SHEET_SNAP_POINTS = ['40%', '60%', '92%'];
@@ -51,7 +43,10 @@ export const TASK_STATUSES = [
   { key: 'done', label: 'Done', chip: 'Done', color: palette.success },
 ] as const;
 
-const FILTER_CHIPS = [{ key: 'all', chip: 'All' }, ...TASK_STATUSES] as const;
+const FILTER_CHIPS = [
+  { key: 'all', label: 'All' },
+  ...TASK_STATUSES.map((s) => ({ key: s.key, label: s.chip })),
+];
 
 /** A status's label and colour; an unknown status shows its key in grey. */
 export function taskStatusStyle(status: string): { label: string; color: string } {
@@ -100,21 +95,12 @@ function TasksBody() {
   const query = useEmpTasks();
   const sheetRef = useRef<BottomSheetModal>(null);
   const [open, setOpen] = useState<EmpTask | null>(null);
-  const [pulling, setPulling] = useState(false);
+  const { pulling, pull } = usePullRefresh([...empKeys.tasks, filter]);
 
   const invalidate = useCallback(
     () => queryClient.invalidateQueries({ queryKey: empKeys.tasks }),
     [queryClient],
   );
-
-  const pull = useCallback(async () => {
-    setPulling(true);
-    try {
-      await queryClient.refetchQueries({ queryKey: [...empKeys.tasks, filter] });
-    } finally {
-      setPulling(false);
-    }
-  }, [queryClient, filter]);
 
   const choose = useCallback(
     (key: string) => {
@@ -136,67 +122,30 @@ function TasksBody() {
     [openTask],
   );
 
-  let body;
-  if (query.status === 'error') {
-    body = (
-      <View style={styles.center} testID="tasks-error">
-        <AppIcon name="error_outline" size={48} color={palette.danger} />
-        <Text style={styles.errorText}>{errorText(query.error)}</Text>
-        <Button {...raisedButton} style={styles.retry} onPress={() => void invalidate()}>
-          Retry
-        </Button>
-      </View>
-    );
-  } else if (query.data === undefined) {
-    body = (
-      <View style={styles.center}>
-        <ActivityIndicator color={palette.accent} size="large" />
-      </View>
-    );
-  } else if (query.data.length === 0) {
-    body = (
-      <View style={styles.center}>
-        <AppIcon name="task_alt" size={64} color={withOpacity(palette.muted, 0.4)} />
-        <Text style={styles.emptyText}>No tasks assigned</Text>
-      </View>
-    );
-  } else {
-    body = (
-      <FlatList
-        data={query.data}
-        keyExtractor={(t) => String(t.id)}
-        renderItem={renderItem}
-        contentContainerStyle={styles.list}
-        refreshControl={pullToRefresh({ refreshing: pulling, onRefresh: () => void pull() })}
-      />
-    );
-  }
+  const body = (
+    <EmpQueryView
+      query={query}
+      onRetry={() => void invalidate()}
+      isEmpty={(tasks) => tasks.length === 0}
+      emptyText="No tasks assigned"
+      emptyIcon="task_alt"
+    >
+      {(tasks) => (
+        <FlatList
+          data={tasks}
+          keyExtractor={(t) => String(t.id)}
+          renderItem={renderItem}
+          contentContainerStyle={styles.list}
+          refreshControl={pullToRefresh({ refreshing: pulling, onRefresh: () => void pull() })}
+        />
+      )}
+    </EmpQueryView>
+  );
 
   return (
     <View style={styles.page}>
       <ScreenAppBar title="My Tasks" leading="employeeShell" />
-      <View>
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.chips}
-        >
-          {FILTER_CHIPS.map((c) => {
-            const selected = c.key === filter;
-            return (
-              <Pressable
-                key={c.key}
-                onPress={() => choose(c.key)}
-                style={[styles.chip, selected ? styles.chipSelected : null]}
-                accessibilityRole="button"
-                accessibilityState={{ selected }}
-              >
-                <Text style={selected ? styles.chipTextSelected : styles.chipText}>{c.chip}</Text>
-              </Pressable>
-            );
-          })}
-        </ScrollView>
-      </View>
+      <EmpFilterChips chips={FILTER_CHIPS} selected={filter} onSelect={choose} />
       <View style={styles.flex}>{body}</View>
       <BottomSheetModal
         ref={sheetRef}
@@ -385,21 +334,6 @@ function TaskDetailSheet({ task, onClose }: { task: EmpTask; onClose: () => void
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   page: { flex: 1, backgroundColor: palette.pageBackground },
-  chips: { paddingHorizontal: 16, paddingVertical: 12, gap: 8 },
-  chip: {
-    borderRadius: 18,
-    borderWidth: 1,
-    borderColor: palette.border,
-    backgroundColor: palette.surface,
-    paddingHorizontal: 14,
-    paddingVertical: 7,
-  },
-  chipSelected: { backgroundColor: palette.accent, borderColor: palette.accent },
-  chipText: { ...typeface(500), fontSize: 13, color: palette.muted },
-  chipTextSelected: { ...typeface(700), fontSize: 13, color: palette.white },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
-  errorText: { ...typeface(400), fontSize: 13, color: palette.muted, textAlign: 'center' },
-  retry: { ...raisedButton.style, alignSelf: 'center', minWidth: 140 },
   emptyText: { ...typeface(500), fontSize: 15, color: palette.muted },
   list: { padding: 16, gap: 12 },
   card: {

@@ -2,22 +2,12 @@
 
 import { useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useStateCell } from '@/core/state/state_cell';
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
 import { AppIcon } from '@/shared/theme/icons';
-import { errorText } from '@/shared/widgets/async_view';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
 import { showSnack } from '@/shared/widgets/snack';
@@ -30,6 +20,7 @@ import {
   useEmpTraining,
   type EmpTrainingAssignment,
 } from './emp_provider';
+import { EmpFilterChips, EmpQueryView, usePullRefresh } from './emp_query_view';
 
 const SNACK_MS = 4000;
 
@@ -69,7 +60,7 @@ export function EmpTrainingScreen() {
   const actions = useEmpActions();
   const [sheetFor, setSheetFor] = useState<EmpTrainingAssignment | null>(null);
   const [busy, setBusy] = useState(false);
-  const [pulling, setPulling] = useState(false);
+  const { pulling, pull } = usePullRefresh([...empKeys.training, filter]);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -77,15 +68,6 @@ export function EmpTrainingScreen() {
       shown.current = false;
     };
   }, []);
-
-  const pull = useCallback(async () => {
-    setPulling(true);
-    try {
-      await queryClient.refetchQueries({ queryKey: [...empKeys.training, filter] });
-    } finally {
-      setPulling(false);
-    }
-  }, [queryClient, filter]);
 
   const change = useCallback(
     async (assignment: EmpTrainingAssignment, status: string) => {
@@ -123,65 +105,35 @@ export function EmpTrainingScreen() {
     [busy],
   );
 
-  let body;
-  if (query.status === 'error') {
-    body = (
-      <View style={styles.center}>
-        <Text style={styles.error}>{errorText(query.error)}</Text>
-      </View>
-    );
-  } else if (query.data === undefined) {
-    body = (
-      <View style={styles.center}>
-        <ActivityIndicator color={palette.accent} size="large" />
-      </View>
-    );
-  } else if (query.data.length === 0) {
-    body = (
-      <View style={styles.center}>
-        <Text style={styles.empty}>No training assignments</Text>
-      </View>
-    );
-  } else {
-    body = (
-      <FlatList
-        data={query.data}
-        keyExtractor={(a) => String(a.id)}
-        renderItem={({ item }) => (
-          <_TrainingCard assignment={item} onOpenSheet={openSheet} disabled={busy} />
-        )}
-        extraData={busy}
-        contentContainerStyle={styles.list}
-        refreshControl={pullToRefresh({ refreshing: pulling, onRefresh: () => void pull() })}
-      />
-    );
-  }
+  const body = (
+    <EmpQueryView
+      query={query}
+      isEmpty={(list) => list.length === 0}
+      emptyText="No training assignments"
+    >
+      {(list) => (
+        <FlatList
+          data={list}
+          keyExtractor={(a) => String(a.id)}
+          renderItem={({ item }) => (
+            <_TrainingCard assignment={item} onOpenSheet={openSheet} disabled={busy} />
+          )}
+          extraData={busy}
+          contentContainerStyle={styles.list}
+          refreshControl={pullToRefresh({ refreshing: pulling, onRefresh: () => void pull() })}
+        />
+      )}
+    </EmpQueryView>
+  );
 
   return (
     <View style={styles.page}>
       <ScreenAppBar title="Training" leading="employeeShell" />
-      <View>
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.chips}
-        >
-          {FILTERS.map((f) => {
-            const selected = f.key === filter;
-            return (
-              <Pressable
-                key={f.key}
-                onPress={() => empTrainingStatusFilterProvider.getState().set(f.key)}
-                style={[styles.chip, selected ? styles.chipSelected : null]}
-                accessibilityRole="button"
-                accessibilityState={{ selected }}
-              >
-                <Text style={selected ? styles.chipTextSelected : styles.chipText}>{f.label}</Text>
-              </Pressable>
-            );
-          })}
-        </ScrollView>
-      </View>
+      <EmpFilterChips
+        chips={FILTERS}
+        selected={filter}
+        onSelect={(key) => empTrainingStatusFilterProvider.getState().set(key)}
+      />
       <View style={styles.flex}>{body}</View>
       <StatusSheet assignment={sheetFor} onClose={chosen} />
     </View>
@@ -309,21 +261,6 @@ function StatusSheet({
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   page: { flex: 1, backgroundColor: palette.pageBackground },
-  chips: { paddingHorizontal: 16, paddingVertical: 12, gap: 8 },
-  chip: {
-    borderRadius: 18,
-    borderWidth: 1,
-    borderColor: palette.border,
-    backgroundColor: palette.surface,
-    paddingHorizontal: 14,
-    paddingVertical: 7,
-  },
-  chipSelected: { backgroundColor: palette.accent, borderColor: palette.accent },
-  chipText: { ...typeface(500), fontSize: 13, color: palette.muted },
-  chipTextSelected: { ...typeface(600), fontSize: 13, color: palette.white },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  error: { ...typeface(400), fontSize: 14, color: palette.danger, textAlign: 'center' },
-  empty: { ...typeface(500), fontSize: 15, color: palette.muted },
   list: { padding: 16, gap: 12 },
   card: {
     backgroundColor: palette.surface,

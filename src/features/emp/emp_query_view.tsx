@@ -1,0 +1,147 @@
+// The states of an employee list screen's fetch, drawn the same on every such screen: a centred
+// progress circle while it loads, the failure (icon, text, "Retry") or only its text in red, the
+// empty message, or the data.
+
+import { useQueryClient, type QueryKey } from '@tanstack/react-query';
+import { useCallback, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { palette, raisedButton, typeface, withOpacity } from '@/shared/theme/app_theme';
+import { AppIcon, type AppIconName } from '@/shared/theme/icons';
+import { errorText } from '@/shared/widgets/async_view';
+
+export interface EmpQueryViewProps<T> {
+  readonly query: {
+    readonly status: string;
+    readonly data: T | undefined;
+    readonly error: unknown;
+  };
+  /** With it the failure shows an icon and "Retry"; without it only its text, in red. */
+  readonly onRetry?: () => void;
+  readonly isEmpty: (data: T) => boolean;
+  readonly emptyText: string;
+  /** A large faded icon above the empty message. */
+  readonly emptyIcon?: AppIconName;
+  readonly children: (data: T) => ReactNode;
+}
+
+export function EmpQueryView<T>({
+  query,
+  onRetry,
+  isEmpty,
+  emptyText,
+  emptyIcon,
+  children,
+}: EmpQueryViewProps<T>) {
+  if (query.status === 'error') {
+    if (onRetry === undefined) {
+      return (
+        <View style={styles.center}>
+          <Text style={styles.errorOnly}>{errorText(query.error)}</Text>
+        </View>
+      );
+    }
+    return (
+      <View style={styles.center}>
+        <AppIcon name="error_outline" size={48} color={palette.danger} />
+        <Text style={styles.errorText}>{errorText(query.error)}</Text>
+        <Button {...raisedButton} style={styles.retry} onPress={onRetry}>
+          Retry
+        </Button>
+      </View>
+    );
+  }
+  if (query.data === undefined) {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator color={palette.accent} size="large" />
+      </View>
+    );
+  }
+  if (isEmpty(query.data)) {
+    return (
+      <View style={styles.center}>
+        {emptyIcon === undefined ? null : (
+          <AppIcon name={emptyIcon} size={64} color={withOpacity(palette.muted, 0.4)} />
+        )}
+        <Text style={styles.empty}>{emptyText}</Text>
+      </View>
+    );
+  }
+  return <>{children(query.data)}</>;
+}
+
+/** A pull-to-refresh that refetches `queryKey` and spins until the answer is in. */
+export function usePullRefresh(queryKey: QueryKey) {
+  const queryClient = useQueryClient();
+  const [pulling, setPulling] = useState(false);
+  const keyText = JSON.stringify(queryKey);
+  const pull = useCallback(async () => {
+    setPulling(true);
+    try {
+      await queryClient.refetchQueries({ queryKey: JSON.parse(keyText) as QueryKey });
+    } finally {
+      setPulling(false);
+    }
+  }, [queryClient, keyText]);
+  return { pulling, pull };
+}
+
+/** A horizontally scrolling row of filter chips; the selected one is filled with the accent. */
+export function EmpFilterChips({
+  chips,
+  selected,
+  onSelect,
+}: {
+  chips: readonly { readonly key: string; readonly label: string }[];
+  selected: string;
+  onSelect: (key: string) => void;
+}) {
+  return (
+    <View>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.chips}
+      >
+        {chips.map((chip) => {
+          const isSelected = chip.key === selected;
+          return (
+            <Pressable
+              key={chip.key}
+              onPress={() => onSelect(chip.key)}
+              style={[styles.chip, isSelected ? styles.chipSelected : null]}
+              accessibilityRole="button"
+              accessibilityState={{ selected: isSelected }}
+            >
+              <Text style={isSelected ? styles.chipTextSelected : styles.chipText}>
+                {chip.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
+  errorText: { ...typeface(400), fontSize: 13, color: palette.muted, textAlign: 'center' },
+  errorOnly: { ...typeface(400), fontSize: 14, color: palette.danger, textAlign: 'center' },
+  retry: { ...raisedButton.style, alignSelf: 'center', minWidth: 140 },
+  empty: { ...typeface(500), fontSize: 15, color: palette.muted },
+  chips: { paddingHorizontal: 16, paddingVertical: 12, gap: 8 },
+  chip: {
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: palette.border,
+    backgroundColor: palette.surface,
+    paddingHorizontal: 14,
+    paddingVertical: 7,
+  },
+  chipSelected: { backgroundColor: palette.accent, borderColor: palette.accent },
+  chipText: { ...typeface(500), fontSize: 13, color: palette.muted },
+  chipTextSelected: { ...typeface(700), fontSize: 13, color: palette.white },
+});
