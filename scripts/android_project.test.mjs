@@ -28,6 +28,7 @@ const ALSO_ALLOWED = [
   'android.permission.ACCESS_NETWORK_STATE', // the image cache and the background job's network check
   'android.permission.RECEIVE_BOOT_COMPLETED', // scheduled notifications and jobs after a restart
   'android.permission.VIBRATE', // notification vibration
+  'android.permission.ACCESS_WIFI_STATE', // NetInfo: whether a connection is back for the outbox
   'android.permission.WAKE_LOCK',
 ];
 

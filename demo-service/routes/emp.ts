@@ -19,6 +19,7 @@ import {
 import type { User } from '../seed/model';
 import type { DemoService } from '../service';
 import { attendanceDay, attendanceDays, recordPunch } from '../store/attendance';
+import { deviceTimeOf, idempotencyKeyOf, runIdempotent } from '../store/idempotency';
 import {
   activeLeaveTypes,
   cancelPendingRequest,
@@ -150,12 +151,30 @@ function dashboard(service: DemoService, user: User) {
   };
 }
 
+/** A punch that reaches the service this long after it was made is flagged as sent late. */
+export const SENT_LATE_AFTER_MS = 60_000;
+
+/**
+ * When a punch counts: the time it was made on the device, when the phone says so and that time is
+ * plausible (today, not ahead of the service's clock, not before the person's last punch);
+ * otherwise the time it arrived. A phone's clock is never trusted to move a punch to another day.
+ */
+function punchTime(store: Store, userId: number, deviceTime: Date | null, now: Date): Date {
+  if (deviceTime === null) return now;
+  if (deviceTime.getTime() > now.getTime() || ymd(deviceTime) !== ymd(now)) return now;
+  const last = store.prepare('SELECT MAX(at) AS at FROM punches WHERE user_id = ?').get(userId) as {
+    at: number | null;
+  };
+  if (last.at !== null && deviceTime.getTime() < last.at) return now;
+  return deviceTime;
+}
+
 export function empRoutes(api: FastifyInstance, service: DemoService): void {
   api.get('/mobile/emp/dashboard.php', async (request) =>
     dashboard(service, service.user(request)),
   );
 
-  api.post('/mobile/emp/punch.php', async (request) => {
+  api.post('/mobile/emp/punch.php', async (request, reply) => {
     const user = service.user(request);
     const body = bodyObject(request.body);
     const type = readText(body, 'punch_type', 3);
@@ -172,17 +191,28 @@ export function empRoutes(api: FastifyInstance, service: DemoService): void {
     if (!plan.portalAccess) throw forbidden(PORTAL_ACCESS_DISABLED);
     if (plan.nonTracking) throw forbidden(ATTENDANCE_TRACKING_DISABLED);
     const now = service.now();
-    const today = attendanceDay(store, user.id, ymd(now));
-    const punchedIn = today?.punchIn != null && today.punchOut === null;
-    if (type === 'in' && punchedIn) throw badRequest('You are already punched in');
-    if (type === 'out' && !punchedIn) throw badRequest('You are not punched in');
-    store.transaction(() => {
-      recordPunch(store, user.id, type, now, position);
+    const key = idempotencyKeyOf(request);
+    const deviceTime = deviceTimeOf(request);
+    // A repeat of a punch the phone already sent gets the first answer and records nothing.
+    return runIdempotent(store, user.id, key, 'punch', now, reply, () => {
+      const today = attendanceDay(store, user.id, ymd(now));
+      const punchedIn = today?.punchIn != null && today.punchOut === null;
+      if (type === 'in' && punchedIn) throw badRequest('You are already punched in');
+      if (type === 'out' && !punchedIn) throw badRequest('You are not punched in');
+      const at = punchTime(store, user.id, deviceTime, now);
+      const sentLate = now.getTime() - at.getTime() > SENT_LATE_AFTER_MS;
+      recordPunch(store, user.id, type, at, position);
+      store
+        .prepare(
+          'UPDATE punches SET device_time = ?, received_at = ?, sent_late = ? ' +
+            'WHERE id = (SELECT MAX(id) FROM punches WHERE user_id = ?)',
+        )
+        .run(deviceTime?.getTime() ?? null, now.getTime(), sentLate ? 1 : 0, user.id);
       store
         .prepare('UPDATE users SET is_online = ? WHERE id = ?')
         .run(type === 'in' ? 1 : 0, user.id);
+      return { success: true, punch_status: type, time: time12(at), sent_late: sentLate };
     });
-    return { success: true, punch_status: type, time: time12(now) };
   });
 
   api.get('/mobile/emp/attendance.php', async (request) => {

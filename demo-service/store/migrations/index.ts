@@ -8,6 +8,7 @@ import { migration as projects } from './200_projects';
 import { migration as leave } from './210_leave';
 import { migration as hrm } from './400_hrm';
 import { migration as empProfile } from './500_emp_profile';
+import { migration as outbox } from './700_outbox';
 
 export const MIGRATIONS: readonly Migration[] = [
   organisation,
@@ -17,4 +18,5 @@ export const MIGRATIONS: readonly Migration[] = [
   leave,
   hrm,
   empProfile,
+  outbox,
 ];

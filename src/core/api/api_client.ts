@@ -73,6 +73,11 @@ export interface PostOptions {
   readonly token?: string;
   /** Give up after this long instead of the usual time-outs. */
   readonly timeoutMs?: number;
+  /**
+   * A write that may be sent more than once (the outbox): its idempotency key and the time it was
+   * made on the device go along as the `Idempotency-Key` and `X-Device-Time` headers.
+   */
+  readonly idempotency?: { readonly key: string; readonly deviceTime: number };
 }
 
 export interface ApiClientOptions {
@@ -234,6 +239,10 @@ export class ApiClient {
   post(url: string, body: object | FormData, options: PostOptions = {}): Promise<ApiResponse> {
     const headers: Record<string, string> = {};
     if (options.token !== undefined) headers[EXPLICIT_TOKEN_HEADER] = options.token;
+    if (options.idempotency !== undefined) {
+      headers['Idempotency-Key'] = options.idempotency.key;
+      headers['X-Device-Time'] = new Date(options.idempotency.deviceTime).toISOString();
+    }
     if (typeof FormData !== 'undefined' && body instanceof FormData) {
       return this.send({ method: 'POST', url, data: body, headers }, options.timeoutMs);
     }

@@ -1,7 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { FakeReply, RecordedRequest } from '@/core/api/fake_transport';
+import { Outbox } from '@/core/outbox/outbox';
+import { outboxSender, setOutboxForTests } from '@/core/outbox/outbox_provider';
 import { FakeGeolocation } from '@/core/platform/geolocation.fake';
+import { FakeNetworkState } from '@/core/platform/network_state.fake';
+import { createFakeOutboxStore } from '@/core/platform/outbox_store.fake';
 import { fakeApi, renderWithProviders, testSession } from '@/core/state/test_utils';
 import { planFeaturesProvider } from '@/features/shell/plan_features_provider';
 import { useSnackStore } from '@/shared/widgets/snack';
@@ -40,7 +44,10 @@ beforeEach(() => {
     },
   });
 });
-afterEach(() => setEmpActionPlatformForTests(null));
+afterEach(() => {
+  setEmpActionPlatformForTests(null);
+  setOutboxForTests(null);
+});
 
 function serve(
   state: { dashboard: Record<string, unknown> },
@@ -152,7 +159,6 @@ test.each<[string, FakeReply, string]>([
     { status: 400, data: { error: 'Already punched in' } },
     'Already punched in',
   ],
-  ['a lost connection', { networkError: true } as never, 'Action failed. Please try again.'],
   [
     'a 200 without a confirmation',
     { status: 200, data: { success: false } },
@@ -206,4 +212,71 @@ test('a failed load shows the error card; "Retry" loads again', async () => {
   fail = false;
   fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
   expect(await screen.findByText('Not Punched In')).toBeTruthy();
+});
+
+test('a punch without a connection is saved at once, shown as pending, and sent once when back online', async () => {
+  const state = { dashboard: { ...dashboard } };
+  let online = false;
+  const { client, transport } = serve(state, () => {
+    if (!online) return { networkError: true } as never;
+    state.dashboard = { ...dashboard, punch_status: 'in', last_punch_time: '09:00 AM' };
+    return { status: 200, data: { success: true } };
+  });
+  const network = new FakeNetworkState(false);
+  const outbox = new Outbox({
+    store: createFakeOutboxStore(),
+    network,
+    send: outboxSender(() => client),
+  });
+  outbox.setOwner(employee.userId);
+  setOutboxForTests(outbox);
+  renderWithProviders(<EmpDashboardScreen />, { session: employee, api: client });
+  fireEvent.press(await screen.findByRole('button', { name: 'Punch In' }));
+
+  expect(await screen.findByTestId('punch-pending')).toHaveTextContent(
+    'Saved — will send when online',
+  );
+  expect(screen.getByText('Punched In')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Punch Out' })).toBeTruthy();
+  expect(screen.getByTestId('outbox-pending')).toHaveTextContent(/1 item waiting to be sent/);
+  expect(snack()).toMatchObject({ text: 'Saved — will send when online', kind: 'info' });
+  expect(switches).toEqual(['start']);
+
+  online = true;
+  await act(async () => {
+    network.set(true);
+    await outbox.flush();
+  });
+  await waitFor(() => expect(screen.getByText('09:00 AM')).toBeTruthy());
+  expect(screen.queryByTestId('punch-pending')).toBeNull();
+  expect(screen.queryByTestId('outbox-pending')).toBeNull();
+  const sent = punches(transport.requests);
+  expect(sent).toHaveLength(2);
+  expect(sent[1]?.headers['idempotency-key']).toBe(sent[0]?.headers['idempotency-key']);
+});
+
+test('a queued punch the service refuses stays visible until dismissed', async () => {
+  const { client } = serve({ dashboard }, () => ({
+    status: 400,
+    data: { error: 'You are already punched in' },
+  }));
+  const outbox = new Outbox({
+    store: createFakeOutboxStore(),
+    network: new FakeNetworkState(true),
+    send: outboxSender(() => client),
+  });
+  outbox.setOwner(employee.userId);
+  setOutboxForTests(outbox);
+  await outbox.enqueue({
+    kind: 'punch',
+    url: 'mobile/emp/punch.php',
+    body: { punch_type: 'in' },
+  });
+  await outbox.flush();
+  renderWithProviders(<EmpDashboardScreen />, { session: employee, api: client });
+  expect(await screen.findByTestId('outbox-refused')).toHaveTextContent(
+    /Punch in at .* was not accepted.*You are already punched in/,
+  );
+  fireEvent.press(screen.getByRole('button', { name: 'Dismiss' }));
+  await waitFor(() => expect(screen.queryByTestId('outbox-refused')).toBeNull());
 });

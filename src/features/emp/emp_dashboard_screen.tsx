@@ -6,12 +6,18 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { serviceErrorText } from '@/core/api/write_result';
+import {
+  pendingPunchType,
+  SAVED_OFFLINE_TEXT,
+  useOutboxSnapshot,
+} from '@/core/outbox/outbox_provider';
 import { useSession } from '@/features/auth/auth_provider';
 import { EMP_TITLE_INDENT } from '@/features/emp_shell/emp_shell';
 import { usePlanFeatures } from '@/features/shell/plan_features_provider';
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
 import { AppIcon, type AppIconName } from '@/shared/theme/icons';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
+import { OutboxStatus } from '@/shared/widgets/outbox_status';
 import { showSnack } from '@/shared/widgets/snack';
 
 import {
@@ -61,6 +67,16 @@ export function EmpDashboardScreen() {
   // Loaded while the punch button shows, so a punch can check the organisation's switches; a
   // punch before they arrive goes out unchecked and the service decides.
   usePlanFeatures();
+  // Punches waiting in the outbox show at once as the new state, marked as pending; once one has
+  // been sent the dashboard is fetched again.
+  const outbox = useOutboxSnapshot();
+  const pendingPunch = pendingPunchType(outbox);
+  const pendingCount = outbox.pending.length;
+  const lastPendingCount = useRef(pendingCount);
+  useEffect(() => {
+    if (pendingCount < lastPendingCount.current) void invalidateAfter(queryClient, 'punch');
+    lastPendingCount.current = pendingCount;
+  }, [pendingCount, queryClient]);
   const [pulling, setPulling] = useState(false);
   const [punching, setPunching] = useState(false);
   // The guard itself: a second tap before the re-render that disables the button sends nothing.
@@ -88,7 +104,11 @@ export function EmpDashboardScreen() {
       punchInFlight.current = true;
       setPunching(true);
       try {
-        await actions.punch(type);
+        const outcome = await actions.punch(type);
+        if (outcome === 'queued') {
+          if (shown.current) showSnack(SAVED_OFFLINE_TEXT, 'info');
+          return;
+        }
         void invalidateAfter(queryClient, 'punch');
         if (shown.current) {
           showSnack(
@@ -127,7 +147,12 @@ export function EmpDashboardScreen() {
           <ActivityIndicator color={palette.accent} />
         </View>
       ) : (
-        <_Content dashboard={query.data} punching={punching} onPunch={punch} />
+        <_Content
+          dashboard={query.data}
+          punching={punching}
+          onPunch={punch}
+          pendingPunch={pendingPunch}
+        />
       )}
     </ScrollView>
   );
@@ -137,10 +162,12 @@ function _Content({
   dashboard,
   punching,
   onPunch,
+  pendingPunch,
 }: {
   dashboard: EmpDashboard;
   punching: boolean;
   onPunch: (type: PunchType) => void;
+  pendingPunch: PunchType | null;
 }) {
   const kpis: readonly { label: string; value: string; icon: AppIconName; color: string }[] = [
     {
@@ -170,7 +197,13 @@ function _Content({
   ];
   return (
     <View>
-      <_PunchCard dashboard={dashboard} punching={punching} onPunch={onPunch} />
+      <_PunchCard
+        dashboard={dashboard}
+        punching={punching}
+        onPunch={onPunch}
+        pendingPunch={pendingPunch}
+      />
+      <OutboxStatus />
       <View style={styles.grid}>
         {[0, 2].map((start) => (
           <View key={start} style={styles.gridRow}>
@@ -196,13 +229,15 @@ function _PunchCard({
   dashboard,
   punching,
   onPunch,
+  pendingPunch,
 }: {
   dashboard: EmpDashboard;
   punching: boolean;
   onPunch: (type: PunchType) => void;
+  pendingPunch: PunchType | null;
 }) {
-  const punchedIn = isPunchedIn(dashboard);
-  const lastPunch = dashboard.lastPunchTime;
+  const punchedIn = pendingPunch === null ? isPunchedIn(dashboard) : pendingPunch === 'in';
+  const lastPunch = pendingPunch === null ? dashboard.lastPunchTime : SAVED_OFFLINE_TEXT;
   const now = new Date().toLocaleTimeString([], { hour: '2-digit', minute: '2-digit' });
   const buttonColor = punchedIn ? palette.danger : palette.accent;
   const label = punchedIn ? 'Punch Out' : 'Punch In';
@@ -220,7 +255,12 @@ function _PunchCard({
         <View style={styles.punchText}>
           <Text style={styles.punchTitle}>{punchedIn ? 'Punched In' : 'Not Punched In'}</Text>
           {lastPunch !== null && lastPunch !== '' ? (
-            <Text style={styles.punchTime}>{lastPunch}</Text>
+            <Text
+              style={[styles.punchTime, pendingPunch !== null && styles.punchPending]}
+              testID={pendingPunch === null ? undefined : 'punch-pending'}
+            >
+              {lastPunch}
+            </Text>
           ) : null}
         </View>
         <Text style={styles.clock}>{now}</Text>
@@ -322,6 +362,7 @@ function _ErrorCard({ onRetry, retrying }: { onRetry: () => void; retrying: bool
 }
 
 const styles = StyleSheet.create({
+  punchPending: { color: palette.warning },
   page: { flex: 1, backgroundColor: palette.pageBackground },
   content: { padding: 16, paddingBottom: 32, flexGrow: 1 },
   greeting: { marginLeft: EMP_TITLE_INDENT - 16, minHeight: 36, marginBottom: 20 },

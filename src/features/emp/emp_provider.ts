@@ -15,6 +15,8 @@ import { getApiClient, type ApiClient } from '@/core/api/api_client';
 import { Endpoints } from '@/core/api/endpoints';
 import { writeSucceeded } from '@/core/api/write_result';
 import { asObject, readList } from '@/core/json/json';
+import type { Outbox } from '@/core/outbox/outbox';
+import { getOutbox, sendOrQueue } from '@/core/outbox/outbox_provider';
 import { geolocation as platformGeolocation } from '@/core/platform/geolocation';
 import type { Geolocation } from '@/core/platform/types';
 import {
@@ -341,7 +343,12 @@ export interface EmpActionDeps {
   readonly readPlanFeatures: () => AppSettings | undefined;
   readonly geolocation: Geolocation;
   readonly location: LocationSwitch;
+  /** Where a punch that cannot reach the service waits; the app's one outbox by default. */
+  readonly outbox?: Outbox;
 }
+
+/** A punch the service confirmed, or one kept in the outbox to be sent when online. */
+export type PunchOutcome = 'sent' | 'queued';
 
 const DATA: EmpActionState = Object.freeze({ status: 'data' });
 const LOADING: EmpActionState = Object.freeze({ status: 'loading' });
@@ -371,9 +378,10 @@ export class EmpActionNotifier {
   /**
    * Punches in or out. Refused without a request while the plan settings say so; the position is
    * added when one arrives in time; a successful punch in switches on background tracking, a
-   * punch out switches it off.
+   * punch out switches it off. Without a connection the punch waits in the outbox ('queued').
    */
-  punch(type: PunchType): Promise<void> {
+  punch(type: PunchType): Promise<PunchOutcome> {
+    let outcome: PunchOutcome = 'sent';
     return this.run(async () => {
       const settings = this.deps.readPlanFeatures();
       if (settings !== undefined && !settings.portalAccess) {
@@ -388,10 +396,17 @@ export class EmpActionNotifier {
         body.lat = fix.latitude;
         body.lng = fix.longitude;
       }
-      writeSucceeded(await this.deps.api.post(Endpoints.empPunch, body));
+      // A punch that cannot reach the service (no connection, a time-out) is kept in the outbox
+      // and counts as made now: tracking switches as for a confirmed one.
+      const result = await sendOrQueue(
+        { kind: 'punch', url: Endpoints.empPunch, body },
+        this.deps.outbox ?? getOutbox(),
+        this.deps.api,
+      );
+      outcome = result.queued ? 'queued' : 'sent';
       if (type === 'in') await this.deps.location.start();
       else await this.deps.location.stop();
-    });
+    }).then(() => outcome);
   }
 
   /**

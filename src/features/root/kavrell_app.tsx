@@ -8,6 +8,7 @@ import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { bindOutboxToSession } from '@/core/outbox/outbox_provider';
 import { plainPreferences } from '@/core/platform/preferences';
 import { _pollAndNotify } from '@/core/services/background_worker';
 import { NotificationService } from '@/core/services/notification_service';
@@ -29,6 +30,7 @@ import { adoptLanding, startLanding } from './landing';
 import { bindPollToSession, PollController } from './poll_controller';
 import { redirectFor } from './redirect';
 import { followRoutes } from './route_follower';
+import { SignOutGuardDialog } from './sign_out_guard';
 import { startOnce } from './startup';
 
 /**
@@ -97,6 +99,16 @@ export function KavrellApp() {
     return bindPollToSession(getAuthNotifier(), controller);
   }, []);
 
+  // Unsent punches, visits and positions belong to the person who made them.
+  useEffect(
+    () =>
+      bindOutboxToSession(
+        getAuthNotifier(),
+        (state) => sessionOf(state as AuthState)?.userId ?? null,
+      ),
+    [],
+  );
+
   const sessionKey = sessionKeyOf(authState);
   // A new user never sees the previous user's cached answers. The cache of a user who has just
   // signed in starts with the landing screen's request, sent while the session was being saved.
@@ -123,6 +135,7 @@ export function KavrellApp() {
               ) : (
                 <View style={styles.fill} testID="startup-placeholder" />
               )}
+              <SignOutGuardDialog />
               <SnackHost />
             </ThemeProvider>
           </PaperProvider>

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { getAuthNotifier } from '@/features/auth/auth_provider';
+import { requestSignOut } from '@/features/root/sign_out_guard';
 import { go } from '@/features/root/navigation';
 import { SideDrawer } from '@/features/root/side_drawer';
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
@@ -151,7 +151,7 @@ export interface ShellDrawer {
   readonly closeDrawer: () => void;
   /** Closes the drawer and goes to the entry's path. */
   readonly navigate: (item: NavItem) => void;
-  /** Closes the drawer and signs out at once. */
+  /** Closes the drawer and signs out (asking first while unsent items wait). */
   readonly logout: () => void;
 }
 
@@ -166,7 +166,7 @@ export function useShellDrawer(): ShellDrawer {
   }, []);
   const logout = useCallback(() => {
     setOpen(false);
-    void getAuthNotifier().logout();
+    requestSignOut();
   }, []);
   return { open, openDrawer, closeDrawer, navigate, logout };
 }

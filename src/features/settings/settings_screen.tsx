@@ -3,7 +3,10 @@ import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
+import { unsentItemsText } from '@/core/outbox/outbox';
+import { useOutboxSnapshot } from '@/core/outbox/outbox_provider';
 import { getAuthNotifier, useSession } from '@/features/auth/auth_provider';
+import { UNSENT_KEPT_TEXT } from '@/features/root/sign_out_guard';
 import { initialsOf } from '@/shared/format/initials';
 import { cardStyle, palette, typeface, withOpacity } from '@/shared/theme/app_theme';
 import { AppIcon } from '@/shared/theme/icons';
@@ -15,6 +18,8 @@ export const APP_VERSION_LABEL = 'Kavrell AI v1.0.0';
 export function SettingsScreen() {
   const session = useSession();
   const [confirming, setConfirming] = useState(false);
+  // Unsent punches, visits or positions are named in the question; signing out keeps them.
+  const unsent = unsentItemsText(useOutboxSnapshot());
 
   const answer = useCallback((yes: boolean) => {
     setConfirming(false);
@@ -56,9 +61,11 @@ export function SettingsScreen() {
       </ScrollView>
       <Portal>
         <Dialog visible={confirming} onDismiss={() => answer(false)} style={styles.dialog}>
-          <Dialog.Title style={styles.dialogTitle}>Sign out?</Dialog.Title>
+          <Dialog.Title style={styles.dialogTitle}>{unsent ?? 'Sign out?'}</Dialog.Title>
           <Dialog.Content>
-            <Text style={styles.dialogText}>You will need to sign in again.</Text>
+            <Text style={styles.dialogText}>
+              {unsent === null ? 'You will need to sign in again.' : UNSENT_KEPT_TEXT}
+            </Text>
           </Dialog.Content>
           <Dialog.Actions>
             <Button textColor={palette.muted} onPress={() => answer(false)}>

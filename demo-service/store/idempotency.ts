@@ -1,0 +1,90 @@
+// Idempotent writes: the phone's outbox sends a write again when it never saw the answer, with the
+// same `Idempotency-Key`. The first answer to a key (a success or a refusal) is stored with the
+// write itself, in one transaction, and a repeat gets that answer without the write running again.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import { badRequest, HttpError } from '../http_errors';
+import type { Store } from './store';
+
+const KEY_PATTERN = /^[A-Za-z0-9_-]{16,64}$/;
+
+/** Keys are kept this long; a phone retries within minutes or, after a long time offline, days. */
+export const IDEMPOTENCY_KEEP_MS = 30 * 24 * 3600_000;
+
+/** The request's idempotency key; null when it has none; 400 for one that is not a key. */
+export function idempotencyKeyOf(request: FastifyRequest): string | null {
+  const raw = request.headers['idempotency-key'];
+  if (raw === undefined) return null;
+  if (typeof raw !== 'string' || !KEY_PATTERN.test(raw)) {
+    throw badRequest('Idempotency-Key must be 16 to 64 letters, digits, "-" or "_"');
+  }
+  return raw;
+}
+
+/**
+ * When the write was made on the device (`X-Device-Time`, an ISO date-time); null without one or
+ * for one that does not read as a time.
+ */
+export function deviceTimeOf(request: FastifyRequest): Date | null {
+  const raw = request.headers['x-device-time'];
+  if (typeof raw !== 'string' || raw.length > 40) return null;
+  const ms = Date.parse(raw);
+  return Number.isFinite(ms) ? new Date(ms) : null;
+}
+
+/**
+ * Runs `write` once per key of this user: a repeat is answered with the stored first answer,
+ * status included. `write` runs inside the transaction that stores its answer, so a write and
+ * its key are kept together or not at all; a refusal (`HttpError`) is stored as well.
+ */
+export function runIdempotent(
+  store: Store,
+  userId: number,
+  key: string | null,
+  endpoint: string,
+  now: Date,
+  reply: FastifyReply,
+  write: () => Record<string, unknown>,
+): Record<string, unknown> {
+  if (key === null) return write();
+  const outcome = store.transaction(() => {
+    const stored = store
+      .prepare(
+        'SELECT endpoint, status, answer FROM idempotency_keys WHERE user_id = ? AND key = ?',
+      )
+      .get(userId, key) as { endpoint: string; status: number; answer: string } | undefined;
+    if (stored !== undefined) {
+      if (stored.endpoint !== endpoint) {
+        return {
+          status: 422,
+          answer: { error: 'This Idempotency-Key was used for another request' },
+        };
+      }
+      return {
+        status: stored.status,
+        answer: JSON.parse(stored.answer) as Record<string, unknown>,
+      };
+    }
+    store
+      .prepare('DELETE FROM idempotency_keys WHERE created_at < ?')
+      .run(now.getTime() - IDEMPOTENCY_KEEP_MS);
+    let status = 200;
+    let answer: Record<string, unknown>;
+    try {
+      // A savepoint: a refused write leaves nothing behind but its stored answer.
+      answer = store.transaction(write);
+    } catch (error) {
+      if (!(error instanceof HttpError) || error.statusCode >= 500) throw error;
+      status = error.statusCode;
+      answer = { error: error.message };
+    }
+    store
+      .prepare(
+        'INSERT INTO idempotency_keys (user_id, key, endpoint, status, answer, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      .run(userId, key, endpoint, status, JSON.stringify(answer), now.getTime());
+    return { status, answer };
+  });
+  if (outcome.status !== 200) reply.code(outcome.status);
+  return outcome.answer;
+}

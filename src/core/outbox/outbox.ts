@@ -1,0 +1,367 @@
+import { ApiError } from '@/core/api/api_client';
+import { serviceErrorText, WriteRefusedError } from '@/core/api/write_result';
+import { debugLog } from '@/core/log';
+import type { NetworkState } from '@/core/platform/network_state.types';
+import type { OutboxStore } from '@/core/platform/outbox_store.types';
+
+// The outbox: writes that must not be lost (punches, visit check-ins and check-outs, photos,
+// positions) wait here on the device while there is no connection, and go out in the order they
+// were made once there is one. Every item carries an idempotency key, made once when the write is
+// first tried, so a write the service received but whose answer was lost is never applied twice.
+// A refusal (4xx, or a 2xx that says no) is final: the item stays visible until the user dismisses
+// it. A connection failure, a time-out or a server failure is tried again after a back-off.
+
+export type OutboxKind = 'punch' | 'visitCheckIn' | 'visitCheckOut' | 'visitPhoto' | 'position';
+
+const KINDS: readonly OutboxKind[] = [
+  'punch',
+  'visitCheckIn',
+  'visitCheckOut',
+  'visitPhoto',
+  'position',
+];
+
+export interface OutboxItem {
+  /** The idempotency key, sent with every try. */
+  readonly id: string;
+  /** The signed-in person the write belongs to; only their session sends it. */
+  readonly ownerId: number;
+  readonly kind: OutboxKind;
+  readonly url: string;
+  readonly body: Readonly<Record<string, unknown>>;
+  /** When the write was made on the device (ms since 1970). */
+  readonly createdAt: number;
+  readonly attempts: number;
+  readonly status: 'pending' | 'refused';
+  /** The service's words for a refused item (null: it gave none). */
+  readonly refusal: string | null;
+}
+
+/** What one try of an item came to. */
+export type SendOutcome = 'sent' | 'retry' | { readonly refused: string | null };
+
+/** Sends one queued write; resolves when the service confirmed it, throws otherwise. */
+export type OutboxSender = (item: OutboxItem) => Promise<void>;
+
+export interface OutboxTimers {
+  now(): number;
+  /** Runs `run` once after `ms`; returns the cancel. */
+  after(ms: number, run: () => void): () => void;
+}
+
+const realTimers: OutboxTimers = {
+  now: () => Date.now(),
+  after: (ms, run) => {
+    const handle = setTimeout(run, ms);
+    return () => clearTimeout(handle);
+  },
+};
+
+export const FIRST_RETRY_MS = 2_000;
+export const LONGEST_RETRY_MS = 5 * 60_000;
+
+/** The wait before the next try after `attempts` failed tries: doubling, at most five minutes. */
+export function retryDelayMs(attempts: number): number {
+  return Math.min(LONGEST_RETRY_MS, FIRST_RETRY_MS * 2 ** Math.max(0, attempts - 1));
+}
+
+/**
+ * Whether a failed try is worth another: a lost connection, a time-out, a server failure (5xx),
+ * 408, 429 and 401 (the session ended; the item waits for its owner to sign in again) are;
+ * every other answer of the service is its final word.
+ */
+export function outcomeOfFailure(error: unknown): SendOutcome {
+  if (error instanceof WriteRefusedError) return { refused: error.serverMessage };
+  if (error instanceof ApiError) {
+    if (error.kind !== 'badResponse') return 'retry';
+    const status = error.status ?? 500;
+    if (status >= 500 || status === 401 || status === 408 || status === 429) return 'retry';
+    return { refused: serviceErrorText(error) };
+  }
+  return 'retry';
+}
+
+/** True for a failure that only means "not reached the service": the write may be queued. */
+export function isUnreachable(error: unknown): boolean {
+  return error instanceof ApiError && (error.kind === 'connection' || error.kind === 'timeout');
+}
+
+function randomHex(bytes: number): string {
+  const values = new Uint8Array(bytes);
+  const source = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => Uint8Array } })
+    .crypto;
+  if (source?.getRandomValues !== undefined) source.getRandomValues(values);
+  else for (let i = 0; i < bytes; i += 1) values[i] = Math.floor(Math.random() * 256);
+  return Array.from(values, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** A new idempotency key: 128 random bits as 32 hex digits. */
+export function newIdempotencyKey(): string {
+  return randomHex(16);
+}
+
+/** Reads a stored entry back; null for anything that is not a whole item. */
+export function readOutboxItem(raw: unknown): OutboxItem | null {
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return null;
+  const r = raw as Record<string, unknown>;
+  const body = r.body;
+  if (
+    typeof r.id !== 'string' ||
+    !/^[0-9a-f]{32}$/.test(r.id) ||
+    typeof r.ownerId !== 'number' ||
+    !Number.isInteger(r.ownerId) ||
+    typeof r.kind !== 'string' ||
+    !KINDS.includes(r.kind as OutboxKind) ||
+    typeof r.url !== 'string' ||
+    typeof body !== 'object' ||
+    body === null ||
+    Array.isArray(body) ||
+    typeof r.createdAt !== 'number' ||
+    !Number.isFinite(r.createdAt) ||
+    typeof r.attempts !== 'number' ||
+    (r.status !== 'pending' && r.status !== 'refused') ||
+    (r.refusal !== null && typeof r.refusal !== 'string')
+  ) {
+    return null;
+  }
+  return {
+    id: r.id,
+    ownerId: r.ownerId,
+    kind: r.kind as OutboxKind,
+    url: r.url,
+    body: body as Record<string, unknown>,
+    createdAt: r.createdAt,
+    attempts: r.attempts,
+    status: r.status,
+    refusal: r.refusal,
+  };
+}
+
+export interface OutboxSnapshot {
+  /** The owner's items still to be sent, oldest first. */
+  readonly pending: readonly OutboxItem[];
+  /** The owner's items the service refused, kept until dismissed. */
+  readonly refused: readonly OutboxItem[];
+}
+
+const EMPTY: OutboxSnapshot = Object.freeze({ pending: [], refused: [] });
+
+export interface OutboxDeps {
+  readonly store: OutboxStore;
+  readonly network: NetworkState;
+  readonly send: OutboxSender;
+  readonly timers?: OutboxTimers;
+}
+
+export class Outbox {
+  private items: OutboxItem[] = [];
+  private ownerId: number | null = null;
+  private snapshot: OutboxSnapshot = EMPTY;
+  private readonly listeners = new Set<() => void>();
+  private readonly timers: OutboxTimers;
+  private loaded: Promise<void> | null = null;
+  private draining: Promise<void> | null = null;
+  private drainAgain = false;
+  private cancelRetry: (() => void) | null = null;
+  private unsubscribeNetwork: (() => void) | null = null;
+  private online = true;
+
+  constructor(private readonly deps: OutboxDeps) {
+    this.timers = deps.timers ?? realTimers;
+  }
+
+  /** Reads the stored queue and starts listening to the connection. Safe to call again. */
+  start(): Promise<void> {
+    this.loaded ??= (async () => {
+      let heard = false;
+      this.unsubscribeNetwork = this.deps.network.subscribe((online) => {
+        heard = true;
+        this.online = online;
+        if (online) {
+          this.cancelPendingRetry();
+          void this.flush();
+        }
+      });
+      const online = await this.deps.network.isOnline().catch(() => true);
+      // A change heard while asking is newer than the answer.
+      if (!heard) this.online = online;
+      const raw = await this.deps.store.loadAll();
+      const read: OutboxItem[] = [];
+      for (const entry of raw) {
+        const item = readOutboxItem(entry);
+        if (item === null) debugLog('outbox: an unreadable stored entry was skipped');
+        else read.push(item);
+      }
+      // Anything queued while the store was read goes after what was stored.
+      this.items = [...read, ...this.items.filter((i) => !read.some((r) => r.id === i.id))];
+      this.publish();
+    })();
+    return this.loaded;
+  }
+
+  /** Stops listening and retrying (the queue stays stored). */
+  stop(): void {
+    this.cancelPendingRetry();
+    this.unsubscribeNetwork?.();
+    this.unsubscribeNetwork = null;
+    this.loaded = null;
+  }
+
+  /** The person whose items are shown and sent (null: nobody is signed in). */
+  setOwner(ownerId: number | null): void {
+    if (this.ownerId === ownerId) return;
+    this.ownerId = ownerId;
+    this.cancelPendingRetry();
+    this.publish();
+    if (ownerId !== null) void this.flush();
+  }
+
+  getSnapshot(): OutboxSnapshot {
+    return this.snapshot;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /** True while the owner has items waiting: a new write must queue behind them to keep order. */
+  hasPending(): boolean {
+    return this.snapshot.pending.length > 0;
+  }
+
+  /**
+   * Stores a write for the signed-in person and starts sending. `id` is the idempotency key the
+   * first try already carried, if there was one; `createdAt` when it was made on the device.
+   * Resolves once the item is stored.
+   */
+  async enqueue(write: {
+    readonly kind: OutboxKind;
+    readonly url: string;
+    readonly body: Readonly<Record<string, unknown>>;
+    readonly id?: string;
+    readonly createdAt?: number;
+  }): Promise<OutboxItem> {
+    if (this.ownerId === null) throw new Error('Not authenticated');
+    await this.start();
+    const item: OutboxItem = {
+      id: write.id ?? newIdempotencyKey(),
+      ownerId: this.ownerId,
+      kind: write.kind,
+      url: write.url,
+      body: write.body,
+      createdAt: write.createdAt ?? this.timers.now(),
+      attempts: 0,
+      status: 'pending',
+      refusal: null,
+    };
+    await this.deps.store.put({ ...item });
+    this.items = [...this.items.filter((i) => i.id !== item.id), item];
+    this.publish();
+    // While a back-off runs, the new item waits for it (behind the older ones anyway).
+    if (this.cancelRetry === null) void this.flush();
+    return item;
+  }
+
+  /** Removes a refused item the user has read. */
+  async dismiss(id: string): Promise<void> {
+    const item = this.items.find((i) => i.id === id);
+    if (item === undefined || item.status !== 'refused') return;
+    await this.deps.store.remove(id);
+    this.items = this.items.filter((i) => i.id !== id);
+    this.publish();
+  }
+
+  /**
+   * Sends the owner's pending items, oldest first, one at a time. A try that may succeed later
+   * stops the pass (nothing younger overtakes it) and schedules the next after a back-off; a
+   * refused item is set aside and the pass goes on. Resolves when the pass ends.
+   */
+  flush(): Promise<void> {
+    if (this.draining !== null) {
+      this.drainAgain = true;
+      return this.draining;
+    }
+    this.draining = (async () => {
+      try {
+        do {
+          this.drainAgain = false;
+          await this.drainOnce();
+        } while (this.drainAgain);
+      } finally {
+        this.draining = null;
+      }
+    })();
+    return this.draining;
+  }
+
+  private async drainOnce(): Promise<void> {
+    await this.start();
+    for (;;) {
+      const owner = this.ownerId;
+      if (owner === null || !this.online) return;
+      const next = this.items.find((i) => i.ownerId === owner && i.status === 'pending');
+      if (next === undefined) return;
+      let outcome: SendOutcome;
+      try {
+        await this.deps.send(next);
+        outcome = 'sent';
+      } catch (error) {
+        outcome = outcomeOfFailure(error);
+      }
+      if (outcome === 'sent') {
+        await this.deps.store.remove(next.id);
+        this.items = this.items.filter((i) => i.id !== next.id);
+        this.publish();
+      } else if (outcome === 'retry') {
+        const tried: OutboxItem = { ...next, attempts: next.attempts + 1 };
+        await this.replace(tried);
+        this.scheduleRetry(retryDelayMs(tried.attempts));
+        return;
+      } else {
+        await this.replace({ ...next, status: 'refused', refusal: outcome.refused });
+      }
+    }
+  }
+
+  private async replace(item: OutboxItem): Promise<void> {
+    await this.deps.store.put({ ...item });
+    this.items = this.items.map((i) => (i.id === item.id ? item : i));
+    this.publish();
+  }
+
+  private scheduleRetry(ms: number): void {
+    this.cancelPendingRetry();
+    this.cancelRetry = this.timers.after(ms, () => {
+      this.cancelRetry = null;
+      void this.flush();
+    });
+  }
+
+  private cancelPendingRetry(): void {
+    this.cancelRetry?.();
+    this.cancelRetry = null;
+  }
+
+  private publish(): void {
+    const owner = this.ownerId;
+    const mine = owner === null ? [] : this.items.filter((i) => i.ownerId === owner);
+    this.snapshot =
+      mine.length === 0
+        ? EMPTY
+        : {
+            pending: mine.filter((i) => i.status === 'pending'),
+            refused: mine.filter((i) => i.status === 'refused'),
+          };
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** The sign-out question while the signed-in person has unsent items; null when there are none. */
+export function unsentItemsText(snapshot: OutboxSnapshot): string | null {
+  const n = snapshot.pending.length;
+  if (n === 0) return null;
+  return n === 1 ? '1 item has not been sent yet' : `${n} items have not been sent yet`;
+}

@@ -1,0 +1,1 @@
+export { createMemoryOutboxStore as createFakeOutboxStore } from './outbox_store.common';
