@@ -1,11 +1,13 @@
 // The administrator's leave review: a date filter, approving a pending request with a note after
-// stepping back once, and revoking an approved one; the service keeps each for every reader.
+// stepping back once, and revoking an approved one; the employee who applied sees each decision
+// on their own leave screen.
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { signIn, waitForPath, waitForRequest } from '../harness/app';
-import { defineJourneys } from '../harness/journey';
+import { defineJourneys, type SignIn } from '../harness/journey';
+import { VIEWPORT } from '../harness/runner';
 import { apiCall, apiSignIn, type ServiceSession } from '../harness/service_api';
 
 const LEAVE = 'mobile/leave.php';
@@ -41,10 +43,41 @@ async function typeDay(page: Page, ymd: string): Promise<void> {
   await page.getByRole('button', { name: 'Save' }).click();
 }
 
+/** Signs the employee in on a phone of their own and waits for `status` on their request. */
+async function employeeSees(
+  browser: Browser,
+  baseUrl: string,
+  who: SignIn,
+  requestId: number,
+  status: string,
+): Promise<void> {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  try {
+    const page = await context.newPage();
+    const errors: Error[] = [];
+    page.on('pageerror', (error) => errors.push(error));
+    await signIn(page, baseUrl, who, '/emp/dashboard');
+    await page.getByRole('tab').filter({ hasText: 'Leave' }).click();
+    await waitForPath(page, '/emp/leave');
+    await page
+      .getByTestId(`leave-request-${requestId}`)
+      .getByText(status, { exact: true })
+      .waitFor();
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+}
+
 export const journeys = defineJourneys({
-  name: 'the administrator filters leave by days, approves a request with a note and revokes one',
+  name: 'the administrator filters leave by days, approves a request with a note and revokes it; the employee sees both',
   timeoutMs: 90_000,
-  async run({ page, baseUrl, apiUrl, controls, signIns }) {
+  async run({ page, browser, baseUrl, apiUrl, controls, signIns }) {
     const admin = await apiSignIn(apiUrl, signIns.admin);
     const employee = await apiSignIn(apiUrl, signIns.employee);
     const seeded = await requests(apiUrl, admin);
@@ -100,6 +133,7 @@ export const journeys = defineJourneys({
     assert.equal(approved?.status, 'approved');
     assert.equal(approved?.review_note, 'Enjoy the break');
     assert.equal(approved?.reviewer_name, admin.name);
+    await employeeSees(browser, baseUrl, signIns.employee, mine.id, 'Approved');
 
     // The approved request is revoked from "All Requests".
     await page.getByRole('tab', { name: 'All Requests' }).click();
@@ -111,5 +145,6 @@ export const journeys = defineJourneys({
     await waitForPath(page, '/leave');
     const revoked = (await requests(apiUrl, admin)).find((r) => r.id === mine.id);
     assert.equal(revoked?.status, 'cancelled');
+    await employeeSees(browser, baseUrl, signIns.employee, mine.id, 'Cancelled');
   },
 });

@@ -1,11 +1,12 @@
 // The administrator's projects: filtering the list, opening a project, the collapsed "Done"
-// section, and moving a task through the status sheet, which the service keeps for everyone.
+// section, and moving a task through the status sheet; the assignee sees it in "My Tasks".
 import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
 
 import { signIn, waitForPath, waitForRequest } from '../harness/app';
 import { defineJourneys } from '../harness/journey';
+import { VIEWPORT } from '../harness/runner';
 import { apiCall, apiSignIn } from '../harness/service_api';
 
 const PROJECTS = 'mobile/projects.php';
@@ -30,8 +31,8 @@ interface TaskJson {
 }
 
 export const journeys = defineJourneys({
-  name: 'the administrator filters projects, expands "Done" and moves a task to "In Review"',
-  async run({ page, baseUrl, apiUrl, controls, signIns }) {
+  name: 'the administrator filters projects, expands "Done" and moves a task to "In Review"; the assignee sees it',
+  async run({ page, browser, baseUrl, apiUrl, controls, signIns }) {
     await signIn(page, baseUrl, signIns.admin, '/dashboard');
     await openProjects(page);
     await page.getByTestId('summary-row').waitFor();
@@ -94,5 +95,27 @@ export const journeys = defineJourneys({
       `${PROJECTS}?action=detail&project_id=${projectId}`,
     )) as { tasks: TaskJson[] };
     assert.equal(after.tasks.find((t) => t.id === task.id)?.status, 'in_review');
+
+    // The assignee finds the same task in review in "My Tasks".
+    const phone = await browser.newContext({
+      viewport: VIEWPORT,
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+    });
+    try {
+      const own = await phone.newPage();
+      const errors: Error[] = [];
+      own.on('pageerror', (error) => errors.push(error));
+      await signIn(own, baseUrl, signIns.employee, '/emp/dashboard');
+      await own.getByRole('button', { name: 'Open menu' }).first().click();
+      await own.getByRole('button', { name: 'My Tasks' }).click();
+      await waitForPath(own, '/emp/tasks');
+      const card = own.getByTestId('task-card').filter({ hasText: 'Invoice PDF download' });
+      await card.getByText('In Review', { exact: true }).waitFor();
+      assert.deepEqual(errors, []);
+    } finally {
+      await phone.close();
+    }
   },
 });

@@ -1,6 +1,6 @@
 // The reviewer's leave list: requests in a date range, in a "Pending" and an "All Requests" tab,
 // and the signed-in reviewer's own balances in a "Balances" tab.
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { keepPreviousData, useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
@@ -61,7 +61,8 @@ export function LeaveScreen() {
   const insets = useSafeAreaInsets();
   const filter = leaveFilterProvider((s) => s.filter);
   const copyWith = leaveFilterProvider((s) => s.copyWith);
-  const query = useQuery(leaveRequestsProvider(filter));
+  // The header's count stays while another filter's list loads; the tabs show that load.
+  const query = useQuery({ ...leaveRequestsProvider(filter), placeholderData: keepPreviousData });
   const [tab, setTab] = useState(0);
 
   const selectTab = useCallback(
