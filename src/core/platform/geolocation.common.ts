@@ -61,6 +61,8 @@ export function createExpoGeolocation(options: {
           latitude: fix.coords.latitude,
           longitude: fix.coords.longitude,
           accuracy: fix.coords.accuracy ?? null,
+          timestamp: fix.timestamp,
+          isMocked: fix.mocked === true,
         };
       } finally {
         clearTimeout(timer);
