@@ -61,8 +61,8 @@ export function createExpoGeolocation(options: {
           latitude: fix.coords.latitude,
           longitude: fix.coords.longitude,
           accuracy: fix.coords.accuracy ?? null,
-          timestamp: fix.timestamp,
-          isMocked: fix.mocked === true,
+          ...(typeof fix.timestamp === 'number' ? { timestamp: fix.timestamp } : {}),
+          ...(fix.mocked === true ? { isMocked: true } : {}),
         };
       } finally {
         clearTimeout(timer);
