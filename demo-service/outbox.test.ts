@@ -137,3 +137,32 @@ describe('punches made offline', () => {
     }
   });
 });
+
+describe('the position of a punch', () => {
+  test('its accuracy and the mock flag are stored and answered', async () => {
+    const answer = await demo.app.inject({
+      method: 'POST',
+      url: PUNCH,
+      payload: { punch_type: 'in', lat: 12.97, lng: 77.59, accuracy: 14.5, is_mocked: true },
+      headers: bearer(employee),
+    });
+    assert.equal(answer.statusCode, 200);
+    assert.equal(answer.json().is_mocked, true);
+    const row = demo.service.store
+      .prepare('SELECT accuracy, is_mocked FROM punches WHERE user_id = ? ORDER BY id DESC LIMIT 1')
+      .get(employeeId);
+    assert.deepEqual({ ...(row as object) }, { accuracy: 14.5, is_mocked: 1 });
+  });
+
+  test('a mock flag that is not a yes or no is refused and nothing is recorded', async () => {
+    const before = punchesToday().length;
+    const answer = await demo.app.inject({
+      method: 'POST',
+      url: PUNCH,
+      payload: { punch_type: 'in', lat: 12.97, lng: 77.59, is_mocked: 'yes' },
+      headers: bearer(employee),
+    });
+    assert.equal(answer.statusCode, 400);
+    assert.equal(punchesToday().length, before);
+  });
+});

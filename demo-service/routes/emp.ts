@@ -186,6 +186,17 @@ export function empRoutes(api: FastifyInstance, service: DemoService): void {
     if (position !== null && (Math.abs(position.lat) > 90 || Math.abs(position.lng) > 180)) {
       throw badRequest('lat and lng must be a position on Earth');
     }
+    const accuracy =
+      position !== null && body.accuracy !== undefined && body.accuracy !== null
+        ? readNumber(body, 'accuracy')
+        : null;
+    if (accuracy !== null && (accuracy < 0 || !Number.isFinite(accuracy))) {
+      throw badRequest('accuracy must be a distance in metres');
+    }
+    if (body.is_mocked !== undefined && typeof body.is_mocked !== 'boolean') {
+      throw badRequest('is_mocked must be true or false');
+    }
+    const isMocked = position !== null && body.is_mocked === true;
     const store = service.store;
     const plan = planSwitches(store, user.orgId);
     if (!plan.portalAccess) throw forbidden(PORTAL_ACCESS_DISABLED);
@@ -204,14 +215,27 @@ export function empRoutes(api: FastifyInstance, service: DemoService): void {
       recordPunch(store, user.id, type, at, position);
       store
         .prepare(
-          'UPDATE punches SET device_time = ?, received_at = ?, sent_late = ? ' +
+          'UPDATE punches SET device_time = ?, received_at = ?, sent_late = ?, accuracy = ?, is_mocked = ? ' +
             'WHERE id = (SELECT MAX(id) FROM punches WHERE user_id = ?)',
         )
-        .run(deviceTime?.getTime() ?? null, now.getTime(), sentLate ? 1 : 0, user.id);
+        .run(
+          deviceTime?.getTime() ?? null,
+          now.getTime(),
+          sentLate ? 1 : 0,
+          accuracy,
+          isMocked ? 1 : 0,
+          user.id,
+        );
       store
         .prepare('UPDATE users SET is_online = ? WHERE id = ?')
         .run(type === 'in' ? 1 : 0, user.id);
-      return { success: true, punch_status: type, time: time12(at), sent_late: sentLate };
+      return {
+        success: true,
+        punch_status: type,
+        time: time12(at),
+        sent_late: sentLate,
+        is_mocked: isMocked,
+      };
     });
   });
 

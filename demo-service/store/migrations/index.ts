@@ -13,6 +13,7 @@ import { migration as field } from './300_field';
 import { migration as hrm } from './400_hrm';
 import { migration as empProfile } from './500_emp_profile';
 import { migration as outbox } from './700_outbox';
+import { migration as positionTrust } from './701_position_trust';
 
 export const MIGRATIONS: readonly Migration[] = [
   organisation,
@@ -27,4 +28,5 @@ export const MIGRATIONS: readonly Migration[] = [
   hrm,
   empProfile,
   outbox,
+  positionTrust,
 ];

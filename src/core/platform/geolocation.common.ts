@@ -61,6 +61,8 @@ export function createExpoGeolocation(options: {
           latitude: fix.coords.latitude,
           longitude: fix.coords.longitude,
           accuracy: fix.coords.accuracy ?? null,
+          ...(typeof fix.timestamp === 'number' ? { timestamp: fix.timestamp } : {}),
+          ...(fix.mocked === true ? { isMocked: true } : {}),
         };
       } finally {
         clearTimeout(timer);

@@ -63,6 +63,7 @@ export const geolocation = {
         latitude: fix.coords.latitude,
         longitude: fix.coords.longitude,
         accuracy: Number.isFinite(fix.coords.accuracy) ? fix.coords.accuracy : null,
+        ...(typeof fix.timestamp === 'number' ? { timestamp: fix.timestamp } : {}),
       };
     } finally {
       clearTimeout(timer);

@@ -81,6 +81,10 @@ export interface GeoPosition {
   readonly latitude: number;
   readonly longitude: number;
   readonly accuracy: number | null;
+  /** When the device took the fix (ms since 1970), where the platform says. */
+  readonly timestamp?: number;
+  /** Whether the platform marks the fix as coming from a mock location provider. */
+  readonly isMocked?: boolean;
 }
 
 export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always';

@@ -105,16 +105,22 @@ export function EmpDashboardScreen() {
       setPunching(true);
       try {
         const outcome = await actions.punch(type);
-        if (outcome === 'queued') {
-          if (shown.current) showSnack(SAVED_OFFLINE_TEXT, 'info');
+        const notice = outcome.positionNotice;
+        if (outcome.delivery === 'queued') {
+          if (shown.current) {
+            showSnack(
+              notice === null ? SAVED_OFFLINE_TEXT : `${SAVED_OFFLINE_TEXT}. ${notice}`,
+              notice === null ? 'info' : 'warning',
+            );
+          }
           return;
         }
         void invalidateAfter(queryClient, 'punch');
         if (shown.current) {
-          showSnack(
-            type === 'in' ? 'Punched in successfully' : 'Punched out successfully',
-            'success',
-          );
+          const done = type === 'in' ? 'Punched in successfully' : 'Punched out successfully';
+          // Why no position went with the punch, or that a mock location did, is said with it.
+          if (notice === null) showSnack(done, 'success');
+          else showSnack(`${done}. ${notice}`, 'warning');
         }
       } catch (error) {
         if (shown.current) showSnack(_punchFailureText(error), 'error');

@@ -180,7 +180,7 @@ describe('punch', () => {
     expect(transport.requests).toHaveLength(1);
     expect(transport.requests[0]!.url).toBe(Endpoints.empPunch);
     expect(JSON.stringify(transport.requests[0]!.body)).toBe(
-      '{"punch_type":"in","lat":12.9716,"lng":77.5946}',
+      '{"punch_type":"in","lat":12.9716,"lng":77.5946,"accuracy":5}',
     );
     expect(geolocation.fixRequests).toEqual([PUNCH_FIX_TIME_LIMIT_MS]);
     expect(PUNCH_FIX_TIME_LIMIT_MS).toBe(8000);

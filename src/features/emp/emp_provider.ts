@@ -17,8 +17,14 @@ import { writeSucceeded } from '@/core/api/write_result';
 import { asObject, readList } from '@/core/json/json';
 import type { Outbox } from '@/core/outbox/outbox';
 import { getOutbox, sendOrQueue } from '@/core/outbox/outbox_provider';
+import {
+  DEFAULT_ACCURACY_LIMIT_M,
+  MOCK_LOCATION_NOTICE,
+  noGoodFixText,
+  untrustedFixReason,
+} from '@/core/location/position_trust';
 import { geolocation as platformGeolocation } from '@/core/platform/geolocation';
-import type { Geolocation } from '@/core/platform/types';
+import type { Geolocation, GeoPosition } from '@/core/platform/types';
 import {
   LocationBackgroundService,
   type LocationSwitch,
@@ -345,10 +351,20 @@ export interface EmpActionDeps {
   readonly location: LocationSwitch;
   /** Where a punch that cannot reach the service waits; the app's one outbox by default. */
   readonly outbox?: Outbox;
+  /** The accuracy a punch's fix must reach, in metres (100 by default). */
+  readonly accuracyLimitM?: number;
+  readonly now?: () => number;
 }
 
-/** A punch the service confirmed, or one kept in the outbox to be sent when online. */
-export type PunchOutcome = 'sent' | 'queued';
+/**
+ * A punch the service confirmed ('sent'), or one kept in the outbox to be sent when online
+ * ('queued'); `positionNotice` tells the employee why no position went with it, or that a mock
+ * location did.
+ */
+export interface PunchOutcome {
+  readonly delivery: 'sent' | 'queued';
+  readonly positionNotice: string | null;
+}
 
 const DATA: EmpActionState = Object.freeze({ status: 'data' });
 const LOADING: EmpActionState = Object.freeze({ status: 'loading' });
@@ -381,7 +397,7 @@ export class EmpActionNotifier {
    * punch out switches it off. Without a connection the punch waits in the outbox ('queued').
    */
   punch(type: PunchType): Promise<PunchOutcome> {
-    let outcome: PunchOutcome = 'sent';
+    let outcome: PunchOutcome = { delivery: 'sent', positionNotice: null };
     return this.run(async () => {
       const settings = this.deps.readPlanFeatures();
       if (settings !== undefined && !settings.portalAccess) {
@@ -391,10 +407,12 @@ export class EmpActionNotifier {
         throw new PunchRefusedError(ATTENDANCE_TRACKING_DISABLED);
       }
       const body: Record<string, unknown> = { punch_type: type };
-      const fix = await this.bestEffortFix();
+      const { fix, notice } = await this.trustedFix();
       if (fix !== null) {
         body.lat = fix.latitude;
         body.lng = fix.longitude;
+        if (fix.accuracy !== null) body.accuracy = fix.accuracy;
+        if (fix.isMocked === true) body.is_mocked = true;
       }
       // A punch that cannot reach the service (no connection, a time-out) is kept in the outbox
       // and counts as made now: tracking switches as for a confirmed one.
@@ -403,7 +421,7 @@ export class EmpActionNotifier {
         this.deps.outbox ?? getOutbox(),
         this.deps.api,
       );
-      outcome = result.queued ? 'queued' : 'sent';
+      outcome = { delivery: result.queued ? 'queued' : 'sent', positionNotice: notice };
       if (type === 'in') await this.deps.location.start();
       else await this.deps.location.stop();
     }).then(() => outcome);
@@ -497,15 +515,37 @@ export class EmpActionNotifier {
     }
   }
 
-  /** A position for the punch, or null: permission not given, no fix in time, or any failure. */
-  private async bestEffortFix(): Promise<{ latitude: number; longitude: number } | null> {
+  /**
+   * A position for the punch that can be trusted, or null: permission not given, no fix in time,
+   * or any failure. A fix older than two minutes or vaguer than the accuracy limit is not taken: a
+   * fresh one is asked for once more, and when that is no better the punch goes without one and
+   * `notice` says why. A mocked fix is taken and `notice` says the organisation will see it.
+   */
+  private async trustedFix(): Promise<{ fix: GeoPosition | null; notice: string | null }> {
+    const limit = this.deps.accuracyLimitM ?? DEFAULT_ACCURACY_LIMIT_M;
+    const now = this.deps.now ?? Date.now;
     try {
       const permission = await this.deps.geolocation.checkPermission();
-      if (permission === 'denied' || permission === 'deniedForever') return null;
-      return await this.deps.geolocation.getCurrentPosition(PUNCH_FIX_TIME_LIMIT_MS);
+      if (permission === 'denied' || permission === 'deniedForever') {
+        return { fix: null, notice: null };
+      }
     } catch {
-      return null;
+      return { fix: null, notice: null };
     }
+    let reason: string | null = null;
+    for (let attempt = 0; attempt < 2; attempt += 1) {
+      let fix: GeoPosition;
+      try {
+        fix = await this.deps.geolocation.getCurrentPosition(PUNCH_FIX_TIME_LIMIT_MS);
+      } catch {
+        break;
+      }
+      reason = untrustedFixReason(fix, now(), limit);
+      if (reason === null) {
+        return { fix, notice: fix.isMocked === true ? MOCK_LOCATION_NOTICE : null };
+      }
+    }
+    return { fix: null, notice: reason === null ? null : noGoodFixText(reason) };
   }
 
   private setState(next: EmpActionState): void {
