@@ -119,12 +119,10 @@ describe('the day and a visit', () => {
     assert.equal((await get(photo, admin)).statusCode, 200);
     assert.equal((await get(photo, employee)).statusCode, 403);
     assert.equal((await demo.app.inject({ method: 'GET', url: photo })).statusCode, 401);
-    // Not served as a plain upload either.
-    const asUpload = await demo.app.inject({
-      method: 'GET',
-      url: `/api/uploads/${detail.photos[0].photo_path}`,
-    });
-    assert.equal(asUpload.statusCode, 404);
+    // Not served as a plain upload either, not even to its owner (and not at all without a token).
+    const asUpload = `/api/uploads/${detail.photos[0].photo_path}`;
+    assert.equal((await get(asUpload, field)).statusCode, 404);
+    assert.equal((await demo.app.inject({ method: 'GET', url: asUpload })).statusCode, 401);
     // The administrator may read the detail; another employee may not.
     const adminView = await get(
       `/api/mobile/field-visits.php?action=detail&visit_id=${done.id}`,
