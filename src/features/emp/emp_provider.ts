@@ -9,12 +9,12 @@ import {
   type QueryClient,
   type QueryKey,
 } from '@tanstack/react-query';
-import { create, type StoreApi, type UseBoundStore } from 'zustand';
 
 import { getApiClient, type ApiClient } from '@/core/api/api_client';
 import { Endpoints } from '@/core/api/endpoints';
 import { writeSucceeded } from '@/core/api/write_result';
 import { asObject, readList } from '@/core/json/json';
+import { stateCell, useStateCell } from '@/core/state/state_cell';
 import type { Outbox } from '@/core/outbox/outbox';
 import { getOutbox, sendOrQueue } from '@/core/outbox/outbox_provider';
 import {
@@ -51,21 +51,7 @@ export * from './emp_records';
 // ---- State cells ---------------------------------------------------------------------------------
 // Each lives for the app's life, so a chosen filter or range is still in force on coming back.
 
-export interface StateCell<T> {
-  readonly value: T;
-  set(value: T): void;
-}
-
-export type StateCellStore<T> = UseBoundStore<StoreApi<StateCell<T>>>;
-
-function stateCell<T>(initial: T): StateCellStore<T> {
-  return create<StateCell<T>>()((set) => ({ value: initial, set: (value) => set({ value }) }));
-}
-
-/** The cell's current value; re-renders when it changes. */
-export function useStateCell<T>(cell: StateCellStore<T>): T {
-  return cell((state) => state.value);
-}
+export { useStateCell, type StateCell, type StateCellStore } from '@/core/state/state_cell';
 
 function firstOfMonth(day: Date): Date {
   return new Date(day.getFullYear(), day.getMonth(), 1);
