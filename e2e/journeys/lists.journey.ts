@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { pathOf, signIn, waitForPath } from '../harness/app';
+import { pathOf, signIn, waitForPath, waitForRequest } from '../harness/app';
 import { defineJourneys } from '../harness/journey';
 import { apiCall, apiSignIn } from '../harness/service_api';
 
@@ -37,16 +37,14 @@ export const journeys = defineJourneys(
       await page.getByText('Lukas Hartmann').waitFor();
       await controls.clearRequests();
       await page.getByRole('button', { name: 'Refresh' }).click();
-      const listed = await controls.requests();
-      assert.ok(listed.some((r) => r.path === '/api/mobile/employees.php'));
+      await waitForRequest(controls, 'mobile/employees.php');
 
       await page.getByRole('button', { name: /Lukas Hartmann/ }).click();
       await waitForPath(page, /^\/employees\/\d+$/);
       await page.getByText("Today's Activity").waitFor();
       await controls.clearRequests();
       await page.getByRole('button', { name: 'Refresh' }).click();
-      await page.waitForTimeout(300);
-      assert.ok((await controls.requests()).some((r) => r.path === '/api/mobile/employee.php'));
+      await waitForRequest(controls, 'mobile/employee.php');
 
       // The tooltips of icon-only buttons.
       for (const label of ['Back', 'Message', 'Refresh']) {
