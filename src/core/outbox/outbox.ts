@@ -366,7 +366,8 @@ export class Outbox {
         do {
           this.drainAgain = false;
           await this.drainOnce();
-        } while (this.drainAgain);
+          // A write queued while a try failed waits for the back-off like the rest.
+        } while (this.drainAgain && this.cancelRetry === null);
       } finally {
         this.draining = null;
       }
