@@ -335,7 +335,7 @@ export interface EmpActionDeps {
   readonly readPlanFeatures: () => AppSettings | undefined;
   readonly geolocation: Geolocation;
   readonly location: LocationSwitch;
-  /** Where a punch that cannot reach the service waits; the app's one outbox by default. */
+  /** Where a punch or a position report that cannot reach the service waits; the app's one outbox by default. */
   readonly outbox?: Outbox;
   /** The accuracy a punch's fix must reach, in metres (100 by default). */
   readonly accuracyLimitM?: number;
@@ -465,18 +465,24 @@ export class EmpActionNotifier {
     return this.post(Endpoints.empProfile, { action: 'save', ...fields });
   }
 
-  /** One position report. Never fails and never touches the state: the next report follows. */
+  /**
+   * One position report. Without a connection it waits in the outbox with the time it was taken,
+   * behind anything older, so reports made offline arrive in order. Never fails and never touches
+   * the state: a refused report is simply followed by the next.
+   */
   async sendLocation(latitude: number, longitude: number, accuracy: number): Promise<void> {
     try {
-      writeSucceeded(
-        await this.deps.api.post(Endpoints.empLocation, {
-          lat: latitude,
-          lng: longitude,
-          accuracy,
-        }),
+      await sendOrQueue(
+        {
+          kind: 'position',
+          url: Endpoints.empLocation,
+          body: { lat: latitude, lng: longitude, accuracy },
+        },
+        this.deps.outbox ?? getOutbox(),
+        this.deps.api,
       );
     } catch {
-      // A lost report is replaced by the next one.
+      // Refused, or nobody signed in to keep it for: the next report follows.
     }
   }
 
