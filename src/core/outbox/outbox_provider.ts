@@ -82,7 +82,8 @@ export function setOutboxQueryClient(queryClient: QueryClient | null): void {
   currentQueryClient = queryClient;
 }
 
-async function afterSent(item: OutboxItem): Promise<void> {
+/** What follows a confirmed write: its area's handler over the signed-in person's cache. */
+export async function afterSent(item: OutboxItem): Promise<void> {
   const handler = sentHandlers.get(item.kind);
   if (handler !== undefined && currentQueryClient !== null) {
     await handler(item, currentQueryClient);

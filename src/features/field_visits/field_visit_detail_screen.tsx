@@ -722,7 +722,7 @@ export function geofenceMessage(distanceM: number, radiusM: number): string {
   return `You are ${Math.round(distanceM)} m from the target location (radius: ${radiusM} m).\n\nCheck in anyway?`;
 }
 
-function _snack(text: string, kind: 'success' | 'error') {
+function _snack(text: string, kind: 'success' | 'error' | 'info') {
   showSnack(text, kind, SNACK_MS);
 }
 
@@ -787,9 +787,9 @@ function ActionBar({
         }
       }
       const { queued, distance } = await actions.checkin(fix, visitId, visit.lat, visit.lng);
-      // A queued check-in is told by the bar itself ("Saved — will send when online").
-      if (shown.current && !queued) {
-        _snack(`Checked in — ${Math.round(distance)} m from target`, 'success');
+      if (shown.current) {
+        if (queued) _snack(SAVED_OFFLINE_TEXT, 'info');
+        else _snack(`Checked in — ${Math.round(distance)} m from target`, 'success');
       }
     } catch (error) {
       if (shown.current) _snack(`Check-in failed: ${failureText(error)}`, 'error');
@@ -823,7 +823,8 @@ function ActionBar({
         // A photo without a position is still worth keeping: it goes without coordinates.
       }
       const { queued } = await actions.uploadPhoto(photo, lat, lng, visitId);
-      if (shown.current && !queued) _snack('Photo uploaded', 'success');
+      if (shown.current)
+        _snack(queued ? SAVED_OFFLINE_TEXT : 'Photo uploaded', queued ? 'info' : 'success');
     } catch (error) {
       if (shown.current) _snack(`Upload failed: ${failureText(error)}`, 'error');
     } finally {
@@ -847,7 +848,10 @@ function ActionBar({
       const data = await showCheckoutSheet(distance / 1000);
       if (data === null) return;
       const { queued } = await actions.checkout(data, fix, visitId);
-      if (shown.current && !queued) _snack(`Checked out — ${data.status}`, 'success');
+      if (shown.current) {
+        if (queued) _snack(SAVED_OFFLINE_TEXT, 'info');
+        else _snack(`Checked out — ${data.status}`, 'success');
+      }
     } catch (error) {
       if (shown.current) _snack(`Check-out failed: ${failureText(error)}`, 'error');
     } finally {
