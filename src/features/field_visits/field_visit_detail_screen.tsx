@@ -330,7 +330,7 @@ function StatusRow({ visit, pending }: { readonly visit: FieldVisit; readonly pe
   const info = visitStatusInfo(visit.status);
   return (
     <View style={styles.statusRow}>
-      <View style={[styles.pill, tinted(info.color)]}>
+      <View style={[styles.pill, tinted(info.color)]} testID="visit-status">
         <AppIcon name={pending ? 'access_time' : info.icon} size={14} color={info.color} />
         <Text style={[styles.pillText, { color: info.color }]}>{info.label}</Text>
       </View>
