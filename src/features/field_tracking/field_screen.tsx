@@ -17,6 +17,7 @@ import {
 import { AppIcon, paperIcon } from '@/shared/theme/icons';
 import { EmployeeAvatar } from '@/shared/widgets/employee_avatar';
 import { EmptyState } from '@/shared/widgets/empty_state';
+import { MockLocationBadge } from '@/shared/widgets/mock_location_badge';
 import { ShimmerList } from '@/shared/widgets/loading_shimmer';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
@@ -142,6 +143,7 @@ const LocationCard = memo(function LocationCard({
           {`${location.lat.toFixed(5)}, ${location.lng.toFixed(5)}`}
         </Text>
         <Text style={styles.time}>{location.timestamp}</Text>
+        {location.isMocked ? <MockLocationBadge /> : null}
       </View>
       <Pressable
         style={styles.mapButton}
