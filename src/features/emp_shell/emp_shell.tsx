@@ -25,6 +25,7 @@ import {
 import { palette } from '@/shared/theme/app_theme';
 import { AppIcon } from '@/shared/theme/icons';
 import { showSnack } from '@/shared/widgets/snack';
+import { useWebTitle } from '@/shared/widgets/web_title';
 
 import {
   BACKGROUND_BANNER_MS,
@@ -118,6 +119,7 @@ export function EmpShell({ children, location }: EmpShellProps) {
   const session = useSession();
   const isFieldExecutive = session?.isFieldExecutive ?? false;
   const drawer = useShellDrawer();
+  const menuTitle = useWebTitle('Open menu');
   usePrefetchShellAreas('employee');
   const items = empBottomItems(isFieldExecutive);
   const destinations = useMemo<readonly BottomBarEntry[]>(
@@ -142,6 +144,7 @@ export function EmpShell({ children, location }: EmpShellProps) {
     >
       {children}
       <Pressable
+        ref={menuTitle}
         onPress={drawer.openDrawer}
         style={[styles.menuButton, { top: insets.top + 8 }]}
         accessibilityRole="button"
