@@ -12,6 +12,7 @@ import {
   readDate,
   readInt,
   readNumber,
+  readOptionalFlag,
   readOptionalText,
   readText,
   type Params,
@@ -355,6 +356,7 @@ export function empRoutes(api: FastifyInstance, service: DemoService): void {
     if (lat < -90 || lat > 90) throw badRequest('lat must be between -90 and 90');
     if (lng < -180 || lng > 180) throw badRequest('lng must be between -180 and 180');
     if (accuracy < 0) throw badRequest('accuracy must not be negative');
+    const isMocked = readOptionalFlag(body, 'is_mocked');
     const store = service.store;
     const now = service.now();
     // The time the position was taken: the outbox's device time, or the background reporter's
@@ -371,9 +373,9 @@ export function empRoutes(api: FastifyInstance, service: DemoService): void {
     return runIdempotent(store, user.id, key, 'position', now, reply, () => {
       store
         .prepare(
-          'INSERT INTO location_reports (user_id, lat, lng, accuracy, received_at, reported_at) VALUES (?, ?, ?, ?, ?, ?)',
+          'INSERT INTO location_reports (user_id, lat, lng, accuracy, is_mocked, received_at, reported_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
         )
-        .run(user.id, lat, lng, accuracy, now.getTime(), reportedAt.getTime());
+        .run(user.id, lat, lng, accuracy, isMocked ? 1 : 0, now.getTime(), reportedAt.getTime());
       // Only the newest reports are kept.
       store
         .prepare(

@@ -16,21 +16,21 @@ import { writeSucceeded } from '@/core/api/write_result';
 import { asObject, readList } from '@/core/json/json';
 import { stateCell, useStateCell } from '@/core/state/state_cell';
 import type { Outbox } from '@/core/outbox/outbox';
-import { getOutbox, sendOrQueue } from '@/core/outbox/outbox_provider';
+import { getOutbox, onOutboxSent, sendOrQueue } from '@/core/outbox/outbox_provider';
 import {
   DEFAULT_ACCURACY_LIMIT_M,
   MOCK_LOCATION_NOTICE,
   noGoodFixText,
-  untrustedFixReason,
+  takeTrustedFix,
 } from '@/core/location/position_trust';
+import { notePositionSent } from '@/core/location/last_position_sent';
 import { geolocation as platformGeolocation } from '@/core/platform/geolocation';
 import type { Geolocation, GeoPosition } from '@/core/platform/types';
 import {
   LocationBackgroundService,
   type LocationSwitch,
 } from '@/core/services/location_background_service';
-import { peekAuthNotifier, sessionOf } from '@/features/auth/auth_provider';
-import { planFeaturesProvider, type AppSettings } from '@/features/shell/plan_features_provider';
+import { cachedPlanFeatures, type AppSettings } from '@/features/shell/plan_features_provider';
 import { formatYmd, parseYmd } from '@/shared/format/dates';
 
 import {
@@ -47,6 +47,12 @@ import {
 } from './emp_records';
 
 export * from './emp_records';
+
+// A position report the outbox kept and the service has now confirmed is the last position sent.
+onOutboxSent(['position'], async (item) => {
+  const accuracy = item.body.accuracy;
+  if (typeof accuracy === 'number') await notePositionSent({ at: item.createdAt, accuracy });
+});
 
 // ---- State cells ---------------------------------------------------------------------------------
 // Each lives for the app's life, so a chosen filter or range is still in force on coming back.
@@ -337,7 +343,10 @@ export interface EmpActionDeps {
   readonly location: LocationSwitch;
   /** Where a punch or a position report that cannot reach the service waits; the app's one outbox by default. */
   readonly outbox?: Outbox;
-  /** The accuracy a punch's fix must reach, in metres (100 by default). */
+  /**
+   * The accuracy a punch's fix must reach, in metres; when not given, the organisation's setting
+   * of the cached plan settings, else 100.
+   */
   readonly accuracyLimitM?: number;
   readonly now?: () => number;
 }
@@ -466,21 +475,37 @@ export class EmpActionNotifier {
   }
 
   /**
-   * One position report. Without a connection it waits in the outbox with the time it was taken,
-   * behind anything older, so reports made offline arrive in order. Never fails and never touches
+   * One position report, flagged when `fix` says the platform marked it as mocked. Without a
+   * connection it waits in the outbox with the time it was taken, behind anything older, so reports
+   * made offline arrive in order. One the service took becomes the last position sent (at the
+   * fix's time, else now); a queued one does once it is confirmed. Never fails and never touches
    * the state: a refused report is simply followed by the next.
    */
-  async sendLocation(latitude: number, longitude: number, accuracy: number): Promise<void> {
+  async sendLocation(
+    latitude: number,
+    longitude: number,
+    accuracy: number,
+    fix?: Pick<GeoPosition, 'isMocked' | 'timestamp'>,
+  ): Promise<void> {
+    const now = this.deps.now ?? Date.now;
+    const takenAt = () => fix?.timestamp ?? now();
     try {
-      await sendOrQueue(
+      const result = await sendOrQueue(
         {
           kind: 'position',
           url: Endpoints.empLocation,
-          body: { lat: latitude, lng: longitude, accuracy },
+          body: {
+            lat: latitude,
+            lng: longitude,
+            accuracy,
+            ...(fix?.isMocked === true ? { is_mocked: true } : {}),
+          },
         },
         this.deps.outbox ?? getOutbox(),
         this.deps.api,
+        takenAt,
       );
+      if (!result.queued) await notePositionSent({ at: takenAt(), accuracy });
     } catch {
       // Refused, or nobody signed in to keep it for: the next report follows.
     }
@@ -514,7 +539,10 @@ export class EmpActionNotifier {
    * `notice` says why. A mocked fix is taken and `notice` says the organisation will see it.
    */
   private async trustedFix(): Promise<{ fix: GeoPosition | null; notice: string | null }> {
-    const limit = this.deps.accuracyLimitM ?? DEFAULT_ACCURACY_LIMIT_M;
+    const limit =
+      this.deps.accuracyLimitM ??
+      this.deps.readPlanFeatures()?.locationAccuracyLimitM ??
+      DEFAULT_ACCURACY_LIMIT_M;
     const now = this.deps.now ?? Date.now;
     try {
       const permission = await this.deps.geolocation.checkPermission();
@@ -524,20 +552,14 @@ export class EmpActionNotifier {
     } catch {
       return { fix: null, notice: null };
     }
-    let reason: string | null = null;
-    for (let attempt = 0; attempt < 2; attempt += 1) {
-      let fix: GeoPosition;
-      try {
-        fix = await this.deps.geolocation.getCurrentPosition(PUNCH_FIX_TIME_LIMIT_MS);
-      } catch {
-        break;
-      }
-      reason = untrustedFixReason(fix, now(), limit);
-      if (reason === null) {
-        return { fix, notice: fix.isMocked === true ? MOCK_LOCATION_NOTICE : null };
-      }
+    const taken = await takeTrustedFix(
+      (timeLimitMs) => this.deps.geolocation.getCurrentPosition(timeLimitMs),
+      { timeLimitMs: PUNCH_FIX_TIME_LIMIT_MS, accuracyLimitM: limit, now },
+    );
+    if (taken.fix !== null) {
+      return { fix: taken.fix, notice: taken.fix.isMocked === true ? MOCK_LOCATION_NOTICE : null };
     }
-    return { fix: null, notice: reason === null ? null : noGoodFixText(reason) };
+    return { fix: null, notice: taken.reason === null ? null : noGoodFixText(taken.reason) };
   }
 
   private setState(next: EmpActionState): void {
@@ -567,13 +589,6 @@ let platform: PlatformDeps = defaultPlatform;
 /** Replaces the device parts the holders use (null: the platform's own). */
 export function setEmpActionPlatformForTests(next: Partial<PlatformDeps> | null): void {
   platform = next === null ? defaultPlatform : { ...defaultPlatform, ...next };
-}
-
-/** The plan settings cached in `queryClient` for the signed-in user, without fetching them. */
-function cachedPlanFeatures(queryClient: QueryClient): AppSettings | undefined {
-  const notifier = peekAuthNotifier();
-  const session = notifier === null ? null : sessionOf(notifier.getState());
-  return queryClient.getQueryData(planFeaturesProvider(session).queryKey);
 }
 
 /** The action holder shared by every employee screen of the session. */

@@ -179,7 +179,7 @@ function useEmpLocation(isFieldExecutive: boolean): void {
     let shown = true;
     const current = new ForegroundReporter({
       geolocation,
-      send: (lat, lng, accuracy) => actions.sendLocation(lat, lng, accuracy),
+      send: (lat, lng, accuracy, fix) => actions.sendLocation(lat, lng, accuracy, fix),
     });
     reporter.current = current;
     if (trackingStarted.current) current.start();

@@ -11,6 +11,7 @@ import { palette, raisedButton, typeface, withOpacity } from '@/shared/theme/app
 import { AppIcon } from '@/shared/theme/icons';
 import { EmployeeAvatar } from '@/shared/widgets/employee_avatar';
 import { EmptyState } from '@/shared/widgets/empty_state';
+import { MockLocationBadge } from '@/shared/widgets/mock_location_badge';
 import { ShimmerList } from '@/shared/widgets/loading_shimmer';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { AppBarAction, ScreenAppBar } from '@/shared/widgets/screen_app_bar';
@@ -130,6 +131,7 @@ const LocationCard = memo(function LocationCard({
           {`${location.lat.toFixed(5)}, ${location.lng.toFixed(5)}`}
         </Text>
         <Text style={styles.time}>{location.timestamp}</Text>
+        {location.isMocked ? <MockLocationBadge /> : null}
       </View>
       <Pressable
         style={styles.mapButton}

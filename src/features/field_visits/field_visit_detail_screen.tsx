@@ -17,14 +17,17 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Endpoints } from '@/core/api/endpoints';
+import { MOCK_LOCATION_NOTICE } from '@/core/location/position_trust';
 import { SAVED_OFFLINE_TEXT, useOutboxSnapshot } from '@/core/outbox/outbox_provider';
 import { externalLinks } from '@/core/platform/external_link';
 import { filePicker } from '@/core/platform/file_picker';
+import type { GeoPosition } from '@/core/platform/types';
 import { useSession, type UserSession } from '@/features/auth/auth_provider';
 import { mapsSearchUrl } from '@/shared/format/maps';
 import { cardStyle, palette, typeface, withOpacity } from '@/shared/theme/app_theme';
 import { AppIcon, type AppIconName } from '@/shared/theme/icons';
 import { LoadingShimmer } from '@/shared/widgets/loading_shimmer';
+import { MockLocationBadge } from '@/shared/widgets/mock_location_badge';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
 import { showSnack } from '@/shared/widgets/snack';
@@ -473,6 +476,7 @@ function TimelineNode({
           {`${Math.round(event.distanceFromTargetM)} m`}
         </Text>
       </View>
+      {event.isMocked ? <MockLocationBadge style={styles.nodeBadge} /> : null}
     </View>
   );
 }
@@ -722,6 +726,11 @@ export function geofenceMessage(distanceM: number, radiusM: number): string {
   return `You are ${Math.round(distanceM)} m from the target location (radius: ${radiusM} m).\n\nCheck in anyway?`;
 }
 
+/** A success text, and for a mocked fix the notice that the organisation will see it. */
+export function withMockNotice(text: string, fix: GeoPosition): string {
+  return fix.isMocked === true ? `${text}. ${MOCK_LOCATION_NOTICE}` : text;
+}
+
 function _snack(text: string, kind: 'success' | 'error' | 'info') {
   showSnack(text, kind, SNACK_MS);
 }
@@ -777,7 +786,7 @@ function ActionBar({
   const _doCheckin = async () => {
     if (!begin()) return;
     try {
-      const fix = await getCurrentPosition();
+      const fix = await actions.trustedPosition();
       if (visit.geofenceRadius > 0) {
         const distance = distanceMeters(fix.latitude, fix.longitude, visit.lat, visit.lng);
         if (distance > visit.geofenceRadius) {
@@ -788,8 +797,13 @@ function ActionBar({
       }
       const { queued, distance } = await actions.checkin(fix, visitId, visit.lat, visit.lng);
       if (shown.current) {
-        if (queued) _snack(SAVED_OFFLINE_TEXT, 'info');
-        else _snack(`Checked in — ${Math.round(distance)} m from target`, 'success');
+        if (queued) _snack(withMockNotice(SAVED_OFFLINE_TEXT, fix), 'info');
+        else {
+          _snack(
+            withMockNotice(`Checked in — ${Math.round(distance)} m from target`, fix),
+            'success',
+          );
+        }
       }
     } catch (error) {
       if (shown.current) _snack(`Check-in failed: ${failureText(error)}`, 'error');
@@ -837,7 +851,7 @@ function ActionBar({
     try {
       let fix;
       try {
-        fix = await getCurrentPosition();
+        fix = await actions.trustedPosition();
       } catch (error) {
         if (shown.current) _snack(`Location error: ${failureText(error)}`, 'error');
         return;
@@ -849,8 +863,8 @@ function ActionBar({
       if (data === null) return;
       const { queued } = await actions.checkout(data, fix, visitId);
       if (shown.current) {
-        if (queued) _snack(SAVED_OFFLINE_TEXT, 'info');
-        else _snack(`Checked out — ${data.status}`, 'success');
+        if (queued) _snack(withMockNotice(SAVED_OFFLINE_TEXT, fix), 'info');
+        else _snack(withMockNotice(`Checked out — ${data.status}`, fix), 'success');
       }
     } catch (error) {
       if (shown.current) _snack(`Check-out failed: ${failureText(error)}`, 'error');
@@ -1013,7 +1027,8 @@ const styles = StyleSheet.create({
   mapsText: { ...typeface(600), fontSize: 11, color: palette.accent, textAlign: 'center' },
   notCheckedIn: { ...typeface(400), fontStyle: 'italic', fontSize: 13, color: palette.muted },
   timeline: { flexDirection: 'row', alignItems: 'flex-start' },
-  node: { width: 92, alignItems: 'center', gap: 3 },
+  node: { minWidth: 92, alignItems: 'center', gap: 3 },
+  nodeBadge: { alignSelf: 'center', marginTop: 2 },
   nodeCircle: {
     width: 40,
     height: 40,

@@ -95,6 +95,7 @@ function eventOf(item: OutboxItem, visit: FieldVisit, type: 'checkin' | 'checkou
     accuracy: num(item.body.accuracy),
     distanceFromTargetM: Math.round(distance * 10) / 10,
     isInsideGeofence: visit.geofenceRadius <= 0 || distance <= visit.geofenceRadius,
+    isMocked: item.body.is_mocked === true,
     checkinTime: localDateTime(item.createdAt),
   };
 }
