@@ -166,6 +166,16 @@ export const journeys = defineJourneys(
       await page.getByText('Submit & Check Out').waitFor({ state: 'hidden' });
       await page.waitForTimeout(3_500);
       await picture(page, 'outbox_visit_pending');
+      // The day list shows the visit as completed, with the clock of a write not sent yet.
+      await page.getByRole('button', { name: 'Back' }).first().click();
+      await waitForPath(page, '/field-visits');
+      const card = page.getByTestId(`visit-card-${target.id}`);
+      await card.getByTestId(`visit-card-pending-${target.id}`).waitFor();
+      await card.getByText('Completed', { exact: true }).waitFor();
+      await picture(page, 'outbox_visit_list_pending');
+      await card.click();
+      await waitForPath(page, `/field-visits/${target.id}`);
+      await page.getByTestId('visit-pending').waitFor();
 
       // Back on a network whose connection to the service drops the visit's writes: the
       // reloaded app still holds all three, and their tries do not get through.
