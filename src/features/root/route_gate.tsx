@@ -40,8 +40,20 @@ export function RouteGate({ children }: { readonly children: ReactNode }) {
   return children;
 }
 
-/** The `screenLayout` of a shell's stack: every page behind the gate. */
-export function gatedScreenLayout({ children }: { readonly children: ReactNode }) {
+/** The name of each shell's group of bottom-bar tabs, whose tabs wait behind gates of their own. */
+export const TABS_GROUP = '(tabs)';
+
+interface ScreenLayoutProps {
+  readonly route: { readonly name: string };
+  readonly children: ReactNode;
+}
+
+/**
+ * The `screenLayout` of a shell's stack: every page behind the gate. The group of bottom-bar tabs
+ * is a navigator, which must stay mounted; its tabs wait behind their own gates.
+ */
+export function gatedScreenLayout({ route, children }: ScreenLayoutProps) {
+  if (route.name === TABS_GROUP) return <>{children}</>;
   return <RouteGate>{children}</RouteGate>;
 }
 
