@@ -139,6 +139,14 @@ describe('bottom-bar tabs', () => {
     act(() => go('/employees'));
     await shown('employees 1');
     expect(mounts).toEqual(['dashboard', 'employees']);
+
+    // Nothing changed while it was hidden: showing it again renders nothing of the page.
+    const employeesRenders = renders.employees;
+    act(() => go('/dashboard'));
+    await shown('dashboard 1');
+    act(() => go('/employees'));
+    await shown('employees 1');
+    expect(renders.employees).toBe(employeesRenders);
   });
 
   test('a detail opens above its tab and "back" shows the tab as it was', async () => {

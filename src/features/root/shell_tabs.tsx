@@ -4,31 +4,106 @@
 // no bar of its own and only decides which of its screens is shown.
 // From the modules themselves: `expo-router/ui` re-exports them with a star from a CommonJS file,
 // whose names the web build's tree shaking cannot see, so it drops them.
-import type { TabsDescriptor } from 'expo-router/build/ui/TabContext';
 import { useTabsWithTriggers } from 'expo-router/build/ui/Tabs';
-import { TabSlot, type TabsSlotRenderOptions } from 'expo-router/build/ui/TabSlot';
-import { useEffect, useMemo } from 'react';
+import { useNavigatorContext } from 'expo-router/build/views/Navigator';
+import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Freeze } from 'react-freeze';
 
-import { RouteGate } from './route_gate';
+import { LocationGate } from './route_gate';
 import { showTabs } from './shown_tabs';
 
-/** One tab: mounted once visited, hidden and frozen while another tab is shown. */
-function renderTab(descriptor: TabsDescriptor, { isFocused, loaded }: TabsSlotRenderOptions) {
-  if (!loaded && !isFocused) return null;
+/** What a tab needs of the navigator's descriptor of its route. */
+interface TabDescriptor {
+  readonly route: { readonly key: string; readonly name: string; readonly params?: object };
+  render(): ReactNode;
+}
+
+/** Whether two routes' parameters hold the same values (the router copies them on every visit). */
+function sameParams(a: object | undefined, b: object | undefined): boolean {
+  const left = (a ?? {}) as Readonly<Record<string, unknown>>;
+  const right = (b ?? {}) as Readonly<Record<string, unknown>>;
+  const keys = Object.keys(left);
   return (
-    <View
-      key={descriptor.route.key}
-      style={isFocused ? styles.shown : styles.hidden}
-      // A hidden tab is out of the accessibility tree as well as out of sight.
-      aria-hidden={!isFocused}
-    >
-      <Freeze freeze={!isFocused}>
-        {/* Each tab waits behind the gate on its own: the navigator itself always stays
-            mounted, since a navigator that mounts late loses the location the router holds. */}
-        <RouteGate>{descriptor.render()}</RouteGate>
-      </Freeze>
+    keys.length === Object.keys(right).length &&
+    keys.every((key) => Object.is(left[key], right[key]))
+  );
+}
+
+/** Whether two descriptors show the same route with the same parameters. */
+function sameRoute(a: TabDescriptor, b: TabDescriptor): boolean {
+  return a.route.key === b.route.key && sameParams(a.route.params, b.route.params);
+}
+
+/**
+ * A tab's screen, rendered again only when its route's parameters change: showing a tab again
+ * reveals what it rendered last instead of rendering the whole screen anew.
+ */
+const TabScene = memo(
+  function TabScene({ descriptor }: { readonly descriptor: TabDescriptor }) {
+    return descriptor.render();
+  },
+  (before, after) => sameRoute(before.descriptor, after.descriptor),
+);
+
+/** The location a tab stands for: its route's name as a path ("employees/index" is "/employees"). */
+function tabLocation(routeName: string): string {
+  return `/${routeName.replace(/(^|\/)index$/, '')}`;
+}
+
+interface TabViewProps {
+  readonly descriptor: TabDescriptor;
+  readonly focused: boolean;
+}
+
+/**
+ * One tab: mounted once visited, hidden and frozen while another tab is shown. It renders again
+ * only when it is shown or hidden or its parameters change, so moving between other tabs does not
+ * touch it at all.
+ */
+const TabView = memo(
+  function TabView({ descriptor, focused }: TabViewProps) {
+    return (
+      <View
+        style={focused ? styles.shown : styles.hidden}
+        // A hidden tab is out of the accessibility tree as well as out of sight.
+        aria-hidden={!focused}
+      >
+        <Freeze freeze={!focused}>
+          {/* Each tab waits behind a gate of its own: the navigator itself always stays
+              mounted, since a navigator that mounts late loses the location the router holds. */}
+          <LocationGate location={tabLocation(descriptor.route.name)}>
+            <TabScene descriptor={descriptor} />
+          </LocationGate>
+        </Freeze>
+      </View>
+    );
+  },
+  (before, after) =>
+    before.focused === after.focused && sameRoute(before.descriptor, after.descriptor),
+);
+
+/**
+ * The navigator's tabs: the shown one, and every one shown before, hidden. (The router's own tab
+ * slot also wraps each tab in a context whose value changes on every move, which makes React
+ * search every kept tab for readers of it each time.)
+ */
+function ShellTabSlot() {
+  const { state, descriptors } = useNavigatorContext();
+  const focusedKey = state.routes[state.index]!.key;
+  const [visited, setVisited] = useState<readonly string[]>([focusedKey]);
+  if (!visited.includes(focusedKey)) setVisited([...visited, focusedKey]);
+  return (
+    <View style={styles.slot}>
+      {state.routes.map((route) =>
+        visited.includes(route.key) || route.key === focusedKey ? (
+          <TabView
+            key={route.key}
+            descriptor={descriptors[route.key]!}
+            focused={route.key === focusedKey}
+          />
+        ) : null,
+      )}
     </View>
   );
 }
@@ -53,7 +128,7 @@ export function ShellTabs({ paths, owns }: ShellTabsProps) {
 
   return (
     <NavigationContent>
-      <TabSlot renderFn={renderTab} style={styles.slot} />
+      <ShellTabSlot />
     </NavigationContent>
   );
 }
