@@ -61,6 +61,14 @@ export function readOptionalText(params: Params, key: string, maxLength = 10_000
   return value === undefined || value === null ? null : readText(params, key, maxLength);
 }
 
+/** A flag the phone may leave out (false then); anything but a JSON boolean is refused. */
+export function readOptionalFlag(params: Params, key: string): boolean {
+  const value = params[key];
+  if (value === undefined || value === null) return false;
+  if (typeof value !== 'boolean') throw badRequest(`${key} must be true or false`);
+  return value;
+}
+
 /** A "yyyy-MM-dd" text naming a real calendar day. */
 export function readDate(params: Params, key: string): string {
   const value = readText(params, key, 10);

@@ -251,7 +251,8 @@ export function registerTestControls(app: FastifyInstance, service: DemoService)
           throw error;
         }
       });
-      // The organisation's punch switches, as its administrator would set them on the portal.
+      // The organisation's punch switches and accuracy limit, as its administrator would set them
+      // on the portal.
       controls.post('/plan-settings', async (request) => {
         const body = bodyObject(request.body);
         const store = service.store;
@@ -264,6 +265,13 @@ export function registerTestControls(app: FastifyInstance, service: DemoService)
           if (value === undefined) continue;
           if (typeof value !== 'boolean') throw badRequest(`${key} must be a boolean`);
           store.prepare(sql).run(value ? 1 : 0);
+        }
+        const limit = body.location_accuracy_limit_m;
+        if (limit !== undefined) {
+          if (typeof limit !== 'number' || !Number.isSafeInteger(limit) || limit < 1) {
+            throw badRequest('location_accuracy_limit_m must be a whole number of metres');
+          }
+          store.prepare('UPDATE plan_settings SET location_accuracy_limit_m = ?').run(limit);
         }
         return { success: true };
       });

@@ -12,6 +12,7 @@ import {
   readDate,
   readInt,
   readNumber,
+  readOptionalFlag,
   readOptionalText,
   readText,
   type Params,
@@ -350,13 +351,14 @@ export function empRoutes(api: FastifyInstance, service: DemoService): void {
     if (lat < -90 || lat > 90) throw badRequest('lat must be between -90 and 90');
     if (lng < -180 || lng > 180) throw badRequest('lng must be between -180 and 180');
     if (accuracy < 0) throw badRequest('accuracy must not be negative');
+    const isMocked = readOptionalFlag(body, 'is_mocked');
     const store = service.store;
     store.transaction(() => {
       store
         .prepare(
-          'INSERT INTO location_reports (user_id, lat, lng, accuracy, received_at) VALUES (?, ?, ?, ?, ?)',
+          'INSERT INTO location_reports (user_id, lat, lng, accuracy, is_mocked, received_at) VALUES (?, ?, ?, ?, ?, ?)',
         )
-        .run(user.id, lat, lng, accuracy, service.now().getTime());
+        .run(user.id, lat, lng, accuracy, isMocked ? 1 : 0, service.now().getTime());
       // Only the newest reports are kept.
       store
         .prepare(

@@ -15,6 +15,7 @@ import {
   readInt,
   readIntText,
   readNumber,
+  readOptionalFlag,
   readText,
   type Params,
 } from '../input';
@@ -61,14 +62,19 @@ function visitToWork(store: Store, me: User, visitId: number): VisitRow {
 
 // ---- Inputs ---------------------------------------------------------------------------------
 
-function readPosition(params: Params): { lat: number; lng: number; accuracy: number } {
+function readPosition(params: Params): {
+  lat: number;
+  lng: number;
+  accuracy: number;
+  isMocked: boolean;
+} {
   const lat = readNumber(params, 'lat');
   const lng = readNumber(params, 'lng');
   const accuracy = readNumber(params, 'accuracy');
   if (lat < -90 || lat > 90) throw badRequest('lat must be between -90 and 90');
   if (lng < -180 || lng > 180) throw badRequest('lng must be between -180 and 180');
   if (accuracy < 0) throw badRequest('accuracy must not be negative');
-  return { lat, lng, accuracy };
+  return { lat, lng, accuracy, isMocked: readOptionalFlag(params, 'is_mocked') };
 }
 
 /** A text that may be empty (the app sends "" for nothing typed). */
@@ -91,9 +97,10 @@ function detailJson(store: Store, visit: VisitRow) {
       accuracy: number;
       distance_m: number;
       inside_geofence: number;
+      is_mocked: number;
       at: number;
     }>(
-      'SELECT type, lat, lng, accuracy, distance_m, inside_geofence, at FROM field_checkins WHERE visit_id = ? ORDER BY id',
+      'SELECT type, lat, lng, accuracy, distance_m, inside_geofence, is_mocked, at FROM field_checkins WHERE visit_id = ? ORDER BY id',
     )
     .all(visit.id)
     .map((c) => ({
@@ -103,6 +110,7 @@ function detailJson(store: Store, visit: VisitRow) {
       accuracy: c.accuracy,
       distance_from_target_m: Math.round(c.distance_m * 10) / 10,
       is_inside_geofence: c.inside_geofence,
+      is_mocked: c.is_mocked === 1 ? 1 : 0,
       checkin_time: dateTime(new Date(c.at)),
     }));
   const report = store
@@ -302,6 +310,7 @@ interface PositionRow {
   avatar_color: string;
   lat: number;
   lng: number;
+  is_mocked: number;
   received_at: number;
 }
 
@@ -323,7 +332,7 @@ function latestPositions(service: DemoService, me: User) {
   const dayStart = startOfDay(now).getTime();
   const rows = store
     .prepare<PositionRow>(
-      'SELECT u.id AS user_id, u.name, u.avatar_color, r.lat, r.lng, r.received_at ' +
+      'SELECT u.id AS user_id, u.name, u.avatar_color, r.lat, r.lng, r.is_mocked, r.received_at ' +
         'FROM users u JOIN location_reports r ON r.id = (' +
         '  SELECT id FROM location_reports WHERE user_id = u.id AND received_at >= ? ORDER BY received_at DESC, id DESC LIMIT 1' +
         ') WHERE u.org_id = ? AND u.is_field_executive = 1 ORDER BY r.received_at DESC, u.name',
@@ -339,6 +348,8 @@ function latestPositions(service: DemoService, me: User) {
     lat: r.lat,
     lng: r.lng,
     address: addressNear(visits, r.lat, r.lng),
+    // Whether this newest position came from a mock location app.
+    is_mocked: r.is_mocked === 1 ? 1 : 0,
     timestamp: dateTime(new Date(r.received_at)),
   }));
 }

@@ -9,6 +9,9 @@ import type { DemoService } from '../service';
 
 type SettingsRow = Record<string, number>;
 
+/** The accuracy limit answered when the stored one is not a usable distance. */
+const DEFAULT_ACCURACY_LIMIT_M = 100;
+
 export function settingsRoutes(api: FastifyInstance, service: DemoService): void {
   api.post('/app-settings.php', async (request) => {
     const user = service.user(request);
@@ -24,6 +27,12 @@ export function settingsRoutes(api: FastifyInstance, service: DemoService): void
     for (const key of PLAN_NUMBERS) answer[key] = row[key];
     for (const key of PLAN_SWITCHES) answer[key] = row[key] === 1;
     for (const key of PLAN_LEVELS) answer[key] = row[key];
+    // How accurate a fix must be for a punch, a check-in or a check-out, in metres.
+    const limit = row.location_accuracy_limit_m;
+    answer.location_accuracy_limit_m =
+      typeof limit === 'number' && Number.isSafeInteger(limit) && limit > 0
+        ? limit
+        : DEFAULT_ACCURACY_LIMIT_M;
     answer.domain_blocks = store
       .prepare<DomainBlockRule>(
         'SELECT category, domains, blocking_method FROM domain_blocks WHERE org_id = ? ORDER BY position',

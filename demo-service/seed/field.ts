@@ -230,6 +230,7 @@ export function seedField({ store, now, random }: SeedContext): void {
         lat,
         lng,
         accuracy: 9,
+        isMocked: false,
         at: minutesAgo(now, 35),
       });
       store
@@ -307,6 +308,7 @@ function completeVisit(
     lat: inLat,
     lng: inLng,
     accuracy: 8,
+    isMocked: false,
     at: plan.checkinAt,
   });
   recordCheckin(store, visit, {
@@ -316,6 +318,7 @@ function completeVisit(
     lat: outLat,
     lng: outLng,
     accuracy: 11,
+    isMocked: false,
     at: plan.checkoutAt,
   });
   store

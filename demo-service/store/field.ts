@@ -87,6 +87,8 @@ export interface NewCheckin {
   readonly lat: number;
   readonly lng: number;
   readonly accuracy: number;
+  /** The phone marked the fix as coming from a mock location app. */
+  readonly isMocked: boolean;
   readonly at: Date;
 }
 
@@ -100,8 +102,8 @@ export function recordCheckin(
   const inside = visit.geofence_radius <= 0 || distanceM <= visit.geofence_radius;
   store
     .prepare(
-      'INSERT INTO field_checkins (visit_id, user_id, type, lat, lng, accuracy, distance_m, inside_geofence, at) ' +
-        'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      'INSERT INTO field_checkins (visit_id, user_id, type, lat, lng, accuracy, distance_m, inside_geofence, is_mocked, at) ' +
+        'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
     )
     .run(
       event.visitId,
@@ -112,6 +114,7 @@ export function recordCheckin(
       event.accuracy,
       distanceM,
       inside ? 1 : 0,
+      event.isMocked ? 1 : 0,
       event.at.getTime(),
     );
   return { distanceM, inside };

@@ -68,8 +68,12 @@ export class TestControls {
     return this.call('POST', 'alert', alert);
   }
 
-  /** Sets the organisation's punch switches of the plan settings. */
-  planSettings(values: { portal_access?: boolean; non_tracking?: boolean }): Promise<unknown> {
+  /** Sets the organisation's punch switches and accuracy limit (metres) of the plan settings. */
+  planSettings(values: {
+    portal_access?: boolean;
+    non_tracking?: boolean;
+    location_accuracy_limit_m?: number;
+  }): Promise<unknown> {
     return this.call('POST', 'plan-settings', values);
   }
 

@@ -136,4 +136,37 @@ export const journeys = defineJourneys(
       assert.equal(pathOf(page), '/employees');
     },
   },
+  {
+    name: 'icon-only buttons of both shells show their label as a tooltip',
+    async run({ page, baseUrl, signIns }) {
+      await signIn(page, baseUrl, signIns.admin, '/dashboard');
+      await page.goto(`${baseUrl}/employees`);
+      await page.getByPlaceholder('Search employees…').fill('Lukas');
+      await expectTooltip(page, 'Clear search');
+      for (const [path, label] of [
+        ['/livestream', 'Refresh'],
+        ['/field', 'Refresh'],
+        ['/flow', 'Refresh'],
+        ['/screenshots', 'Search'],
+        ['/leave', 'Open menu'],
+      ] as const) {
+        await page.goto(`${baseUrl}${path}`);
+        await expectTooltip(page, label);
+      }
+    },
+  },
+  {
+    name: "the employee shell's floating menu button shows its tooltip",
+    async run({ page, baseUrl, signIns }) {
+      await signIn(page, baseUrl, signIns.employee, '/emp/dashboard');
+      await expectTooltip(page, 'Open menu');
+    },
+  },
 );
+
+/** The one button labelled `label` carries the same text as its browser tooltip. */
+async function expectTooltip(page: Page, label: string): Promise<void> {
+  const button = page.getByRole('button', { name: label, exact: true });
+  await button.waitFor();
+  assert.equal(await button.getAttribute('title'), label);
+}

@@ -14,6 +14,7 @@ import { migration as hrm } from './400_hrm';
 import { migration as empProfile } from './500_emp_profile';
 import { migration as outbox } from './700_outbox';
 import { migration as positionTrust } from './701_position_trust';
+import { migration as mockPositions } from './705_mock_positions';
 
 export const MIGRATIONS: readonly Migration[] = [
   organisation,
@@ -29,4 +30,5 @@ export const MIGRATIONS: readonly Migration[] = [
   empProfile,
   outbox,
   positionTrust,
+  mockPositions,
 ];

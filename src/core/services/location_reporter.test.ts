@@ -136,3 +136,15 @@ test('an unreadable outbox starts afresh', async () => {
   await reporter.report([fix(1)]);
   expect(sent).toHaveLength(1);
 });
+
+test('a mocked fix goes flagged; the newest fix the service took is the last position sent', async () => {
+  const { fetch, sent } = scriptedFetch(200, 200, 'offline');
+  const { reporter, preferences } = setUp(fetch);
+  await reporter.report([{ ...fix(1), isMocked: true }, fix(2), fix(3)]);
+  expect(sent.map((s) => s.body.is_mocked)).toEqual([true, undefined]);
+  // The third could not be sent: it waits, and the card still shows the second.
+  expect(JSON.parse(String(preferences.data.get('last_position_sent')))).toEqual({
+    at: Date.UTC(2026, 11, 20, 9, 2),
+    accuracy: 20,
+  });
+});

@@ -2,6 +2,7 @@ import { mobileRoot } from '@/core/config';
 import { debugLog } from '@/core/log';
 import type { LocationFix, PlainPreferences } from '@/core/platform/types';
 import { PrefKeys } from '@/core/storage/keys';
+import { notePositionSent } from '@/core/location/last_position_sent';
 
 // What the background location task does with the fixes the system hands it: each goes to
 // `emp/location.php` with the token and mobile root of the plain preferences (the same values the
@@ -22,6 +23,8 @@ export interface PositionReport {
   readonly lng: number;
   readonly accuracy: number;
   readonly recorded_at: string;
+  /** Present (true) only for a fix the platform marked as mocked. */
+  readonly is_mocked?: true;
 }
 
 export interface ReportResponse {
@@ -47,6 +50,7 @@ function reportOf(fix: LocationFix): PositionReport {
     lng: fix.longitude,
     accuracy: fix.accuracy ?? 0,
     recorded_at: new Date(fix.timestamp).toISOString(),
+    ...(fix.isMocked ? { is_mocked: true } : {}),
   };
 }
 
@@ -146,6 +150,11 @@ export function createLocationReporter(deps: LocationReporterDeps) {
       }
       if (outcome === 'retryLater') break;
       if (outcome === 'refused') debugLog('A position report was refused by the service');
+      if (outcome === 'sent') {
+        const at = Date.parse(report.recorded_at);
+        if (Number.isFinite(at))
+          await notePositionSent({ at, accuracy: report.accuracy }, preferences);
+      }
       next += 1;
     }
     await writeOutbox(preferences, pending.slice(next));

@@ -29,4 +29,6 @@ export const PrefKeys = {
   bgChatMap: 'bg_chat_map',
   /** Whether the native host's background location tracking is on. */
   locationTrackingActive: 'location_tracking_active',
+  /** The time and accuracy of the last position report the service took, as JSON text. */
+  lastPositionSent: 'last_position_sent',
 } as const;

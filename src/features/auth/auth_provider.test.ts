@@ -265,7 +265,12 @@ describe('logout', () => {
     const { deps, store, prefs, calls } = setup({
       secure: FULL_STORE,
       me: ok(ME),
-      prefs: { bg_last_alert_id: 50, bg_chat_map: '{"3":9}', location_tracking_active: true },
+      prefs: {
+        bg_last_alert_id: 50,
+        bg_chat_map: '{"3":9}',
+        location_tracking_active: true,
+        last_position_sent: '{"at":1700000000000,"accuracy":12}',
+      },
     });
     const notifier = new AuthNotifier(deps);
     await settled(notifier);
@@ -280,6 +285,7 @@ describe('logout', () => {
       'remove bg_chat_map',
       'remove bg_my_id',
       'remove bg_last_alert_id',
+      'remove last_position_sent',
     ]);
     expect(Object.fromEntries(prefs.data)).toEqual({
       api_base_url: MOBILE_ROOT,

@@ -76,6 +76,7 @@ const BACKGROUND_KEYS_CLEARED_AT_SIGN_OUT = [
   PrefKeys.bgChatMap,
   PrefKeys.bgMyId,
   PrefKeys.bgLastAlertId,
+  PrefKeys.lastPositionSent,
 ] as const;
 
 function isUnauthorised(error: unknown): boolean {

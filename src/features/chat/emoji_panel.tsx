@@ -4,6 +4,7 @@ import { EmojiKeyboard, en, type EmojiType } from 'rn-emoji-keyboard';
 
 import { palette, withOpacity } from '@/shared/theme/app_theme';
 import { AppIcon } from '@/shared/theme/icons';
+import { useWebTitle } from '@/shared/widgets/web_title';
 
 export const EMOJI_PANEL_HEIGHT = 260;
 const EMOJI_SIZE = 28;
@@ -42,6 +43,7 @@ export interface EmojiPanelProps {
 }
 
 export function EmojiPanel({ onEmoji, onBackspace }: EmojiPanelProps) {
+  const backspaceTitle = useWebTitle('Backspace');
   return (
     <View style={styles.panel} testID="emoji-panel">
       <EmojiKeyboard
@@ -57,6 +59,7 @@ export function EmojiPanel({ onEmoji, onBackspace }: EmojiPanelProps) {
         styles={{ container: styles.keyboard }}
         customButtons={
           <Pressable
+            ref={backspaceTitle}
             onPress={onBackspace}
             accessibilityRole="button"
             accessibilityLabel="Backspace"

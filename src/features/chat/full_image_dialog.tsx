@@ -9,6 +9,7 @@ import { palette, withOpacity } from '@/shared/theme/app_theme';
 import { AppIcon } from '@/shared/theme/icons';
 
 import { AuthImage } from '@/shared/widgets/auth_image';
+import { useWebTitle } from '@/shared/widgets/web_title';
 
 const MIN_ZOOM = 1;
 const MAX_ZOOM = 5;
@@ -23,6 +24,7 @@ export interface FullImageDialogProps {
 }
 
 export function FullImageDialog({ filePath, token, onClose }: FullImageDialogProps) {
+  const closeTitle = useWebTitle('Close');
   return (
     <Modal visible={filePath !== null} transparent animationType="fade" onRequestClose={onClose}>
       <GestureHandlerRootView style={styles.veil}>
@@ -30,6 +32,7 @@ export function FullImageDialog({ filePath, token, onClose }: FullImageDialogPro
           <View style={styles.frame}>
             <ZoomableImage uri={Endpoints.chatFileUrl(filePath)} token={token} />
             <Pressable
+              ref={closeTitle}
               style={styles.close}
               onPress={onClose}
               accessibilityRole="button"

@@ -1,5 +1,6 @@
 // The employee's home: a greeting, today's punch state with the one button that punches in or
-// out, four figures and the organisation's announcements.
+// out, for a field executive the "Tracking" card, four figures and the organisation's
+// announcements.
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -20,6 +21,7 @@ import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { OutboxStatus } from '@/shared/widgets/outbox_status';
 import { showSnack } from '@/shared/widgets/snack';
 
+import { TrackingCard } from './emp_tracking_card';
 import {
   empDashboardProvider,
   invalidateAfter,
@@ -158,6 +160,7 @@ export function EmpDashboardScreen() {
           punching={punching}
           onPunch={punch}
           pendingPunch={pendingPunch}
+          fieldExecutive={session?.isFieldExecutive === true}
         />
       )}
     </ScrollView>
@@ -169,11 +172,13 @@ function _Content({
   punching,
   onPunch,
   pendingPunch,
+  fieldExecutive,
 }: {
   dashboard: EmpDashboard;
   punching: boolean;
   onPunch: (type: PunchType) => void;
   pendingPunch: PunchType | null;
+  fieldExecutive: boolean;
 }) {
   const kpis: readonly { label: string; value: string; icon: AppIconName; color: string }[] = [
     {
@@ -219,6 +224,7 @@ function _Content({
           </View>
         ))}
       </View>
+      {fieldExecutive ? <TrackingCard /> : null}
       {dashboard.announcements.length > 0 ? (
         <View style={styles.section}>
           <Text style={styles.caption}>Announcements</Text>

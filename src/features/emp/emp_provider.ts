@@ -21,16 +21,16 @@ import {
   DEFAULT_ACCURACY_LIMIT_M,
   MOCK_LOCATION_NOTICE,
   noGoodFixText,
-  untrustedFixReason,
+  takeTrustedFix,
 } from '@/core/location/position_trust';
+import { notePositionSent } from '@/core/location/last_position_sent';
 import { geolocation as platformGeolocation } from '@/core/platform/geolocation';
 import type { Geolocation, GeoPosition } from '@/core/platform/types';
 import {
   LocationBackgroundService,
   type LocationSwitch,
 } from '@/core/services/location_background_service';
-import { peekAuthNotifier, sessionOf } from '@/features/auth/auth_provider';
-import { planFeaturesProvider, type AppSettings } from '@/features/shell/plan_features_provider';
+import { cachedPlanFeatures, type AppSettings } from '@/features/shell/plan_features_provider';
 import { formatYmd, parseYmd } from '@/shared/format/dates';
 
 import {
@@ -337,7 +337,10 @@ export interface EmpActionDeps {
   readonly location: LocationSwitch;
   /** Where a punch that cannot reach the service waits; the app's one outbox by default. */
   readonly outbox?: Outbox;
-  /** The accuracy a punch's fix must reach, in metres (100 by default). */
+  /**
+   * The accuracy a punch's fix must reach, in metres; when not given, the organisation's setting
+   * of the cached plan settings, else 100.
+   */
   readonly accuracyLimitM?: number;
   readonly now?: () => number;
 }
@@ -465,16 +468,28 @@ export class EmpActionNotifier {
     return this.post(Endpoints.empProfile, { action: 'save', ...fields });
   }
 
-  /** One position report. Never fails and never touches the state: the next report follows. */
-  async sendLocation(latitude: number, longitude: number, accuracy: number): Promise<void> {
+  /**
+   * One position report, flagged when `fix` says the platform marked it as mocked; one the service
+   * took becomes the last position sent (at the fix's time, else now). Never fails and never
+   * touches the state: the next report follows.
+   */
+  async sendLocation(
+    latitude: number,
+    longitude: number,
+    accuracy: number,
+    fix?: Pick<GeoPosition, 'isMocked' | 'timestamp'>,
+  ): Promise<void> {
     try {
       writeSucceeded(
         await this.deps.api.post(Endpoints.empLocation, {
           lat: latitude,
           lng: longitude,
           accuracy,
+          ...(fix?.isMocked === true ? { is_mocked: true } : {}),
         }),
       );
+      const now = this.deps.now ?? Date.now;
+      await notePositionSent({ at: fix?.timestamp ?? now(), accuracy });
     } catch {
       // A lost report is replaced by the next one.
     }
@@ -508,7 +523,10 @@ export class EmpActionNotifier {
    * `notice` says why. A mocked fix is taken and `notice` says the organisation will see it.
    */
   private async trustedFix(): Promise<{ fix: GeoPosition | null; notice: string | null }> {
-    const limit = this.deps.accuracyLimitM ?? DEFAULT_ACCURACY_LIMIT_M;
+    const limit =
+      this.deps.accuracyLimitM ??
+      this.deps.readPlanFeatures()?.locationAccuracyLimitM ??
+      DEFAULT_ACCURACY_LIMIT_M;
     const now = this.deps.now ?? Date.now;
     try {
       const permission = await this.deps.geolocation.checkPermission();
@@ -518,20 +536,14 @@ export class EmpActionNotifier {
     } catch {
       return { fix: null, notice: null };
     }
-    let reason: string | null = null;
-    for (let attempt = 0; attempt < 2; attempt += 1) {
-      let fix: GeoPosition;
-      try {
-        fix = await this.deps.geolocation.getCurrentPosition(PUNCH_FIX_TIME_LIMIT_MS);
-      } catch {
-        break;
-      }
-      reason = untrustedFixReason(fix, now(), limit);
-      if (reason === null) {
-        return { fix, notice: fix.isMocked === true ? MOCK_LOCATION_NOTICE : null };
-      }
+    const taken = await takeTrustedFix(
+      (timeLimitMs) => this.deps.geolocation.getCurrentPosition(timeLimitMs),
+      { timeLimitMs: PUNCH_FIX_TIME_LIMIT_MS, accuracyLimitM: limit, now },
+    );
+    if (taken.fix !== null) {
+      return { fix: taken.fix, notice: taken.fix.isMocked === true ? MOCK_LOCATION_NOTICE : null };
     }
-    return { fix: null, notice: reason === null ? null : noGoodFixText(reason) };
+    return { fix: null, notice: taken.reason === null ? null : noGoodFixText(taken.reason) };
   }
 
   private setState(next: EmpActionState): void {
@@ -561,13 +573,6 @@ let platform: PlatformDeps = defaultPlatform;
 /** Replaces the device parts the holders use (null: the platform's own). */
 export function setEmpActionPlatformForTests(next: Partial<PlatformDeps> | null): void {
   platform = next === null ? defaultPlatform : { ...defaultPlatform, ...next };
-}
-
-/** The plan settings cached in `queryClient` for the signed-in user, without fetching them. */
-function cachedPlanFeatures(queryClient: QueryClient): AppSettings | undefined {
-  const notifier = peekAuthNotifier();
-  const session = notifier === null ? null : sessionOf(notifier.getState());
-  return queryClient.getQueryData(planFeaturesProvider(session).queryKey);
 }
 
 /** The action holder shared by every employee screen of the session. */

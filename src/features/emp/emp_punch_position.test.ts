@@ -1,9 +1,10 @@
 import { fakeApi } from '@/core/state/test_utils';
 import type { FakeReply } from '@/core/api/fake_transport';
+import { lastPositionSentCell } from '@/core/location/last_position_sent';
 import { MOCK_LOCATION_NOTICE } from '@/core/location/position_trust';
 import { FakeGeolocation } from '@/core/platform/geolocation.fake';
 import type { GeoPosition } from '@/core/platform/types';
-import { defaultAppSettings } from '@/features/shell/plan_features_provider';
+import { defaultAppSettings, type AppSettings } from '@/features/shell/plan_features_provider';
 
 import { EmpActionNotifier } from './emp_provider';
 
@@ -99,4 +100,55 @@ test("the organisation's own accuracy limit applies", async () => {
   expect(transport.requests.map((r) => r.body)).toEqual([
     { punch_type: 'in', lat: 12.9716, lng: 77.5946, accuracy: 45 },
   ]);
+});
+
+test.each<[string, AppSettings | undefined, number | null]>([
+  ['the limit of the cached settings', { ...defaultAppSettings, locationAccuracyLimitM: 30 }, 25],
+  ['100 m while the settings still load', undefined, 60],
+])('%s decides which fix a punch takes', async (_, settings, accuracy) => {
+  const { client, transport } = fakeApi(() => ok);
+  const holder = new EmpActionNotifier({
+    api: client,
+    readPlanFeatures: () => settings,
+    geolocation: new FixSequence([fix(60, 0), fix(25, 0)]),
+    location: { start: async () => undefined, stop: async () => undefined },
+    now: () => NOW,
+  });
+  await holder.punch('in');
+  expect(transport.requests.map((r) => (r.body as { accuracy?: number }).accuracy)).toEqual([
+    accuracy,
+  ]);
+});
+
+describe('a position report', () => {
+  beforeEach(() => lastPositionSentCell.getState().set(null));
+
+  test.each<[string, FakeReply, Record<string, unknown>, boolean]>([
+    [
+      'of a mocked fix goes flagged and becomes the last sent',
+      ok,
+      { lat: 1, lng: 2, accuracy: 7, is_mocked: true },
+      true,
+    ],
+    [
+      'the service refused is not the last sent',
+      { status: 400, data: { error: 'lat must be between -90 and 90' } },
+      { lat: 1, lng: 2, accuracy: 7, is_mocked: true },
+      false,
+    ],
+  ])('%s', async (_, reply, body, noted) => {
+    const { client, transport } = fakeApi(() => reply);
+    const holder = new EmpActionNotifier({
+      api: client,
+      readPlanFeatures: () => defaultAppSettings,
+      geolocation: new FixSequence([]),
+      location: { start: async () => undefined, stop: async () => undefined },
+      now: () => NOW,
+    });
+    await holder.sendLocation(1, 2, 7, { isMocked: true, timestamp: NOW - 4_000 });
+    expect(transport.requests.map((r) => r.body)).toEqual([body]);
+    expect(lastPositionSentCell.getState().value).toEqual(
+      noted ? { at: NOW - 4_000, accuracy: 7 } : null,
+    );
+  });
 });

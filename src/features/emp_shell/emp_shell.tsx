@@ -25,6 +25,7 @@ import {
 import { palette } from '@/shared/theme/app_theme';
 import { AppIcon } from '@/shared/theme/icons';
 import { showSnack } from '@/shared/widgets/snack';
+import { useWebTitle } from '@/shared/widgets/web_title';
 
 import {
   BACKGROUND_BANNER_MS,
@@ -126,6 +127,7 @@ export function EmpShell({ children, location }: EmpShellProps) {
   const session = useSession();
   const isFieldExecutive = session?.isFieldExecutive ?? false;
   const drawer = useShellDrawer();
+  const menuTitle = useWebTitle('Open menu');
   usePrefetchShellAreas('employee');
   const items = empBottomItems(isFieldExecutive);
   const destinations = useMemo<readonly BottomBarEntry[]>(
@@ -150,6 +152,7 @@ export function EmpShell({ children, location }: EmpShellProps) {
     >
       {children}
       <Pressable
+        ref={menuTitle}
         onPress={drawer.openDrawer}
         style={[styles.menuButton, { top: insets.top + 8 }]}
         accessibilityRole="button"
@@ -184,7 +187,7 @@ function useEmpLocation(isFieldExecutive: boolean): void {
     let shown = true;
     const current = new ForegroundReporter({
       geolocation,
-      send: (lat, lng, accuracy) => actions.sendLocation(lat, lng, accuracy),
+      send: (lat, lng, accuracy, fix) => actions.sendLocation(lat, lng, accuracy, fix),
     });
     reporter.current = current;
     if (trackingStarted.current) current.start();

@@ -1,6 +1,6 @@
 // The employee shell's location work: the permission request once the shell first shows, and,
 // for field executives, a position report at once and then every minute while the app runs.
-import type { Geolocation } from '@/core/platform/types';
+import type { GeoPosition, Geolocation } from '@/core/platform/types';
 
 /** Time between two foreground position reports. */
 export const REPORT_INTERVAL_MS = 60_000;
@@ -45,8 +45,16 @@ export async function requestLocationPermission(deps: PermissionRequestDeps): Pr
 
 export interface ReporterDeps {
   readonly geolocation: Geolocation;
-  /** One report to the service; never fails (the action holder swallows its failures). */
-  readonly send: (latitude: number, longitude: number, accuracy: number) => Promise<void>;
+  /**
+   * One report to the service, given the whole fix for its time and mock flag; never fails (the
+   * action holder swallows its failures).
+   */
+  readonly send: (
+    latitude: number,
+    longitude: number,
+    accuracy: number,
+    fix: GeoPosition,
+  ) => Promise<void>;
   readonly setInterval?: (run: () => void, ms: number) => unknown;
   readonly clearInterval?: (handle: unknown) => void;
 }
@@ -94,7 +102,7 @@ export class ForegroundReporter {
       if (this.disposed) return;
       // A fix without an accuracy cannot be weighed by the tracking map; the next tick tries again.
       if (fix.accuracy === null) return;
-      await this.deps.send(fix.latitude, fix.longitude, fix.accuracy);
+      await this.deps.send(fix.latitude, fix.longitude, fix.accuracy, fix);
     } catch {
       // Time limit, location off or the network: the next tick tries again.
     }

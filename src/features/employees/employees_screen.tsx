@@ -15,6 +15,7 @@ import { EmployeeAvatar } from '@/shared/widgets/employee_avatar';
 import { ShimmerList } from '@/shared/widgets/loading_shimmer';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { ScreenAppBar, TopBarRefresh } from '@/shared/widgets/screen_app_bar';
+import { useWebTitle } from '@/shared/widgets/web_title';
 
 import { employeesProvider } from './employees_provider';
 
@@ -42,6 +43,7 @@ export function EmployeesScreen() {
     [queryClient, search],
   );
   const clear = useCallback(() => setText(''), []);
+  const clearTitle = useWebTitle('Clear search');
 
   return (
     <View style={styles.page}>
@@ -62,6 +64,7 @@ export function EmployeesScreen() {
           right={
             search === '' ? undefined : (
               <TextInput.Icon
+                ref={clearTitle}
                 icon={clearIcon}
                 color={palette.muted}
                 onPress={clear}

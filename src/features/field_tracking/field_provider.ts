@@ -5,7 +5,7 @@ import { queryOptions } from '@tanstack/react-query';
 
 import { getApiClient, type ApiClient } from '@/core/api/api_client';
 import { Endpoints } from '@/core/api/endpoints';
-import { asObject, readDouble, readInt, readList, readText } from '@/core/json/json';
+import { asObject, readDouble, readFlag, readInt, readList, readText } from '@/core/json/json';
 import { requireSession } from '@/core/state/query_client';
 
 export const DEFAULT_AVATAR_COLOR = '#00C2FF';
@@ -20,6 +20,8 @@ export interface FieldLocation {
   readonly address: string;
   /** Time of the fix, shown as sent. */
   readonly timestamp: string;
+  /** The phone marked this position as coming from a mock location app. */
+  readonly isMocked: boolean;
 }
 
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the parser carries the record's name
@@ -34,6 +36,7 @@ export const FieldLocation = {
       lng: readDouble(o, 'lng'),
       address: readText(o, 'address', ''),
       timestamp: readText(o, 'timestamp'),
+      isMocked: readFlag(o, 'is_mocked', false),
     });
   },
 };

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { FakeExternalLinks } from '@/core/platform/external_link.fake';
 import { fakeApi, renderWithProviders, testSession } from '@/core/state/test_utils';
@@ -69,4 +69,34 @@ test('a location without its time fails the list: "Failed to load locations", th
   transport.respondWith(() => ({ status: 200, data: { locations: [ravi] } }));
   fireEvent.press(screen.getByText('Retry'));
   expect(await screen.findByText('Ravi Kumar')).toBeTruthy();
+});
+
+test('an employee whose latest position was mocked carries the "Mock location" badge', async () => {
+  const { client } = fakeApi(() => ({
+    status: 200,
+    data: {
+      locations: [
+        { ...ravi, is_mocked: 1 },
+        { ...ravi, user_id: 5, name: 'Asha', is_mocked: 0 },
+        { ...ravi, user_id: 6, name: 'Dev' },
+      ],
+    },
+  }));
+  renderWithProviders(<FieldScreen />, { api: client, session: testSession });
+  await screen.findByText('Dev');
+  const badges = screen.getAllByTestId('mock-location-badge');
+  expect(badges).toHaveLength(1);
+  const rows = screen.getAllByTestId('field-location');
+  expect(within(rows[0]!).getByText('Mock location')).toBeTruthy();
+  expect(within(rows[1]!).queryByText('Mock location')).toBeNull();
+});
+
+test('a mock flag that is not a number fails the list rather than guessing', async () => {
+  const { client } = fakeApi(() => ({
+    status: 200,
+    data: { locations: [{ ...ravi, is_mocked: 'yes' }] },
+  }));
+  renderWithProviders(<FieldScreen />, { api: client, session: testSession });
+  expect(await screen.findByText('Failed to load locations')).toBeTruthy();
+  expect(screen.queryByText('Mock location')).toBeNull();
 });

@@ -3,28 +3,22 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Button } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { externalLinks } from '@/core/platform/external_link';
 import { mapsSearchUrl } from '@/shared/format/maps';
-import {
-  appBarForeground,
-  palette,
-  raisedButton,
-  typeface,
-  withOpacity,
-} from '@/shared/theme/app_theme';
-import { AppIcon, paperIcon } from '@/shared/theme/icons';
+import { palette, raisedButton, typeface, withOpacity } from '@/shared/theme/app_theme';
+import { AppIcon } from '@/shared/theme/icons';
 import { EmployeeAvatar } from '@/shared/widgets/employee_avatar';
 import { EmptyState } from '@/shared/widgets/empty_state';
+import { MockLocationBadge } from '@/shared/widgets/mock_location_badge';
 import { ShimmerList } from '@/shared/widgets/loading_shimmer';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
-import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
+import { AppBarAction, ScreenAppBar } from '@/shared/widgets/screen_app_bar';
 
 import { fieldProvider, type FieldLocation } from './field_provider';
 
 const LOADING_ROWS = 6;
-const refreshIcon = paperIcon('refresh_outlined');
 
 /**
  * Initials of a name split at single blanks: the first characters of the first two parts
@@ -93,12 +87,7 @@ export function FieldScreen() {
   return (
     <View style={styles.page}>
       <ScreenAppBar title="Field Monitoring">
-        <Appbar.Action
-          icon={refreshIcon}
-          color={appBarForeground}
-          onPress={refresh}
-          accessibilityLabel="Refresh"
-        />
+        <AppBarAction icon="refresh_outlined" label="Refresh" onPress={refresh} />
       </ScreenAppBar>
       <View style={styles.page}>{body}</View>
     </View>
@@ -142,6 +131,7 @@ const LocationCard = memo(function LocationCard({
           {`${location.lat.toFixed(5)}, ${location.lng.toFixed(5)}`}
         </Text>
         <Text style={styles.time}>{location.timestamp}</Text>
+        {location.isMocked ? <MockLocationBadge /> : null}
       </View>
       <Pressable
         style={styles.mapButton}

@@ -11,6 +11,12 @@ import { writeSucceeded } from '@/core/api/write_result';
 import type { PickedFile } from '@/core/platform/file_picker.types';
 import { geolocation, LocationTimeoutError } from '@/core/platform/geolocation';
 import type { GeoPosition, Geolocation } from '@/core/platform/types';
+import { cachedAccuracyLimitM } from '@/features/shell/plan_features_provider';
+import {
+  DEFAULT_ACCURACY_LIMIT_M,
+  takeTrustedFix,
+  UntrustedFixError,
+} from '@/core/location/position_trust';
 
 import type { CheckoutData } from './field_checkout_sheet';
 import { FIELD_VISIT_DETAIL_KEY, MY_FIELD_VISITS_KEY } from './field_visits_provider';
@@ -47,6 +53,34 @@ export async function getCurrentPosition(
   }
 }
 
+/**
+ * A position a check-in or a check-out can be made at: asked for as `getCurrentPosition` does, and
+ * taken only when it is at most two minutes old and at least as accurate as `accuracyLimitM`; one
+ * fresh fix replaces a fix that is not. When neither is good enough the action fails with the
+ * reason, and nothing is sent. A mocked fix is answered (flagged); the caller says so.
+ */
+export async function getTrustedPosition(
+  accuracyLimitM: number = DEFAULT_ACCURACY_LIMIT_M,
+  geo: Geolocation = geolocation,
+  now: () => number = Date.now,
+  timeLimitMs: number = FIELD_FIX_TIME_LIMIT_MS,
+): Promise<GeoPosition> {
+  let first = true;
+  const taken = await takeTrustedFix(
+    (limit) => {
+      // The permission is asked for before the first fix only.
+      const fix = first ? getCurrentPosition(geo, limit) : geo.getCurrentPosition(limit);
+      first = false;
+      return fix;
+    },
+    { timeLimitMs, accuracyLimitM, now },
+  );
+  if (taken.fix !== null) return taken.fix;
+  if (taken.reason !== null) throw new UntrustedFixError(taken.reason);
+  if (taken.error instanceof LocationTimeoutError) throw new Error(LOCATION_TIMED_OUT);
+  throw taken.error;
+}
+
 /** Mean radius of the sphere the platform's great-circle distance uses, in metres. */
 export const EARTH_RADIUS_M = 6_378_137;
 
@@ -67,6 +101,11 @@ export function photoFileName(nowMs: number): string {
   return `photo_${Math.trunc(nowMs)}.jpg`;
 }
 
+/** `is_mocked: true` for a fix the platform marks as mocked; nothing for any other. */
+export function mockedFlag(position: GeoPosition): { is_mocked?: true } {
+  return position.isMocked === true ? { is_mocked: true } : {};
+}
+
 /** Check-in, photo upload and check-out of a visit. Every failure reaches the caller. */
 export class FieldVisitActionService {
   constructor(
@@ -74,6 +113,14 @@ export class FieldVisitActionService {
     private readonly queryClient: QueryClient,
     private readonly now: () => number = Date.now,
   ) {}
+
+  /**
+   * A position to check in or out at, as accurate as the organisation's limit asks (see
+   * `getTrustedPosition`); fails with the reason when no such fix comes.
+   */
+  trustedPosition(geo: Geolocation = geolocation): Promise<GeoPosition> {
+    return getTrustedPosition(cachedAccuracyLimitM(this.queryClient), geo, this.now);
+  }
 
   /** Checks in at `position`; answers the distance to the target in metres. */
   async checkin(
@@ -90,6 +137,7 @@ export class FieldVisitActionService {
         lat: position.latitude,
         lng: position.longitude,
         accuracy: position.accuracy ?? 0,
+        ...mockedFlag(position),
       }),
     );
     await this._invalidate(visitId);
@@ -122,6 +170,7 @@ export class FieldVisitActionService {
         lat: position.latitude,
         lng: position.longitude,
         accuracy: position.accuracy ?? 0,
+        ...mockedFlag(position),
         status: data.status,
         visit_outcome: data.visitOutcome,
         mom: data.mom,

@@ -7,6 +7,7 @@ import { Button } from 'react-native-paper';
 
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
 import { AppIcon } from '@/shared/theme/icons';
+import { useWebTitle } from '@/shared/widgets/web_title';
 
 const MONTHS = [
   'January',
@@ -85,6 +86,8 @@ function Calendar({ initial, firstDay, lastDay, onConfirm, onDismiss }: FieldDat
   const first = dayOf(firstDay);
   const last = dayOf(lastDay);
   const canGoBack = new Date(shown.year, shown.month, 1) > first;
+  const previousTitle = useWebTitle('Previous month');
+  const nextTitle = useWebTitle('Next month');
   const canGoOn = new Date(shown.year, shown.month + 1, 1) <= last;
   const move = (by: number) => {
     const d = new Date(shown.year, shown.month + by, 1);
@@ -101,6 +104,7 @@ function Calendar({ initial, firstDay, lastDay, onConfirm, onDismiss }: FieldDat
         </Text>
         <View style={styles.monthRow}>
           <Pressable
+            ref={previousTitle}
             onPress={() => move(-1)}
             disabled={!canGoBack}
             accessibilityRole="button"
@@ -115,6 +119,7 @@ function Calendar({ initial, firstDay, lastDay, onConfirm, onDismiss }: FieldDat
           </Pressable>
           <Text style={styles.month}>{`${MONTHS[shown.month]} ${shown.year}`}</Text>
           <Pressable
+            ref={nextTitle}
             onPress={() => move(1)}
             disabled={!canGoOn}
             accessibilityRole="button"

@@ -17,13 +17,16 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Endpoints } from '@/core/api/endpoints';
+import { MOCK_LOCATION_NOTICE } from '@/core/location/position_trust';
 import { externalLinks } from '@/core/platform/external_link';
 import { filePicker } from '@/core/platform/file_picker';
+import type { GeoPosition } from '@/core/platform/types';
 import { useSession, type UserSession } from '@/features/auth/auth_provider';
 import { mapsSearchUrl } from '@/shared/format/maps';
 import { cardStyle, palette, typeface, withOpacity } from '@/shared/theme/app_theme';
 import { AppIcon, type AppIconName } from '@/shared/theme/icons';
 import { LoadingShimmer } from '@/shared/widgets/loading_shimmer';
+import { MockLocationBadge } from '@/shared/widgets/mock_location_badge';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
 import { showSnack } from '@/shared/widgets/snack';
@@ -408,6 +411,7 @@ function TimelineNode({
           {`${Math.round(event.distanceFromTargetM)} m`}
         </Text>
       </View>
+      {event.isMocked ? <MockLocationBadge style={styles.nodeBadge} /> : null}
     </View>
   );
 }
@@ -643,6 +647,11 @@ export function geofenceMessage(distanceM: number, radiusM: number): string {
   return `You are ${Math.round(distanceM)} m from the target location (radius: ${radiusM} m).\n\nCheck in anyway?`;
 }
 
+/** A success text, and for a mocked fix the notice that the organisation will see it. */
+export function withMockNotice(text: string, fix: GeoPosition): string {
+  return fix.isMocked === true ? `${text}. ${MOCK_LOCATION_NOTICE}` : text;
+}
+
 function _snack(text: string, kind: 'success' | 'error') {
   showSnack(text, kind, SNACK_MS);
 }
@@ -696,7 +705,7 @@ function ActionBar({
   const _doCheckin = async () => {
     if (!begin()) return;
     try {
-      const fix = await getCurrentPosition();
+      const fix = await actions.trustedPosition();
       if (visit.geofenceRadius > 0) {
         const distance = distanceMeters(fix.latitude, fix.longitude, visit.lat, visit.lng);
         if (distance > visit.geofenceRadius) {
@@ -706,7 +715,12 @@ function ActionBar({
         }
       }
       const distance = await actions.checkin(fix, visitId, visit.lat, visit.lng);
-      if (shown.current) _snack(`Checked in — ${Math.round(distance)} m from target`, 'success');
+      if (shown.current) {
+        _snack(
+          withMockNotice(`Checked in — ${Math.round(distance)} m from target`, fix),
+          'success',
+        );
+      }
     } catch (error) {
       if (shown.current) _snack(`Check-in failed: ${failureText(error)}`, 'error');
     } finally {
@@ -752,7 +766,7 @@ function ActionBar({
     try {
       let fix;
       try {
-        fix = await getCurrentPosition();
+        fix = await actions.trustedPosition();
       } catch (error) {
         if (shown.current) _snack(`Location error: ${failureText(error)}`, 'error');
         return;
@@ -763,7 +777,7 @@ function ActionBar({
       const data = await showCheckoutSheet(distance / 1000);
       if (data === null) return;
       await actions.checkout(data, fix, visitId);
-      if (shown.current) _snack(`Checked out — ${data.status}`, 'success');
+      if (shown.current) _snack(withMockNotice(`Checked out — ${data.status}`, fix), 'success');
     } catch (error) {
       if (shown.current) _snack(`Check-out failed: ${failureText(error)}`, 'error');
     } finally {
@@ -918,7 +932,8 @@ const styles = StyleSheet.create({
   mapsText: { ...typeface(600), fontSize: 11, color: palette.accent, textAlign: 'center' },
   notCheckedIn: { ...typeface(400), fontStyle: 'italic', fontSize: 13, color: palette.muted },
   timeline: { flexDirection: 'row', alignItems: 'flex-start' },
-  node: { width: 92, alignItems: 'center', gap: 3 },
+  node: { minWidth: 92, alignItems: 'center', gap: 3 },
+  nodeBadge: { alignSelf: 'center', marginTop: 2 },
   nodeCircle: {
     width: 40,
     height: 40,

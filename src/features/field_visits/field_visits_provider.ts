@@ -142,6 +142,8 @@ export interface FieldCheckin {
   readonly isInsideGeofence: boolean;
   /** Date and time of the event as the service formats it. */
   readonly checkinTime: string;
+  /** The phone marked the event's position as coming from a mock location app. */
+  readonly isMocked: boolean;
 }
 
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the parser carries the record's name
@@ -156,6 +158,7 @@ export const FieldCheckin = {
       distanceFromTargetM: readDouble(o, 'distance_from_target_m', 0),
       isInsideGeofence: readFlag(o, 'is_inside_geofence', false),
       checkinTime: readText(o, 'checkin_time'),
+      isMocked: readFlag(o, 'is_mocked', false),
     });
   },
 };

@@ -12,13 +12,13 @@ import {
   Text,
   View,
 } from 'react-native';
-import { Appbar, Button } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
-import { AppIcon, paperIcon } from '@/shared/theme/icons';
+import { AppIcon } from '@/shared/theme/icons';
 import { errorText } from '@/shared/widgets/async_view';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
-import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
+import { AppBarAction, ScreenAppBar } from '@/shared/widgets/screen_app_bar';
 import { TabBarRow } from '@/shared/widgets/tab_bar_row';
 
 import {
@@ -32,8 +32,6 @@ import {
   type FlowLeaderboardEntry,
   type FlowMyScore,
 } from './flow_provider';
-
-const refreshIcon = paperIcon('refresh');
 
 const LIGHT = '#E0F9FF';
 const NEXT_GREY = '#475569';
@@ -105,12 +103,7 @@ export function FlowScreen() {
   return (
     <View style={styles.page}>
       <ScreenAppBar title="Flow Score">
-        <Appbar.Action
-          icon={refreshIcon}
-          color={palette.accent}
-          onPress={refreshAll}
-          accessibilityLabel="Refresh"
-        />
+        <AppBarAction icon="refresh" label="Refresh" color={palette.accent} onPress={refreshAll} />
       </ScreenAppBar>
       <TabBarRow
         labels={TAB_LABELS}

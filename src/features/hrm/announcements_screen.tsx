@@ -10,6 +10,7 @@ import { AsyncView } from '@/shared/widgets/async_view';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { showSnack } from '@/shared/widgets/snack';
 import { TabBarRow } from '@/shared/widgets/tab_bar_row';
+import { useWebTitle } from '@/shared/widgets/web_title';
 
 import { timeAgo } from './hrm_format';
 import {
@@ -132,20 +133,7 @@ const _AnnouncementCard = memo(function _AnnouncementCard({
       <View style={hrmStyles.row}>
         {a.isPinned ? <AppIcon name="push_pin" size={14} color={palette.warning} /> : null}
         <Text style={[styles.title, hrmStyles.grow]}>{a.title}</Text>
-        <Pressable
-          onPress={() => onTogglePin(a)}
-          disabled={busy}
-          hitSlop={8}
-          accessibilityRole="button"
-          accessibilityLabel={a.isPinned ? 'Unpin' : 'Pin'}
-          accessibilityState={{ disabled: busy }}
-        >
-          <AppIcon
-            name={a.isPinned ? 'push_pin' : 'push_pin_outlined'}
-            size={20}
-            color={a.isPinned ? palette.warning : palette.muted}
-          />
-        </Pressable>
+        <PinToggle pinned={a.isPinned} busy={busy} onPress={() => onTogglePin(a)} />
       </View>
       {a.body === '' ? null : <Text style={styles.body}>{a.body}</Text>}
       <View style={hrmStyles.divider} />
@@ -160,6 +148,36 @@ const _AnnouncementCard = memo(function _AnnouncementCard({
     </View>
   );
 });
+
+function PinToggle({
+  pinned,
+  busy,
+  onPress,
+}: {
+  pinned: boolean;
+  busy: boolean;
+  onPress: () => void;
+}) {
+  const label = pinned ? 'Unpin' : 'Pin';
+  const title = useWebTitle(label);
+  return (
+    <Pressable
+      ref={title}
+      onPress={onPress}
+      disabled={busy}
+      hitSlop={8}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: busy }}
+    >
+      <AppIcon
+        name={pinned ? 'push_pin' : 'push_pin_outlined'}
+        size={20}
+        color={pinned ? palette.warning : palette.muted}
+      />
+    </Pressable>
+  );
+}
 
 function KudosTab() {
   const queryClient = useQueryClient();

@@ -18,6 +18,7 @@ import { EmptyState } from '@/shared/widgets/empty_state';
 import { LoadingShimmer } from '@/shared/widgets/loading_shimmer';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { TabBarRow } from '@/shared/widgets/tab_bar_row';
+import { useWebTitle } from '@/shared/widgets/web_title';
 
 import {
   _initials,
@@ -64,6 +65,7 @@ export function LeaveScreen() {
   // The header's count stays while another filter's list loads; the tabs show that load.
   const query = useQuery({ ...leaveRequestsProvider(filter), placeholderData: keepPreviousData });
   const [tab, setTab] = useState(0);
+  const menuTitle = useWebTitle('Open menu');
 
   const selectTab = useCallback(
     (index: number) => {
@@ -80,6 +82,7 @@ export function LeaveScreen() {
     <View style={[styles.page, { paddingTop: insets.top }]}>
       <View style={styles.header}>
         <Pressable
+          ref={menuTitle}
           onPress={openMainDrawer}
           style={styles.menuButton}
           accessibilityRole="button"

@@ -4,17 +4,16 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
 import { push } from '@/features/root/navigation';
 import { encodeComponent } from '@/shared/format/encoding';
-import { appBarForeground, palette, typeface, withOpacity } from '@/shared/theme/app_theme';
-import { AppIcon, paperIcon } from '@/shared/theme/icons';
+import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
+import { AppIcon } from '@/shared/theme/icons';
 import { AsyncView } from '@/shared/widgets/async_view';
 import { EmployeeAvatar } from '@/shared/widgets/employee_avatar';
 import { ShimmerList } from '@/shared/widgets/loading_shimmer';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
-import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
+import { AppBarAction, ScreenAppBar } from '@/shared/widgets/screen_app_bar';
 
 import {
   isPunchedIn,
@@ -29,8 +28,6 @@ const AVATAR_RADIUS = 20;
 const STATUS_DOT = 10;
 const THUMB_WIDTH = 60;
 const THUMB_HEIGHT = 40;
-
-const refreshIcon = paperIcon('refresh_outlined');
 
 type Item =
   | { readonly kind: 'label'; readonly text: string }
@@ -61,12 +58,7 @@ export function LivestreamScreen() {
   return (
     <View style={styles.page}>
       <ScreenAppBar title="Live Monitor">
-        <Appbar.Action
-          icon={refreshIcon}
-          color={appBarForeground}
-          onPress={() => void refresh()}
-          accessibilityLabel="Refresh"
-        />
+        <AppBarAction icon="refresh_outlined" label="Refresh" onPress={() => void refresh()} />
       </ScreenAppBar>
       <AsyncView
         value={query}

@@ -13,6 +13,7 @@ import { AppIcon, paperIcon } from '@/shared/theme/icons';
 import { AsyncView } from '@/shared/widgets/async_view';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
+import { useWebTitle } from '@/shared/widgets/web_title';
 
 import { DateField } from './date_field';
 import { ScreenshotImage } from './screenshot_image';
@@ -38,6 +39,7 @@ export function ScreenshotsScreen() {
   const [from, setFrom] = useState(() => new Date());
   const [to, setTo] = useState(from);
   const [shown, setShown] = useState<Screenshot | null>(null);
+  const searchTitle = useWebTitle('Search');
 
   const params: ScreenshotParams = { flaggedOnly, page, from: formatYmd(from), to: formatYmd(to) };
   const options = screenshotsProvider(params);
@@ -83,6 +85,7 @@ export function ScreenshotsScreen() {
         <DateField label="From" date={from} onPick={onFrom} style={styles.dateBox} />
         <DateField label="To" date={to} onPick={onTo} style={styles.dateBox} />
         <IconButton
+          ref={searchTitle}
           icon={searchIcon}
           iconColor={palette.white}
           containerColor={palette.accent}
@@ -143,22 +146,44 @@ function _Pager({
 }) {
   return (
     <View style={styles.pager} testID="pager">
-      <IconButton
+      <PagerButton
         icon={previousIcon}
-        iconColor={palette.text}
+        label="Previous page"
         disabled={page < 2}
         onPress={() => onPage(page - 1)}
-        accessibilityLabel="Previous page"
       />
       <Text style={styles.pagerText}>{`Page ${page} of ${data.pages}`}</Text>
-      <IconButton
+      <PagerButton
         icon={nextIcon}
-        iconColor={palette.text}
+        label="Next page"
         disabled={page >= data.pages}
         onPress={() => onPage(page + 1)}
-        accessibilityLabel="Next page"
       />
     </View>
+  );
+}
+
+function PagerButton({
+  icon,
+  label,
+  disabled,
+  onPress,
+}: {
+  icon: typeof previousIcon;
+  label: string;
+  disabled: boolean;
+  onPress: () => void;
+}) {
+  const title = useWebTitle(label);
+  return (
+    <IconButton
+      ref={title}
+      icon={icon}
+      iconColor={palette.text}
+      disabled={disabled}
+      onPress={onPress}
+      accessibilityLabel={label}
+    />
   );
 }
 

@@ -25,6 +25,7 @@ import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
 import { showSnack } from '@/shared/widgets/snack';
 import { TabBarRow } from '@/shared/widgets/tab_bar_row';
+import { useWebTitle } from '@/shared/widgets/web_title';
 
 import {
   _projColor,
@@ -148,6 +149,7 @@ const _DetailBody = memo(function DetailBody({
   onBack: () => void;
 }) {
   const insets = useSafeAreaInsets();
+  const backTitle = useWebTitle('Back');
   const queryClient = useQueryClient();
   const updateStatus = taskActionProvider((s) => s.updateStatus);
   const [tab, setTab] = useState(0);
@@ -288,6 +290,7 @@ const _DetailBody = memo(function DetailBody({
           style={[styles.toolbar, { marginTop: headerTop, transform: [{ translateY: pinned }] }]}
         >
           <Pressable
+            ref={backTitle}
             onPress={onBack}
             style={styles.backButton}
             accessibilityRole="button"

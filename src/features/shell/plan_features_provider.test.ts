@@ -74,4 +74,24 @@ describe('AppSettings.fromJson', () => {
       { category: 'social', domains: 'x.com', blockingMethod: null },
     ]);
   });
+
+  test.each<[string, unknown, number]>([
+    ['absent', undefined, 100],
+    ['null', null, 100],
+    ['a whole number of metres', 35, 35],
+    ['a fraction, truncated', 50.9, 50],
+    ['one metre, the least', 1, 1],
+    ['zero', 0, 100],
+    ['negative', -20, 100],
+    ['a text', '50', 100],
+    ['a boolean', true, 100],
+    ['not finite (as a big exponent reads)', 1e400, 100],
+  ])('the accuracy limit %s reads as %p m, the other settings kept', (_, value, metres) => {
+    const settings = AppSettings.fromJson({
+      module_hrm: false,
+      ...(value === undefined ? {} : { location_accuracy_limit_m: value }),
+    });
+    expect(settings.locationAccuracyLimitM).toBe(metres);
+    expect(settings.moduleHrm).toBe(false);
+  });
 });

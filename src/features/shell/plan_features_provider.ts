@@ -1,7 +1,7 @@
 // The organisation's plan and its administrator's module choices, fetched once per session from
 // `app-settings.php`. Reading them never fails: anything that goes wrong yields the defaults, so
 // leave, projects and HRM stay offered, field tracking stays hidden and punching stays allowed.
-import { queryOptions, useQuery } from '@tanstack/react-query';
+import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 
 import { getApiClient, type ApiClient } from '@/core/api/api_client';
 import { Endpoints } from '@/core/api/endpoints';
@@ -13,7 +13,13 @@ import {
   readTextOrNull,
   type JsonObject,
 } from '@/core/json/json';
-import { useSession, type UserSession } from '@/features/auth/auth_provider';
+import { accuracyLimitOf, DEFAULT_ACCURACY_LIMIT_M } from '@/core/location/position_trust';
+import {
+  peekAuthNotifier,
+  sessionOf,
+  useSession,
+  type UserSession,
+} from '@/features/auth/auth_provider';
 
 /** One entry of `domain_blocks`; carried for the plan, not used on any screen. */
 export interface DomainBlockRule {
@@ -54,6 +60,8 @@ export interface AppSettings {
   readonly wellnessUnderThreshold: number;
   readonly wellnessOverThreshold: number;
   readonly domainBlocks: readonly DomainBlockRule[];
+  /** How accurate a fix must be for a punch, a check-in or a check-out, in metres. */
+  readonly locationAccuracyLimitM: number;
 }
 
 /** The settings used while nothing could be fetched, and for every missing or null key. */
@@ -77,6 +85,7 @@ export const defaultAppSettings: AppSettings = Object.freeze({
   wellnessUnderThreshold: 4,
   wellnessOverThreshold: 9,
   domainBlocks: Object.freeze([]),
+  locationAccuracyLimitM: DEFAULT_ACCURACY_LIMIT_M,
 });
 
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the parser carries the record's name
@@ -109,6 +118,9 @@ export const AppSettings = {
       wellnessUnderThreshold: readInt(o, 'wellness_under_threshold', d.wellnessUnderThreshold),
       wellnessOverThreshold: readInt(o, 'wellness_over_threshold', d.wellnessOverThreshold),
       domainBlocks: readList(o, 'domain_blocks', DomainBlockRule.fromJson, d.domainBlocks),
+      // A limit that is no distance of a metre or more (missing, a text, zero) is the default,
+      // and leaves the other settings as they came.
+      locationAccuracyLimitM: accuracyLimitOf(o['location_accuracy_limit_m']),
     };
   },
 };
@@ -141,6 +153,21 @@ export function planFeaturesProvider(session: UserSession | null) {
     gcTime: Infinity,
     retry: false,
   });
+}
+
+/** The plan settings cached in `queryClient` for the signed-in user, without fetching them. */
+export function cachedPlanFeatures(queryClient: QueryClient): AppSettings | undefined {
+  const notifier = peekAuthNotifier();
+  const session = notifier === null ? null : sessionOf(notifier.getState());
+  return queryClient.getQueryData(planFeaturesProvider(session).queryKey);
+}
+
+/**
+ * The accuracy a fix must reach for a check-in or a check-out: the organisation's setting as
+ * cached (the shells load the settings at start), 100 m while it is not known.
+ */
+export function cachedAccuracyLimitM(queryClient: QueryClient): number {
+  return cachedPlanFeatures(queryClient)?.locationAccuracyLimitM ?? DEFAULT_ACCURACY_LIMIT_M;
 }
 
 /** The settings once fetched; undefined while they load ("not present": nothing is hidden). */

@@ -93,17 +93,25 @@ export interface AppBarActionProps {
   readonly label: string;
   readonly onPress: () => void;
   readonly disabled?: boolean;
+  /** The icon's colour; the bar's foreground unless a page tints its actions. */
+  readonly color?: string;
 }
 
 /** An icon-only action of a top bar. */
-export function AppBarAction({ icon, label, onPress, disabled = false }: AppBarActionProps) {
+export function AppBarAction({
+  icon,
+  label,
+  onPress,
+  disabled = false,
+  color = appBarForeground,
+}: AppBarActionProps) {
   const title = useWebTitle(label);
   const iconOf = useMemo(() => paperIcon(icon), [icon]);
   return (
     <Appbar.Action
       ref={title}
       icon={iconOf}
-      color={appBarForeground}
+      color={color}
       onPress={onPress}
       disabled={disabled}
       accessibilityLabel={label}
