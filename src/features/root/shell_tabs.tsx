@@ -2,11 +2,16 @@
 // mounted, frozen while another is shown, so coming back to it paints at once from what it holds
 // instead of rendering the screen again. The shell draws its own bottom bar; this navigator has
 // no bar of its own and only decides which of its screens is shown.
-// From the modules themselves: `expo-router/ui` re-exports them with a star from a CommonJS file,
-// whose names the web build's tree shaking cannot see, so it drops them.
-import { useTabsWithTriggers } from 'expo-router/build/ui/Tabs';
-import { useNavigatorContext } from 'expo-router/build/views/Navigator';
-import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
+// The router's headless tab pieces, from their own modules: `expo-router/ui` re-exports them with
+// a star from a CommonJS file, whose names the web build's tree shaking cannot see.
+import { useRouteInfo } from 'expo-router/build/global-state/useRouteInfo';
+import { LinkingContext, useNavigationBuilder } from 'expo-router/build/react-navigation/native';
+import { useContextKey, useRouteNode } from 'expo-router/build/Route';
+import { triggersToScreens } from 'expo-router/build/ui/common';
+import { TabTriggerMapContext } from 'expo-router/build/ui/TabContext';
+import { ExpoTabRouter } from 'expo-router/build/ui/TabRouter';
+import { NavigatorContext, useNavigatorContext } from 'expo-router/build/views/Navigator';
+import { memo, use, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Freeze } from 'react-freeze';
 
@@ -117,19 +122,54 @@ interface ShellTabsProps {
 
 /** The tab navigator of a shell's `(tabs)` group. */
 export function ShellTabs({ paths, owns }: ShellTabsProps) {
-  const triggers = useMemo(
-    () => paths.map((path) => ({ type: 'internal' as const, name: path, href: path })),
-    [paths],
+  const routeNode = useRouteNode();
+  const contextKey = useContextKey();
+  const linking = use(LinkingContext).options;
+  const parentTriggers = use(TabTriggerMapContext);
+  const routeInfo = useRouteInfo();
+  const [firstRouteInfo] = useState(routeInfo);
+  if (routeNode === null || linking === undefined) {
+    throw new Error('The shell tabs are not inside a route layout');
+  }
+  // The router's own tab hook works its screens out from the tab paths on every render, that is
+  // on every move; the paths are absolute and fixed, so once is enough.
+  const { children, triggerMap } = useMemo(
+    () =>
+      triggersToScreens(
+        paths.map((path) => ({ type: 'internal' as const, name: path, href: path })),
+        routeNode,
+        linking,
+        routeNode.initialRouteName,
+        parentTriggers,
+        firstRouteInfo,
+        contextKey,
+      ),
+    [paths, routeNode, linking, parentTriggers, firstRouteInfo, contextKey],
   );
-  // "back" from a tab does not walk through the tabs visited before: tabs are top-level places.
-  const { NavigationContent } = useTabsWithTriggers({ triggers, backBehavior: 'none' });
+  const navigator = useNavigationBuilder(ExpoTabRouter, {
+    children,
+    triggerMap,
+    id: contextKey,
+    initialRouteName: routeNode.initialRouteName,
+    // "back" from a tab does not walk through the tabs visited before: tabs are top-level places.
+    backBehavior: 'none',
+  });
+  const { NavigationContent } = navigator;
+  const navigatorValue = useMemo(
+    () => ({ ...navigator, contextKey, router: ExpoTabRouter }),
+    [navigator, contextKey],
+  );
 
   useEffect(() => showTabs({ paths, owns }), [paths, owns]);
 
   return (
-    <NavigationContent>
-      <ShellTabSlot />
-    </NavigationContent>
+    <TabTriggerMapContext.Provider value={triggerMap}>
+      <NavigatorContext.Provider value={navigatorValue}>
+        <NavigationContent>
+          <ShellTabSlot />
+        </NavigationContent>
+      </NavigatorContext.Provider>
+    </TabTriggerMapContext.Provider>
   );
 }
 
