@@ -20,7 +20,12 @@ import {
 import type { User } from '../seed/model';
 import type { DemoService } from '../service';
 import { attendanceDay, attendanceDays, recordPunch } from '../store/attendance';
-import { deviceTimeOf, idempotencyKeyOf, runIdempotent } from '../store/idempotency';
+import {
+  deviceTimeOf,
+  idempotencyKeyOf,
+  plausibleDeviceTime,
+  runIdempotent,
+} from '../store/idempotency';
 import {
   activeLeaveTypes,
   cancelPendingRequest,
@@ -342,7 +347,7 @@ export function empRoutes(api: FastifyInstance, service: DemoService): void {
     throw badRequest('action must be apply or cancel');
   });
 
-  api.post('/mobile/emp/location.php', async (request) => {
+  api.post('/mobile/emp/location.php', async (request, reply) => {
     const user = service.user(request);
     const body = bodyObject(request.body);
     const lat = readNumber(body, 'lat');
@@ -353,12 +358,24 @@ export function empRoutes(api: FastifyInstance, service: DemoService): void {
     if (accuracy < 0) throw badRequest('accuracy must not be negative');
     const isMocked = readOptionalFlag(body, 'is_mocked');
     const store = service.store;
-    store.transaction(() => {
+    const now = service.now();
+    // The time the position was taken: the outbox's device time, or the background reporter's
+    // `recorded_at`; a time that is not plausible counts as the arrival.
+    const recorded =
+      typeof body.recorded_at === 'string' && body.recorded_at.length <= 40
+        ? new Date(Date.parse(body.recorded_at))
+        : null;
+    const given =
+      deviceTimeOf(request) ??
+      (recorded !== null && Number.isFinite(recorded.getTime()) ? recorded : null);
+    const reportedAt = plausibleDeviceTime(given, now, { sameDay: false });
+    const key = idempotencyKeyOf(request);
+    return runIdempotent(store, user.id, key, 'position', now, reply, () => {
       store
         .prepare(
-          'INSERT INTO location_reports (user_id, lat, lng, accuracy, is_mocked, received_at) VALUES (?, ?, ?, ?, ?, ?)',
+          'INSERT INTO location_reports (user_id, lat, lng, accuracy, is_mocked, received_at, reported_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
         )
-        .run(user.id, lat, lng, accuracy, isMocked ? 1 : 0, service.now().getTime());
+        .run(user.id, lat, lng, accuracy, isMocked ? 1 : 0, now.getTime(), reportedAt.getTime());
       // Only the newest reports are kept.
       store
         .prepare(
@@ -366,7 +383,7 @@ export function empRoutes(api: FastifyInstance, service: DemoService): void {
             '(SELECT id FROM location_reports WHERE user_id = ? ORDER BY id DESC LIMIT ?)',
         )
         .run(user.id, user.id, LOCATION_HISTORY);
+      return { success: true };
     });
-    return { success: true };
   });
 }

@@ -3,7 +3,7 @@
 import { randomBytes } from 'node:crypto';
 
 import type {} from '@fastify/multipart';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { checkStoredPath, looksLikeImage } from '../files';
 import { dateTime, startOfDay, ymd } from '../formats';
@@ -33,6 +33,13 @@ import {
   visitJson,
   type VisitRow,
 } from '../store/field';
+import {
+  deviceTimeOf,
+  idempotencyKeyOf,
+  LATE_AFTER_MS,
+  plausibleDeviceTime,
+  runIdempotent,
+} from '../store/idempotency';
 import type { Store } from '../store/store';
 import { findFile, putFile, readFileBytes } from '../store/stored_files';
 import { MAX_UPLOAD_BYTES, sendStoredFile } from './chat';
@@ -99,8 +106,9 @@ function detailJson(store: Store, visit: VisitRow) {
       inside_geofence: number;
       is_mocked: number;
       at: number;
+      sent_late: number;
     }>(
-      'SELECT type, lat, lng, accuracy, distance_m, inside_geofence, is_mocked, at FROM field_checkins WHERE visit_id = ? ORDER BY id',
+      'SELECT type, lat, lng, accuracy, distance_m, inside_geofence, is_mocked, at, sent_late FROM field_checkins WHERE visit_id = ? ORDER BY id',
     )
     .all(visit.id)
     .map((c) => ({
@@ -112,6 +120,7 @@ function detailJson(store: Store, visit: VisitRow) {
       is_inside_geofence: c.inside_geofence,
       is_mocked: c.is_mocked === 1 ? 1 : 0,
       checkin_time: dateTime(new Date(c.at)),
+      sent_late: c.sent_late === 1,
     }));
   const report = store
     .prepare<{
@@ -146,41 +155,70 @@ function detailJson(store: Store, visit: VisitRow) {
 
 // ---- Actions --------------------------------------------------------------------------------
 
-function checkin(service: DemoService, me: User, body: Params) {
+/** The phone's idempotency key and device time of a write (see `store/idempotency.ts`). */
+interface WriteOrigin {
+  readonly key: string | null;
+  readonly deviceTime: Date | null;
+  readonly reply: FastifyReply;
+}
+
+function originOf(request: FastifyRequest, reply: FastifyReply): WriteOrigin {
+  return { key: idempotencyKeyOf(request), deviceTime: deviceTimeOf(request), reply };
+}
+
+/** Notes on the newest event of the visit when it was made on the phone and when it arrived. */
+function noteEventTimes(store: Store, visitId: number, origin: WriteOrigin, at: Date, now: Date) {
+  const late = now.getTime() - at.getTime() > LATE_AFTER_MS;
+  store
+    .prepare(
+      'UPDATE field_checkins SET device_time = ?, received_at = ?, sent_late = ? ' +
+        'WHERE id = (SELECT MAX(id) FROM field_checkins WHERE visit_id = ?)',
+    )
+    .run(origin.deviceTime?.getTime() ?? null, now.getTime(), late ? 1 : 0, visitId);
+  return late;
+}
+
+function checkin(service: DemoService, me: User, body: Params, origin: WriteOrigin) {
   const store = service.store;
-  const visit = visitToWork(store, me, readInt(body, 'visit_id'));
+  const visitId = readInt(body, 'visit_id');
   const position = readPosition(body);
-  if (visit.status !== 'scheduled') {
-    throw badRequest(
-      visit.status === 'in_progress' ? 'Already checked in' : `The visit is ${visit.status}`,
-    );
-  }
   const now = service.now();
-  return store.transaction(() => {
+  // A repeat of a check-in the phone already sent gets the first answer and records nothing.
+  return runIdempotent(store, me.id, origin.key, 'field-checkin', now, origin.reply, () => {
+    const visit = visitToWork(store, me, visitId);
+    if (visit.status !== 'scheduled') {
+      throw badRequest(
+        visit.status === 'in_progress' ? 'Already checked in' : `The visit is ${visit.status}`,
+      );
+    }
+    // Counted when it was made on the phone, never on another day than it arrives.
+    const at = plausibleDeviceTime(origin.deviceTime, now, { sameDay: true });
     const { distanceM, inside } = recordCheckin(store, visit, {
       visitId: visit.id,
       userId: me.id,
       type: 'checkin',
       ...position,
-      at: now,
+      at,
     });
+    const late = noteEventTimes(store, visit.id, origin, at, now);
     // Checking in takes an unassigned visit.
     store
       .prepare(
         "UPDATE field_visits SET status = 'in_progress', checkin_at = ?, user_id = ? WHERE id = ?",
       )
-      .run(now.getTime(), me.id, visit.id);
+      .run(at.getTime(), me.id, visit.id);
     return {
       success: true,
       distance_m: Math.round(distanceM * 10) / 10,
       is_inside_geofence: inside ? 1 : 0,
+      sent_late: late,
     };
   });
 }
 
-function checkout(service: DemoService, me: User, body: Params) {
+function checkout(service: DemoService, me: User, body: Params, origin: WriteOrigin) {
   const store = service.store;
-  const visit = visitToWork(store, me, readInt(body, 'visit_id'));
+  const visitId = readInt(body, 'visit_id');
   const position = readPosition(body);
   const status = readText(body, 'status', 32);
   if (!CHECKOUT_STATUSES.has(status)) {
@@ -198,30 +236,37 @@ function checkout(service: DemoService, me: User, body: Params) {
     body.next_visit_date === undefined || body.next_visit_date === null
       ? null
       : readDate(body, 'next_visit_date');
-  if (visit.status === 'scheduled' || visit.checkin_at === null) {
-    throw badRequest('Check in before checking out');
-  }
-  if (visit.status !== 'in_progress') throw badRequest(`The visit is already ${visit.status}`);
   const now = service.now();
-  const minutes = Math.max(0, Math.round((now.getTime() - visit.checkin_at) / 60_000));
-  return store.transaction(() => {
+  return runIdempotent(store, me.id, origin.key, 'field-checkout', now, origin.reply, () => {
+    const visit = visitToWork(store, me, visitId);
+    if (visit.status === 'scheduled' || visit.checkin_at === null) {
+      throw badRequest('Check in before checking out');
+    }
+    if (visit.status !== 'in_progress') throw badRequest(`The visit is already ${visit.status}`);
+    // Made on the phone after its check-in and today, or counted when it arrived.
+    const at = plausibleDeviceTime(origin.deviceTime, now, {
+      sameDay: true,
+      notBefore: visit.checkin_at,
+    });
+    const minutes = Math.max(0, Math.round((at.getTime() - visit.checkin_at) / 60_000));
     recordCheckin(store, visit, {
       visitId: visit.id,
       userId: me.id,
       type: 'checkout',
       ...position,
-      at: now,
+      at,
     });
+    const late = noteEventTimes(store, visit.id, origin, at, now);
     store
       .prepare('UPDATE field_visits SET status = ?, checkout_at = ? WHERE id = ?')
-      .run(status, now.getTime(), visit.id);
+      .run(status, at.getTime(), visit.id);
     store
       .prepare(
         'INSERT INTO field_reports (visit_id, user_id, mom, visit_outcome, next_action, next_visit_date, duration_minutes, distance_km, created_at) ' +
           'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
       )
       .run(visit.id, me.id, mom, outcome, nextAction, nextDate, minutes, distanceKm, now.getTime());
-    return { success: true, status, duration_minutes: minutes };
+    return { success: true, status, duration_minutes: minutes, sent_late: late };
   });
 }
 
@@ -234,7 +279,14 @@ function imageType(bytes: Buffer): { type: string; extension: string } | null {
   return { type: 'image/webp', extension: 'webp' };
 }
 
-async function uploadPhoto(service: DemoService, me: User, request: FastifyRequest) {
+async function uploadPhoto(
+  service: DemoService,
+  me: User,
+  request: FastifyRequest,
+  reply: FastifyReply,
+) {
+  // A malformed idempotency key is refused before the body is read.
+  const origin = originOf(request, reply);
   if (!request.isMultipart()) throw badRequest('Send the photo as multipart form data');
   const fields: Record<string, string> = {};
   let photo: Buffer | null = null;
@@ -258,7 +310,7 @@ async function uploadPhoto(service: DemoService, me: User, request: FastifyReque
   }
   service.noteBodyKeys(request, [...Object.keys(fields), ...(photo ? ['photo'] : [])]);
   const store = service.store;
-  const visit = visitToWork(store, me, readIntText(fields, 'visit_id'));
+  const visitId = readIntText(fields, 'visit_id');
   const coordinate = (key: 'lat' | 'lng', limit: number): number | null => {
     const text = fields[key];
     if (text === undefined || text === '') return null;
@@ -277,11 +329,15 @@ async function uploadPhoto(service: DemoService, me: User, request: FastifyReque
   const kind = imageType(photo);
   if (kind === null) throw badRequest('The upload is not an image');
   const now = service.now();
-  const path = fieldPhotoPath(visit.id, randomBytes(12).toString('hex'), kind.extension);
+  // A photo kept on the phone while it was offline was taken when the phone says.
+  const takenAt = plausibleDeviceTime(origin.deviceTime, now, { sameDay: false });
   let blob: string | null = null;
   const bytes = photo;
   try {
-    return store.transaction(() => {
+    // A repeat of an upload the phone already sent gets the first answer and stores nothing.
+    return runIdempotent(store, me.id, origin.key, 'field-photo', now, reply, () => {
+      const visit = visitToWork(store, me, visitId);
+      const path = fieldPhotoPath(visit.id, randomBytes(12).toString('hex'), kind.extension);
       blob = putFile(store, {
         path,
         contentType: kind.type,
@@ -291,9 +347,9 @@ async function uploadPhoto(service: DemoService, me: User, request: FastifyReque
       });
       store
         .prepare(
-          'INSERT INTO field_photos (visit_id, user_id, path, lat, lng, taken_at) VALUES (?, ?, ?, ?, ?, ?)',
+          'INSERT INTO field_photos (visit_id, user_id, path, lat, lng, taken_at, received_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
         )
-        .run(visit.id, me.id, path, lat, lng, now.getTime());
+        .run(visit.id, me.id, path, lat, lng, takenAt.getTime(), now.getTime());
       return { success: true, photo_path: path };
     });
   } catch (error) {
@@ -332,10 +388,13 @@ function latestPositions(service: DemoService, me: User) {
   const dayStart = startOfDay(now).getTime();
   const rows = store
     .prepare<PositionRow>(
-      'SELECT u.id AS user_id, u.name, u.avatar_color, r.lat, r.lng, r.is_mocked, r.received_at ' +
+      // A report counts at the time its position was taken (a report kept on the phone while it
+      // was offline arrives later than that).
+      'SELECT u.id AS user_id, u.name, u.avatar_color, r.lat, r.lng, r.is_mocked, COALESCE(r.reported_at, r.received_at) AS received_at ' +
         'FROM users u JOIN location_reports r ON r.id = (' +
-        '  SELECT id FROM location_reports WHERE user_id = u.id AND received_at >= ? ORDER BY received_at DESC, id DESC LIMIT 1' +
-        ') WHERE u.org_id = ? AND u.is_field_executive = 1 ORDER BY r.received_at DESC, u.name',
+        '  SELECT id FROM location_reports WHERE user_id = u.id AND COALESCE(reported_at, received_at) >= ? ' +
+        '  ORDER BY COALESCE(reported_at, received_at) DESC, id DESC LIMIT 1' +
+        ') WHERE u.org_id = ? AND u.is_field_executive = 1 ORDER BY received_at DESC, u.name',
     )
     .all(dayStart, me.orgId);
   const visits = store
@@ -389,21 +448,21 @@ export function fieldRoutes(api: FastifyInstance, service: DemoService): void {
     throw badRequest(`Unknown action: ${action}`);
   });
 
-  api.post('/mobile/field-visits.php', async (request) => {
+  api.post('/mobile/field-visits.php', async (request, reply) => {
     const me = service.user(request);
     const body = bodyObject(request.body);
     const action = readText(body, 'action', 32);
-    if (action === 'checkin') return checkin(service, me, body);
-    if (action === 'checkout') return checkout(service, me, body);
+    if (action === 'checkin') return checkin(service, me, body, originOf(request, reply));
+    if (action === 'checkout') return checkout(service, me, body, originOf(request, reply));
     if (action === 'today' || action === 'detail') {
       throw badRequest(`action ${action} needs a GET request`);
     }
     throw badRequest(`Unknown action: ${action}`);
   });
 
-  api.post('/mobile/field-photos.php', async (request) => {
+  api.post('/mobile/field-photos.php', async (request, reply) => {
     const me = service.user(request);
-    return uploadPhoto(service, me, request);
+    return uploadPhoto(service, me, request, reply);
   });
 
   // A visit photo, for the visit's executive and the organisation's administrators only.

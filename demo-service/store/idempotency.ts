@@ -32,6 +32,35 @@ export function deviceTimeOf(request: FastifyRequest): Date | null {
   return Number.isFinite(ms) ? new Date(ms) : null;
 }
 
+/** A write that reaches the service this long after it was made is flagged as sent late. */
+export const LATE_AFTER_MS = 60_000;
+
+/**
+ * When a write made on the device counts: the device's time when it is plausible (not ahead of
+ * the service's clock, not before `notBefore`, and on the same day as now when `sameDay`);
+ * otherwise the time it arrived. A phone's clock never moves a record into the future.
+ */
+export function plausibleDeviceTime(
+  deviceTime: Date | null,
+  now: Date,
+  rules: { readonly notBefore?: number | null; readonly sameDay: boolean },
+): Date {
+  if (deviceTime === null) return now;
+  const at = deviceTime.getTime();
+  if (at > now.getTime() || now.getTime() - at > IDEMPOTENCY_KEEP_MS) return now;
+  if (rules.notBefore !== undefined && rules.notBefore !== null && at < rules.notBefore) return now;
+  if (rules.sameDay && !sameLocalDay(deviceTime, now)) return now;
+  return deviceTime;
+}
+
+function sameLocalDay(a: Date, b: Date): boolean {
+  return (
+    a.getFullYear() === b.getFullYear() &&
+    a.getMonth() === b.getMonth() &&
+    a.getDate() === b.getDate()
+  );
+}
+
 /**
  * Runs `write` once per key of this user: a repeat is answered with the stored first answer,
  * status included. `write` runs inside the transaction that stores its answer, so a write and

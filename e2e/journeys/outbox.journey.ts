@@ -1,13 +1,13 @@
-// No punch is lost: a punch made without a connection is saved on the device, shown at once as
-// pending, kept over a reload, and reaches the service once when the connection is back, counted
-// at the time it was made on the phone.
+// No punch or visit is lost: a punch, and a visit's check-in, photo and check-out, made without a
+// connection are saved on the device, shown at once as pending, kept over a reload, and reach the
+// service once when the connection is back, counted at the time they were made on the phone.
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { requestsTo, signIn } from '../harness/app';
+import { requestsTo, signIn, waitForPath } from '../harness/app';
 import { defineJourneys } from '../harness/journey';
 import { apiCall, apiSignIn } from '../harness/service_api';
 
@@ -31,60 +31,199 @@ const minutesOf = (time12: string) => {
   return (((h ?? 0) % 12) + (half === 'PM' ? 12 : 0)) * 60 + (m ?? 0);
 };
 
-export const journeys = defineJourneys({
-  name: 'a punch made offline shows as pending, survives a reload and arrives once with its device time',
-  timeoutMs: 90_000,
-  async run(ctx) {
-    const { page, context, baseUrl, apiUrl, signIns, controls } = ctx;
-    const madeAt = new Date(Date.now() - MADE_BEFORE_MS);
-    await page.clock.install({ time: madeAt });
-    await signIn(page, baseUrl, signIns.employee, '/emp/dashboard');
-    await page.getByText('Not Punched In').waitFor();
+const VISITS = 'mobile/field-visits.php';
+const PHOTOS = 'mobile/field-photos.php';
 
-    await context.setOffline(true);
-    await page.getByRole('button', { name: 'Punch In' }).click();
-    await page.getByTestId('punch-pending').getByText('Saved — will send when online').waitFor();
-    await page.getByText('Punched In', { exact: true }).waitFor();
-    await page.getByText('1 item waiting to be sent').waitFor();
-    await picture(page, 'outbox_punch_pending');
+/** A tiny PNG (1×1) for the camera's file chooser. */
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
 
-    // Back on a network whose connection to the service drops: the reloaded app still holds
-    // the punch, and its tries do not get through.
-    await controls.fault({ path: PUNCH, drop: true });
-    await context.setOffline(false);
-    await page.reload();
-    await page.getByTestId('punch-pending').getByText('Saved — will send when online').waitFor();
-    await page.getByText('1 item waiting to be sent').waitFor();
+interface VisitJson {
+  readonly id: number;
+  readonly client_name: string;
+  readonly status: string;
+  readonly lat: number;
+  readonly lng: number;
+  readonly user_id: number;
+}
 
-    // The connection is whole again: the next try gets through.
-    await controls.clearFaults();
-    await context.setOffline(true);
-    await context.setOffline(false);
-    await page
-      .getByText('1 item waiting to be sent')
-      .waitFor({ state: 'detached', timeout: 20_000 });
-    await page.getByRole('button', { name: 'Punch Out' }).waitFor();
-    assert.equal(await page.getByTestId('punch-pending').count(), 0);
+interface CheckinJson {
+  readonly type: string;
+  readonly checkin_time: string;
+  readonly sent_late: boolean;
+}
 
-    const employee = await apiSignIn(apiUrl, signIns.employee);
-    const today = ymd(new Date());
-    const days = await apiCall(
-      apiUrl,
-      employee,
-      'GET',
-      `mobile/emp/attendance.php?from=${today}&to=${today}`,
-    );
-    const records = days.records as { punch_in: string | null }[];
-    const punchIn = records[0]?.punch_in ?? null;
-    assert.notEqual(punchIn, null);
-    // Counted at the phone's time, not at the time it arrived (a minute's rounding either way).
-    const expected = madeAt.getHours() * 60 + madeAt.getMinutes();
-    assert.ok(Math.abs(minutesOf(punchIn as string) - expected) <= 1, `punch in at ${punchIn}`);
+export const journeys = defineJourneys(
+  {
+    name: 'a punch made offline shows as pending, survives a reload and arrives once with its device time',
+    timeoutMs: 90_000,
+    async run(ctx) {
+      const { page, context, baseUrl, apiUrl, signIns, controls } = ctx;
+      const madeAt = new Date(Date.now() - MADE_BEFORE_MS);
+      await page.clock.install({ time: madeAt });
+      await signIn(page, baseUrl, signIns.employee, '/emp/dashboard');
+      await page.getByText('Not Punched In').waitFor();
 
-    const punches = await requestsTo(controls, PUNCH);
-    const answered = punches.filter((p) => p.status === 200);
-    assert.equal(answered.length, 1, JSON.stringify(punches));
-    const state = await apiCall(apiUrl, employee, 'GET', 'mobile/emp/dashboard.php');
-    assert.equal(state.punch_status, 'in');
+      await context.setOffline(true);
+      await page.getByRole('button', { name: 'Punch In' }).click();
+      await page.getByTestId('punch-pending').getByText('Saved — will send when online').waitFor();
+      await page.getByText('Punched In', { exact: true }).waitFor();
+      await page.getByText('1 item waiting to be sent').waitFor();
+      await picture(page, 'outbox_punch_pending');
+
+      // Back on a network whose connection to the service drops: the reloaded app still holds
+      // the punch, and its tries do not get through.
+      await controls.fault({ path: PUNCH, drop: true });
+      await context.setOffline(false);
+      await page.reload();
+      await page.getByTestId('punch-pending').getByText('Saved — will send when online').waitFor();
+      await page.getByText('1 item waiting to be sent').waitFor();
+
+      // The connection is whole again: the next try gets through.
+      await controls.clearFaults();
+      await context.setOffline(true);
+      await context.setOffline(false);
+      await page
+        .getByText('1 item waiting to be sent')
+        .waitFor({ state: 'detached', timeout: 20_000 });
+      await page.getByRole('button', { name: 'Punch Out' }).waitFor();
+      assert.equal(await page.getByTestId('punch-pending').count(), 0);
+
+      const employee = await apiSignIn(apiUrl, signIns.employee);
+      const today = ymd(new Date());
+      const days = await apiCall(
+        apiUrl,
+        employee,
+        'GET',
+        `mobile/emp/attendance.php?from=${today}&to=${today}`,
+      );
+      const records = days.records as { punch_in: string | null }[];
+      const punchIn = records[0]?.punch_in ?? null;
+      assert.notEqual(punchIn, null);
+      // Counted at the phone's time, not at the time it arrived (a minute's rounding either way).
+      const expected = madeAt.getHours() * 60 + madeAt.getMinutes();
+      assert.ok(Math.abs(minutesOf(punchIn as string) - expected) <= 1, `punch in at ${punchIn}`);
+
+      const punches = await requestsTo(controls, PUNCH);
+      const answered = punches.filter((p) => p.status === 200);
+      assert.equal(answered.length, 1, JSON.stringify(punches));
+      const state = await apiCall(apiUrl, employee, 'GET', 'mobile/emp/dashboard.php');
+      assert.equal(state.punch_status, 'in');
+    },
   },
-});
+  {
+    name: 'a visit checked in, photographed and checked out offline reaches the service whole, once',
+    timeoutMs: 150_000,
+    async run(ctx) {
+      const { page, context, baseUrl, apiUrl, signIns, controls } = ctx;
+      const field = await apiSignIn(apiUrl, signIns.field);
+      const day = await apiCall(apiUrl, field, 'GET', `${VISITS}?action=today`);
+      const target = (day.visits as VisitJson[]).find(
+        (v) => v.status === 'scheduled' && v.user_id !== 0,
+      );
+      assert.ok(target, 'a scheduled visit of the executive');
+      await context.grantPermissions(['geolocation'], { origin: baseUrl });
+      await context.setGeolocation({ latitude: target.lat, longitude: target.lng, accuracy: 8 });
+      const madeAt = new Date(Date.now() - MADE_BEFORE_MS);
+      await page.clock.install({ time: madeAt });
+
+      await signIn(page, baseUrl, signIns.field, '/emp/dashboard');
+      await page
+        .getByRole('button', { name: 'My Visits' })
+        .or(page.getByRole('tab', { name: 'My Visits' }))
+        .first()
+        .click();
+      await waitForPath(page, '/field-visits');
+      await page.getByText(target.client_name).click();
+      await waitForPath(page, `/field-visits/${target.id}`);
+      await page.getByText('Not checked in yet').waitFor();
+
+      await context.setOffline(true);
+      const bar = page.getByTestId('visit-action-bar');
+      const status = page.getByTestId('visit-status');
+      await bar.getByRole('button', { name: 'Check In' }).click();
+      await page.getByTestId('visit-pending').getByText('Saved — will send when online').waitFor();
+      await status.getByText('In Progress', { exact: true }).waitFor();
+
+      const chooser = page.waitForEvent('filechooser');
+      await bar.getByRole('button', { name: /Photo$/ }).click();
+      await (await chooser).setFiles({ name: 'shelf.png', mimeType: 'image/png', buffer: PNG });
+      await page.getByText('1 photo waiting to be sent').waitFor();
+
+      await bar.getByRole('button', { name: 'Check Out' }).click();
+      await page.getByText('Submit & Check Out').waitFor();
+      await page.getByRole('button', { name: 'Visit Outcome' }).click();
+      await page.getByRole('menuitem', { name: 'Interested', exact: true }).click();
+      await page.getByLabel('Minutes of Meeting').fill('Met the buyer offline.');
+      await page.getByText('Submit & Check Out').click();
+      await status.getByText('Completed', { exact: true }).waitFor();
+      await page.getByText('Met the buyer offline.').waitFor();
+      await bar.getByRole('button', { name: 'Add Photo' }).waitFor();
+      await page.getByTestId('visit-pending').waitFor();
+      // The picture once the form has closed and the snack has gone.
+      await page.getByText('Submit & Check Out').waitFor({ state: 'hidden' });
+      await page.waitForTimeout(3_500);
+      await picture(page, 'outbox_visit_pending');
+
+      // Back on a network whose connection to the service drops the visit's writes: the
+      // reloaded app still holds all three, and their tries do not get through.
+      for (const path of [`${VISITS}?action=checkin`, `${VISITS}?action=checkout`, PHOTOS]) {
+        await controls.fault({ path, drop: true });
+      }
+      await context.setOffline(false);
+      await page.reload();
+      await page.getByTestId('visit-pending').getByText('Saved — will send when online').waitFor();
+      await status.getByText('Completed', { exact: true }).waitFor();
+      await page.getByText('1 photo waiting to be sent').waitFor();
+
+      // The connection is whole again: the queue goes out, oldest first.
+      await controls.clearFaults();
+      await context.setOffline(true);
+      await context.setOffline(false);
+      await page.getByTestId('visit-pending').waitFor({ state: 'detached', timeout: 30_000 });
+      await status.getByText('Completed', { exact: true }).waitFor();
+      await page.getByText('Photos (1)').waitFor();
+      assert.equal(await page.getByText('Not sent yet').count(), 0);
+
+      const detail = await apiCall(
+        apiUrl,
+        field,
+        'GET',
+        `${VISITS}?action=detail&visit_id=${target.id}`,
+      );
+      const checkins = detail.checkins as CheckinJson[];
+      assert.deepEqual(
+        checkins.map((c) => [c.type, c.sent_late]),
+        [
+          ['checkin', true],
+          ['checkout', true],
+        ],
+      );
+      // Counted at the phone's time, not at the time it arrived (a minute's rounding either way).
+      const [hh, mm] = (checkins[0]?.checkin_time ?? '').slice(11, 16).split(':').map(Number);
+      const expected = madeAt.getHours() * 60 + madeAt.getMinutes();
+      assert.ok(
+        Math.abs((hh ?? 0) * 60 + (mm ?? 0) - expected) <= 1,
+        `checked in at ${checkins[0]?.checkin_time}`,
+      );
+      assert.equal((detail.visit as VisitJson).status, 'completed');
+      const photos = detail.photos as { photo_path: string }[];
+      assert.equal(photos.length, 1);
+      const served = await fetch(`${apiUrl}${photos[0]?.photo_path ?? ''}`, {
+        headers: { authorization: `Bearer ${field.token}` },
+      });
+      assert.equal(served.status, 200);
+      assert.deepEqual(Buffer.from(await served.arrayBuffer()), PNG);
+
+      // Each write reached the service exactly once.
+      const visitPosts = (await requestsTo(controls, VISITS)).filter(
+        (r) => r.method === 'POST' && r.status === 200,
+      );
+      assert.equal(visitPosts.length, 2, JSON.stringify(visitPosts));
+      const photoPosts = (await requestsTo(controls, PHOTOS)).filter((r) => r.status === 200);
+      assert.equal(photoPosts.length, 1, JSON.stringify(photoPosts));
+    },
+  },
+);

@@ -15,6 +15,7 @@ import { migration as empProfile } from './500_emp_profile';
 import { migration as outbox } from './700_outbox';
 import { migration as positionTrust } from './701_position_trust';
 import { migration as mockPositions } from './705_mock_positions';
+import { migration as fieldOutbox } from './710_field_outbox';
 
 export const MIGRATIONS: readonly Migration[] = [
   organisation,
@@ -31,4 +32,5 @@ export const MIGRATIONS: readonly Migration[] = [
   outbox,
   positionTrust,
   mockPositions,
+  fieldOutbox,
 ];

@@ -9,18 +9,44 @@ import {
   createKeyValueOutboxStore,
   createMemoryOutboxStore,
 } from '@/core/platform/outbox_store.common';
-import type { OutboxStore } from '@/core/platform/outbox_store.types';
+import type { OutboxFile, OutboxFileKeeper, OutboxStore } from '@/core/platform/outbox_store.types';
 
 import {
+  FILE_GONE_TEXT,
+  MAX_QUEUED_POSITIONS,
   Outbox,
+  readOutboxItem,
   retryDelayMs,
   unsentItemsText,
   type OutboxItem,
   type OutboxTimers,
 } from './outbox';
 
-// The browser-like test environment has no structuredClone; the stored rows are plain JSON.
-globalThis.structuredClone ??= <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
+// The browser-like test environment has no structuredClone, and the Android one cannot clone the
+// Blob it has; the stored rows are plain JSON, and a photo's Blob (which cannot change) is kept as
+// it is, as a browser's IndexedDB keeps it.
+function cloneKeepingBlobs<T>(value: T): T {
+  if (value instanceof Blob) return value;
+  if (Array.isArray(value)) return value.map(cloneKeepingBlobs) as T;
+  if (typeof value === 'object' && value !== null) {
+    return Object.fromEntries(
+      Object.entries(value).map(([k, v]) => [k, cloneKeepingBlobs(v)]),
+    ) as T;
+  }
+  return value;
+}
+globalThis.structuredClone = cloneKeepingBlobs;
+
+/** A Blob's text, in the browser-like environment (FileReader) and under Node alike. */
+function blobText(blob: Blob): Promise<string> {
+  if (typeof blob.text === 'function') return blob.text();
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error ?? new Error('unreadable'));
+    reader.readAsText(blob);
+  });
+}
 
 // Both devices' stores: the Android one over AsyncStorage's key-value texts and the web build's
 // over IndexedDB. Each case gets a fresh store and can "restart" by opening a second store over
@@ -28,7 +54,25 @@ globalThis.structuredClone ??= <T>(value: T): T => JSON.parse(JSON.stringify(val
 interface StoreKind {
   readonly name: string;
   fresh(): { open(): OutboxStore };
+  /** A photo as the platform hands it over, and how to read back what was kept of it. */
+  photo(): { file: OutboxFile; contents(kept: OutboxFile): Promise<string> };
 }
+
+/** Files on a pretend disk: the camera's cache file, and the copies kept of it. */
+const disk = new Map<string, string>();
+const fakeKeeper: OutboxFileKeeper = {
+  keep: (id, uri) => {
+    const bytes = disk.get(uri);
+    if (bytes === undefined) return Promise.reject(new Error(`no file ${uri}`));
+    const copy = `file:///data/files/outbox/${id}.jpg`;
+    disk.set(copy, bytes);
+    return Promise.resolve(copy);
+  },
+  discard: (uri) => {
+    disk.delete(uri);
+    return Promise.resolve();
+  },
+};
 
 const storeKinds: readonly StoreKind[] = [
   {
@@ -36,7 +80,20 @@ const storeKinds: readonly StoreKind[] = [
     fresh: () => {
       void AsyncStorage.clear();
       const key = `outbox_${Math.random()}`;
-      return { open: () => createKeyValueOutboxStore(AsyncStorage, key) };
+      return { open: () => createKeyValueOutboxStore(AsyncStorage, key, fakeKeeper) };
+    },
+    photo: () => {
+      const uri = `file:///data/cache/ImagePicker/${Math.random()}.jpg`;
+      disk.set(uri, 'jpeg bytes');
+      return {
+        file: { uri },
+        contents: (kept) => {
+          if (!('uri' in kept)) throw new Error('a file on the device was expected');
+          // The camera's cache file is gone by now: what is sent is the kept copy.
+          disk.delete(uri);
+          return Promise.resolve(disk.get(kept.uri) ?? 'missing');
+        },
+      };
     },
   },
   {
@@ -45,6 +102,13 @@ const storeKinds: readonly StoreKind[] = [
       const factory = new IDBFactory();
       return { open: () => createIndexedDbOutboxStore(factory, 'kavrell_outbox') };
     },
+    photo: () => ({
+      file: { blob: new Blob(['jpeg bytes'], { type: 'image/jpeg' }) },
+      contents: (kept) => {
+        if (!('blob' in kept)) throw new Error('the bytes were expected');
+        return blobText(kept.blob);
+      },
+    }),
   },
 ];
 
@@ -77,16 +141,24 @@ const connectionLost = () => new ApiError('connection', null, null, 'offline');
 /** A service that records every try and answers from a script (default: accepted). */
 function scriptedService() {
   const tries: OutboxItem[] = [];
+  /** What each try sent of its file, read while the try ran. */
+  const files: (string | null)[] = [];
+  let readFile: (file: OutboxFile) => Promise<string> = () => Promise.resolve('');
   const applied = new Map<string, OutboxItem>();
   let answer: (item: OutboxItem) => Error | null = () => null;
   return {
     tries,
+    files,
     applied,
     answerWith(next: (item: OutboxItem) => Error | null) {
       answer = next;
     },
-    send: (item: OutboxItem) => {
+    readFilesWith(next: (file: OutboxFile) => Promise<string>) {
+      readFile = next;
+    },
+    send: async (item: OutboxItem, file: OutboxFile | null) => {
       tries.push(item);
+      files.push(file === null ? null : await readFile(file));
       const failure = answer(item);
       if (failure !== null) return Promise.reject(failure);
       if (!applied.has(item.id)) applied.set(item.id, item);
@@ -225,6 +297,162 @@ describe.each(storeKinds)('outbox over $name', (kind) => {
     expect(service.tries).toHaveLength(3);
     expect(service.applied.size).toBe(1);
     expect(outbox.getSnapshot().pending).toHaveLength(0);
+  });
+
+  test("a photo's file is kept with its item over a restart, sent with it and removed with it", async () => {
+    const { storage, network, timers, service, outbox, make } = setUp(false);
+    const photo = kind.photo();
+    service.readFilesWith(photo.contents);
+    const attachment = { field: 'photo', fileName: 'photo_1.jpg', contentType: 'image/jpeg' };
+    await outbox.enqueue({
+      kind: 'visitPhoto',
+      url: 'mobile/field-photos.php',
+      body: { visit_id: '41' },
+      attachment: { ...attachment, file: photo.file },
+    });
+    // Its attempts are counted on a replaced entry, which must not lose the file.
+    service.answerWith(() => connectionLost());
+    network.set(true);
+    await settle();
+    expect(service.tries).toHaveLength(1);
+    network.set(false);
+    outbox.stop();
+
+    const reopened = make();
+    reopened.setOwner(7);
+    await reopened.start();
+    const [item] = reopened.getSnapshot().pending;
+    expect(item).toMatchObject({ kind: 'visitPhoto', attempts: 1, attachment });
+    service.answerWith(() => null);
+    network.set(true);
+    await settle();
+    timers.advance(LONG);
+    await settle();
+    expect(service.tries.map((i) => i.id)).toEqual([item?.id, item?.id]);
+    expect(service.files).toEqual(['jpeg bytes', 'jpeg bytes']);
+    expect(reopened.getSnapshot().pending).toHaveLength(0);
+    // Sent: nothing of it stays on the device.
+    const store = storage.open();
+    expect(await store.fileOf(item?.id ?? '')).toBeNull();
+    expect(await store.loadAll()).toEqual([]);
+    if ('uri' in photo.file)
+      expect([...disk.keys()].some((k) => k.includes(item?.id ?? '?'))).toBe(false);
+  });
+});
+
+describe('what the outbox keeps and drops', () => {
+  const whole = {
+    id: 'a'.repeat(32),
+    ownerId: 7,
+    kind: 'visitPhoto',
+    url: 'mobile/field-photos.php',
+    body: { visit_id: '41' },
+    attachment: { field: 'photo', fileName: 'photo_1.jpg', contentType: 'image/jpeg' },
+    createdAt: 1_700_000_000_000,
+    attempts: 0,
+    status: 'pending',
+    refusal: null,
+  };
+
+  test.each([
+    ['a whole photo item', whole, true],
+    [
+      'an item stored before files were kept (no attachment)',
+      { ...whole, attachment: undefined },
+      true,
+    ],
+    [
+      'an attachment without a file name',
+      { ...whole, attachment: { ...whole.attachment, fileName: '' } },
+      false,
+    ],
+    ['an attachment that is a text', { ...whole, attachment: 'photo' }, false],
+    [
+      'an attachment without its type',
+      { ...whole, attachment: { field: 'photo', fileName: 'a.jpg' } },
+      false,
+    ],
+    ['an unknown kind', { ...whole, kind: 'upload' }, false],
+  ])('%s', (_name, raw, readable) => {
+    const item = readOutboxItem(raw);
+    expect(item !== null).toBe(readable);
+    if (item !== null && raw.attachment === undefined) expect(item.attachment).toBeNull();
+  });
+
+  function outboxWith(
+    send: (item: OutboxItem) => Promise<void>,
+    onSent?: (i: OutboxItem) => Promise<void>,
+  ) {
+    const store = createMemoryOutboxStore();
+    const network = new FakeNetworkState(false);
+    const outbox = new Outbox({ store, network, send, onSent });
+    outbox.setOwner(7);
+    const backOnline = async () => {
+      network.set(true);
+      await outbox.flush();
+    };
+    return { store, outbox, backOnline };
+  }
+  const position = (n: number) => ({ kind: 'position' as const, url: 'u', body: { n } });
+
+  test('a refused position report is dropped, not kept for the user to dismiss', async () => {
+    const { store, outbox, backOnline } = outboxWith(() =>
+      Promise.reject(new ApiError('badResponse', 400, { error: 'lat must be between -90 and 90' })),
+    );
+    await outbox.enqueue(position(1));
+    await outbox.enqueue({ kind: 'punch', url: 'p', body: { punch_type: 'in' } });
+    expect(outbox.getSnapshot().pending).toHaveLength(2);
+    // Once tried: the refused position goes, the refused punch stays for the user to dismiss.
+    await backOnline();
+    expect(outbox.getSnapshot().refused.map((i) => i.kind)).toEqual(['punch']);
+    expect(store.entries.map((e) => e.kind)).toEqual(['punch']);
+  });
+
+  test('position reports are capped, the oldest going first; other writes never are', async () => {
+    const { store, outbox } = outboxWith(() => Promise.resolve());
+    await outbox.enqueue({ kind: 'punch', url: 'p', body: { punch_type: 'in' } });
+    for (let n = 1; n <= MAX_QUEUED_POSITIONS + 2; n += 1) await outbox.enqueue(position(n));
+    const kept = outbox.getSnapshot().pending;
+    expect(kept).toHaveLength(MAX_QUEUED_POSITIONS + 1);
+    expect(kept[0]?.kind).toBe('punch');
+    expect(kept[1]?.body.n).toBe(3);
+    expect(kept.at(-1)?.body.n).toBe(MAX_QUEUED_POSITIONS + 2);
+    expect(store.entries).toHaveLength(MAX_QUEUED_POSITIONS + 1);
+  });
+
+  test('a confirmed item still shows as pending while what it changed is fetched anew', async () => {
+    const seen: number[] = [];
+    const { outbox, backOnline } = outboxWith(
+      () => Promise.resolve(),
+      () => {
+        seen.push(outbox.getSnapshot().pending.length);
+        return Promise.resolve();
+      },
+    );
+    await outbox.enqueue(position(1));
+    await backOnline();
+    expect(seen).toEqual([1]);
+    expect(outbox.getSnapshot().pending).toHaveLength(0);
+  });
+
+  test('a photo whose file is gone is refused with that reason, without a try', async () => {
+    const send = jest.fn(() => Promise.resolve());
+    const { store, outbox, backOnline } = outboxWith(send);
+    const item = await outbox.enqueue({
+      kind: 'visitPhoto',
+      url: 'mobile/field-photos.php',
+      body: { visit_id: '41' },
+      attachment: {
+        field: 'photo',
+        fileName: 'p.jpg',
+        contentType: 'image/jpeg',
+        file: { uri: 'file:///x.jpg' },
+      },
+    });
+    store.files.delete(item.id);
+    await backOnline();
+    expect(send).not.toHaveBeenCalled();
+    expect(outbox.getSnapshot().refused.map((i) => i.refusal)).toEqual([FILE_GONE_TEXT]);
   });
 });
 

@@ -2,7 +2,7 @@ import { ApiError } from '@/core/api/api_client';
 import { serviceErrorText, WriteRefusedError } from '@/core/api/write_result';
 import { debugLog } from '@/core/log';
 import type { NetworkState } from '@/core/platform/network_state.types';
-import type { OutboxStore } from '@/core/platform/outbox_store.types';
+import type { OutboxFile, OutboxStore } from '@/core/platform/outbox_store.types';
 
 // The outbox: writes that must not be lost (punches, visit check-ins and check-outs, photos,
 // positions) wait here on the device while there is no connection, and go out in the order they
@@ -21,6 +21,19 @@ const KINDS: readonly OutboxKind[] = [
   'position',
 ];
 
+/**
+ * The file part of a write sent as multipart form data (a visit photo): the form's text fields
+ * are the item's `body`, and the file, kept by the store beside the item, goes under `field`.
+ */
+export interface OutboxAttachment {
+  readonly field: string;
+  readonly fileName: string;
+  readonly contentType: string;
+}
+
+/** Position reports: one a minute, so a long time offline is capped at about a working day. */
+export const MAX_QUEUED_POSITIONS = 500;
+
 export interface OutboxItem {
   /** The idempotency key, sent with every try. */
   readonly id: string;
@@ -29,6 +42,8 @@ export interface OutboxItem {
   readonly kind: OutboxKind;
   readonly url: string;
   readonly body: Readonly<Record<string, unknown>>;
+  /** The file of a multipart write; null for a JSON write. */
+  readonly attachment: OutboxAttachment | null;
   /** When the write was made on the device (ms since 1970). */
   readonly createdAt: number;
   readonly attempts: number;
@@ -40,8 +55,14 @@ export interface OutboxItem {
 /** What one try of an item came to. */
 export type SendOutcome = 'sent' | 'retry' | { readonly refused: string | null };
 
-/** Sends one queued write; resolves when the service confirmed it, throws otherwise. */
-export type OutboxSender = (item: OutboxItem) => Promise<void>;
+/**
+ * Sends one queued write (`file`: the contents of its attachment, null without one); resolves
+ * when the service confirmed it, throws otherwise.
+ */
+export type OutboxSender = (item: OutboxItem, file: OutboxFile | null) => Promise<void>;
+
+/** The refusal of a queued photo whose file is no longer on the device. */
+export const FILE_GONE_TEXT = 'The photo is no longer on this device';
 
 export interface OutboxTimers {
   now(): number;
@@ -100,12 +121,28 @@ export function newIdempotencyKey(): string {
   return randomHex(16);
 }
 
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** A stored attachment; undefined when it is not one (absent or null reads as none). */
+function readAttachment(raw: unknown): OutboxAttachment | null | undefined {
+  if (raw === undefined || raw === null) return null;
+  if (!isRecord(raw)) return undefined;
+  const { field, fileName, contentType } = raw;
+  if (typeof field !== 'string' || field === '') return undefined;
+  if (typeof fileName !== 'string' || fileName === '') return undefined;
+  if (typeof contentType !== 'string' || contentType === '') return undefined;
+  return { field, fileName, contentType };
+}
+
 /** Reads a stored entry back; null for anything that is not a whole item. */
 export function readOutboxItem(raw: unknown): OutboxItem | null {
-  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return null;
-  const r = raw as Record<string, unknown>;
+  if (!isRecord(raw)) return null;
+  const r = raw;
   const body = r.body;
+  const attachment = readAttachment(r.attachment);
   if (
+    attachment === undefined ||
     typeof r.id !== 'string' ||
     !/^[0-9a-f]{32}$/.test(r.id) ||
     typeof r.ownerId !== 'number' ||
@@ -130,6 +167,7 @@ export function readOutboxItem(raw: unknown): OutboxItem | null {
     kind: r.kind as OutboxKind,
     url: r.url,
     body: body as Record<string, unknown>,
+    attachment,
     createdAt: r.createdAt,
     attempts: r.attempts,
     status: r.status,
@@ -151,6 +189,22 @@ export interface OutboxDeps {
   readonly network: NetworkState;
   readonly send: OutboxSender;
   readonly timers?: OutboxTimers;
+  /**
+   * Told of each item the service confirmed, before the item leaves the pending list, so what
+   * the screens show from the service can be fetched anew while the item still shows as pending.
+   */
+  readonly onSent?: (item: OutboxItem) => Promise<void>;
+}
+
+/** How long the outbox waits for `onSent` before it goes on with the next item. */
+export const ON_SENT_WAIT_MS = 5_000;
+
+/** A queued write; `file` is the contents of its attachment. */
+export interface OutboxWrite {
+  readonly kind: OutboxKind;
+  readonly url: string;
+  readonly body: Readonly<Record<string, unknown>>;
+  readonly attachment?: OutboxAttachment & { readonly file: OutboxFile };
 }
 
 export class Outbox {
@@ -165,6 +219,8 @@ export class Outbox {
   private cancelRetry: (() => void) | null = null;
   private unsubscribeNetwork: (() => void) | null = null;
   private online = true;
+  /** The id of the item whose try is under way. */
+  private sending: string | null = null;
 
   constructor(private readonly deps: OutboxDeps) {
     this.timers = deps.timers ?? realTimers;
@@ -237,32 +293,53 @@ export class Outbox {
    * first try already carried, if there was one; `createdAt` when it was made on the device.
    * Resolves once the item is stored.
    */
-  async enqueue(write: {
-    readonly kind: OutboxKind;
-    readonly url: string;
-    readonly body: Readonly<Record<string, unknown>>;
-    readonly id?: string;
-    readonly createdAt?: number;
-  }): Promise<OutboxItem> {
-    if (this.ownerId === null) throw new Error('Not authenticated');
+  async enqueue(
+    write: OutboxWrite & { readonly id?: string; readonly createdAt?: number },
+  ): Promise<OutboxItem> {
+    const ownerId = this.ownerId;
+    if (ownerId === null) throw new Error('Not authenticated');
     await this.start();
+    const attachment =
+      write.attachment === undefined
+        ? null
+        : {
+            field: write.attachment.field,
+            fileName: write.attachment.fileName,
+            contentType: write.attachment.contentType,
+          };
     const item: OutboxItem = {
       id: write.id ?? newIdempotencyKey(),
-      ownerId: this.ownerId,
+      ownerId,
       kind: write.kind,
       url: write.url,
       body: write.body,
+      attachment,
       createdAt: write.createdAt ?? this.timers.now(),
       attempts: 0,
       status: 'pending',
       refusal: null,
     };
-    await this.deps.store.put({ ...item });
+    if (item.kind === 'position') await this.dropOldestPositions(ownerId);
+    await this.deps.store.put({ ...item }, write.attachment?.file);
     this.items = [...this.items.filter((i) => i.id !== item.id), item];
     this.publish();
     // While a back-off runs, the new item waits for it (behind the older ones anyway).
     if (this.cancelRetry === null) void this.flush();
     return item;
+  }
+
+  /** Makes room for one more position report of the owner: the oldest waiting ones go. */
+  private async dropOldestPositions(ownerId: number): Promise<void> {
+    const waiting = this.items.filter(
+      (i) => i.ownerId === ownerId && i.kind === 'position' && i.status === 'pending',
+    );
+    const excess = waiting.slice(0, Math.max(0, waiting.length - MAX_QUEUED_POSITIONS + 1));
+    for (const old of excess) {
+      // The one being sent right now is left alone; the cap allows for it.
+      if (old.id === this.sending) continue;
+      await this.deps.store.remove(old.id);
+      this.items = this.items.filter((i) => i.id !== old.id);
+    }
   }
 
   /** Removes a refused item the user has read. */
@@ -289,7 +366,8 @@ export class Outbox {
         do {
           this.drainAgain = false;
           await this.drainOnce();
-        } while (this.drainAgain);
+          // A write queued while a try failed waits for the back-off like the rest.
+        } while (this.drainAgain && this.cancelRetry === null);
       } finally {
         this.draining = null;
       }
@@ -305,13 +383,28 @@ export class Outbox {
       const next = this.items.find((i) => i.ownerId === owner && i.status === 'pending');
       if (next === undefined) return;
       let outcome: SendOutcome;
+      this.sending = next.id;
       try {
-        await this.deps.send(next);
-        outcome = 'sent';
+        const file = next.attachment === null ? null : await this.deps.store.fileOf(next.id);
+        if (next.attachment !== null && file === null) {
+          outcome = { refused: FILE_GONE_TEXT };
+        } else {
+          await this.deps.send(next, file);
+          outcome = 'sent';
+        }
       } catch (error) {
         outcome = outcomeOfFailure(error);
+      } finally {
+        this.sending = null;
       }
       if (outcome === 'sent') {
+        await this.tellSent(next);
+        await this.deps.store.remove(next.id);
+        this.items = this.items.filter((i) => i.id !== next.id);
+        this.publish();
+      } else if (outcome !== 'retry' && next.kind === 'position') {
+        // A refused position report tells the user nothing they could act on: the next follows.
+        debugLog('outbox: a position report was refused and dropped');
         await this.deps.store.remove(next.id);
         this.items = this.items.filter((i) => i.id !== next.id);
         this.publish();
@@ -323,6 +416,20 @@ export class Outbox {
       } else {
         await this.replace({ ...next, status: 'refused', refusal: outcome.refused });
       }
+    }
+  }
+
+  private async tellSent(item: OutboxItem): Promise<void> {
+    const onSent = this.deps.onSent;
+    if (onSent === undefined) return;
+    let cancel: (() => void) | null = null;
+    const waited = new Promise<void>((resolve) => {
+      cancel = this.timers.after(ON_SENT_WAIT_MS, resolve);
+    });
+    try {
+      await Promise.race([onSent(item).catch(() => undefined), waited]);
+    } finally {
+      (cancel as (() => void) | null)?.();
     }
   }
 

@@ -1,32 +1,93 @@
+import type { QueryClient } from '@tanstack/react-query';
 import { useSyncExternalStore } from 'react';
 
 import { getApiClient, type ApiClient } from '@/core/api/api_client';
 import { writeSucceeded } from '@/core/api/write_result';
 import { networkState } from '@/core/platform/network_state';
 import { outboxStore } from '@/core/platform/outbox_store';
+import type { OutboxFile } from '@/core/platform/outbox_store.types';
 
 import {
   isUnreachable,
   newIdempotencyKey,
   Outbox,
+  type OutboxAttachment,
   type OutboxItem,
   type OutboxKind,
+  type OutboxSender,
   type OutboxSnapshot,
+  type OutboxWrite,
 } from './outbox';
 
-/** Sends one queued write with its idempotency key and device time; success as every write. */
-export function outboxSender(api: () => ApiClient) {
-  return async (item: OutboxItem): Promise<void> => {
-    writeSucceeded(
-      await api().post(
-        item.url,
-        { ...item.body },
-        {
-          idempotency: { key: item.id, deviceTime: item.createdAt },
-        },
-      ),
-    );
+/**
+ * The multipart body of a write with a file: the text fields in the order given, then the file.
+ * The first try and every later try of a queued write build it the same way.
+ */
+export function multipartBody(
+  body: Readonly<Record<string, unknown>>,
+  attachment: OutboxAttachment,
+  file: OutboxFile,
+): FormData {
+  const form = new FormData();
+  for (const [key, value] of Object.entries(body)) {
+    if (value !== undefined && value !== null) form.append(key, String(value));
+  }
+  if ('blob' in file) {
+    const typed =
+      file.blob.type === attachment.contentType
+        ? file.blob
+        : new Blob([file.blob], { type: attachment.contentType });
+    form.append(attachment.field, typed, attachment.fileName);
+  } else {
+    // React Native's FormData reads a file reference object from disk in place of a Blob.
+    form.append(attachment.field, {
+      uri: file.uri,
+      name: attachment.fileName,
+      type: attachment.contentType,
+    } as unknown as Blob);
+  }
+  return form;
+}
+
+/**
+ * Sends one queued write with its idempotency key and device time; success as every write. A
+ * write with a file goes as the same multipart body as its first try.
+ */
+export function outboxSender(api: () => ApiClient): OutboxSender {
+  return async (item, file) => {
+    const options = { idempotency: { key: item.id, deviceTime: item.createdAt } };
+    const payload =
+      item.attachment === null || file === null
+        ? { ...item.body }
+        : multipartBody(item.body, item.attachment, file);
+    writeSucceeded(await api().post(item.url, payload, options));
   };
+}
+
+// ---- Confirmed items -----------------------------------------------------------------------------
+
+/** What an area does once a queued write of its kinds was confirmed (refetch what it changed). */
+export type SentHandler = (item: OutboxItem, queryClient: QueryClient) => Promise<void>;
+
+const sentHandlers = new Map<OutboxKind, SentHandler>();
+let currentQueryClient: QueryClient | null = null;
+
+/** Registers what follows a confirmed write of `kinds`; an area does it when its module loads. */
+export function onOutboxSent(kinds: readonly OutboxKind[], handler: SentHandler): void {
+  for (const kind of kinds) sentHandlers.set(kind, handler);
+}
+
+/** The signed-in person's query cache, whose answers a confirmed write makes stale. */
+export function setOutboxQueryClient(queryClient: QueryClient | null): void {
+  currentQueryClient = queryClient;
+}
+
+/** What follows a confirmed write: its area's handler over the signed-in person's cache. */
+export async function afterSent(item: OutboxItem): Promise<void> {
+  const handler = sentHandlers.get(item.kind);
+  if (handler !== undefined && currentQueryClient !== null) {
+    await handler(item, currentQueryClient);
+  }
 }
 
 let instance: Outbox | null = null;
@@ -37,6 +98,7 @@ export function getOutbox(): Outbox {
     store: outboxStore,
     network: networkState,
     send: outboxSender(getApiClient),
+    onSent: afterSent,
   });
   return instance;
 }
@@ -84,38 +146,50 @@ export type SendOrQueueResult =
   | { readonly queued: false; readonly body: Record<string, unknown> }
   | { readonly queued: true; readonly item: OutboxItem };
 
+// The writes of one outbox go one after another: a write waits until the one before it was sent
+// or queued, so it can never overtake it.
+const lastWrite = new WeakMap<Outbox, Promise<unknown>>();
+
 /**
  * Sends a write that must not be lost. It goes at once when nothing older waits; when it cannot
  * reach the service (no connection, a time-out) it is queued with the key and time of that first
  * try, so a try that did arrive is not applied again. Behind older waiting items it is queued
  * directly, to keep the order. Any answer of the service (a refusal included) is thrown as usual.
  */
-export async function sendOrQueue(
-  write: {
-    readonly kind: OutboxKind;
-    readonly url: string;
-    readonly body: Readonly<Record<string, unknown>>;
-  },
+export function sendOrQueue(
+  write: OutboxWrite,
   outbox: Outbox = getOutbox(),
   api: ApiClient = getApiClient(),
   now: () => number = Date.now,
 ): Promise<SendOrQueueResult> {
-  if (outbox.hasPending()) return { queued: true, item: await outbox.enqueue(write) };
-  const id = newIdempotencyKey();
   const createdAt = now();
-  try {
-    const body = writeSucceeded(
-      await api.post(
-        write.url,
-        { ...write.body },
-        { idempotency: { key: id, deviceTime: createdAt } },
-      ),
-    );
-    return { queued: false, body };
-  } catch (error) {
-    if (!isUnreachable(error)) throw error;
-    return { queued: true, item: await outbox.enqueue({ ...write, id, createdAt }) };
-  }
+  const run = async (): Promise<SendOrQueueResult> => {
+    await outbox.start();
+    if (outbox.hasPending()) {
+      return { queued: true, item: await outbox.enqueue({ ...write, createdAt }) };
+    }
+    const id = newIdempotencyKey();
+    const options = { idempotency: { key: id, deviceTime: createdAt } };
+    try {
+      const attachment = write.attachment;
+      const payload =
+        attachment === undefined
+          ? { ...write.body }
+          : multipartBody(write.body, attachment, attachment.file);
+      const body = writeSucceeded(await api.post(write.url, payload, options));
+      return { queued: false, body };
+    } catch (error) {
+      if (!isUnreachable(error)) throw error;
+      return { queued: true, item: await outbox.enqueue({ ...write, id, createdAt }) };
+    }
+  };
+  const previous = lastWrite.get(outbox) ?? Promise.resolve();
+  const result = previous.then(run, run);
+  lastWrite.set(
+    outbox,
+    result.catch(() => undefined),
+  );
+  return result;
 }
 
 /** What the punch card and the visit's action bar say while a write waits in the outbox. */

@@ -2,11 +2,12 @@ import type { FilePicker, PickedFile } from './file_picker.types';
 
 export * from './file_picker.types';
 
-/** A picked file for tests; `appendTo` puts a text part carrying the name and type. */
+/** A picked file for tests; its contents are the text "bytes of" and the name. */
 export function fakePickedFile(name: string, uri = `file:///tmp/${name}`): PickedFile {
   return {
     name,
     uri,
+    blob: new Blob([`bytes of ${name}`]),
     appendTo(form, field, contentType, fileName = name) {
       form.append(field, new Blob([`bytes of ${name}`], { type: contentType }), fileName);
     },

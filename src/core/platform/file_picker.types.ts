@@ -10,6 +10,11 @@ export interface PickedFile {
   readonly name: string;
   /** An address the image can be shown from (a file address, or an object URL on the web). */
   readonly uri: string;
+  /**
+   * The file's contents where the platform hands them over (the web build's `File`); absent on
+   * Android, where the file is read from `uri` when it is sent.
+   */
+  readonly blob?: Blob;
   appendTo(form: FormData, field: string, contentType: string, fileName?: string): void;
 }
 

@@ -12,6 +12,7 @@ function fromBlob(blob: Blob, name: string, uri: string): PickedFile {
   return {
     name,
     uri,
+    blob,
     appendTo(form, field, contentType, fileName = name) {
       form.append(field, new Blob([blob], { type: contentType }), fileName);
     },

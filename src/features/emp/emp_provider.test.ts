@@ -5,7 +5,11 @@ import { Endpoints } from '@/core/api/endpoints';
 import type { FakeReply, RecordedRequest } from '@/core/api/fake_transport';
 import { serviceErrorText } from '@/core/api/write_result';
 import { ParseError } from '@/core/json/json';
+import { Outbox } from '@/core/outbox/outbox';
+import { outboxSender } from '@/core/outbox/outbox_provider';
 import { FakeGeolocation } from '@/core/platform/geolocation.fake';
+import { FakeNetworkState } from '@/core/platform/network_state.fake';
+import { createMemoryOutboxStore } from '@/core/platform/outbox_store.common';
 import type { LocationPermission } from '@/core/platform/types';
 import { fakeApi, fakeAuthNotifier, testSession } from '@/core/state/test_utils';
 import { setAuthNotifierForTests } from '@/features/auth/auth_provider';
@@ -349,6 +353,45 @@ describe('sendLocation', () => {
     await expect(holder.sendLocation(1, 2, 3)).resolves.toBeUndefined();
     expect(seen).toEqual([]);
     expect(holder.getState()).toEqual({ status: 'data' });
+  });
+
+  test('reports made offline wait in the outbox and arrive later in order, each with its time', async () => {
+    let online = false;
+    const { client, transport } = fakeApi(() => (online ? ok : { networkError: true }));
+    const network = new FakeNetworkState(false);
+    const outbox = new Outbox({
+      store: createMemoryOutboxStore(),
+      network,
+      send: outboxSender(() => client),
+    });
+    outbox.setOwner(3);
+    const holder = new EmpActionNotifier({
+      api: client,
+      readPlanFeatures: () => defaultAppSettings,
+      geolocation: new FakeGeolocation({ permission: 'whileInUse' }),
+      location: { start: async () => undefined, stop: async () => undefined },
+      outbox,
+    });
+    await holder.sendLocation(1, 2, 3);
+    await holder.sendLocation(4, 5, 6);
+    await holder.sendLocation(7, 8, 9);
+    // Only the first was tried; the younger ones queued behind it.
+    expect(transport.requests).toHaveLength(1);
+    expect(outbox.getSnapshot().pending.map((i) => i.body.lat)).toEqual([1, 4, 7]);
+
+    online = true;
+    network.set(true);
+    await outbox.flush();
+    const sent = transport.requests.slice(1);
+    expect(sent.map((r) => (r.body as { lat: number }).lat)).toEqual([1, 4, 7]);
+    expect(sent[0]?.headers['idempotency-key']).toBe(
+      transport.requests[0]?.headers['idempotency-key'],
+    );
+    const times = sent.map((r) => Date.parse(r.headers['x-device-time'] ?? ''));
+    expect(times.every((t, i) => Number.isFinite(t) && (i === 0 || t >= (times[i - 1] ?? 0)))).toBe(
+      true,
+    );
+    expect(outbox.getSnapshot().pending).toHaveLength(0);
   });
 });
 

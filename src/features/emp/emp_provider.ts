@@ -16,7 +16,7 @@ import { writeSucceeded } from '@/core/api/write_result';
 import { asObject, readList } from '@/core/json/json';
 import { stateCell, useStateCell } from '@/core/state/state_cell';
 import type { Outbox } from '@/core/outbox/outbox';
-import { getOutbox, sendOrQueue } from '@/core/outbox/outbox_provider';
+import { getOutbox, onOutboxSent, sendOrQueue } from '@/core/outbox/outbox_provider';
 import {
   DEFAULT_ACCURACY_LIMIT_M,
   MOCK_LOCATION_NOTICE,
@@ -47,6 +47,12 @@ import {
 } from './emp_records';
 
 export * from './emp_records';
+
+// A position report the outbox kept and the service has now confirmed is the last position sent.
+onOutboxSent(['position'], async (item) => {
+  const accuracy = item.body.accuracy;
+  if (typeof accuracy === 'number') await notePositionSent({ at: item.createdAt, accuracy });
+});
 
 // ---- State cells ---------------------------------------------------------------------------------
 // Each lives for the app's life, so a chosen filter or range is still in force on coming back.
@@ -335,7 +341,7 @@ export interface EmpActionDeps {
   readonly readPlanFeatures: () => AppSettings | undefined;
   readonly geolocation: Geolocation;
   readonly location: LocationSwitch;
-  /** Where a punch that cannot reach the service waits; the app's one outbox by default. */
+  /** Where a punch or a position report that cannot reach the service waits; the app's one outbox by default. */
   readonly outbox?: Outbox;
   /**
    * The accuracy a punch's fix must reach, in metres; when not given, the organisation's setting
@@ -469,9 +475,11 @@ export class EmpActionNotifier {
   }
 
   /**
-   * One position report, flagged when `fix` says the platform marked it as mocked; one the service
-   * took becomes the last position sent (at the fix's time, else now). Never fails and never
-   * touches the state: the next report follows.
+   * One position report, flagged when `fix` says the platform marked it as mocked. Without a
+   * connection it waits in the outbox with the time it was taken, behind anything older, so reports
+   * made offline arrive in order. One the service took becomes the last position sent (at the
+   * fix's time, else now); a queued one does once it is confirmed. Never fails and never touches
+   * the state: a refused report is simply followed by the next.
    */
   async sendLocation(
     latitude: number,
@@ -479,19 +487,27 @@ export class EmpActionNotifier {
     accuracy: number,
     fix?: Pick<GeoPosition, 'isMocked' | 'timestamp'>,
   ): Promise<void> {
+    const now = this.deps.now ?? Date.now;
+    const takenAt = () => fix?.timestamp ?? now();
     try {
-      writeSucceeded(
-        await this.deps.api.post(Endpoints.empLocation, {
-          lat: latitude,
-          lng: longitude,
-          accuracy,
-          ...(fix?.isMocked === true ? { is_mocked: true } : {}),
-        }),
+      const result = await sendOrQueue(
+        {
+          kind: 'position',
+          url: Endpoints.empLocation,
+          body: {
+            lat: latitude,
+            lng: longitude,
+            accuracy,
+            ...(fix?.isMocked === true ? { is_mocked: true } : {}),
+          },
+        },
+        this.deps.outbox ?? getOutbox(),
+        this.deps.api,
+        takenAt,
       );
-      const now = this.deps.now ?? Date.now;
-      await notePositionSent({ at: fix?.timestamp ?? now(), accuracy });
+      if (!result.queued) await notePositionSent({ at: takenAt(), accuracy });
     } catch {
-      // A lost report is replaced by the next one.
+      // Refused, or nobody signed in to keep it for: the next report follows.
     }
   }
 

@@ -2,8 +2,12 @@ import { QueryClient } from '@tanstack/react-query';
 
 import { ApiClient } from '@/core/api/api_client';
 import { FakeTransport, type FakeReply } from '@/core/api/fake_transport';
+import { Outbox } from '@/core/outbox/outbox';
+import { outboxSender } from '@/core/outbox/outbox_provider';
 import { fakePickedFile } from '@/core/platform/file_picker.fake';
 import { FakeGeolocation } from '@/core/platform/geolocation.fake';
+import { FakeNetworkState } from '@/core/platform/network_state.fake';
+import { createMemoryOutboxStore } from '@/core/platform/outbox_store.common';
 import { FakeSecureStore } from '@/core/platform/secure_store.fake';
 import { SecureStorage } from '@/core/storage/secure_storage';
 
@@ -92,14 +96,26 @@ describe('FieldVisitActionService', () => {
       invalidated.push(filters.queryKey);
       return original(filters);
     }) as typeof queryClient.invalidateQueries;
-    const service = new FieldVisitActionService(api, queryClient, () => 1741166400123);
-    return { transport, service, invalidated };
+    const outbox = new Outbox({
+      store: createMemoryOutboxStore(),
+      network: new FakeNetworkState(true),
+      send: outboxSender(() => api),
+    });
+    outbox.setOwner(3);
+    const service = new FieldVisitActionService(
+      api,
+      queryClient,
+      () => 1741166400123,
+      () => outbox,
+    );
+    return { transport, service, invalidated, outbox };
   }
 
   test('check-in sends the fix and answers the distance; detail then day list refetch', async () => {
     const { transport, service, invalidated } = setUp();
-    const distance = await service.checkin(fix, 41, 12.9716, 77.5969);
+    const { distance, queued } = await service.checkin(fix, 41, 12.9716, 77.5969);
     expect(distance).toBeCloseTo(249.6, 0);
+    expect(queued).toBe(false);
     expect(transport.requests[0]?.body).toEqual({
       action: 'checkin',
       visit_id: 41,
@@ -183,5 +199,127 @@ describe('FieldVisitActionService', () => {
       ),
     ).rejects.toThrow();
     expect(invalidated).toEqual([]);
+  });
+});
+
+describe('visit writes without a connection', () => {
+  const fix = { latitude: 12.9716, longitude: 77.5946, accuracy: 8.5 };
+  const report: CheckoutData = {
+    status: 'completed',
+    visitOutcome: 'interested',
+    mom: 'Met the buyer',
+    distanceKm: 1.5,
+    nextAction: '',
+    nextVisitDate: null,
+  };
+
+  function setUp() {
+    let online = false;
+    const transport = new FakeTransport(() =>
+      online ? { status: 200, data: { success: true } } : { networkError: true },
+    );
+    const api = new ApiClient(new SecureStorage(new FakeSecureStore({ jwt_token: 't' })), {
+      adapter: transport.adapter,
+    });
+    const queryClient = new QueryClient();
+    const invalidate = jest.spyOn(queryClient, 'invalidateQueries');
+    const network = new FakeNetworkState(false);
+    const outbox = new Outbox({
+      store: createMemoryOutboxStore(),
+      network,
+      send: outboxSender(() => api),
+    });
+    outbox.setOwner(3);
+    let clock = 1741166400000;
+    const service = new FieldVisitActionService(
+      api,
+      queryClient,
+      () => clock,
+      () => outbox,
+    );
+    const backOnline = async () => {
+      online = true;
+      network.set(true);
+      await outbox.flush();
+    };
+    const later = (ms: number) => {
+      clock += ms;
+    };
+    return { transport, service, outbox, invalidate, backOnline, later };
+  }
+
+  const writes = [
+    ['check-in', 'visitCheckIn', (s: FieldVisitActionService) => s.checkin(fix, 41, 0, 0)],
+    [
+      'photo',
+      'visitPhoto',
+      (s: FieldVisitActionService) => s.uploadPhoto(fakePickedFile('a.jpg'), 12.5, 77.5, 41),
+    ],
+    ['check-out', 'visitCheckOut', (s: FieldVisitActionService) => s.checkout(report, fix, 41)],
+  ] as const;
+
+  test.each(writes)(
+    'a %s that cannot reach the service is queued, then sent as the same request',
+    async (_, kind, write) => {
+      const { transport, service, outbox, invalidate, backOnline } = setUp();
+      await expect(write(service)).resolves.toMatchObject({ queued: true });
+      expect(outbox.getSnapshot().pending.map((i) => i.kind)).toEqual([kind]);
+      // Nothing changed on the service yet: nothing is fetched anew.
+      expect(invalidate).not.toHaveBeenCalled();
+
+      await backOnline();
+      expect(transport.requests).toHaveLength(2);
+      const [first, again] = transport.requests;
+      expect(again?.url).toBe(first?.url);
+      expect(again?.headers['idempotency-key']).toMatch(/^[0-9a-f]{32}$/);
+      expect(again?.headers['idempotency-key']).toBe(first?.headers['idempotency-key']);
+      expect(again?.headers['x-device-time']).toBe('2025-03-05T09:20:00.000Z');
+      if (kind === 'visitPhoto') {
+        expect(formFields(again?.body)).toEqual(formFields(first?.body));
+        expect(formFields(again?.body).photo).toBe('photo_1741166400000.jpg');
+      } else {
+        expect(again?.body).toEqual(first?.body);
+      }
+      expect(outbox.getSnapshot().pending).toHaveLength(0);
+    },
+  );
+
+  test('a refusal is shown and never queued or tried again', async () => {
+    const { transport, service, outbox, backOnline } = setUp();
+    transport.respondWith(() => ({ status: 400, data: { error: 'Already checked in' } }));
+    await expect(service.checkin(fix, 41, 0, 0)).rejects.toThrow();
+    expect(outbox.getSnapshot()).toEqual({ pending: [], refused: [] });
+    await backOnline();
+    expect(transport.requests).toHaveLength(1);
+  });
+
+  test('a photo and a check-out made while a check-in waits go after it, in order', async () => {
+    const { transport, service, outbox, backOnline, later } = setUp();
+    await service.checkin(fix, 41, 0, 0);
+    later(60_000);
+    await service.uploadPhoto(fakePickedFile('a.jpg'), null, null, 41);
+    later(60_000);
+    await service.checkout(report, fix, 41);
+    // Only the check-in was tried: the younger writes queued behind it without a try of their own.
+    expect(transport.requests).toHaveLength(1);
+    expect(outbox.getSnapshot().pending.map((i) => i.kind)).toEqual([
+      'visitCheckIn',
+      'visitPhoto',
+      'visitCheckOut',
+    ]);
+
+    await backOnline();
+    const sent = transport.requests.slice(1);
+    expect(sent.map((r) => r.url.replace(/^.*mobile\//, ''))).toEqual([
+      'field-visits.php',
+      'field-photos.php',
+      'field-visits.php',
+    ]);
+    expect((sent[2]?.body as { action?: string }).action).toBe('checkout');
+    expect(sent.map((r) => r.headers['x-device-time'])).toEqual([
+      '2025-03-05T09:20:00.000Z',
+      '2025-03-05T09:21:00.000Z',
+      '2025-03-05T09:22:00.000Z',
+    ]);
   });
 });

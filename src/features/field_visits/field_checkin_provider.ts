@@ -1,13 +1,15 @@
 // The one-shot position fix of a field visit and the actions that change a visit on the service:
-// check-in, a photo and check-out. Each action refetches exactly what it changed, and only after
-// the service confirmed it.
+// check-in, a photo and check-out. Each goes through the outbox: without a connection it waits on
+// the device and the screen shows it as pending. Each action refetches exactly what it changed,
+// and only after the service confirmed it.
 
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
 
 import { getApiClient, type ApiClient } from '@/core/api/api_client';
 import { Endpoints } from '@/core/api/endpoints';
-import { writeSucceeded } from '@/core/api/write_result';
+import type { Outbox } from '@/core/outbox/outbox';
+import { getOutbox, sendOrQueue } from '@/core/outbox/outbox_provider';
 import type { PickedFile } from '@/core/platform/file_picker.types';
 import { geolocation, LocationTimeoutError } from '@/core/platform/geolocation';
 import type { GeoPosition, Geolocation } from '@/core/platform/types';
@@ -19,7 +21,7 @@ import {
 } from '@/core/location/position_trust';
 
 import type { CheckoutData } from './field_checkout_sheet';
-import { FIELD_VISIT_DETAIL_KEY, MY_FIELD_VISITS_KEY } from './field_visits_provider';
+import { FIELD_VISIT_DETAIL_KEY, invalidateVisit } from './field_visits_provider';
 
 export const LOCATION_PERMISSION_DENIED = 'Location permission denied. Enable it in app Settings.';
 
@@ -106,12 +108,21 @@ export function mockedFlag(position: GeoPosition): { is_mocked?: true } {
   return position.isMocked === true ? { is_mocked: true } : {};
 }
 
-/** Check-in, photo upload and check-out of a visit. Every failure reaches the caller. */
+/** What a visit action came to: confirmed by the service, or waiting in the outbox. */
+export interface VisitActionResult {
+  readonly queued: boolean;
+}
+
+/**
+ * Check-in, photo upload and check-out of a visit. A write that cannot reach the service waits in
+ * the outbox (`queued`); every other failure, a refusal included, reaches the caller.
+ */
 export class FieldVisitActionService {
   constructor(
     private readonly api: ApiClient,
     private readonly queryClient: QueryClient,
     private readonly now: () => number = Date.now,
+    private readonly outbox: () => Outbox = getOutbox,
   ) {}
 
   /**
@@ -128,20 +139,19 @@ export class FieldVisitActionService {
     visitId: number,
     targetLat: number,
     targetLng: number,
-  ): Promise<number> {
+  ): Promise<VisitActionResult & { readonly distance: number }> {
     const distance = distanceMeters(position.latitude, position.longitude, targetLat, targetLng);
-    writeSucceeded(
-      await this.api.post(Endpoints.fieldVisits, {
-        action: 'checkin',
-        visit_id: visitId,
-        lat: position.latitude,
-        lng: position.longitude,
-        accuracy: position.accuracy ?? 0,
-        ...mockedFlag(position),
-      }),
-    );
-    await this._invalidate(visitId);
-    return distance;
+    const body = {
+      action: 'checkin',
+      visit_id: visitId,
+      lat: position.latitude,
+      lng: position.longitude,
+      accuracy: position.accuracy ?? 0,
+      ...mockedFlag(position),
+    };
+    const result = await this._send('visitCheckIn', Endpoints.fieldVisits, body);
+    if (!result.queued) await this._invalidate(visitId);
+    return { queued: result.queued, distance };
   }
 
   /** Uploads one photo of the visit, with where it was taken when that is known. */
@@ -150,41 +160,62 @@ export class FieldVisitActionService {
     lat: number | null,
     lng: number | null,
     visitId: number,
-  ): Promise<void> {
-    const form = new FormData();
-    form.append('visit_id', String(visitId));
-    if (lat !== null) form.append('lat', String(lat));
-    if (lng !== null) form.append('lng', String(lng));
-    photo.appendTo(form, 'photo', 'image/jpeg', photoFileName(this.now()));
-    writeSucceeded(await this.api.post(Endpoints.fieldPhotos, form));
+  ): Promise<VisitActionResult> {
+    const body: Record<string, string> = { visit_id: String(visitId) };
+    if (lat !== null) body.lat = String(lat);
+    if (lng !== null) body.lng = String(lng);
+    // The picture's bytes where the platform hands them over (web), else its file on the device.
+    const file = photo.blob !== undefined ? { blob: photo.blob } : { uri: photo.uri };
+    const result = await this._send('visitPhoto', Endpoints.fieldPhotos, body, {
+      field: 'photo',
+      fileName: photoFileName(this.now()),
+      contentType: 'image/jpeg',
+      file,
+    });
     // A photo changes the visit's detail only; the day list shows no photos.
-    await this.queryClient.invalidateQueries({ queryKey: [...FIELD_VISIT_DETAIL_KEY, visitId] });
+    if (!result.queued) {
+      await this.queryClient.invalidateQueries({ queryKey: [...FIELD_VISIT_DETAIL_KEY, visitId] });
+    }
+    return result;
   }
 
   /** Checks out at `position` with the report of the check-out form. */
-  async checkout(data: CheckoutData, position: GeoPosition, visitId: number): Promise<void> {
-    writeSucceeded(
-      await this.api.post(Endpoints.fieldVisits, {
-        action: 'checkout',
-        visit_id: visitId,
-        lat: position.latitude,
-        lng: position.longitude,
-        accuracy: position.accuracy ?? 0,
-        ...mockedFlag(position),
-        status: data.status,
-        visit_outcome: data.visitOutcome,
-        mom: data.mom,
-        distance_km: data.distanceKm,
-        next_action: data.nextAction,
-        next_visit_date: data.nextVisitDate,
-      }),
-    );
-    await this._invalidate(visitId);
+  async checkout(
+    data: CheckoutData,
+    position: GeoPosition,
+    visitId: number,
+  ): Promise<VisitActionResult> {
+    const result = await this._send('visitCheckOut', Endpoints.fieldVisits, {
+      action: 'checkout',
+      visit_id: visitId,
+      lat: position.latitude,
+      lng: position.longitude,
+      accuracy: position.accuracy ?? 0,
+      ...mockedFlag(position),
+      status: data.status,
+      visit_outcome: data.visitOutcome,
+      mom: data.mom,
+      distance_km: data.distanceKm,
+      next_action: data.nextAction,
+      next_visit_date: data.nextVisitDate,
+    });
+    if (!result.queued) await this._invalidate(visitId);
+    return result;
   }
 
-  private async _invalidate(visitId: number): Promise<void> {
-    await this.queryClient.invalidateQueries({ queryKey: [...FIELD_VISIT_DETAIL_KEY, visitId] });
-    await this.queryClient.invalidateQueries({ queryKey: MY_FIELD_VISITS_KEY });
+  private async _send(
+    kind: 'visitCheckIn' | 'visitCheckOut' | 'visitPhoto',
+    url: string,
+    body: Readonly<Record<string, unknown>>,
+    attachment?: Parameters<typeof sendOrQueue>[0]['attachment'],
+  ): Promise<VisitActionResult> {
+    const write = attachment === undefined ? { kind, url, body } : { kind, url, body, attachment };
+    const result = await sendOrQueue(write, this.outbox(), this.api, this.now);
+    return { queued: result.queued };
+  }
+
+  private _invalidate(visitId: number): Promise<void> {
+    return invalidateVisit(this.queryClient, visitId);
   }
 }
 

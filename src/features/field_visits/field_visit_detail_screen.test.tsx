@@ -1,9 +1,18 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { RecordedRequest } from '@/core/api/fake_transport';
+import { Outbox } from '@/core/outbox/outbox';
+import {
+  afterSent,
+  outboxSender,
+  setOutboxForTests,
+  setOutboxQueryClient,
+} from '@/core/outbox/outbox_provider';
 import type { FakeExternalLinks } from '@/core/platform/external_link.fake';
 import { fakePickedFile, type FakeFilePicker } from '@/core/platform/file_picker.fake';
 import type { FakeGeolocation } from '@/core/platform/geolocation.fake';
+import { FakeNetworkState } from '@/core/platform/network_state.fake';
+import { createMemoryOutboxStore } from '@/core/platform/outbox_store.common';
 import { fakeApi, renderWithProviders, testSession } from '@/core/state/test_utils';
 import { formatYmd } from '@/shared/format/dates';
 import { useSnackStore } from '@/shared/widgets/snack';
@@ -522,5 +531,71 @@ describe('the action bar', () => {
     await act(async () => release?.());
     expect(snack()).toBeNull();
     expect(transport.requests.filter((r) => r.method === 'POST')).toHaveLength(1);
+  });
+
+  test('without a connection the visit is worked at once, marked as not sent, and refetched once confirmed', async () => {
+    let online = false;
+    const state = { detail: { visit: baseVisit, checkins: [] } as Detail };
+    const { client, transport } = fakeApi((r) => {
+      if (r.method === 'GET') return { status: 200, data: state.detail };
+      return online ? okWrite : { networkError: true };
+    });
+    const network = new FakeNetworkState(false);
+    const outbox = new Outbox({
+      store: createMemoryOutboxStore(),
+      network,
+      send: outboxSender(() => client),
+      onSent: afterSent,
+    });
+    outbox.setOwner(testSession.userId);
+    setOutboxForTests(outbox);
+    const view = open(client);
+    setOutboxQueryClient(view.queryClient);
+    try {
+      fireEvent.press(await barButton('Check In'));
+      expect(
+        within(await screen.findByTestId('visit-pending')).getByText(
+          'Saved — will send when online',
+        ),
+      ).toBeTruthy();
+      expect(snack()).toMatchObject({ text: 'Saved — will send when online', kind: 'info' });
+      // Shown as checked in: in progress, the check-in on the timeline, photo and check-out offered.
+      expect(screen.getByText('In Progress')).toBeTruthy();
+      expect(screen.queryByText('Not checked in yet')).toBeNull();
+      expect(screen.getAllByText('Not sent yet').length).toBeGreaterThan(0);
+      expect(await barButton('Check Out')).toBeTruthy();
+
+      picker.answer('takePhoto', fakePickedFile('IMG_2.jpg'));
+      fireEvent.press(await barButton('Photo'));
+      expect(await screen.findByText('1 photo waiting to be sent')).toBeTruthy();
+      expect(screen.getByText('Photos (1)')).toBeTruthy();
+      // Only the check-in was tried; the photo queued behind it.
+      expect(writes(transport.requests)).toHaveLength(1);
+
+      online = true;
+      state.detail = {
+        visit: { ...baseVisit, status: 'in_progress' },
+        checkins: [checkinEvent],
+        photos: [{ photo_path: 'field-photos/41/a.jpg', lat: null, lng: null, taken_at: 'x' }],
+      };
+      await act(async () => {
+        network.set(true);
+        await outbox.flush();
+      });
+      await waitFor(() => expect(screen.queryByTestId('visit-pending')).toBeNull());
+      expect(screen.queryByText('Not sent yet')).toBeNull();
+      expect(screen.getByText('In Progress')).toBeTruthy();
+      expect(screen.getByText('Photos (1)')).toBeTruthy();
+      expect(writes(transport.requests).map((r) => r.url.replace(/^.*mobile\//, ''))).toEqual([
+        'field-visits.php',
+        'field-visits.php',
+        'field-photos.php',
+      ]);
+      // The detail was fetched again after the confirmed writes.
+      expect(transport.requests.filter((r) => r.method === 'GET').length).toBeGreaterThan(1);
+    } finally {
+      setOutboxQueryClient(null);
+      setOutboxForTests(null);
+    }
   });
 });

@@ -18,6 +18,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Endpoints } from '@/core/api/endpoints';
 import { MOCK_LOCATION_NOTICE } from '@/core/location/position_trust';
+import { SAVED_OFFLINE_TEXT, useOutboxSnapshot } from '@/core/outbox/outbox_provider';
 import { externalLinks } from '@/core/platform/external_link';
 import { filePicker } from '@/core/platform/file_picker';
 import type { GeoPosition } from '@/core/platform/types';
@@ -34,6 +35,11 @@ import { showSnack } from '@/shared/widgets/snack';
 import { useVisitPhotoSource } from './visit_photo_source';
 import { distanceMeters, getCurrentPosition, useFieldVisitActions } from './field_checkin_provider';
 import { useCheckoutSheet } from './field_checkout_sheet';
+import {
+  hasPendingWrites,
+  withPendingWrites,
+  type PendingVisitWrites,
+} from './field_visit_pending';
 import { ProjectChip, _timeSlot, failureText, FieldErrorBlock, tinted } from './field_visit_parts';
 import {
   fieldVisitDetailProvider,
@@ -45,6 +51,14 @@ import {
   type FieldVisitDetail,
   type FieldVisitReport,
 } from './field_visits_provider';
+
+/** The mark on what the screen shows of a write that waits in the outbox. */
+export const NOT_SENT_YET = 'Not sent yet';
+
+/** "1 photo waiting to be sent" / "2 photos waiting to be sent". */
+export function pendingPhotosText(count: number): string {
+  return count === 1 ? '1 photo waiting to be sent' : `${count} photos waiting to be sent`;
+}
 
 /** How long the result of an action stays on screen. */
 const SNACK_MS = 3000;
@@ -149,6 +163,12 @@ export function FieldVisitDetailScreen({ id }: FieldVisitDetailScreenProps) {
   const queryClient = useQueryClient();
   const session = useSession();
   const query = useQuery(fieldVisitDetailProvider(id));
+  const { pending } = useOutboxSnapshot();
+  // The visit as it will be once its writes waiting in the outbox are sent.
+  const shownDetail =
+    query.data === undefined || session === null
+      ? null
+      : withPendingWrites(query.data, pending, session.userId);
   const shown = useShown();
   const [pulling, setPulling] = useState(false);
 
@@ -170,7 +190,7 @@ export function FieldVisitDetailScreen({ id }: FieldVisitDetailScreenProps) {
         onRetry={() => void refetch()}
       />
     );
-  } else if (query.data === undefined) {
+  } else if (shownDetail === null) {
     body = (
       <View style={styles.loading} testID="visit-loading">
         <LoadingShimmer height={16} radius={8} />
@@ -179,7 +199,8 @@ export function FieldVisitDetailScreen({ id }: FieldVisitDetailScreenProps) {
   } else {
     body = (
       <DetailBody
-        detail={query.data}
+        detail={shownDetail.detail}
+        writes={shownDetail.writes}
         token={session?.token ?? ''}
         refreshing={pulling}
         onRefresh={onPull}
@@ -197,8 +218,13 @@ export function FieldVisitDetailScreen({ id }: FieldVisitDetailScreenProps) {
         />
       </View>
       <View style={styles.page}>{body}</View>
-      {query.status === 'success' && session !== null ? (
-        <ActionBar detail={query.data} session={session} shown={shown} />
+      {query.status === 'success' && session !== null && shownDetail !== null ? (
+        <ActionBar
+          detail={shownDetail.detail}
+          writes={shownDetail.writes}
+          session={session}
+          shown={shown}
+        />
       ) : null}
     </View>
   );
@@ -206,11 +232,13 @@ export function FieldVisitDetailScreen({ id }: FieldVisitDetailScreenProps) {
 
 function DetailBody({
   detail,
+  writes,
   token,
   refreshing,
   onRefresh,
 }: {
   readonly detail: FieldVisitDetail;
+  readonly writes: PendingVisitWrites;
   readonly token: string;
   readonly refreshing: boolean;
   readonly onRefresh: () => void;
@@ -222,11 +250,19 @@ function DetailBody({
       refreshControl={pullToRefresh({ refreshing, onRefresh })}
     >
       <ClientCard visit={visit} />
-      <StatusRow visit={visit} />
+      <StatusRow visit={visit} pending={hasPendingWrites(writes)} />
       <LocationCard visit={visit} />
-      <TimelineCard checkins={detail.checkins} />
-      {detail.report !== null ? <ReportCard report={detail.report} /> : null}
-      {detail.photos.length > 0 ? <PhotosCard photos={detail.photos} token={token} /> : null}
+      <TimelineCard
+        checkins={detail.checkins}
+        pendingCheckin={writes.checkin !== null}
+        pendingCheckout={writes.checkout !== null}
+      />
+      {detail.report !== null ? (
+        <ReportCard report={detail.report} pending={writes.checkout !== null} />
+      ) : null}
+      {detail.photos.length > 0 || writes.photos.length > 0 ? (
+        <PhotosCard photos={detail.photos} pendingCount={writes.photos.length} token={token} />
+      ) : null}
     </ScrollView>
   );
 }
@@ -234,10 +270,13 @@ function DetailBody({
 function Card({
   icon,
   title,
+  pending = false,
   children,
 }: {
   readonly icon?: AppIconName;
   readonly title?: string;
+  /** Marks a card whose content comes from a write not sent yet. */
+  readonly pending?: boolean;
   readonly children: ReactNode;
 }) {
   return (
@@ -246,6 +285,7 @@ function Card({
         <View style={styles.cardHeader}>
           <AppIcon name={icon} size={18} color={palette.accent} />
           <Text style={styles.cardTitle}>{title}</Text>
+          {pending ? <PendingMark /> : null}
         </View>
       ) : null}
       {children}
@@ -279,12 +319,22 @@ function ClientCard({ visit }: { readonly visit: FieldVisit }) {
   );
 }
 
-function StatusRow({ visit }: { readonly visit: FieldVisit }) {
+/** A small clock and "Not sent yet", beside what a waiting write shows. */
+function PendingMark() {
+  return (
+    <View style={styles.pendingMark} testID="visit-pending-mark">
+      <AppIcon name="access_time" size={12} color={palette.warning} />
+      <Text style={styles.pendingMarkText}>{NOT_SENT_YET}</Text>
+    </View>
+  );
+}
+
+function StatusRow({ visit, pending }: { readonly visit: FieldVisit; readonly pending: boolean }) {
   const info = visitStatusInfo(visit.status);
   return (
     <View style={styles.statusRow}>
-      <View style={[styles.pill, tinted(info.color)]}>
-        <AppIcon name={info.icon} size={14} color={info.color} />
+      <View style={[styles.pill, tinted(info.color)]} testID="visit-status">
+        <AppIcon name={pending ? 'access_time' : info.icon} size={14} color={info.color} />
         <Text style={[styles.pillText, { color: info.color }]}>{info.label}</Text>
       </View>
       <View style={styles.statusChip}>
@@ -337,11 +387,19 @@ function LocationCard({ visit }: { readonly visit: FieldVisit }) {
   );
 }
 
-function TimelineCard({ checkins }: { readonly checkins: readonly FieldCheckin[] }) {
+function TimelineCard({
+  checkins,
+  pendingCheckin,
+  pendingCheckout,
+}: {
+  readonly checkins: readonly FieldCheckin[];
+  readonly pendingCheckin: boolean;
+  readonly pendingCheckout: boolean;
+}) {
   const { checkin, checkout } = timelineEvents(checkins);
   const duration = visitDurationMs(checkin, checkout);
   return (
-    <Card icon="timeline_outlined" title="Timeline">
+    <Card icon="timeline_outlined" title="Timeline" pending={pendingCheckin || pendingCheckout}>
       {checkin === undefined ? (
         <Text style={styles.notCheckedIn}>Not checked in yet</Text>
       ) : (
@@ -351,6 +409,7 @@ function TimelineCard({ checkins }: { readonly checkins: readonly FieldCheckin[]
             icon="login_outlined"
             color={palette.success}
             caption="Check In"
+            pending={pendingCheckin}
           />
           <View style={styles.connector}>
             <View style={styles.connectorLine} />
@@ -366,6 +425,7 @@ function TimelineCard({ checkins }: { readonly checkins: readonly FieldCheckin[]
               icon="logout_outlined"
               color={palette.warning}
               caption="Check Out"
+              pending={pendingCheckout}
             />
           ) : (
             <TimelineNodePending />
@@ -381,11 +441,13 @@ function TimelineNode({
   icon,
   color,
   caption,
+  pending,
 }: {
   readonly event: FieldCheckin;
   readonly icon: AppIconName;
   readonly color: string;
   readonly caption: string;
+  readonly pending: boolean;
 }) {
   const inside = event.isInsideGeofence;
   const distanceColor = inside ? palette.success : palette.danger;
@@ -400,7 +462,10 @@ function TimelineNode({
         <AppIcon name={icon} size={18} color={color} />
       </View>
       <Text style={styles.nodeCaption}>{caption}</Text>
-      <Text style={styles.nodeTime}>{_fmtDateTime(event.checkinTime)}</Text>
+      <View style={styles.nodeTimeRow}>
+        {pending ? <AppIcon name="access_time" size={12} color={palette.warning} /> : null}
+        <Text style={styles.nodeTime}>{_fmtDateTime(event.checkinTime)}</Text>
+      </View>
       <View style={styles.nodeDistance}>
         <AppIcon
           name={inside ? 'my_location' : 'location_off_outlined'}
@@ -445,7 +510,13 @@ function Chip({
   );
 }
 
-function ReportCard({ report }: { readonly report: FieldVisitReport }) {
+function ReportCard({
+  report,
+  pending,
+}: {
+  readonly report: FieldVisitReport;
+  readonly pending: boolean;
+}) {
   const [expanded, setExpanded] = useState(false);
   const outcome = visitOutcomeInfo(report.visitOutcome);
   const mom = report.mom ?? '';
@@ -453,7 +524,7 @@ function ReportCard({ report }: { readonly report: FieldVisitReport }) {
   const nextDate = report.nextVisitDate ?? '';
   const toggle = () => setExpanded((e) => !e);
   return (
-    <Card icon="assignment_outlined" title="Visit Report">
+    <Card icon="assignment_outlined" title="Visit Report" pending={pending}>
       <View style={styles.chips}>
         <Chip text={outcome.label} color={outcome.color} />
         <Chip text={`${report.durationMinutes} min`} color={palette.violet} icon="timer" />
@@ -491,14 +562,22 @@ function ReportCard({ report }: { readonly report: FieldVisitReport }) {
 
 function PhotosCard({
   photos,
+  pendingCount,
   token,
 }: {
   readonly photos: readonly FieldPhoto[];
+  readonly pendingCount: number;
   readonly token: string;
 }) {
   const [open, setOpen] = useState<string | null>(null);
   return (
-    <Card icon="photo_library_outlined" title={`Photos (${photos.length})`}>
+    <Card icon="photo_library_outlined" title={`Photos (${photos.length + pendingCount})`}>
+      {pendingCount > 0 ? (
+        <View style={styles.photosPending} testID="visit-photos-pending">
+          <AppIcon name="access_time" size={14} color={palette.warning} />
+          <Text style={styles.pendingMarkText}>{pendingPhotosText(pendingCount)}</Text>
+        </View>
+      ) : null}
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
@@ -652,7 +731,7 @@ export function withMockNotice(text: string, fix: GeoPosition): string {
   return fix.isMocked === true ? `${text}. ${MOCK_LOCATION_NOTICE}` : text;
 }
 
-function _snack(text: string, kind: 'success' | 'error') {
+function _snack(text: string, kind: 'success' | 'error' | 'info') {
   showSnack(text, kind, SNACK_MS);
 }
 
@@ -663,10 +742,12 @@ interface Question {
 
 function ActionBar({
   detail,
+  writes,
   session,
   shown,
 }: {
   readonly detail: FieldVisitDetail;
+  readonly writes: PendingVisitWrites;
   readonly session: UserSession;
   readonly shown: { readonly current: boolean };
 }) {
@@ -714,12 +795,15 @@ function ActionBar({
           if (!(await _confirmDialog(geofenceMessage(distance, visit.geofenceRadius)))) return;
         }
       }
-      const distance = await actions.checkin(fix, visitId, visit.lat, visit.lng);
+      const { queued, distance } = await actions.checkin(fix, visitId, visit.lat, visit.lng);
       if (shown.current) {
-        _snack(
-          withMockNotice(`Checked in — ${Math.round(distance)} m from target`, fix),
-          'success',
-        );
+        if (queued) _snack(withMockNotice(SAVED_OFFLINE_TEXT, fix), 'info');
+        else {
+          _snack(
+            withMockNotice(`Checked in — ${Math.round(distance)} m from target`, fix),
+            'success',
+          );
+        }
       }
     } catch (error) {
       if (shown.current) _snack(`Check-in failed: ${failureText(error)}`, 'error');
@@ -752,8 +836,9 @@ function ActionBar({
       } catch {
         // A photo without a position is still worth keeping: it goes without coordinates.
       }
-      await actions.uploadPhoto(photo, lat, lng, visitId);
-      if (shown.current) _snack('Photo uploaded', 'success');
+      const { queued } = await actions.uploadPhoto(photo, lat, lng, visitId);
+      if (shown.current)
+        _snack(queued ? SAVED_OFFLINE_TEXT : 'Photo uploaded', queued ? 'info' : 'success');
     } catch (error) {
       if (shown.current) _snack(`Upload failed: ${failureText(error)}`, 'error');
     } finally {
@@ -776,8 +861,11 @@ function ActionBar({
       const distance = distanceMeters(fix.latitude, fix.longitude, visit.lat, visit.lng);
       const data = await showCheckoutSheet(distance / 1000);
       if (data === null) return;
-      await actions.checkout(data, fix, visitId);
-      if (shown.current) _snack(withMockNotice(`Checked out — ${data.status}`, fix), 'success');
+      const { queued } = await actions.checkout(data, fix, visitId);
+      if (shown.current) {
+        if (queued) _snack(withMockNotice(SAVED_OFFLINE_TEXT, fix), 'info');
+        else _snack(withMockNotice(`Checked out — ${data.status}`, fix), 'success');
+      }
     } catch (error) {
       if (shown.current) _snack(`Check-out failed: ${failureText(error)}`, 'error');
     } finally {
@@ -786,10 +874,17 @@ function ActionBar({
   };
 
   const buttons = _buildButtons(detail, session);
-  if (buttons === 'none' && !busy) return null;
+  const waiting = hasPendingWrites(writes);
+  if (buttons === 'none' && !busy && !waiting) return null;
 
   return (
     <View style={[styles.bar, { paddingBottom: 12 + insets.bottom }]} testID="visit-action-bar">
+      {waiting ? (
+        <View style={styles.savedRow} testID="visit-pending">
+          <AppIcon name="cloud_off" size={16} color={palette.warning} />
+          <Text style={styles.savedText}>{SAVED_OFFLINE_TEXT}</Text>
+        </View>
+      ) : null}
       {busy ? (
         <View style={styles.barBusy}>
           <ActivityIndicator size="small" color={palette.accent} testID="action-busy" />
@@ -945,6 +1040,30 @@ const styles = StyleSheet.create({
   pendingCircle: { borderColor: palette.border, backgroundColor: palette.pageBackground },
   nodeCaption: { ...typeface(600), fontSize: 12, color: palette.text },
   nodeTime: { ...typeface(500), fontSize: 13, color: palette.text },
+  nodeTimeRow: { flexDirection: 'row', alignItems: 'center', gap: 3 },
+  pendingMark: {
+    marginLeft: 'auto',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 10,
+    backgroundColor: withOpacity(palette.warning, 0.12),
+  },
+  pendingMarkText: { ...typeface(500), fontSize: 11, color: palette.warning },
+  photosPending: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 8 },
+  savedRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    marginBottom: 10,
+    paddingVertical: 6,
+    borderRadius: 10,
+    backgroundColor: withOpacity(palette.warning, 0.12),
+  },
+  savedText: { ...typeface(600), fontSize: 13, color: palette.warning },
   nodeDistance: { flexDirection: 'row', alignItems: 'center', gap: 3 },
   nodeDistanceText: { ...typeface(500), fontSize: 11 },
   pending: { ...typeface(400), fontStyle: 'italic', fontSize: 12, color: palette.muted },

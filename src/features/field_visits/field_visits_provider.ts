@@ -2,7 +2,7 @@
 // events, photos and report; the day whose visits are shown; and the fetches of a day's visits
 // and of one visit's detail.
 
-import { queryOptions } from '@tanstack/react-query';
+import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { create } from 'zustand';
 
 import { getApiClient, type ApiClient } from '@/core/api/api_client';
@@ -305,4 +305,10 @@ export function fieldVisitDetailProvider(visitId: number) {
       return fetchFieldVisitDetail(getApiClient(), visitId);
     },
   });
+}
+
+/** Refetches what a confirmed visit write changed: the visit's detail, then the day lists. */
+export async function invalidateVisit(queryClient: QueryClient, visitId: number): Promise<void> {
+  await queryClient.invalidateQueries({ queryKey: [...FIELD_VISIT_DETAIL_KEY, visitId] });
+  await queryClient.invalidateQueries({ queryKey: MY_FIELD_VISITS_KEY });
 }

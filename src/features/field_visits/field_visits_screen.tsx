@@ -4,6 +4,7 @@ import { memo, useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useOutboxSnapshot } from '@/core/outbox/outbox_provider';
 import { pushWithExtra } from '@/core/state/nav_extra';
 import { EMP_TITLE_INDENT } from '@/features/emp_shell/emp_shell';
 import { formatYmd, parseYmd } from '@/shared/format/dates';
@@ -14,6 +15,7 @@ import { LoadingShimmer } from '@/shared/widgets/loading_shimmer';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
 
 import { FieldDateDialog } from './field_date_dialog';
+import { withPendingVisit } from './field_visit_pending';
 import { ProjectChip, StatusBadge, _timeSlot, FieldErrorBlock } from './field_visit_parts';
 import {
   fieldVisitDateProvider,
@@ -162,7 +164,9 @@ function Header({
   );
 }
 
-const VisitCard = memo(function VisitCard({ visit }: { readonly visit: FieldVisit }) {
+const VisitCard = memo(function VisitCard({ visit: served }: { readonly visit: FieldVisit }) {
+  // A check-in or check-out waiting in the outbox shows as done, marked as not sent yet.
+  const { visit, pending } = withPendingVisit(served, useOutboxSnapshot().pending);
   return (
     <Pressable
       style={styles.card}
@@ -180,6 +184,11 @@ const VisitCard = memo(function VisitCard({ visit }: { readonly visit: FieldVisi
           <Text style={styles.clientName} numberOfLines={1}>
             {visit.clientName}
           </Text>
+          {pending ? (
+            <View accessibilityLabel="Not sent yet" testID={`visit-card-pending-${visit.id}`}>
+              <AppIcon name="access_time" size={14} color={palette.warning} />
+            </View>
+          ) : null}
           <StatusBadge status={visit.status} />
         </View>
         <Text style={styles.address} numberOfLines={1}>

@@ -8,7 +8,7 @@ import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { bindOutboxToSession } from '@/core/outbox/outbox_provider';
+import { bindOutboxToSession, setOutboxQueryClient } from '@/core/outbox/outbox_provider';
 import { plainPreferences } from '@/core/platform/preferences';
 import { _pollAndNotify, onPollFinding } from '@/core/services/background_worker';
 import { NotificationService } from '@/core/services/notification_service';
@@ -119,6 +119,11 @@ export function KavrellApp() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [sessionKey],
   );
+  // A queued write the service confirmed makes the signed-in person's cached answers stale.
+  useEffect(() => {
+    setOutboxQueryClient(queryClient);
+    return () => setOutboxQueryClient(null);
+  }, [queryClient]);
   // New alerts or messages found by a poll pass: the badges and the lists on show fetch them.
   // A list not fetched yet is fetching the current alerts anyway, and alerts the list already
   // holds (the first pass after sign-in finds every alert new) are not fetched again.
