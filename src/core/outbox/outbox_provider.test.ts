@@ -77,4 +77,32 @@ describe('sendOrQueue', () => {
     expect(sent).toHaveLength(0);
     expect(outbox.getSnapshot().pending.map((i) => i.body.punch_type)).toEqual(['in', 'out']);
   });
+
+  test('a write made while an older one is still being tried goes behind it, without a try', async () => {
+    let timeOut: (() => void) | null = null;
+    const { api, sent } = fakeApi([
+      () =>
+        new Promise((_resolve, reject) => {
+          timeOut = () => reject(new ApiError('timeout', null, null));
+        }),
+    ]);
+    const outbox = outboxOver(api, false);
+    const report = sendOrQueue(
+      { kind: 'position', url: 'mobile/emp/location.php', body: { lat: 1 }, timeoutMs: 10_000 },
+      outbox,
+      api,
+    );
+    const punchOut = sendOrQueue({ ...punch, body: { punch_type: 'out' } }, outbox, api);
+    await new Promise((r) => setTimeout(r, 0));
+    // The report's try carries its own shorter limit; the punch waits for that try to end.
+    expect(sent.map((s) => s.options?.timeoutMs)).toEqual([10_000]);
+    (timeOut as (() => void) | null)?.();
+    await expect(report).resolves.toMatchObject({ queued: true });
+    await expect(punchOut).resolves.toMatchObject({ queued: true });
+    expect(sent).toHaveLength(1);
+    const pending = outbox.getSnapshot().pending;
+    expect(pending.map((i) => i.kind)).toEqual(['position', 'punch']);
+    // The limit belonged to the first try only: nothing of it is kept.
+    expect(pending[0]).not.toHaveProperty('timeoutMs');
+  });
 });

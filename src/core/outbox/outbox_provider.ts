@@ -67,7 +67,7 @@ export function outboxSender(api: () => ApiClient): OutboxSender {
 // ---- Confirmed items -----------------------------------------------------------------------------
 
 /** What an area does once a queued write of its kinds was confirmed (refetch what it changed). */
-export type SentHandler = (item: OutboxItem, queryClient: QueryClient) => Promise<void>;
+export type SentHandler = (item: OutboxItem, queryClient: QueryClient | null) => Promise<void>;
 
 const sentHandlers = new Map<OutboxKind, SentHandler>();
 let currentQueryClient: QueryClient | null = null;
@@ -84,10 +84,8 @@ export function setOutboxQueryClient(queryClient: QueryClient | null): void {
 
 /** What follows a confirmed write: its area's handler over the signed-in person's cache. */
 export async function afterSent(item: OutboxItem): Promise<void> {
-  const handler = sentHandlers.get(item.kind);
-  if (handler !== undefined && currentQueryClient !== null) {
-    await handler(item, currentQueryClient);
-  }
+  // Without a query cache (nobody signed in on screen) there is nothing cached to refetch.
+  await sentHandlers.get(item.kind)?.(item, currentQueryClient);
 }
 
 let instance: Outbox | null = null;
@@ -157,7 +155,10 @@ const lastWrite = new WeakMap<Outbox, Promise<unknown>>();
  * directly, to keep the order. Any answer of the service (a refusal included) is thrown as usual.
  */
 export function sendOrQueue(
-  write: OutboxWrite,
+  write: OutboxWrite & {
+    /** A shorter limit for the first try (the writes behind it wait for it); not kept. */
+    readonly timeoutMs?: number;
+  },
   outbox: Outbox = getOutbox(),
   api: ApiClient = getApiClient(),
   now: () => number = Date.now,
@@ -166,10 +167,14 @@ export function sendOrQueue(
   const run = async (): Promise<SendOrQueueResult> => {
     await outbox.start();
     if (outbox.hasPending()) {
-      return { queued: true, item: await outbox.enqueue({ ...write, createdAt }) };
+      const { timeoutMs: _limit, ...queued } = write;
+      return { queued: true, item: await outbox.enqueue({ ...queued, createdAt }) };
     }
     const id = newIdempotencyKey();
-    const options = { idempotency: { key: id, deviceTime: createdAt } };
+    const options = {
+      idempotency: { key: id, deviceTime: createdAt },
+      ...(write.timeoutMs === undefined ? {} : { timeoutMs: write.timeoutMs }),
+    };
     try {
       const attachment = write.attachment;
       const payload =
@@ -180,7 +185,8 @@ export function sendOrQueue(
       return { queued: false, body };
     } catch (error) {
       if (!isUnreachable(error)) throw error;
-      return { queued: true, item: await outbox.enqueue({ ...write, id, createdAt }) };
+      const { timeoutMs: _limit, ...queued } = write;
+      return { queued: true, item: await outbox.enqueue({ ...queued, id, createdAt }) };
     }
   };
   const previous = lastWrite.get(outbox) ?? Promise.resolve();

@@ -6,7 +6,8 @@ import type { FakeReply, RecordedRequest } from '@/core/api/fake_transport';
 import { serviceErrorText } from '@/core/api/write_result';
 import { ParseError } from '@/core/json/json';
 import { Outbox } from '@/core/outbox/outbox';
-import { outboxSender } from '@/core/outbox/outbox_provider';
+import { afterSent, outboxSender } from '@/core/outbox/outbox_provider';
+import { lastPositionSentCell } from '@/core/location/last_position_sent';
 import { FakeGeolocation } from '@/core/platform/geolocation.fake';
 import { FakeNetworkState } from '@/core/platform/network_state.fake';
 import { createMemoryOutboxStore } from '@/core/platform/outbox_store.common';
@@ -392,6 +393,33 @@ describe('sendLocation', () => {
       true,
     );
     expect(outbox.getSnapshot().pending).toHaveLength(0);
+  });
+
+  test('a queued report is the last position sent only once the service confirmed it', async () => {
+    lastPositionSentCell.getState().set(null);
+    let online = false;
+    const { client } = fakeApi(() => (online ? ok : { networkError: true }));
+    const network = new FakeNetworkState(false);
+    const outbox = new Outbox({
+      store: createMemoryOutboxStore(),
+      network,
+      send: outboxSender(() => client),
+      onSent: afterSent,
+    });
+    outbox.setOwner(3);
+    const holder = new EmpActionNotifier({
+      api: client,
+      readPlanFeatures: () => defaultAppSettings,
+      geolocation: new FakeGeolocation({ permission: 'whileInUse' }),
+      location: { start: async () => undefined, stop: async () => undefined },
+      outbox,
+    });
+    await holder.sendLocation(1, 2, 12, { timestamp: 1_741_166_400_000 });
+    expect(lastPositionSentCell.getState().value).toBeNull();
+    online = true;
+    network.set(true);
+    await outbox.flush();
+    expect(lastPositionSentCell.getState().value).toEqual({ at: 1_741_166_400_000, accuracy: 12 });
   });
 });
 

@@ -48,6 +48,9 @@ import {
 
 export * from './emp_records';
 
+/** How long a position report's first try may take before it waits in the outbox instead. */
+export const POSITION_REPORT_TIME_LIMIT_MS = 10_000;
+
 // A position report the outbox kept and the service has now confirmed is the last position sent.
 onOutboxSent(['position'], async (item) => {
   const accuracy = item.body.accuracy;
@@ -494,6 +497,8 @@ export class EmpActionNotifier {
         {
           kind: 'position',
           url: Endpoints.empLocation,
+          // A report that hangs would hold a punch or a check-in made meanwhile behind it.
+          timeoutMs: POSITION_REPORT_TIME_LIMIT_MS,
           body: {
             lat: latitude,
             lng: longitude,

@@ -27,7 +27,7 @@ export function visitIdOf(item: OutboxItem): number | null {
 
 onOutboxSent(['visitCheckIn', 'visitCheckOut', 'visitPhoto'], async (item, queryClient) => {
   const visitId = visitIdOf(item);
-  if (visitId === null) return;
+  if (visitId === null || queryClient === null) return;
   if (item.kind === 'visitPhoto') {
     await queryClient.invalidateQueries({ queryKey: [...FIELD_VISIT_DETAIL_KEY, visitId] });
   } else {
