@@ -145,11 +145,12 @@ function filesUnder(dir) {
 }
 
 /** The Inter faces of the web build, which the page asks for before its script runs. */
-const PRELOADED_FONT = /\/inter-latin-\d{3}-normal\.[0-9a-f]{32}\.woff2$/;
+/** The Inter faces the login draws with (regular, semi-bold, bold); the medium face loads later. */
+const PRELOADED_FONT = /\/inter-latin-(400|600|700)-normal\.[0-9a-f]{32}\.woff2$/;
 
 /**
- * Adds a `<link rel="preload">` to index.html for every Inter face of the export, so the browser
- * fetches them while the scripts load rather than after the first screen asked for them.
+ * Adds a `<link rel="preload">` to index.html for every Inter face the first screen uses, so the
+ * browser fetches them while the scripts load rather than after the first screen asked for them.
  */
 export function preloadFonts(outDir) {
   const indexPath = join(outDir, 'index.html');

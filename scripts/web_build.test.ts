@@ -173,7 +173,7 @@ describe('the page the build writes', () => {
     '<script src="/_expo/static/js/web/__common-0a1b2c.js" defer></script>' +
     '<script src="/_expo/static/js/web/index-3d4e5f.js" defer></script></body></html>';
 
-  test('names the areas’ shared chunk instead of loading it at start, and preloads the Inter faces once', async () => {
+  test('names the areas’ shared chunk instead of loading it at start, and preloads the login’s Inter faces once', async () => {
     const steps = (await import('./web_build.mjs')) as PageSteps;
     const dir = join(scratch, 'page');
     const fonts = join(dir, 'assets', 'node_modules', '@fontsource', 'inter', 'files');
@@ -181,6 +181,8 @@ describe('the page the build writes', () => {
     writeFileSync(join(dir, 'index.html'), HTML);
     writeFileSync(join(fonts, 'inter-latin-400-normal.0123456789abcdef0123456789abcdef.woff2'), '');
     writeFileSync(join(fonts, 'inter-latin-700-normal.0123456789abcdef0123456789abcdef.woff2'), '');
+    // The medium face is not drawn on the login; it loads when a later screen uses it.
+    writeFileSync(join(fonts, 'inter-latin-500-normal.0123456789abcdef0123456789abcdef.woff2'), '');
 
     assert.equal(steps.deferSharedChunk(dir), '/_expo/static/js/web/__common-0a1b2c.js');
     assert.equal(steps.preloadFonts(dir), 2);
@@ -197,6 +199,7 @@ describe('the page the build writes', () => {
       html,
       /href="\/assets\/[^"]*inter-latin-400-normal\.[0-9a-f]{32}\.woff2" as="font"/,
     );
+    assert.doesNotMatch(html, /inter-latin-500-normal/);
     // A page without a shared chunk is left as it is.
     assert.equal(steps.deferSharedChunk(dir), null);
   });

@@ -34,7 +34,8 @@ export const journeys = defineJourneys(
 
       await tab(page, 'Employees').click();
       await waitForPath(page, '/employees');
-      await page.getByText('Lukas Hartmann').waitFor();
+      // The dashboard, kept hidden behind the list, names him among its top performers too.
+      await page.getByText('Lukas Hartmann').filter({ visible: true }).waitFor();
       await controls.clearRequests();
       await page.getByRole('button', { name: 'Refresh' }).click();
       await waitForRequest(controls, 'mobile/employees.php');

@@ -77,6 +77,14 @@ const profile: NavItem = {
 export const fieldBottomItems: readonly NavItem[] = [home, myTasks, myVisitsItem, chat];
 export const officeBottomItems: readonly NavItem[] = [home, leave, training, profile];
 
+/**
+ * The employee shell's tabs, kept mounted once visited: every location either bottom bar shows
+ * (field executives and office employees have different bars, and a session may change which).
+ */
+export const employeeTabPaths: readonly string[] = [
+  ...new Set([...fieldBottomItems, ...officeBottomItems].map((item) => item.path)),
+];
+
 export const empDrawerItems: readonly NavItem[] = [
   { ...home, label: 'Dashboard' },
   {

@@ -2,6 +2,8 @@ import { router } from 'expo-router';
 
 import { debugLog } from '@/core/log';
 
+import { isShownTab, opensAboveTabs } from './shown_tabs';
+
 /**
  * Whether `path` is an in-app location: one leading "/" and no scheme or host, so the router can
  * never hand it to another app (a browser, the dialer).
@@ -11,9 +13,11 @@ export function isInAppLocation(path: string): boolean {
 }
 
 /**
- * Goes to a top-level location: the pages pushed on the current stack are dropped and the
- * location replaces what is left, so "back" does not return to where the user came from. A text
- * that is not an in-app location is dropped.
+ * Goes to a top-level location: the pages pushed on the current stack are dropped, so "back"
+ * does not return to where the user came from. A bottom-bar tab is then shown in place of what is
+ * left (the tab navigator shows the tab it keeps); another location of the same shell opens above
+ * the shell's tabs, which keep what they show for the way back; anything else replaces the
+ * location. A text that is not an in-app location is dropped.
  */
 export function go(path: string): void {
   if (!isInAppLocation(path)) {
@@ -21,7 +25,11 @@ export function go(path: string): void {
     return;
   }
   if (router.canDismiss()) router.dismissAll();
-  router.replace(path);
+  // The tab navigator shows a tab it keeps on "navigate"; its "replace" would lose track of the
+  // tabs it has shown.
+  if (isShownTab(path)) router.navigate(path);
+  else if (opensAboveTabs(path)) router.push(path);
+  else router.replace(path);
 }
 
 /** Opens a detail location on top of the current page. */

@@ -15,11 +15,6 @@ function admissionOf(state: AuthState, pathname: string): Admission {
   return redirectFor(state, pathname) === null ? 'admitted' : 'redirecting';
 }
 
-/** Whether the current location may be shown now, and if not, why. */
-function useAdmission(): Admission {
-  return admissionOf(useAuthState(), usePathname());
-}
-
 /**
  * Renders a page only when the redirect rule lets the user stay at the current location. While
  * the stored session is being restored it shows a progress circle, so no page asks for data
@@ -28,7 +23,31 @@ function useAdmission(): Admission {
  * user on).
  */
 export function RouteGate({ children }: { readonly children: ReactNode }) {
-  const admission = useAdmission();
+  return <Gate admission={admissionOf(useAuthState(), usePathname())}>{children}</Gate>;
+}
+
+/**
+ * The gate of a page that always stands for one location (a bottom-bar tab, which stays mounted
+ * while other locations show): it decides by that location, not by the current one, so moving
+ * elsewhere neither renders it nor takes its page down.
+ */
+export function LocationGate({
+  location,
+  children,
+}: {
+  readonly location: string;
+  readonly children: ReactNode;
+}) {
+  return <Gate admission={admissionOf(useAuthState(), location)}>{children}</Gate>;
+}
+
+function Gate({
+  admission,
+  children,
+}: {
+  readonly admission: Admission;
+  readonly children: ReactNode;
+}) {
   if (admission === 'restoring') {
     return (
       <View style={styles.fill} testID="session-restoring">
@@ -40,8 +59,20 @@ export function RouteGate({ children }: { readonly children: ReactNode }) {
   return children;
 }
 
-/** The `screenLayout` of a shell's stack: every page behind the gate. */
-export function gatedScreenLayout({ children }: { readonly children: ReactNode }) {
+/** The name of each shell's group of bottom-bar tabs, whose tabs wait behind gates of their own. */
+export const TABS_GROUP = '(tabs)';
+
+interface ScreenLayoutProps {
+  readonly route: { readonly name: string };
+  readonly children: ReactNode;
+}
+
+/**
+ * The `screenLayout` of a shell's stack: every page behind the gate. The group of bottom-bar tabs
+ * is a navigator, which must stay mounted; its tabs wait behind their own gates.
+ */
+export function gatedScreenLayout({ route, children }: ScreenLayoutProps) {
+  if (route.name === TABS_GROUP) return <>{children}</>;
   return <RouteGate>{children}</RouteGate>;
 }
 
@@ -58,7 +89,7 @@ interface ShellGateProps {
  * either way: the router keeps the location in it, and its pages wait behind their own gates.
  */
 export function ShellGate({ children, shell }: ShellGateProps) {
-  const admission = useAdmission();
+  const admission = admissionOf(useAuthState(), usePathname());
   if (admission === 'admitted') return shell(children);
   return <View style={styles.frame}>{children}</View>;
 }

@@ -33,6 +33,9 @@ const bottomItems: readonly NavItem[] = [
   { path: '/chat', icon: 'chat_bubble_outline', activeIcon: 'chat_bubble', label: 'Chat' },
 ];
 
+/** The bottom-bar locations: the admin shell's tabs, kept mounted once visited. */
+export const adminTabPaths: readonly string[] = bottomItems.map((item) => item.path);
+
 /** Which plan setting hides a drawer entry when it is false. */
 type Gate = 'featGpsField' | 'moduleLeave' | 'moduleProjects' | 'moduleHrm';
 export type DrawerGates = Readonly<Record<Gate, boolean>>;

@@ -1,8 +1,10 @@
 // In the browser Inter comes as four Latin-subset woff2 faces (about 23 KiB each instead of the
 // full TTFs) and never holds the first render: text shows at once in the fallback face and swaps to
-// Inter when a face has arrived (`font-display: swap`). The build also preloads the faces from the
-// page itself (scripts/web_build.mjs), so they usually arrive before the first paint anyway.
-import { FontDisplay, loadAsync } from 'expo-font';
+// Inter when a face has arrived (`font-display: swap`). The faces are only declared here; the
+// browser fetches a face when text first uses it, so a page loads only the weights it shows (the
+// login needs three of the four). The build preloads the faces the first screen uses from the page
+// itself (scripts/web_build.mjs), so those usually arrive before the first paint anyway.
+import { Asset } from 'expo-asset';
 
 import { fonts } from './app_theme';
 
@@ -15,23 +17,23 @@ const interFaces = {
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-let requested = false;
+let declared = false;
 
-function requestFaces(): void {
-  if (requested) return;
-  requested = true;
-  const faces = Object.fromEntries(
-    Object.entries(interFaces).map(([family, asset]) => [
-      family,
-      { uri: asset as number, display: FontDisplay.SWAP },
-    ]),
-  );
-  // A face that fails to load leaves the fallback face in place; nothing waits for it.
-  loadAsync(faces).catch(() => undefined);
+function declareFaces(): void {
+  if (declared) return;
+  declared = true;
+  // Without the font loading API (very old browsers) the fallback face stays.
+  if (typeof document === 'undefined' || typeof FontFace === 'undefined') return;
+  for (const [family, asset] of Object.entries(interFaces)) {
+    const face = new FontFace(family, `url(${Asset.fromModule(asset as number).uri})`, {
+      display: 'swap',
+    });
+    document.fonts.add(face);
+  }
 }
 
-/** Starts loading the Inter faces and answers true at once: the first screen never waits. */
+/** Declares the Inter faces and answers true at once: the first screen never waits. */
 export function useAppFonts(): boolean {
-  requestFaces();
+  declareFaces();
   return true;
 }

@@ -1,0 +1,85 @@
+// The bottom-bar screens stay as they were left: a screen visited before shows again with what
+// it held (the typed search, the fetched list) and asks the service nothing new; pages opened
+// above it (a detail, a drawer page) return to it.
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { requestsTo, signIn, waitForPath, waitForRequest } from '../harness/app';
+import { defineJourneys } from '../harness/journey';
+
+const EMPLOYEES = 'mobile/employees.php';
+const DASHBOARD = 'mobile/dashboard.php';
+
+function tab(page: Page, label: string) {
+  return page.getByRole('tablist').getByRole('tab').filter({ hasText: label });
+}
+
+export const journeys = defineJourneys(
+  {
+    name: 'a bottom-bar screen visited before shows what it held without asking the service again',
+    timeoutMs: 60_000,
+    async run({ page, baseUrl, controls, signIns }) {
+      await signIn(page, baseUrl, signIns.admin, '/dashboard');
+      await page.getByText('Top Performers').waitFor();
+      await tab(page, 'Employees').click();
+      await waitForPath(page, '/employees');
+      const search = page.getByPlaceholder('Search employees…');
+      await search.fill('priya');
+      await waitForRequest(controls, EMPLOYEES, (r) => r.query.q === 'priya');
+      const priya = page.getByRole('button', { name: /Priya Raman/ });
+      await priya.waitFor();
+
+      await controls.clearRequests();
+      await tab(page, 'Alerts').click();
+      await waitForPath(page, '/alerts');
+      await page.getByText('Mark all read').waitFor();
+      await tab(page, 'Employees').click();
+      await waitForPath(page, '/employees');
+      assert.equal(await search.inputValue(), 'priya');
+      await priya.waitFor();
+
+      // A detail opens above the list; "Back" returns to the list as it was.
+      await priya.click();
+      await waitForPath(page, /^\/employees\/\d+$/);
+      await page.getByText("Today's Activity").waitFor();
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await waitForPath(page, '/employees');
+      assert.equal(await search.inputValue(), 'priya');
+      await priya.waitFor();
+
+      // A drawer page, then the dashboard again: still the one fetched at sign-in.
+      await tab(page, 'Menu').click();
+      await page.getByRole('button', { name: 'Settings' }).click();
+      await waitForPath(page, '/settings');
+      await tab(page, 'Dashboard').click();
+      await waitForPath(page, '/dashboard');
+      await page.getByText('Top Performers').waitFor();
+      assert.equal((await requestsTo(controls, EMPLOYEES)).length, 0, 'the list was not fetched');
+      assert.equal((await requestsTo(controls, DASHBOARD)).length, 0, 'nor the dashboard');
+    },
+  },
+  {
+    name: 'a link straight to an employee opens the detail; the bottom bar still leads to each screen',
+    timeoutMs: 60_000,
+    async run({ page, baseUrl, signIns }) {
+      await signIn(page, baseUrl, signIns.admin, '/dashboard');
+      await tab(page, 'Employees').click();
+      await page.getByRole('button', { name: /Lukas Hartmann/ }).click();
+      await waitForPath(page, /^\/employees\/\d+$/);
+      const detail = new URL(page.url());
+
+      await page.goto(detail.href);
+      await page.getByText("Today's Activity").waitFor();
+      await tab(page, 'Alerts').click();
+      await waitForPath(page, '/alerts');
+      await page.getByText('Mark all read').waitFor();
+      await tab(page, 'Employees').click();
+      await waitForPath(page, '/employees');
+      await page.getByRole('button', { name: /Lukas Hartmann/ }).waitFor();
+      await tab(page, 'Alerts').click();
+      await waitForPath(page, '/alerts');
+      await page.getByText('Mark all read').waitFor();
+    },
+  },
+);

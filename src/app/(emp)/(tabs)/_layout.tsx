@@ -1,0 +1,7 @@
+import { employeeTabPaths } from '@/features/emp_shell/emp_shell';
+import { isEmployeeLocation } from '@/features/root/redirect';
+import { ShellTabs } from '@/features/root/shell_tabs';
+
+export default function EmployeeTabsLayout() {
+  return <ShellTabs paths={employeeTabPaths} owns={isEmployeeLocation} />;
+}
