@@ -177,7 +177,7 @@ export function TrackingCard({
         testID="tracking-last-position"
       />
       <Line
-        icon="access_time"
+        icon="cloud_upload_outlined"
         label="Outbox"
         value={outboxText(pending)}
         color={pending === 0 ? palette.muted : palette.warning}

@@ -31,6 +31,7 @@ export const materialGlyphMap = {
   clear: 57676,
   close: 58829,
   'cloud-off': 58049,
+  'cloud-upload': 58051,
   dashboard: 59505,
   'date-range': 59670,
   devices: 57777,

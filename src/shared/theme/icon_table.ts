@@ -56,6 +56,7 @@ export const iconTable = {
   clear: mi('clear'),
   close: mi('close'),
   cloud_off: mi('cloud-off'),
+  cloud_upload_outlined: mi('cloud-upload'),
   dashboard: mi('dashboard'),
   dashboard_outlined: mci('view-dashboard-outline'),
   date_range: mi('date-range'),
