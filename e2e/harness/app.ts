@@ -1,6 +1,10 @@
 // Steps the journeys share: signing in through the login screen, waiting for a location, reading
-// the service's request log, and recording the notifications the page posts.
-import type { Page } from 'playwright-core';
+// the service's request log, recording the notifications the page posts, and optional
+// screenshots for looking at the screens afterwards.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Locator, Page } from 'playwright-core';
 
 import type { LoggedRequest, TestControls } from './controls';
 import type { SignIn } from './journey';
@@ -152,4 +156,17 @@ export async function clickNotification(page: Page, index: number): Promise<void
     if (!notification) throw new Error(`no recorded notification ${i}`);
     notification.dispatchEvent(new Event('click'));
   }, index);
+}
+
+/**
+ * With E2E_SHOTS set to a folder, a picture of the page (390×844 in the journeys), scrolled so
+ * that `part` is in view, goes there as `<name>.png`.
+ */
+export async function shot(page: Page, name: string, part?: Locator): Promise<void> {
+  const dir = process.env.E2E_SHOTS;
+  if (dir === undefined || dir === '') return;
+  mkdirSync(dir, { recursive: true });
+  if (part) await part.scrollIntoViewIfNeeded();
+  await page.waitForTimeout(400); // let fades and the shimmer settle
+  await page.screenshot({ path: join(dir, `${name}.png`) });
 }

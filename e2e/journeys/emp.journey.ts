@@ -2,12 +2,10 @@
 // portal access off), the position reports of a field executive, the attendance list, and
 // applying for and cancelling leave.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 
 import type { Page, Request } from 'playwright-core';
 
-import { requestsTo, signIn, waitForPath, waitForRequest } from '../harness/app';
+import { requestsTo, shot, signIn, waitForPath, waitForRequest } from '../harness/app';
 import { defineJourneys, type JourneyContext } from '../harness/journey';
 import { apiCall, apiSignIn } from '../harness/service_api';
 
@@ -16,14 +14,6 @@ const LOCATION = 'mobile/emp/location.php';
 const LEAVE_ACTION = 'mobile/emp/leave-action.php';
 const REPORT_INTERVAL_MS = 60_000;
 const POSITION = { latitude: 12.9716, longitude: 77.5946, accuracy: 18 };
-
-/** With E2E_SCREENSHOTS set, saves a phone-size picture of the page under that folder. */
-async function picture(page: Page, name: string): Promise<void> {
-  const folder = process.env.E2E_SCREENSHOTS;
-  if (folder === undefined || folder === '') return;
-  mkdirSync(folder, { recursive: true });
-  await page.screenshot({ path: join(folder, `${name}.png`) });
-}
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const ymd = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
@@ -71,13 +61,13 @@ export const journeys = defineJourneys(
       const before = await punchedInCount(ctx);
       await signIn(page, baseUrl, signIns.employee, '/emp/dashboard');
       await page.getByText('Not Punched In').waitFor();
-      await picture(page, 'emp_dashboard_not_punched_in');
+      await shot(page, 'emp_dashboard_not_punched_in');
 
       await page.getByRole('button', { name: 'Punch In' }).click();
       await page.getByText('Punched in successfully').waitFor();
       await page.getByText('Punched In', { exact: true }).waitFor();
       await page.getByRole('button', { name: 'Punch Out' }).waitFor();
-      await picture(page, 'emp_dashboard_punched_in');
+      await shot(page, 'emp_dashboard_punched_in');
 
       const employee = await apiSignIn(apiUrl, signIns.employee);
       const today = ymd(new Date());
@@ -142,7 +132,7 @@ export const journeys = defineJourneys(
         )
         .waitFor();
       await page.getByRole('button', { name: 'Settings' }).waitFor();
-      await picture(page, 'emp_background_location_banner');
+      await shot(page, 'emp_background_location_banner');
       await page.getByRole('button', { name: 'Settings' }).click();
       assert.equal(reports.length, 1);
       assert.deepEqual(reports[0], {
@@ -201,7 +191,7 @@ export const journeys = defineJourneys(
         const shown = await page.getByText(/^\d{2}\/\d{2}$/).count();
         assert.ok(shown >= Math.min(records.length, 5));
       }
-      await picture(page, 'emp_attendance');
+      await shot(page, 'emp_attendance');
     },
   },
   {
@@ -219,7 +209,7 @@ export const journeys = defineJourneys(
       const balancesBefore = await page.getByText(/remaining$/).allTextContents();
       await page.getByRole('tab', { name: 'My Requests' }).click();
       const pendingBefore = await page.getByText('Cancel Request').count();
-      await picture(page, 'emp_leave_requests');
+      await shot(page, 'emp_leave_requests');
 
       await page.getByLabel('Apply Leave').click();
       await page.getByRole('button', { name: 'Leave Type' }).click();
@@ -231,7 +221,7 @@ export const journeys = defineJourneys(
       await pickDay(page, day);
       await page.getByText('1 day', { exact: true }).waitFor();
       await page.getByLabel('Reason').fill('Dentist');
-      await picture(page, 'emp_leave_apply');
+      await shot(page, 'emp_leave_apply');
       await page.getByRole('button', { name: 'Submit' }).click();
       await page.getByText('Apply Leave').waitFor({ state: 'hidden' });
       await waitForRequest(controls, LEAVE_ACTION, (r) => r.status === 200);

@@ -2,56 +2,19 @@
 // a check-in without the location permission; and the administrator's field tracking and
 // leaderboard.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 
-import type { Page } from 'playwright-core';
-
-import { requestsTo, signIn, waitForPath, waitForRequest } from '../harness/app';
+import { requestsTo, shot, signIn, waitForPath, waitForRequest } from '../harness/app';
+import { openMyVisits, TINY_PNG, type FieldVisitJson } from '../harness/field_visits';
 import { defineJourneys } from '../harness/journey';
 import { apiCall, apiSignIn } from '../harness/service_api';
 
 const VISITS = 'mobile/field-visits.php';
 const EARTH_RADIUS_M = 6_378_137;
 
-/** With E2E_SHOTS set, a 390×844 picture of the page goes into that folder. */
-async function shot(page: Page, name: string): Promise<void> {
-  const dir = process.env.E2E_SHOTS;
-  if (!dir) return;
-  mkdirSync(dir, { recursive: true });
-  await page.waitForTimeout(400); // let fades and the shimmer settle
-  await page.screenshot({ path: join(dir, `${name}.png`) });
-}
-
-interface Visit {
-  readonly id: number;
-  readonly client_name: string;
-  readonly status: string;
-  readonly lat: number;
-  readonly lng: number;
-  readonly geofence_radius: number;
-  readonly user_id: number;
-}
-
 async function fieldDay(apiUrl: string, who: { email: string; password: string }) {
   const session = await apiSignIn(apiUrl, who);
   const day = await apiCall(apiUrl, session, 'GET', `${VISITS}?action=today`);
-  return day.visits as Visit[];
-}
-
-/** A tiny PNG (1×1) for the file chooser. */
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-  'base64',
-);
-
-async function openMyVisits(page: Page): Promise<void> {
-  await page
-    .getByRole('button', { name: 'My Visits' })
-    .or(page.getByRole('tab', { name: 'My Visits' }))
-    .first()
-    .click();
-  await waitForPath(page, '/field-visits');
+  return day.visits as FieldVisitJson[];
 }
 
 export const journeys = defineJourneys(
@@ -101,17 +64,19 @@ export const journeys = defineJourneys(
       // A photo through the browser's file chooser.
       const chooser = page.waitForEvent('filechooser');
       await page.getByRole('button', { name: /Photo$/ }).click();
-      await (await chooser).setFiles({ name: 'shelf.png', mimeType: 'image/png', buffer: PNG });
+      await (
+        await chooser
+      ).setFiles({ name: 'shelf.png', mimeType: 'image/png', buffer: TINY_PNG });
       await page.getByText('Photo uploaded').waitFor();
       await page.getByText('Photos (1)').waitFor();
       await page.getByTestId('visit-photo').first().waitFor();
 
       // Check-out with an outcome and minutes.
       await page.getByRole('button', { name: 'Check Out' }).click();
-      await page.getByText('Visit Status').waitFor();
+      await page.getByText('FieldVisitJson Status').waitFor();
       await page.getByText('Submit & Check Out').waitFor();
       await shot(page, 'field-checkout-sheet');
-      await page.getByRole('button', { name: 'Visit Outcome' }).click();
+      await page.getByRole('button', { name: 'FieldVisitJson Outcome' }).click();
       await page.getByRole('menuitem', { name: 'Interested', exact: true }).click();
       await page
         .getByLabel('Minutes of Meeting')
@@ -124,7 +89,7 @@ export const journeys = defineJourneys(
         (r) => r.method === 'POST' && r.bodyKeys.includes('visit_outcome'),
       );
       assert.equal(checkout.status, 200);
-      await page.getByText('Visit Report').waitFor();
+      await page.getByText('FieldVisitJson Report').waitFor();
       await page.getByText('Interested').first().waitFor();
       await page.getByText('Met the buyer; a trial of two units agreed.').waitFor();
       await page.getByTestId('visit-duration').waitFor();
@@ -140,7 +105,7 @@ export const journeys = defineJourneys(
       await signIn(page, baseUrl, signIns.field, '/emp/dashboard');
       await openMyVisits(page);
       await page.getByText(done.client_name).click();
-      await page.getByText('Visit Report').waitFor();
+      await page.getByText('FieldVisitJson Report').waitFor();
       await page.getByTestId('visit-duration').waitFor();
       await page.getByText('Show more').waitFor();
       await page.getByText(/^Photos \(\d+\)$/).waitFor();

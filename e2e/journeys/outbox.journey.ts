@@ -2,12 +2,9 @@
 // connection are saved on the device, shown at once as pending, kept over a reload, and reach the
 // service once when the connection is back, counted at the time they were made on the phone.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 
-import type { Page } from 'playwright-core';
-
-import { requestsTo, signIn, waitForPath } from '../harness/app';
+import { requestsTo, shot, signIn, waitForPath } from '../harness/app';
+import { openVisit, TINY_PNG, type FieldVisitJson } from '../harness/field_visits';
 import { defineJourneys } from '../harness/journey';
 import { apiCall, apiSignIn } from '../harness/service_api';
 
@@ -15,13 +12,6 @@ const PUNCH = 'mobile/emp/punch.php';
 // The phone's clock runs this far behind the service's, as if the punch had been made that long
 // before it could be sent.
 const MADE_BEFORE_MS = 15 * 60_000;
-
-async function picture(page: Page, name: string): Promise<void> {
-  const folder = process.env.E2E_SCREENSHOTS;
-  if (folder === undefined || folder === '') return;
-  mkdirSync(folder, { recursive: true });
-  await page.screenshot({ path: join(folder, `${name}.png`) });
-}
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const ymd = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
@@ -33,21 +23,6 @@ const minutesOf = (time12: string) => {
 
 const VISITS = 'mobile/field-visits.php';
 const PHOTOS = 'mobile/field-photos.php';
-
-/** A tiny PNG (1×1) for the camera's file chooser. */
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-  'base64',
-);
-
-interface VisitJson {
-  readonly id: number;
-  readonly client_name: string;
-  readonly status: string;
-  readonly lat: number;
-  readonly lng: number;
-  readonly user_id: number;
-}
 
 interface CheckinJson {
   readonly type: string;
@@ -71,7 +46,7 @@ export const journeys = defineJourneys(
       await page.getByTestId('punch-pending').getByText('Saved — will send when online').waitFor();
       await page.getByText('Punched In', { exact: true }).waitFor();
       await page.getByText('1 item waiting to be sent').waitFor();
-      await picture(page, 'outbox_punch_pending');
+      await shot(page, 'outbox_punch_pending');
 
       // Back on a network whose connection to the service drops: the reloaded app still holds
       // the punch, and its tries do not get through.
@@ -120,7 +95,7 @@ export const journeys = defineJourneys(
       const { page, context, baseUrl, apiUrl, signIns, controls } = ctx;
       const field = await apiSignIn(apiUrl, signIns.field);
       const day = await apiCall(apiUrl, field, 'GET', `${VISITS}?action=today`);
-      const target = (day.visits as VisitJson[]).find(
+      const target = (day.visits as FieldVisitJson[]).find(
         (v) => v.status === 'scheduled' && v.user_id !== 0,
       );
       assert.ok(target, 'a scheduled visit of the executive');
@@ -130,14 +105,7 @@ export const journeys = defineJourneys(
       await page.clock.install({ time: madeAt });
 
       await signIn(page, baseUrl, signIns.field, '/emp/dashboard');
-      await page
-        .getByRole('button', { name: 'My Visits' })
-        .or(page.getByRole('tab', { name: 'My Visits' }))
-        .first()
-        .click();
-      await waitForPath(page, '/field-visits');
-      await page.getByText(target.client_name).click();
-      await waitForPath(page, `/field-visits/${target.id}`);
+      await openVisit(page, target);
       await page.getByText('Not checked in yet').waitFor();
 
       await context.setOffline(true);
@@ -149,7 +117,9 @@ export const journeys = defineJourneys(
 
       const chooser = page.waitForEvent('filechooser');
       await bar.getByRole('button', { name: /Photo$/ }).click();
-      await (await chooser).setFiles({ name: 'shelf.png', mimeType: 'image/png', buffer: PNG });
+      await (
+        await chooser
+      ).setFiles({ name: 'shelf.png', mimeType: 'image/png', buffer: TINY_PNG });
       await page.getByText('1 photo waiting to be sent').waitFor();
 
       await bar.getByRole('button', { name: 'Check Out' }).click();
@@ -165,14 +135,14 @@ export const journeys = defineJourneys(
       // The picture once the form has closed and the snack has gone.
       await page.getByText('Submit & Check Out').waitFor({ state: 'hidden' });
       await page.waitForTimeout(3_500);
-      await picture(page, 'outbox_visit_pending');
+      await shot(page, 'outbox_visit_pending');
       // The day list shows the visit as completed, with the clock of a write not sent yet.
       await page.getByRole('button', { name: 'Back' }).first().click();
       await waitForPath(page, '/field-visits');
       const card = page.getByTestId(`visit-card-${target.id}`);
       await card.getByTestId(`visit-card-pending-${target.id}`).waitFor();
       await card.getByText('Completed', { exact: true }).waitFor();
-      await picture(page, 'outbox_visit_list_pending');
+      await shot(page, 'outbox_visit_list_pending');
       await card.click();
       await waitForPath(page, `/field-visits/${target.id}`);
       await page.getByTestId('visit-pending').waitFor();
@@ -218,14 +188,14 @@ export const journeys = defineJourneys(
         Math.abs((hh ?? 0) * 60 + (mm ?? 0) - expected) <= 1,
         `checked in at ${checkins[0]?.checkin_time}`,
       );
-      assert.equal((detail.visit as VisitJson).status, 'completed');
+      assert.equal((detail.visit as FieldVisitJson).status, 'completed');
       const photos = detail.photos as { photo_path: string }[];
       assert.equal(photos.length, 1);
       const served = await fetch(`${apiUrl}${photos[0]?.photo_path ?? ''}`, {
         headers: { authorization: `Bearer ${field.token}` },
       });
       assert.equal(served.status, 200);
-      assert.deepEqual(Buffer.from(await served.arrayBuffer()), PNG);
+      assert.deepEqual(Buffer.from(await served.arrayBuffer()), TINY_PNG);
 
       // Each write reached the service exactly once.
       const visitPosts = (await requestsTo(controls, VISITS)).filter(

@@ -3,52 +3,23 @@
 // is marked "Mock location" for the administrator and in the visit, and the field executive's
 // "Tracking" card tells how tracking stands.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
 
-import { requestsTo, signIn, waitForPath } from '../harness/app';
+import { requestsTo, shot, signIn, waitForPath } from '../harness/app';
+import { openVisit, type FieldVisitJson } from '../harness/field_visits';
 import { defineJourneys } from '../harness/journey';
 import { apiCall, apiSignIn, type ServiceSession } from '../harness/service_api';
 
 const VISITS = 'mobile/field-visits.php';
 
-/** With E2E_SHOTS set, a 390×844 picture of the page (or of `part` in view) goes there. */
-async function shot(page: Page, name: string, part?: Locator): Promise<void> {
-  const dir = process.env.E2E_SHOTS;
-  if (!dir) return;
-  mkdirSync(dir, { recursive: true });
-  if (part) await part.scrollIntoViewIfNeeded();
-  await page.waitForTimeout(400); // let fades settle
-  await page.screenshot({ path: join(dir, `${name}.png`) });
-}
-
-interface Visit {
-  readonly id: number;
-  readonly client_name: string;
-  readonly status: string;
-  readonly lat: number;
-  readonly lng: number;
-  readonly user_id: number;
-}
-
-async function scheduledVisit(apiUrl: string, field: ServiceSession): Promise<Visit> {
+async function scheduledVisit(apiUrl: string, field: ServiceSession): Promise<FieldVisitJson> {
   const day = await apiCall(apiUrl, field, 'GET', `${VISITS}?action=today`);
-  const visit = (day.visits as Visit[]).find((v) => v.status === 'scheduled' && v.user_id !== 0);
+  const visit = (day.visits as FieldVisitJson[]).find(
+    (v) => v.status === 'scheduled' && v.user_id !== 0,
+  );
   assert.ok(visit, 'a scheduled visit of the executive');
   return visit;
-}
-
-async function openVisit(page: Page, visit: Visit): Promise<void> {
-  await page
-    .getByRole('button', { name: 'My Visits' })
-    .or(page.getByRole('tab', { name: 'My Visits' }))
-    .first()
-    .click();
-  await waitForPath(page, '/field-visits');
-  await page.getByText(visit.client_name).click();
-  await waitForPath(page, `/field-visits/${visit.id}`);
 }
 
 /**
@@ -188,14 +159,7 @@ export const journeys = defineJourneys(
         is_mocked: true,
       });
       await signIn(page, baseUrl, signIns.field, '/emp/dashboard');
-      await page
-        .getByRole('button', { name: 'My Visits' })
-        .or(page.getByRole('tab', { name: 'My Visits' }))
-        .first()
-        .click();
-      await waitForPath(page, '/field-visits');
-      await page.getByText(visit.client_name).click();
-      await waitForPath(page, `/field-visits/${visit.id}`);
+      await openVisit(page, visit);
       await page.getByText('Mock location').waitFor();
       await shot(page, 'position-mock-visit-detail', page.getByText('Mock location'));
     },
