@@ -73,10 +73,10 @@ export const journeys = defineJourneys(
 
       // Check-out with an outcome and minutes.
       await page.getByRole('button', { name: 'Check Out' }).click();
-      await page.getByText('FieldVisitJson Status').waitFor();
+      await page.getByText('Visit Status').waitFor();
       await page.getByText('Submit & Check Out').waitFor();
       await shot(page, 'field-checkout-sheet');
-      await page.getByRole('button', { name: 'FieldVisitJson Outcome' }).click();
+      await page.getByRole('button', { name: 'Visit Outcome' }).click();
       await page.getByRole('menuitem', { name: 'Interested', exact: true }).click();
       await page
         .getByLabel('Minutes of Meeting')
@@ -89,7 +89,7 @@ export const journeys = defineJourneys(
         (r) => r.method === 'POST' && r.bodyKeys.includes('visit_outcome'),
       );
       assert.equal(checkout.status, 200);
-      await page.getByText('FieldVisitJson Report').waitFor();
+      await page.getByText('Visit Report').waitFor();
       await page.getByText('Interested').first().waitFor();
       await page.getByText('Met the buyer; a trial of two units agreed.').waitFor();
       await page.getByTestId('visit-duration').waitFor();
@@ -105,7 +105,7 @@ export const journeys = defineJourneys(
       await signIn(page, baseUrl, signIns.field, '/emp/dashboard');
       await openMyVisits(page);
       await page.getByText(done.client_name).click();
-      await page.getByText('FieldVisitJson Report').waitFor();
+      await page.getByText('Visit Report').waitFor();
       await page.getByTestId('visit-duration').waitFor();
       await page.getByText('Show more').waitFor();
       await page.getByText(/^Photos \(\d+\)$/).waitFor();
