@@ -7,7 +7,14 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 import { Button, TextInput } from 'react-native-paper';
 
 import { serviceErrorText } from '@/core/api/write_result';
-import { inputProps, palette, raisedButton, typeface, withOpacity } from '@/shared/theme/app_theme';
+import {
+  inputProps,
+  listCardStyle,
+  palette,
+  raisedButton,
+  typeface,
+  withOpacity,
+} from '@/shared/theme/app_theme';
 import { AppIcon } from '@/shared/theme/icons';
 import { errorText } from '@/shared/widgets/async_view';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
@@ -270,13 +277,7 @@ function _AppraisalDetail({ appraisal: a }: { appraisal: EmpAppraisal }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
   list: { padding: 16, gap: 12 },
-  card: {
-    backgroundColor: palette.surface,
-    borderColor: palette.border,
-    borderWidth: 1,
-    borderRadius: 12,
-    padding: 14,
-  },
+  card: listCardStyle,
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   iconBox: {
     width: 44,

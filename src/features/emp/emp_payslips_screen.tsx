@@ -5,7 +5,7 @@ import { memo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatRupees } from '@/shared/format/rupees';
-import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
+import { listCardStyle, palette, typeface, withOpacity } from '@/shared/theme/app_theme';
 import { AppIcon } from '@/shared/theme/icons';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
@@ -142,13 +142,7 @@ const PayslipCard = memo(function PayslipCard({ payslip: p }: { payslip: EmpPays
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
   list: { padding: 16, gap: 12 },
-  card: {
-    backgroundColor: palette.surface,
-    borderColor: palette.border,
-    borderWidth: 1,
-    borderRadius: 12,
-    padding: 14,
-  },
+  card: listCardStyle,
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   iconBox: {
     width: 44,

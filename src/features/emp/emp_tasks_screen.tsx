@@ -15,7 +15,13 @@ import { Button } from 'react-native-paper';
 
 import { useStateCell } from '@/core/state/state_cell';
 import { parseServiceDateTime } from '@/shared/format/date_time';
-import { palette, raisedButton, typeface, withOpacity } from '@/shared/theme/app_theme';
+import {
+  listCardStyle,
+  palette,
+  raisedButton,
+  typeface,
+  withOpacity,
+} from '@/shared/theme/app_theme';
 import { AppIcon } from '@/shared/theme/icons';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
@@ -336,14 +342,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
   emptyText: { ...typeface(500), fontSize: 15, color: palette.muted },
   list: { padding: 16, gap: 12 },
-  card: {
-    backgroundColor: palette.surface,
-    borderColor: palette.border,
-    borderWidth: 1,
-    borderRadius: 12,
-    padding: 14,
-    gap: 8,
-  },
+  card: { ...listCardStyle, gap: 8 },
   cardTop: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   pill: {
     borderRadius: 8,

@@ -6,7 +6,7 @@ import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useStateCell } from '@/core/state/state_cell';
-import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
+import { listCardStyle, palette, typeface, withOpacity } from '@/shared/theme/app_theme';
 import { AppIcon } from '@/shared/theme/icons';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
@@ -262,14 +262,7 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   page: { flex: 1, backgroundColor: palette.pageBackground },
   list: { padding: 16, gap: 12 },
-  card: {
-    backgroundColor: palette.surface,
-    borderColor: palette.border,
-    borderWidth: 1,
-    borderRadius: 12,
-    padding: 14,
-    gap: 10,
-  },
+  card: { ...listCardStyle, gap: 10 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   title: { ...typeface(600), fontSize: 15, color: palette.text },
   pill: {

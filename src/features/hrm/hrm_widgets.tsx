@@ -4,7 +4,7 @@ import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { go } from '@/features/root/navigation';
-import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
+import { listCardStyle, palette, typeface, withOpacity } from '@/shared/theme/app_theme';
 import { parseAvatarColor } from '@/shared/widgets/employee_avatar';
 import { LoadingShimmer } from '@/shared/widgets/loading_shimmer';
 import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
@@ -98,13 +98,7 @@ export const hrmErrorProps = { errorIcon: 'error_outline', showErrorText: true }
 export const hrmStyles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
   listContent: { padding: 16, gap: 12 },
-  card: {
-    backgroundColor: palette.surface,
-    borderColor: palette.border,
-    borderWidth: 1,
-    borderRadius: 12,
-    padding: 14,
-  },
+  card: listCardStyle,
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   grow: { flex: 1, minWidth: 0 },
   name: { ...typeface(600), fontSize: 14, color: palette.text },
