@@ -4,6 +4,7 @@ import { useQuery } from '@tanstack/react-query';
 import { memo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MONTH_NAMES } from '@/shared/format/dates';
 import { formatRupees } from '@/shared/format/rupees';
 import { listCardStyle, palette, typeface, withOpacity } from '@/shared/theme/app_theme';
 import { AppIcon } from '@/shared/theme/icons';
@@ -13,24 +14,9 @@ import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
 import { empPayslipsProvider, type EmpPayslip } from './emp_provider';
 import { EmpQueryView, usePullRefresh } from './emp_query_view';
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
 /** "March 2025"; a month number outside 1 to 12 reads "Month 13 2025". */
 export function payslipMonthLabel(month: number, year: number): string {
-  const name = month >= 1 && month <= 12 ? MONTHS[month - 1] : undefined;
+  const name = month >= 1 && month <= 12 ? MONTH_NAMES[month - 1] : undefined;
   return name === undefined ? `Month ${month} ${year}` : `${name} ${year}`;
 }
 

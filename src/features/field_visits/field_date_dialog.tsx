@@ -5,24 +5,11 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { MONTH_NAMES } from '@/shared/format/dates';
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
 import { AppIcon } from '@/shared/theme/icons';
 import { useWebTitle } from '@/shared/widgets/web_title';
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-] as const;
 const WEEKDAYS = ['M', 'T', 'W', 'T', 'F', 'S', 'S'] as const;
 
 /** Local midnight of a day. */
@@ -100,7 +87,7 @@ function Calendar({ initial, firstDay, lastDay, onConfirm, onDismiss }: FieldDat
       <View style={styles.dialog} testID="date-dialog">
         <Text style={styles.caption}>Select date</Text>
         <Text style={styles.chosen}>
-          {`${selected.getDate()} ${MONTHS[selected.getMonth()]} ${selected.getFullYear()}`}
+          {`${selected.getDate()} ${MONTH_NAMES[selected.getMonth()]} ${selected.getFullYear()}`}
         </Text>
         <View style={styles.monthRow}>
           <Pressable
@@ -117,7 +104,7 @@ function Calendar({ initial, firstDay, lastDay, onConfirm, onDismiss }: FieldDat
               color={canGoBack ? palette.text : palette.border}
             />
           </Pressable>
-          <Text style={styles.month}>{`${MONTHS[shown.month]} ${shown.year}`}</Text>
+          <Text style={styles.month}>{`${MONTH_NAMES[shown.month]} ${shown.year}`}</Text>
           <Pressable
             ref={nextTitle}
             onPress={() => move(1)}
@@ -154,7 +141,7 @@ function Calendar({ initial, firstDay, lastDay, onConfirm, onDismiss }: FieldDat
                   onPress={() => setSelected(day)}
                   accessibilityRole="button"
                   accessibilityState={{ selected: isSelected, disabled: !enabled }}
-                  accessibilityLabel={`${day.getDate()} ${MONTHS[day.getMonth()]} ${day.getFullYear()}`}
+                  accessibilityLabel={`${day.getDate()} ${MONTH_NAMES[day.getMonth()]} ${day.getFullYear()}`}
                 >
                   <Text
                     style={[

@@ -1,1 +1,0 @@
-export * from './visit_photo_source.native';
