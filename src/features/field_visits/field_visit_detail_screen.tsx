@@ -26,13 +26,13 @@ import { useSession, type UserSession } from '@/features/auth/auth_provider';
 import { mapsSearchUrl } from '@/shared/format/maps';
 import { cardStyle, palette, typeface, withOpacity } from '@/shared/theme/app_theme';
 import { AppIcon, type AppIconName } from '@/shared/theme/icons';
+import { useAuthImageSource } from '@/shared/widgets/auth_image_source';
 import { LoadingShimmer } from '@/shared/widgets/loading_shimmer';
 import { MockLocationBadge } from '@/shared/widgets/mock_location_badge';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
 import { showSnack } from '@/shared/widgets/snack';
 
-import { useVisitPhotoSource } from './visit_photo_source';
 import { distanceMeters, getCurrentPosition, useFieldVisitActions } from './field_checkin_provider';
 import { useCheckoutSheet } from './field_checkout_sheet';
 import {
@@ -606,7 +606,7 @@ function PhotoThumb({
   readonly token: string;
   readonly onPress: (uri: string) => void;
 }) {
-  const { source, failed } = useVisitPhotoSource(uri, token);
+  const { source, failed } = useAuthImageSource(uri, token);
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const broken = failed || state === 'failed';
   return (
@@ -661,7 +661,7 @@ function FullImage({
 
 /** The photo fitted inside the screen, with a spinner while it loads. */
 function WholePhoto({ uri, token }: { readonly uri: string; readonly token: string }) {
-  const { source, failed } = useVisitPhotoSource(uri, token);
+  const { source, failed } = useAuthImageSource(uri, token);
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const broken = failed || state === 'failed';
   return (
