@@ -7,14 +7,8 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 import { Button, TextInput } from 'react-native-paper';
 
 import { serviceErrorText } from '@/core/api/write_result';
-import {
-  inputProps,
-  listCardStyle,
-  palette,
-  raisedButton,
-  typeface,
-  withOpacity,
-} from '@/shared/theme/app_theme';
+import { inputProps, palette, raisedButton, typeface, withOpacity } from '@/shared/theme/app_theme';
+import { listCardStyle } from '@/shared/theme/list_card';
 import { AppIcon } from '@/shared/theme/icons';
 import { errorText } from '@/shared/widgets/async_view';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';

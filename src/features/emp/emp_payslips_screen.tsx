@@ -4,9 +4,10 @@ import { useQuery } from '@tanstack/react-query';
 import { memo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { MONTH_NAMES } from '@/shared/format/dates';
+import { MONTH_NAMES } from '@/shared/format/month_names';
 import { formatRupees } from '@/shared/format/rupees';
-import { listCardStyle, palette, typeface, withOpacity } from '@/shared/theme/app_theme';
+import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
+import { listCardStyle } from '@/shared/theme/list_card';
 import { AppIcon } from '@/shared/theme/icons';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';

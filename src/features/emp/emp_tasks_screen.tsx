@@ -15,13 +15,8 @@ import { Button } from 'react-native-paper';
 
 import { useStateCell } from '@/core/state/state_cell';
 import { parseServiceDateTime } from '@/shared/format/date_time';
-import {
-  listCardStyle,
-  palette,
-  raisedButton,
-  typeface,
-  withOpacity,
-} from '@/shared/theme/app_theme';
+import { palette, raisedButton, typeface, withOpacity } from '@/shared/theme/app_theme';
+import { listCardStyle } from '@/shared/theme/list_card';
 import { AppIcon } from '@/shared/theme/icons';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';

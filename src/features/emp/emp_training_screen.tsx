@@ -6,7 +6,8 @@ import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useStateCell } from '@/core/state/state_cell';
-import { listCardStyle, palette, typeface, withOpacity } from '@/shared/theme/app_theme';
+import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
+import { listCardStyle } from '@/shared/theme/list_card';
 import { AppIcon } from '@/shared/theme/icons';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';

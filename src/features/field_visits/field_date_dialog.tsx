@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { MONTH_NAMES } from '@/shared/format/dates';
+import { MONTH_NAMES } from '@/shared/format/month_names';
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
 import { AppIcon } from '@/shared/theme/icons';
 import { useWebTitle } from '@/shared/widgets/web_title';

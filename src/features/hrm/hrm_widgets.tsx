@@ -4,7 +4,8 @@ import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { go } from '@/features/root/navigation';
-import { listCardStyle, palette, typeface, withOpacity } from '@/shared/theme/app_theme';
+import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
+import { listCardStyle } from '@/shared/theme/list_card';
 import { parseAvatarColor } from '@/shared/widgets/employee_avatar';
 import { LoadingShimmer } from '@/shared/widgets/loading_shimmer';
 import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';

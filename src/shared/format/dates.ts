@@ -13,22 +13,6 @@ const monthNames = [
   'Dec',
 ] as const;
 
-/** The months' full English names, January first. */
-export const MONTH_NAMES = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-] as const;
-
 function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
 }

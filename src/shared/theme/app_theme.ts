@@ -218,15 +218,6 @@ export const inputProps = {
 } as const;
 
 /** Props for Paper's Button so raised buttons match: accent, white text, full width by 48. */
-/** The bordered card of a list row on the surface colour (the HR lists, the employee's records). */
-export const listCardStyle = {
-  backgroundColor: palette.surface,
-  borderColor: palette.border,
-  borderWidth: 1,
-  borderRadius: 12,
-  padding: 14,
-} as const satisfies ViewStyle;
-
 export const raisedButton = {
   mode: 'contained',
   buttonColor: palette.accent,
