@@ -12,7 +12,7 @@ import { TabTriggerMapContext } from 'expo-router/build/ui/TabContext';
 import { ExpoTabRouter } from 'expo-router/build/ui/TabRouter';
 import { NavigatorContext, useNavigatorContext } from 'expo-router/build/views/Navigator';
 import { memo, use, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Freeze } from 'react-freeze';
 
 import { LocationGate } from './route_gate';
@@ -176,5 +176,16 @@ export function ShellTabs({ paths, owns }: ShellTabsProps) {
 const styles = StyleSheet.create({
   slot: { flex: 1 },
   shown: { flex: 1 },
-  hidden: { display: 'none' },
+  // In the browser a hidden tab keeps the size of the shown one, laid over the same place: taking
+  // it out of the layout would shrink every measured view in it to nothing and grow them back on
+  // the next visit, and each list would handle both as layout changes. It is neither drawn nor
+  // touched, and its content is left out of layout and painting while hidden (web-only keys).
+  hidden: Platform.select({
+    web: {
+      ...StyleSheet.absoluteFill,
+      pointerEvents: 'none',
+      ...({ visibility: 'hidden', contentVisibility: 'hidden' } as object),
+    },
+    default: { display: 'none' },
+  }),
 });
