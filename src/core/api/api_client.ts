@@ -192,7 +192,8 @@ function redactedHeaders(headers: unknown): Record<string, string> {
 // ---- The client ----------------------------------------------------------------------------------
 
 export class ApiClient {
-  private readonly http: AxiosInstance;
+  private httpInstance: AxiosInstance | null = null;
+  private readonly adapter: ApiClientOptions['adapter'];
   private readonly files: FileStore;
   private unauthorisedListener: UnauthorisedListener | null = null;
 
@@ -201,19 +202,30 @@ export class ApiClient {
     options: ApiClientOptions = {},
   ) {
     this.files = options.files ?? platformFileStore;
-    this.http = createAxios({
+    this.adapter = options.adapter;
+  }
+
+  /**
+   * The HTTP client, made on the first request: a start-up that sends nothing (the login screen
+   * of a signed-out user) never builds it.
+   */
+  private get http(): AxiosInstance {
+    if (this.httpInstance !== null) return this.httpInstance;
+    const http = createAxios({
       headers: { Accept: 'application/json' },
       responseType: 'json',
       validateStatus: (status) => status >= 200 && status < 300,
-      ...(options.adapter === undefined ? {} : { adapter: options.adapter }),
+      ...(this.adapter === undefined ? {} : { adapter: this.adapter }),
     });
     // axios runs request interceptors last-added first and response interceptors in the order
     // added, so the auth interceptor is added after the logger here: requests are authorised and
     // then logged (with the header redacted); answers and failures meet the auth interceptor first.
-    this.http.interceptors.request.use(logRequest);
-    this.http.interceptors.request.use((config) => this.authorise(config));
-    this.http.interceptors.response.use(undefined, (error: unknown) => this.onAuthFailure(error));
-    this.http.interceptors.response.use(logResponse, logFailure);
+    http.interceptors.request.use(logRequest);
+    http.interceptors.request.use((config) => this.authorise(config));
+    http.interceptors.response.use(undefined, (error: unknown) => this.onAuthFailure(error));
+    http.interceptors.response.use(logResponse, logFailure);
+    this.httpInstance = http;
+    return http;
   }
 
   /** Sets the one listener told about 401 answers (null removes it). */

@@ -21,9 +21,16 @@ export function requestSignOut(): void {
   else useAsking.setState({ asking: true });
 }
 
-/** The question of `requestSignOut`, mounted once at the root. */
+/**
+ * The question of `requestSignOut`, mounted once at the root. Nothing of the dialog is built until
+ * it is asked, so start-up does not pay for it.
+ */
 export function SignOutGuardDialog() {
   const asking = useAsking((s) => s.asking);
+  return asking ? <SignOutQuestion /> : null;
+}
+
+function SignOutQuestion() {
   const unsent = unsentItemsText(useOutboxSnapshot());
   const answer = useCallback((signOut: boolean) => {
     useAsking.setState({ asking: false });
@@ -31,11 +38,7 @@ export function SignOutGuardDialog() {
   }, []);
   return (
     <Portal>
-      <Dialog
-        visible={asking && unsent !== null}
-        onDismiss={() => answer(false)}
-        style={styles.dialog}
-      >
+      <Dialog visible={unsent !== null} onDismiss={() => answer(false)} style={styles.dialog}>
         <Dialog.Title style={styles.title}>{unsent}</Dialog.Title>
         <Dialog.Content>
           <Text style={styles.text}>{UNSENT_KEPT_TEXT}</Text>
