@@ -86,18 +86,27 @@ export const journeys = defineJourneys(
     },
   },
   {
-    name: 'an unanswered notification prompt does not hold the first screen',
+    name: 'the notification prompt waits for a sign-in, and an unanswered one holds no screen',
     async run({ page, baseUrl, signIns }) {
       // The prompt stays open for ever, as when the user never answers it.
       await page.addInitScript(`(() => {
+        window.__prompts = 0;
         if (typeof window.Notification !== 'function') return;
         Object.defineProperty(window.Notification, 'permission', { get: () => 'default' });
-        window.Notification.requestPermission = () => new Promise(() => {});
+        window.Notification.requestPermission = () => {
+          window.__prompts += 1;
+          return new Promise(() => {});
+        };
       })();`);
+      const prompts = () =>
+        page.evaluate(() => (window as unknown as { __prompts: number }).__prompts);
       await page.goto(`${baseUrl}/login`);
       await loginFields(page).username.waitFor();
+      await page.waitForTimeout(500);
+      assert.equal(await prompts(), 0, 'no prompt on opening the page');
       await signIn(page, baseUrl, signIns.admin, '/dashboard');
       await page.getByText('Total Employees').waitFor();
+      assert.equal(await prompts(), 1, 'one prompt after the sign-in');
     },
   },
   {

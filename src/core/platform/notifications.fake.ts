@@ -20,6 +20,8 @@ export class FakeLocalNotifications implements LocalNotifications {
     private readonly options: {
       launchPayload?: { payload: string | null };
       permission?: boolean;
+      /** False is a browser: the permission is asked after sign-in. */
+      asksPermissionAtStart?: boolean;
       /** Makes every call fail, like a device whose notification service is unavailable. */
       unavailable?: boolean;
     } = {},
@@ -27,6 +29,10 @@ export class FakeLocalNotifications implements LocalNotifications {
 
   private check() {
     if (this.options.unavailable) throw new Error('Local notifications are unavailable');
+  }
+
+  get asksPermissionAtStart(): boolean {
+    return this.options.asksPermissionAtStart ?? true;
   }
 
   async initialize(options: { icon: string; onTap?: (payload: string | null) => void }) {

@@ -49,6 +49,7 @@ let tapSubscription: ExpoNotifications.EventSubscription | null = null;
 
 export function createLocalNotifications(): LocalNotifications {
   return {
+    asksPermissionAtStart: true,
     async initialize({ onTap }) {
       const Notifications = expoNotifications();
       if (!handlerSet) {

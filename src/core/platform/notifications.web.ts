@@ -15,6 +15,8 @@ function api(): typeof Notification | null {
 
 export function createLocalNotifications(): LocalNotifications {
   return {
+    asksPermissionAtStart: false,
+
     async initialize(options) {
       if (options.onTap) pageTapHandler = options.onTap;
     },

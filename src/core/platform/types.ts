@@ -45,6 +45,11 @@ export interface LocalNotificationRequest {
 
 /** The local-notifications client of one execution context. */
 export interface LocalNotifications {
+  /**
+   * Whether the permission is asked while the app starts (a device) or only once somebody has
+   * signed in (a browser, where a prompt on opening the page is an unwelcome interruption).
+   */
+  readonly asksPermissionAtStart: boolean;
   /** Sets the default small icon and the handler of taps while the app runs (none in background). */
   initialize(options: { icon: string; onTap?: (payload: string | null) => void }): Promise<void>;
   createChannel(channel: NotificationChannelSpec): Promise<void>;

@@ -42,6 +42,17 @@ test('init sets up the icon, tap handler, both channels in order and asks for pe
 });
 
 test.each([
+  ['a device asks at start only', true, 1, 1],
+  ['a browser asks only once somebody has signed in', false, 0, 1],
+])('%s', async (_, asksPermissionAtStart, atStart, afterSignIn) => {
+  const t = setup(new FakeLocalNotifications({ asksPermissionAtStart }));
+  await t.service.init();
+  expect(t.notifications.permissionRequests).toBe(atStart);
+  t.service.askPermissionForSession();
+  expect(t.notifications.permissionRequests).toBe(afterSignIn);
+});
+
+test.each([
   ['a launch by a notification with a payload', { payload: '/alerts' }, {}, ['/alerts']],
   ['a launch by a notification without a payload', { payload: null }, {}, []],
   ['no launch by a notification', undefined, {}, []],

@@ -41,6 +41,11 @@ export interface NotificationServiceDeps {
 
 export interface NotificationServiceInstance {
   init(): Promise<void>;
+  /**
+   * Asks for the permission where it is not asked at start (the browser), once somebody has
+   * signed in; never waits for the answer.
+   */
+  askPermissionForSession(): void;
   readonly routeStream: RouteStream;
   showNotification(): Promise<void>;
 }
@@ -69,7 +74,7 @@ export function createNotificationService(
     await notifications.initialize({ icon: LAUNCHER_ICON, onTap });
     await notifications.createChannel(CHAT_CHANNEL);
     await notifications.createChannel(ALERTS_CHANNEL);
-    await notifications.requestPermission();
+    if (notifications.asksPermissionAtStart) await notifications.requestPermission();
     const launch = await notifications.getLaunchPayload();
     if (launch && hasRoute(launch.payload)) addLater(launch.payload);
   }
@@ -101,6 +106,21 @@ export function createNotificationService(
       }
     },
 
+    askPermissionForSession() {
+      let notifications: LocalNotifications;
+      try {
+        notifications = client();
+      } catch {
+        return;
+      }
+      if (notifications.asksPermissionAtStart) return;
+      notifications.requestPermission().catch((e: unknown) => {
+        debugLog('The notification permission could not be asked', {
+          error: e instanceof Error ? e.message : String(e),
+        });
+      });
+    },
+
     async showNotification() {
       await client().show({
         id: TEST_NOTIFICATION_ID,
@@ -128,6 +148,10 @@ function service(): NotificationServiceInstance {
 export class NotificationService {
   static init(): Promise<void> {
     return service().init();
+  }
+
+  static askPermissionForSession(): void {
+    service().askPermissionForSession();
   }
 
   static get routeStream(): RouteStream {

@@ -16,8 +16,10 @@ import { KavrellApp } from './kavrell_app';
 import { gatedScreenLayout, ShellGate } from './route_gate';
 
 const mockRoutes = new Set<(route: string) => void>();
+const mockAskPermission = jest.fn();
 jest.mock('@/core/services/notification_service', () => ({
   NotificationService: {
+    askPermissionForSession: () => mockAskPermission(),
     routeStream: {
       subscribe: (listener: (route: string) => void) => {
         mockRoutes.add(listener);
@@ -152,13 +154,17 @@ describe('KavrellApp', () => {
   });
 
   test('signing in at /login goes home; signing out returns to /login', async () => {
+    mockAskPermission.mockClear();
     const { view, auth } = start('/login', () => ({
       status: 200,
       data: { token: 't2', user_id: 7, org_id: 3, ...profile('admin') },
     }));
     await screen.findByText('login page');
+    expect(mockAskPermission).not.toHaveBeenCalled();
     await act(() => auth.login('admin@example.com', 'secret'));
     await waitFor(() => expect(view.getPathname()).toBe('/dashboard'));
+    // The browser's notification prompt comes once somebody has signed in.
+    expect(mockAskPermission).toHaveBeenCalledTimes(1);
     await act(() => auth.logout());
     await waitFor(() => expect(view.getPathname()).toBe('/login'));
   });

@@ -124,6 +124,12 @@ export function KavrellApp() {
     setOutboxQueryClient(queryClient);
     return () => setOutboxQueryClient(null);
   }, [queryClient]);
+  // In the browser the notification permission is asked once somebody has signed in, not as
+  // the page opens.
+  const signedIn = sessionOf(authState) !== null;
+  useEffect(() => {
+    if (signedIn) NotificationService.askPermissionForSession();
+  }, [signedIn, sessionKey]);
   // New alerts or messages found by a poll pass: the badges and the lists on show fetch them.
   // A list not fetched yet is fetching the current alerts anyway, and alerts the list already
   // holds (the first pass after sign-in finds every alert new) are not fetched again.

@@ -14,7 +14,10 @@ import { gatedScreenLayout, ShellGate } from './route_gate';
 import { ShellTabs } from './shell_tabs';
 
 jest.mock('@/core/services/notification_service', () => ({
-  NotificationService: { routeStream: { subscribe: () => () => undefined } },
+  NotificationService: {
+    askPermissionForSession: () => undefined,
+    routeStream: { subscribe: () => () => undefined },
+  },
 }));
 jest.mock('@/core/services/background_worker', () => ({
   _pollAndNotify: jest.fn(),
