@@ -1,7 +1,10 @@
 // The browser's bottom sheet, rendered into the page: where it opens, and the three ways a user
 // sends it away (a tap outside, a drag down, and a drag that only moves it to another height).
 import { act, createElement, createRef } from 'react';
+import { createRoot } from 'react-dom/client';
 import { Platform, Text } from 'react-native';
+
+import { AppSheet, SheetHost } from './bottom_sheet.web';
 
 import { releaseTarget, type SheetHandle, type SheetSnapPoint } from './sheet_props';
 
@@ -45,10 +48,6 @@ onWeb('the browser sheet', () => {
   });
 
   function openSheet() {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { AppSheet } = require('./bottom_sheet.web') as typeof import('./bottom_sheet.web');
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { createRoot } = require('react-dom/client') as typeof import('react-dom/client');
     const ref = createRef<SheetHandle>();
     const onDismiss = jest.fn();
     const onChange = jest.fn();
@@ -57,9 +56,14 @@ onWeb('the browser sheet', () => {
     act(() =>
       root.render(
         createElement(
-          AppSheet,
-          { ref, snapPoints: SNAPS, index: 1, onDismiss, onChange },
-          createElement(Text, null, 'Sheet body'),
+          SheetHost,
+          null,
+          createElement(Text, null, 'The screen'),
+          createElement(
+            AppSheet,
+            { ref, snapPoints: SNAPS, index: 1, onDismiss, onChange },
+            createElement(Text, null, 'Sheet body'),
+          ),
         ),
       ),
     );
@@ -88,7 +92,8 @@ onWeb('the browser sheet', () => {
   it('opens at its start snap point with its body shown', () => {
     const { onChange, onDismiss } = openSheet();
     expect(sheetHeight()).toBe(at(0.6));
-    expect(document.body.textContent).toContain('Sheet body');
+    // Drawn over its screen, inside the screen's host.
+    expect(container.textContent).toContain('Sheet body');
     expect(onChange).toHaveBeenLastCalledWith(1);
     expect(onDismiss).not.toHaveBeenCalled();
   });

@@ -1,9 +1,21 @@
-// The bottom sheet in the browser, on React Native's own Modal and Animated with pointer events:
+// The bottom sheet in the browser, on React Native's own Animated with the page's pointer events:
 // the phone's sheet library and the gesture and animation libraries under it would add a third of
-// the web build's script to whichever chunk first needs a sheet. It slides up over a dimming
+// the web build's script to whichever chunk first needs a sheet. Like the phone's, it is drawn over
+// its screen (the screen's `SheetHost`), not over the bottom bar. It slides up over a dimming
 // backdrop, is dragged by its handle between its snap points (or, sized to its content, down from
 // it), and goes away when dragged well below the lowest, on a tap outside, or on Escape.
-import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { createPortal } from 'react-dom';
 import {
   Animated,
   FlatList,
@@ -31,9 +43,51 @@ const CONTENT_MAX_SHARE = 0.92;
 /** Widest the sheet grows: the app's own column on a wide window. */
 const MAX_SHEET_WIDTH = 480;
 
-/** Around a screen with sheets: a plain view (the sheets draw in their own layer). */
+/** The layer over a screen that its sheets are drawn in. */
+const SheetLayer = createContext<Element | null>(null);
+
+/** Around a screen with sheets: the screen, with a layer above it for its open sheets. */
 export function SheetHost({ style, children }: SheetHostProps) {
-  return <View style={style}>{children}</View>;
+  const [layer, setLayer] = useState<Element | null>(null);
+  return (
+    <View style={style}>
+      <SheetLayer.Provider value={layer}>{children}</SheetLayer.Provider>
+      <View
+        ref={(node) => setLayer(node as unknown as Element | null)}
+        style={styles.layer}
+        pointerEvents="box-none"
+      />
+    </View>
+  );
+}
+
+/** Over the screen's layer; a sheet outside any `SheetHost` covers the window instead. */
+function InLayer({
+  shown,
+  onClose,
+  children,
+}: {
+  shown: boolean;
+  onClose: () => void;
+  children: ReactNode;
+}) {
+  const layer = useContext(SheetLayer);
+  useEffect(() => {
+    if (!shown || layer === null) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') onClose();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [shown, layer, onClose]);
+  if (layer === null) {
+    return (
+      <Modal visible={shown} transparent animationType="none" onRequestClose={onClose}>
+        {children}
+      </Modal>
+    );
+  }
+  return shown ? createPortal(children, layer) : null;
 }
 
 /** A pointer event as the browser hands it to a view. */
@@ -185,7 +239,7 @@ export function AppSheet({
     : [styles.sheet, { height }];
 
   return (
-    <Modal visible={shown} transparent animationType="none" onRequestClose={close}>
+    <InLayer shown={shown} onClose={close}>
       <View style={styles.root}>
         <Animated.View style={[styles.backdrop, { opacity: fade }]}>
           <Pressable
@@ -217,7 +271,7 @@ export function AppSheet({
           <View style={sized ? styles.sizedBody : styles.fill}>{children}</View>
         </Animated.View>
       </View>
-    </Modal>
+    </InLayer>
   );
 }
 
@@ -228,7 +282,13 @@ export const SheetFlatList = FlatList;
 export const SheetView = View;
 
 const styles = StyleSheet.create({
-  root: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', overflow: 'hidden' },
+  layer: { ...StyleSheet.absoluteFill, zIndex: 1000 },
+  root: {
+    ...StyleSheet.absoluteFill,
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    overflow: 'hidden',
+  },
   fill: { flex: 1 },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: withOpacity(palette.black, 0.5) },
   sheet: { width: '100%', maxWidth: MAX_SHEET_WIDTH, overflow: 'hidden' },
