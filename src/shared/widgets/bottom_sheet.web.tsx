@@ -38,22 +38,28 @@ export type { SheetHandle, SheetSnapPoint } from './sheet_props';
 const MOVE_MS = 250;
 /** Dragged this far below its lowest height (at most half of it), the sheet goes away. */
 const DISMISS_DRAG = 80;
-/** A sheet sized to its content stops at this share of the window and scrolls inside. */
+/** A sheet sized to its content stops at this share of its screen and scrolls inside. */
 const CONTENT_MAX_SHARE = 0.92;
 /** Widest the sheet grows: the app's own column on a wide window. */
 const MAX_SHEET_WIDTH = 480;
 
-/** The layer over a screen that its sheets are drawn in. */
-const SheetLayer = createContext<Element | null>(null);
+/** The layer over a screen that its sheets are drawn in, and its height (0 until measured). */
+const SheetLayer = createContext<{ readonly layer: Element | null; readonly height: number }>({
+  layer: null,
+  height: 0,
+});
 
 /** Around a screen with sheets: the screen, with a layer above it for its open sheets. */
 export function SheetHost({ style, children }: SheetHostProps) {
   const [layer, setLayer] = useState<Element | null>(null);
+  const [height, setHeight] = useState(0);
+  const value = useMemo(() => ({ layer, height }), [layer, height]);
   return (
     <View style={style}>
-      <SheetLayer.Provider value={layer}>{children}</SheetLayer.Provider>
+      <SheetLayer.Provider value={value}>{children}</SheetLayer.Provider>
       <View
         ref={(node) => setLayer(node as unknown as Element | null)}
+        onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
         style={styles.layer}
         pointerEvents="box-none"
       />
@@ -71,7 +77,7 @@ function InLayer({
   onClose: () => void;
   children: ReactNode;
 }) {
-  const layer = useContext(SheetLayer);
+  const { layer } = useContext(SheetLayer);
   useEffect(() => {
     if (!shown || layer === null) return;
     const onKey = (e: KeyboardEvent) => {
@@ -107,14 +113,17 @@ export function AppSheet({
   handleIndicatorStyle,
   children,
 }: AppSheetProps) {
+  // Snap points are shares of the screen the sheet is drawn over, as on the phone.
   const { height: windowHeight } = useWindowDimensions();
+  const hostHeight = useContext(SheetLayer).height;
+  const areaHeight = hostHeight > 0 ? hostHeight : windowHeight;
   const [shown, setShown] = useState(false);
   // With snap points the shown height itself moves, so the end of a scrolling body is never below
   // the window; sized to its content the sheet moves down by `offset` instead.
   const [height] = useState(() => new Animated.Value(0));
-  const [offset] = useState(() => new Animated.Value(windowHeight));
+  const [offset] = useState(() => new Animated.Value(areaHeight));
   const [fade] = useState(() => new Animated.Value(0));
-  const now = useRef({ height: 0, offset: windowHeight, content: 0 });
+  const now = useRef({ height: 0, offset: areaHeight, content: 0 });
   const phase = useRef<'closed' | 'opening' | 'open' | 'closing'>('closed');
   const grab = useRef<{ y: number; from: number } | null>(null);
   const callbacks = useRef({ onDismiss, onChange });
@@ -124,8 +133,8 @@ export function AppSheet({
 
   const sized = snapPoints === undefined;
   const snaps = useMemo(
-    () => (snapPoints === undefined ? [] : snapPoints.map((p) => snapShare(p) * windowHeight)),
-    [snapPoints, windowHeight],
+    () => (snapPoints === undefined ? [] : snapPoints.map((p) => snapShare(p) * areaHeight)),
+    [snapPoints, areaHeight],
   );
   const highest = snaps[snaps.length - 1] ?? 0;
   const startIndex = sized ? 0 : Math.min(Math.max(index, 0), snaps.length - 1);
@@ -186,13 +195,13 @@ export function AppSheet({
     height.stopAnimation();
     offset.stopAnimation();
     height.setValue(0);
-    offset.setValue(windowHeight);
+    offset.setValue(areaHeight);
     now.current.content = 0;
     setShown(true);
     move(fade, 1);
     // With snap points it opens at once; sized to its content, once that has been measured.
     if (!sized) move(height, snaps[startIndex] ?? 0, () => settle(startIndex));
-  }, [height, offset, windowHeight, move, fade, sized, snaps, startIndex, settle]);
+  }, [height, offset, areaHeight, move, fade, sized, snaps, startIndex, settle]);
 
   useImperativeHandle(ref, () => ({ present, dismiss: close }), [present, close]);
 
@@ -234,7 +243,7 @@ export function AppSheet({
   const sheetStyle = sized
     ? [
         styles.sheet,
-        { maxHeight: windowHeight * CONTENT_MAX_SHARE, transform: [{ translateY: offset }] },
+        { maxHeight: areaHeight * CONTENT_MAX_SHARE, transform: [{ translateY: offset }] },
       ]
     : [styles.sheet, { height }];
 
