@@ -47,6 +47,16 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return context.resolveRequest(context, moduleName, platform);
 };
+// The web build requires a module where it is first used rather than at the top of the module that
+// imports it, so start-up evaluates only what the first screen draws: the shells, the areas' data
+// and the widgets of screens not on show are evaluated when they are first needed. Modules with
+// side effects keep their place (the bundler's tree shaking lists them).
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const base = await expoTransformOptions(entryPoints, options, getDependencies);
+  if (options.platform !== 'web') return base;
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
+};
 config.cacheStores = [new FileStore({ root: bundlerCacheDir(process.env, __dirname) })];
 
 module.exports = config;
