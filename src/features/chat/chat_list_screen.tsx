@@ -1,11 +1,4 @@
 // The conversation list of either shell, with the sheet that starts a new conversation.
-import {
-  BottomSheetFlatList,
-  BottomSheetModal,
-  BottomSheetModalProvider,
-  type BottomSheetBackdropProps,
-  BottomSheetBackdrop,
-} from '@gorhom/bottom-sheet';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import {
@@ -26,7 +19,6 @@ import {
   Text,
   View,
 } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { FAB } from 'react-native-paper';
 
 import type { Employee } from '@/core/models/employee';
@@ -34,6 +26,13 @@ import { employeesProvider } from '@/features/employees/employees_provider';
 import { initialsOf } from '@/shared/format/initials';
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
 import { AppIcon, paperIcon } from '@/shared/theme/icons';
+import {
+  AppSheet,
+  SheetFlatList,
+  SheetHost,
+  type SheetHandle,
+  type SheetSnapPoint,
+} from '@/shared/widgets/bottom_sheet';
 import { EmployeeAvatar } from '@/shared/widgets/employee_avatar';
 import { AppBarAction, ScreenAppBar } from '@/shared/widgets/screen_app_bar';
 import { SheetTextInput } from '@/shared/widgets/sheet_text_input';
@@ -50,7 +49,7 @@ import {
 import { useOpenDirectConversation } from './open_direct_conversation';
 
 /** Where the new-chat sheet rests (60 %) and how far it can be dragged (40 % to 90 %). */
-const SHEET_SNAP_POINTS = ['40%', '60%', '90%'];
+const SHEET_SNAP_POINTS: readonly SheetSnapPoint[] = ['40%', '60%', '90%'];
 const SHEET_OPEN_INDEX = 1;
 /** Room under the last card for the floating button. */
 const LIST_BOTTOM_ROOM = 88;
@@ -63,18 +62,16 @@ export interface ChatListScreenProps {
 
 export function ChatListScreen({ routePrefix }: ChatListScreenProps) {
   return (
-    <GestureHandlerRootView style={styles.flex}>
-      <BottomSheetModalProvider>
-        <ChatListBody routePrefix={routePrefix} />
-      </BottomSheetModalProvider>
-    </GestureHandlerRootView>
+    <SheetHost style={styles.flex}>
+      <ChatListBody routePrefix={routePrefix} />
+    </SheetHost>
   );
 }
 
 function ChatListBody({ routePrefix }: ChatListScreenProps) {
   const queryClient = useQueryClient();
   const query = useQuery(chatConversationsProvider());
-  const sheetRef = useRef<BottomSheetModal>(null);
+  const sheetRef = useRef<SheetHandle>(null);
   const searchRef = useRef<SearchField | undefined>(undefined);
   const [sheetOpen, setSheetOpen] = useState(false);
   const { open: openConversation } = useOpenDirectConversation(routePrefix);
@@ -159,11 +156,10 @@ function ChatListBody({ routePrefix }: ChatListScreenProps) {
         onPress={openSheet}
         accessibilityLabel="New conversation"
       />
-      <BottomSheetModal
+      <AppSheet
         ref={sheetRef}
         snapPoints={SHEET_SNAP_POINTS}
         index={SHEET_OPEN_INDEX}
-        enableDynamicSizing={false}
         onDismiss={() => setSheetOpen(false)}
         // The search field takes the focus once the sheet is in place: focusing it while the
         // sheet still slides in would make the browser scroll the sheet's frame to reach it.
@@ -172,10 +168,9 @@ function ChatListBody({ routePrefix }: ChatListScreenProps) {
         }}
         backgroundStyle={styles.sheetBackground}
         handleIndicatorStyle={styles.sheetHandle}
-        backdropComponent={SheetBackdrop}
       >
         {sheetOpen ? <NewChatSheet onChoose={onChoose} searchRef={searchRef} /> : null}
-      </BottomSheetModal>
+      </AppSheet>
     </View>
   );
 }
@@ -185,10 +180,6 @@ type SearchField = ComponentRef<typeof SheetTextInput>;
 
 function focusField(field: SearchField | undefined): void {
   field?.focus();
-}
-
-function SheetBackdrop(props: BottomSheetBackdropProps) {
-  return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} />;
 }
 
 function conversationKey(c: ChatConversation): string {
@@ -290,7 +281,7 @@ export function NewChatSheet({ onChoose, searchRef }: NewChatSheetProps) {
     );
   } else {
     list = (
-      <BottomSheetFlatList
+      <SheetFlatList
         data={shown}
         keyExtractor={employeeKey}
         renderItem={renderItem}

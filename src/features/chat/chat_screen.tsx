@@ -1,12 +1,5 @@
 // One conversation: the messages (kept current every few seconds), the message field with its
 // emoji panel, and photo and document attachments.
-import {
-  BottomSheetModal,
-  BottomSheetModalProvider,
-  BottomSheetView,
-  BottomSheetBackdrop,
-  type BottomSheetBackdropProps,
-} from '@gorhom/bottom-sheet';
 import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -26,7 +19,6 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Appbar } from 'react-native-paper';
 
 import { getApiClient } from '@/core/api/api_client';
@@ -43,6 +35,7 @@ import {
 } from '@/shared/theme/app_theme';
 import { AppIcon, type AppIconName } from '@/shared/theme/icons';
 import { refusalText } from '@/core/api/write_result';
+import { AppSheet, SheetHost, SheetView, type SheetHandle } from '@/shared/widgets/bottom_sheet';
 import { showSnack } from '@/shared/widgets/snack';
 import { useWebTitle } from '@/shared/widgets/web_title';
 
@@ -91,11 +84,9 @@ export interface ChatScreenProps {
 
 export function ChatScreen(props: ChatScreenProps) {
   return (
-    <GestureHandlerRootView style={styles.flex}>
-      <BottomSheetModalProvider>
-        <ChatBody {...props} />
-      </BottomSheetModalProvider>
-    </GestureHandlerRootView>
+    <SheetHost style={styles.flex}>
+      <ChatBody {...props} />
+    </SheetHost>
   );
 }
 
@@ -160,7 +151,7 @@ function ChatBody({ convId, title, routePrefix }: ChatScreenProps) {
   const inputRef = useRef<TextInput>(null);
   useMessageFieldHeight(inputRef, text, FIELD_MIN_HEIGHT, FIELD_MAX_HEIGHT);
   const listRef = useRef<FlatList<ChatMessage>>(null);
-  const sheetRef = useRef<BottomSheetModal>(null);
+  const sheetRef = useRef<SheetHandle>(null);
   const selection = useRef({ start: 0, end: 0 });
   const busy = useRef({ sending: false, uploading: false });
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -569,13 +560,12 @@ function ChatBody({ convId, title, routePrefix }: ChatScreenProps) {
 
       {emojiOpen ? <EmojiPanel onEmoji={insertEmoji} onBackspace={backspace} /> : null}
 
-      <BottomSheetModal
+      <AppSheet
         ref={sheetRef}
         backgroundStyle={styles.sheetBackground}
         handleIndicatorStyle={styles.sheetHandle}
-        backdropComponent={SheetBackdrop}
       >
-        <BottomSheetView style={styles.sheetBody}>
+        <SheetView style={styles.sheetBody}>
           <SheetTile
             icon="camera_alt_outlined"
             label="Camera"
@@ -591,16 +581,12 @@ function ChatBody({ convId, title, routePrefix }: ChatScreenProps) {
             label="Document"
             onPress={() => void attach(() => filePicker.pickDocument())}
           />
-        </BottomSheetView>
-      </BottomSheetModal>
+        </SheetView>
+      </AppSheet>
 
       <FullImageDialog filePath={viewerPath} token={token} onClose={() => setViewerPath(null)} />
     </KeyboardAvoidingView>
   );
-}
-
-function SheetBackdrop(props: BottomSheetBackdropProps) {
-  return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} />;
 }
 
 function SheetTile({

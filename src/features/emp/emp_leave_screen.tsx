@@ -1,12 +1,5 @@
 // The employee's own leave: requests by status with cancelling a pending one, the balances of
 // each leave type, and the sheet to apply for leave.
-import {
-  BottomSheetBackdrop,
-  BottomSheetModal,
-  BottomSheetModalProvider,
-  BottomSheetScrollView,
-  type BottomSheetBackdropProps,
-} from '@gorhom/bottom-sheet';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -19,7 +12,6 @@ import {
   View,
   type ListRenderItem,
 } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { FAB, ProgressBar } from 'react-native-paper';
 
 import { serviceErrorText } from '@/core/api/write_result';
@@ -29,6 +21,12 @@ import { AppIcon, paperIcon } from '@/shared/theme/icons';
 import { errorText } from '@/shared/widgets/async_view';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
+import {
+  AppSheet,
+  SheetHost,
+  SheetScrollView,
+  type SheetHandle,
+} from '@/shared/widgets/bottom_sheet';
 import { SheetTextInput } from '@/shared/widgets/sheet_text_input';
 import { showSnack } from '@/shared/widgets/snack';
 
@@ -106,18 +104,16 @@ const addIcon = paperIcon('add');
 
 export function EmpLeaveScreen() {
   return (
-    <GestureHandlerRootView style={styles.flex}>
-      <BottomSheetModalProvider>
-        <_LeaveBody />
-      </BottomSheetModalProvider>
-    </GestureHandlerRootView>
+    <SheetHost style={styles.flex}>
+      <_LeaveBody />
+    </SheetHost>
   );
 }
 
 const _LeaveBody = memo(function LeaveBody() {
   const queryClient = useQueryClient();
   const [tab, setTab] = useState<'requests' | 'balances'>('requests');
-  const sheetRef = useRef<BottomSheetModal>(null);
+  const sheetRef = useRef<SheetHandle>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
 
   const openSheet = useCallback(() => {
@@ -164,24 +160,18 @@ const _LeaveBody = memo(function LeaveBody() {
         onPress={openSheet}
         accessibilityLabel="Apply Leave"
       />
-      <BottomSheetModal
+      <AppSheet
         ref={sheetRef}
         onDismiss={() => setSheetOpen(false)}
         backgroundStyle={styles.sheetBackground}
         handleIndicatorStyle={styles.sheetHandle}
-        backdropComponent={SheetBackdrop}
-        keyboardBehavior="interactive"
-        keyboardBlurBehavior="restore"
+        restoreOnKeyboardBlur
       >
         {sheetOpen ? <_ApplyLeaveSheet onApplied={onApplied} onClose={closeSheet} /> : null}
-      </BottomSheetModal>
+      </AppSheet>
     </View>
   );
 });
-
-function SheetBackdrop(props: BottomSheetBackdropProps) {
-  return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} />;
-}
 
 const _RequestsTab = memo(function RequestsTab() {
   const queryClient = useQueryClient();
@@ -471,7 +461,7 @@ const _ApplyLeaveSheet = memo(function ApplyLeaveSheet({
   }, [actions, fromDate, onApplied, onClose, reason, shown, toDate, typeId]);
 
   return (
-    <BottomSheetScrollView contentContainerStyle={styles.sheet} keyboardShouldPersistTaps="handled">
+    <SheetScrollView contentContainerStyle={styles.sheet} keyboardShouldPersistTaps="handled">
       <Text style={styles.sheetTitle}>Apply Leave</Text>
 
       <Text style={styles.fieldLabel}>Leave Type</Text>
@@ -578,7 +568,7 @@ const _ApplyLeaveSheet = memo(function ApplyLeaveSheet({
           onClose={() => setPicking(null)}
         />
       ) : null}
-    </BottomSheetScrollView>
+    </SheetScrollView>
   );
 });
 

@@ -1,16 +1,8 @@
 // The employee's own project tasks: filter by status, open one, and move it to another status.
 
-import {
-  BottomSheetBackdrop,
-  BottomSheetModal,
-  BottomSheetModalProvider,
-  BottomSheetScrollView,
-  type BottomSheetBackdropProps,
-} from '@gorhom/bottom-sheet';
 import { useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Button } from 'react-native-paper';
 
 import { useStateCell } from '@/core/state/state_cell';
@@ -18,6 +10,13 @@ import { parseServiceDateTime } from '@/shared/format/date_time';
 import { palette, raisedButton, typeface, withOpacity } from '@/shared/theme/app_theme';
 import { listCardStyle } from '@/shared/theme/list_card';
 import { AppIcon } from '@/shared/theme/icons';
+import {
+  AppSheet,
+  SheetHost,
+  SheetScrollView,
+  type SheetHandle,
+  type SheetSnapPoint,
+} from '@/shared/widgets/bottom_sheet';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
 import { showSnack } from '@/shared/widgets/snack';
@@ -33,7 +32,7 @@ import {
 import { EmpFilterChips, EmpQueryView, usePullRefresh } from './emp_query_view';
 
 const SNACK_MS = 4000;
-const SHEET_SNAP_POINTS = ['40%', '60%', '92%'];
+const SHEET_SNAP_POINTS: readonly SheetSnapPoint[] = ['40%', '60%', '92%'];
 const SHEET_OPEN_INDEX = 1;
 
 /** The four statuses in workflow order, with their card label, chip label and colour. */
@@ -82,11 +81,9 @@ export function taskDue(
 
 export function EmpTasksScreen() {
   return (
-    <GestureHandlerRootView style={styles.flex}>
-      <BottomSheetModalProvider>
-        <TasksBody />
-      </BottomSheetModalProvider>
-    </GestureHandlerRootView>
+    <SheetHost style={styles.flex}>
+      <TasksBody />
+    </SheetHost>
   );
 }
 
@@ -94,7 +91,7 @@ function TasksBody() {
   const queryClient = useQueryClient();
   const filter = useStateCell(empTaskStatusFilterProvider);
   const query = useEmpTasks();
-  const sheetRef = useRef<BottomSheetModal>(null);
+  const sheetRef = useRef<SheetHandle>(null);
   const [open, setOpen] = useState<EmpTask | null>(null);
   const { pulling, pull } = usePullRefresh([...empKeys.tasks, filter]);
 
@@ -148,24 +145,18 @@ function TasksBody() {
       <ScreenAppBar title="My Tasks" leading="employeeShell" />
       <EmpFilterChips chips={FILTER_CHIPS} selected={filter} onSelect={choose} />
       <View style={styles.flex}>{body}</View>
-      <BottomSheetModal
+      <AppSheet
         ref={sheetRef}
         snapPoints={SHEET_SNAP_POINTS}
         index={SHEET_OPEN_INDEX}
-        enableDynamicSizing={false}
         onDismiss={() => setOpen(null)}
         backgroundStyle={styles.sheetBackground}
         handleIndicatorStyle={styles.sheetHandle}
-        backdropComponent={SheetBackdrop}
       >
         {open === null ? null : <TaskDetailSheet key={open.id} task={open} onClose={close} />}
-      </BottomSheetModal>
+      </AppSheet>
     </View>
   );
-}
-
-function SheetBackdrop(props: BottomSheetBackdropProps) {
-  return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} />;
 }
 
 function _PriorityBadge({ priority }: { priority: string }) {
@@ -273,7 +264,7 @@ function TaskDetailSheet({ task, onClose }: { task: EmpTask; onClose: () => void
   }, [busy, chosen, task, actions, queryClient, onClose]);
 
   return (
-    <BottomSheetScrollView contentContainerStyle={styles.sheet} testID="task-sheet">
+    <SheetScrollView contentContainerStyle={styles.sheet} testID="task-sheet">
       <ProjectPill name={task.projectName} />
       <Text style={styles.sheetTitle}>{task.title}</Text>
       <View style={styles.sheetMeta}>
@@ -328,7 +319,7 @@ function TaskDetailSheet({ task, onClose }: { task: EmpTask; onClose: () => void
       >
         Save Changes
       </Button>
-    </BottomSheetScrollView>
+    </SheetScrollView>
   );
 }
 

@@ -1,24 +1,17 @@
 // One project: its tasks grouped by task status (a tap moves a task to another status) and an
 // overview with counts, progress and dates, under a header that collapses as the page scrolls.
-import {
-  BottomSheetBackdrop,
-  BottomSheetModal,
-  BottomSheetModalProvider,
-  BottomSheetView,
-  type BottomSheetBackdropProps,
-} from '@gorhom/bottom-sheet';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { LinearGradient } from 'expo-linear-gradient';
 import { router } from 'expo-router';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
 import { AppIcon, type AppIconName } from '@/shared/theme/icons';
 import { useNativeAnimationDriver } from '@/shared/widgets/animation_driver';
 import { errorText } from '@/shared/widgets/async_view';
+import { AppSheet, SheetHost, SheetView, type SheetHandle } from '@/shared/widgets/bottom_sheet';
 import { EmptyState } from '@/shared/widgets/empty_state';
 import { LoadingShimmer } from '@/shared/widgets/loading_shimmer';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
@@ -97,11 +90,9 @@ export function ProjectDetailScreen({ projectId }: ProjectDetailScreenProps) {
     );
   }
   return (
-    <GestureHandlerRootView style={styles.page}>
-      <BottomSheetModalProvider>
-        <_DetailBody projectId={projectId} detail={query.data} onBack={back} />
-      </BottomSheetModalProvider>
-    </GestureHandlerRootView>
+    <SheetHost style={styles.page}>
+      <_DetailBody projectId={projectId} detail={query.data} onBack={back} />
+    </SheetHost>
   );
 }
 
@@ -156,7 +147,7 @@ const _DetailBody = memo(function DetailBody({
   const [expanded, setExpanded] = useState(INITIAL_EXPANDED);
   const [pulling, setPulling] = useState(false);
   const [sheetTask, setSheetTask] = useState<ProjectTask | null>(null);
-  const sheetRef = useRef<BottomSheetModal>(null);
+  const sheetRef = useRef<SheetHandle>(null);
   const [scrollY] = useState(() => new Animated.Value(0));
 
   const shown = useRef(true);
@@ -314,27 +305,21 @@ const _DetailBody = memo(function DetailBody({
         ) : null}
         <TabBarRow labels={TAB_LABELS} selected={tab} onSelect={setTab} style={styles.tabs} />
       </Animated.View>
-      <BottomSheetModal
+      <AppSheet
         ref={sheetRef}
-        enableDynamicSizing
         onDismiss={() => setSheetTask(null)}
         backgroundStyle={styles.sheetBackground}
         handleIndicatorStyle={styles.sheetHandle}
-        backdropComponent={SheetBackdrop}
       >
-        <BottomSheetView style={styles.sheet}>
+        <SheetView style={styles.sheet}>
           {sheetTask !== null ? (
             <_StatusSheet task={sheetTask} onChoose={(s) => void choose(sheetTask, s)} />
           ) : null}
-        </BottomSheetView>
-      </BottomSheetModal>
+        </SheetView>
+      </AppSheet>
     </View>
   );
 });
-
-function SheetBackdrop(props: BottomSheetBackdropProps) {
-  return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} />;
-}
 
 function _StatusSheet({
   task,
