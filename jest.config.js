@@ -4,7 +4,11 @@ const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-paper-dates|@gorhom/.*|rn-emoji-keyboard|react-native-gifted-charts|gifted-charts-core|@tanstack/.*|zustand|axios|standard-navigation))',
 ];
 
-function project(displayName, preset, testMatch) {
+// Tests that render into the browser's page (`*.dom.test.ts`) need its DOM, which only the web
+// project has.
+const DOM_TESTS = '\\.dom\\.test\\.ts$';
+
+function project(displayName, preset, testMatch, testPathIgnorePatterns = []) {
   // Watch plugins belong to the top level only; a project that carries them makes Jest warn.
   const rest = { ...preset };
   delete rest.watchPlugins;
@@ -14,6 +18,7 @@ function project(displayName, preset, testMatch) {
     setupFiles: [...(rest.setupFiles ?? []), '<rootDir>/jest.setup.js'],
     setupFilesAfterEnv: displayName === 'android' ? ['<rootDir>/jest.after_env.js'] : [],
     testMatch,
+    testPathIgnorePatterns: [...(rest.testPathIgnorePatterns ?? []), ...testPathIgnorePatterns],
     moduleNameMapper: { ...(rest.moduleNameMapper ?? {}), '^@/(.*)$': '<rootDir>/src/$1' },
     transformIgnorePatterns,
   };
@@ -24,10 +29,12 @@ module.exports = {
   // up to five seconds for one answer (jest.after_env.js), so a test gets well beyond that.
   testTimeout: 30000,
   projects: [
-    project('android', require('jest-expo/android/jest-preset'), [
-      '<rootDir>/src/**/*.test.ts',
-      '<rootDir>/src/**/*.test.tsx',
-    ]),
+    project(
+      'android',
+      require('jest-expo/android/jest-preset'),
+      ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
+      [DOM_TESTS],
+    ),
     // React Native Testing Library queries React Native's host components (Text, TextInput, …);
     // under react-native-web those are DOM elements it cannot find, so component tests (`.tsx`)
     // run on the Android project only. The web build's screens are covered by the browser journeys.

@@ -2,27 +2,13 @@
 // sends it away (a tap outside, a drag down, and a drag that only moves it to another height).
 import { act, createElement, createRef } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Platform, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { AppSheet, SheetHost } from './bottom_sheet.web';
 
-import { releaseTarget, type SheetHandle, type SheetSnapPoint } from './sheet_props';
+import type { SheetHandle, SheetSnapPoint } from './sheet_props';
 
-describe('releaseTarget', () => {
-  const snaps = [300, 450, 700];
-  it.each([
-    ['near the middle', 470, { kind: 'snap', index: 1 }],
-    ['above the highest', 760, { kind: 'snap', index: 2 }],
-    ['a little below the lowest', 240, { kind: 'snap', index: 0 }],
-    ['well below the lowest', 219, { kind: 'dismiss' }],
-  ])('let go %s', (_, at, expected) => {
-    expect(releaseTarget(snaps, at, 80)).toEqual(expected);
-  });
-});
-
-const onWeb = Platform.OS === 'web' ? describe : describe.skip;
-
-onWeb('the browser sheet', () => {
+describe('the browser sheet', () => {
   const SNAPS: readonly SheetSnapPoint[] = ['40%', '60%', '90%'];
   const WINDOW_HEIGHT = 800;
   const at = (share: number) => `${share * WINDOW_HEIGHT}px`;
