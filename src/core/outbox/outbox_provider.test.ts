@@ -1,9 +1,8 @@
 import { ApiError, type ApiClient, type PostOptions } from '@/core/api/api_client';
 import { FakeNetworkState } from '@/core/platform/network_state.fake';
-import { createFakeOutboxStore } from '@/core/platform/outbox_store.fake';
 
-import { Outbox } from './outbox';
-import { outboxSender, sendOrQueue } from './outbox_provider';
+import { sendOrQueue } from './outbox_provider';
+import { testOutbox } from './outbox_testing';
 
 interface Sent {
   readonly url: string;
@@ -26,13 +25,7 @@ function fakeApi(answers: (() => Promise<unknown>)[]) {
 const punch = { kind: 'punch' as const, url: 'mobile/emp/punch.php', body: { punch_type: 'in' } };
 
 function outboxOver(api: ApiClient, online: boolean, network = new FakeNetworkState(online)) {
-  const outbox = new Outbox({
-    store: createFakeOutboxStore(),
-    network,
-    send: outboxSender(() => api),
-  });
-  outbox.setOwner(5);
-  return outbox;
+  return testOutbox({ api, network, ownerId: 5 });
 }
 
 describe('sendOrQueue', () => {

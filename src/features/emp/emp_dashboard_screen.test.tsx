@@ -1,11 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { FakeReply, RecordedRequest } from '@/core/api/fake_transport';
-import { Outbox } from '@/core/outbox/outbox';
-import { outboxSender, setOutboxForTests } from '@/core/outbox/outbox_provider';
+import { setOutboxForTests } from '@/core/outbox/outbox_provider';
+import { testOutbox } from '@/core/outbox/outbox_testing';
 import { FakeGeolocation } from '@/core/platform/geolocation.fake';
 import { FakeNetworkState } from '@/core/platform/network_state.fake';
-import { createFakeOutboxStore } from '@/core/platform/outbox_store.fake';
 import { fakeApi, renderWithProviders, testSession } from '@/core/state/test_utils';
 import { planFeaturesProvider } from '@/features/shell/plan_features_provider';
 import { useSnackStore } from '@/shared/widgets/snack';
@@ -223,12 +222,7 @@ test('a punch without a connection is saved at once, shown as pending, and sent 
     return { status: 200, data: { success: true } };
   });
   const network = new FakeNetworkState(false);
-  const outbox = new Outbox({
-    store: createFakeOutboxStore(),
-    network,
-    send: outboxSender(() => client),
-  });
-  outbox.setOwner(employee.userId);
+  const outbox = testOutbox({ api: client, network, ownerId: employee.userId });
   setOutboxForTests(outbox);
   renderWithProviders(<EmpDashboardScreen />, { session: employee, api: client });
   fireEvent.press(await screen.findByRole('button', { name: 'Punch In' }));
@@ -260,12 +254,7 @@ test('a queued punch the service refuses stays visible until dismissed', async (
     status: 400,
     data: { error: 'You are already punched in' },
   }));
-  const outbox = new Outbox({
-    store: createFakeOutboxStore(),
-    network: new FakeNetworkState(true),
-    send: outboxSender(() => client),
-  });
-  outbox.setOwner(employee.userId);
+  const outbox = testOutbox({ api: client, online: true, ownerId: employee.userId });
   setOutboxForTests(outbox);
   await outbox.enqueue({
     kind: 'punch',

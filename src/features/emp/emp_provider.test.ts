@@ -6,11 +6,11 @@ import type { FakeReply, RecordedRequest } from '@/core/api/fake_transport';
 import { serviceErrorText } from '@/core/api/write_result';
 import { ParseError } from '@/core/json/json';
 import { Outbox } from '@/core/outbox/outbox';
-import { afterSent, outboxSender } from '@/core/outbox/outbox_provider';
+import { afterSent } from '@/core/outbox/outbox_provider';
+import { testOutbox } from '@/core/outbox/outbox_testing';
 import { lastPositionSentCell } from '@/core/location/last_position_sent';
 import { FakeGeolocation } from '@/core/platform/geolocation.fake';
 import { FakeNetworkState } from '@/core/platform/network_state.fake';
-import { createMemoryOutboxStore } from '@/core/platform/outbox_store.common';
 import type { LocationPermission } from '@/core/platform/types';
 import { fakeApi, fakeAuthNotifier, testSession } from '@/core/state/test_utils';
 import { setAuthNotifierForTests } from '@/features/auth/auth_provider';
@@ -85,6 +85,17 @@ function harness(
     },
   });
   return { holder, transport, geolocation, switches };
+}
+
+/** The employee's actions with positions sent through `outbox`. */
+function reportingThrough(client: ApiClient, outbox: Outbox) {
+  return new EmpActionNotifier({
+    api: client,
+    readPlanFeatures: () => defaultAppSettings,
+    geolocation: new FakeGeolocation({ permission: 'whileInUse' }),
+    location: { start: async () => undefined, stop: async () => undefined },
+    outbox,
+  });
 }
 
 describe('fetches', () => {
@@ -360,19 +371,8 @@ describe('sendLocation', () => {
     let online = false;
     const { client, transport } = fakeApi(() => (online ? ok : { networkError: true }));
     const network = new FakeNetworkState(false);
-    const outbox = new Outbox({
-      store: createMemoryOutboxStore(),
-      network,
-      send: outboxSender(() => client),
-    });
-    outbox.setOwner(3);
-    const holder = new EmpActionNotifier({
-      api: client,
-      readPlanFeatures: () => defaultAppSettings,
-      geolocation: new FakeGeolocation({ permission: 'whileInUse' }),
-      location: { start: async () => undefined, stop: async () => undefined },
-      outbox,
-    });
+    const outbox = testOutbox({ api: client, network, ownerId: 3 });
+    const holder = reportingThrough(client, outbox);
     await holder.sendLocation(1, 2, 3);
     await holder.sendLocation(4, 5, 6);
     await holder.sendLocation(7, 8, 9);
@@ -400,20 +400,8 @@ describe('sendLocation', () => {
     let online = false;
     const { client } = fakeApi(() => (online ? ok : { networkError: true }));
     const network = new FakeNetworkState(false);
-    const outbox = new Outbox({
-      store: createMemoryOutboxStore(),
-      network,
-      send: outboxSender(() => client),
-      onSent: afterSent,
-    });
-    outbox.setOwner(3);
-    const holder = new EmpActionNotifier({
-      api: client,
-      readPlanFeatures: () => defaultAppSettings,
-      geolocation: new FakeGeolocation({ permission: 'whileInUse' }),
-      location: { start: async () => undefined, stop: async () => undefined },
-      outbox,
-    });
+    const outbox = testOutbox({ api: client, network, onSent: afterSent, ownerId: 3 });
+    const holder = reportingThrough(client, outbox);
     await holder.sendLocation(1, 2, 12, { timestamp: 1_741_166_400_000 });
     expect(lastPositionSentCell.getState().value).toBeNull();
     online = true;

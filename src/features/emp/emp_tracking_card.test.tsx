@@ -3,9 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { lastPositionSentCell } from '@/core/location/last_position_sent';
 import { Outbox } from '@/core/outbox/outbox';
 import { setOutboxForTests } from '@/core/outbox/outbox_provider';
+import { testOutbox } from '@/core/outbox/outbox_testing';
 import { FakeLocationHealth } from '@/core/platform/location_health.fake';
-import { FakeNetworkState } from '@/core/platform/network_state.fake';
-import { createFakeOutboxStore } from '@/core/platform/outbox_store.fake';
 import type { LocationPermission } from '@/core/platform/types';
 import { fakeApi, renderWithProviders, testSession } from '@/core/state/test_utils';
 
@@ -18,12 +17,7 @@ import { FakeGeolocation } from '@/core/platform/geolocation.fake';
 // background tracking, the last position the service took, and the outbox.
 
 function outboxWith(pending: number): Outbox {
-  const outbox = new Outbox({
-    store: createFakeOutboxStore(),
-    network: new FakeNetworkState(false),
-    send: async () => undefined,
-  });
-  outbox.setOwner(testSession.userId);
+  const outbox = testOutbox({ send: async () => undefined, ownerId: testSession.userId });
   setOutboxForTests(outbox);
   return outbox;
 }

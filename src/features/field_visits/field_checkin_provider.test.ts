@@ -2,12 +2,10 @@ import { QueryClient } from '@tanstack/react-query';
 
 import { ApiClient } from '@/core/api/api_client';
 import { FakeTransport, type FakeReply } from '@/core/api/fake_transport';
-import { Outbox } from '@/core/outbox/outbox';
-import { outboxSender } from '@/core/outbox/outbox_provider';
+import { testOutbox } from '@/core/outbox/outbox_testing';
 import { fakePickedFile } from '@/core/platform/file_picker.fake';
 import { FakeGeolocation } from '@/core/platform/geolocation.fake';
 import { FakeNetworkState } from '@/core/platform/network_state.fake';
-import { createMemoryOutboxStore } from '@/core/platform/outbox_store.common';
 import { FakeSecureStore } from '@/core/platform/secure_store.fake';
 import { SecureStorage } from '@/core/storage/secure_storage';
 
@@ -96,12 +94,7 @@ describe('FieldVisitActionService', () => {
       invalidated.push(filters.queryKey);
       return original(filters);
     }) as typeof queryClient.invalidateQueries;
-    const outbox = new Outbox({
-      store: createMemoryOutboxStore(),
-      network: new FakeNetworkState(true),
-      send: outboxSender(() => api),
-    });
-    outbox.setOwner(3);
+    const outbox = testOutbox({ api, online: true, ownerId: 3 });
     const service = new FieldVisitActionService(
       api,
       queryClient,
@@ -224,12 +217,7 @@ describe('visit writes without a connection', () => {
     const queryClient = new QueryClient();
     const invalidate = jest.spyOn(queryClient, 'invalidateQueries');
     const network = new FakeNetworkState(false);
-    const outbox = new Outbox({
-      store: createMemoryOutboxStore(),
-      network,
-      send: outboxSender(() => api),
-    });
-    outbox.setOwner(3);
+    const outbox = testOutbox({ api, network, ownerId: 3 });
     let clock = 1741166400000;
     const service = new FieldVisitActionService(
       api,

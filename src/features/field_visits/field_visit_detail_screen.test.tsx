@@ -1,18 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { RecordedRequest } from '@/core/api/fake_transport';
-import { Outbox } from '@/core/outbox/outbox';
-import {
-  afterSent,
-  outboxSender,
-  setOutboxForTests,
-  setOutboxQueryClient,
-} from '@/core/outbox/outbox_provider';
+import { afterSent, setOutboxForTests, setOutboxQueryClient } from '@/core/outbox/outbox_provider';
+import { testOutbox } from '@/core/outbox/outbox_testing';
 import type { FakeExternalLinks } from '@/core/platform/external_link.fake';
 import { fakePickedFile, type FakeFilePicker } from '@/core/platform/file_picker.fake';
 import type { FakeGeolocation } from '@/core/platform/geolocation.fake';
 import { FakeNetworkState } from '@/core/platform/network_state.fake';
-import { createMemoryOutboxStore } from '@/core/platform/outbox_store.common';
 import { fakeApi, renderWithProviders, testSession } from '@/core/state/test_utils';
 import { formatYmd } from '@/shared/format/dates';
 import { useSnackStore } from '@/shared/widgets/snack';
@@ -541,13 +535,12 @@ describe('the action bar', () => {
       return online ? okWrite : { networkError: true };
     });
     const network = new FakeNetworkState(false);
-    const outbox = new Outbox({
-      store: createMemoryOutboxStore(),
+    const outbox = testOutbox({
+      api: client,
       network,
-      send: outboxSender(() => client),
       onSent: afterSent,
+      ownerId: testSession.userId,
     });
-    outbox.setOwner(testSession.userId);
     setOutboxForTests(outbox);
     const view = open(client);
     setOutboxQueryClient(view.queryClient);

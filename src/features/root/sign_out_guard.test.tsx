@@ -2,20 +2,17 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Outbox } from '@/core/outbox/outbox';
 import { setOutboxForTests } from '@/core/outbox/outbox_provider';
-import { FakeNetworkState } from '@/core/platform/network_state.fake';
-import { createFakeOutboxStore } from '@/core/platform/outbox_store.fake';
+import { testOutbox } from '@/core/outbox/outbox_testing';
 import { renderWithProviders, testSession } from '@/core/state/test_utils';
 
 import { requestSignOut, SignOutGuardDialog, UNSENT_KEPT_TEXT } from './sign_out_guard';
 
 /** An offline outbox of the test user holding `pending` unsent punches. */
 async function outboxHolding(pending: number): Promise<Outbox> {
-  const outbox = new Outbox({
-    store: createFakeOutboxStore(),
-    network: new FakeNetworkState(false),
+  const outbox = testOutbox({
     send: () => Promise.reject(new Error('offline')),
+    ownerId: testSession.userId,
   });
-  outbox.setOwner(testSession.userId);
   for (let i = 0; i < pending; i++) {
     await outbox.enqueue({ kind: 'punch', url: 'mobile/emp/punch.php', body: { type: 'in' } });
   }
