@@ -69,11 +69,14 @@ export const journeys = defineJourneys(
       await signIn(page, baseUrl, signIns.admin, '/dashboard');
       await tab(page, 'Employees').click();
       await waitForPath(page, '/employees');
-      await page.getByText('Lukas Hartmann').waitFor();
+      // By role: the dashboard, kept hidden behind this tab, may list the same person among its
+      // top performers, and a hidden element is no button of the page.
+      const lukas = page.getByRole('button', { name: /Lukas Hartmann/ });
+      await lukas.waitFor();
 
       await page.getByPlaceholder('Search employees…').fill('  priya ');
       await waitForRequest(controls, 'mobile/employees.php', (r) => r.query.q === 'priya');
-      await page.getByText('Lukas Hartmann').waitFor({ state: 'hidden' });
+      await lukas.waitFor({ state: 'hidden' });
       await page.getByRole('button', { name: /Priya Raman/ }).click();
       await waitForPath(page, /^\/employees\/\d+$/);
       const userId = pathOf(page).split('/')[2] as string;
