@@ -26,8 +26,8 @@ function project(displayName, preset, testMatch, testPathIgnorePatterns = []) {
 
 module.exports = {
   // A cold first run (no transform cache yet) on a busy CI machine is slow; a screen test may wait
-  // up to five seconds for one answer (jest.after_env.js), so a test gets well beyond that.
-  testTimeout: 30000,
+  // up to fifteen seconds for one answer (jest.after_env.js), so a test gets well beyond that.
+  testTimeout: 60000,
   projects: [
     project(
       'android',

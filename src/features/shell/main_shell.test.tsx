@@ -111,9 +111,6 @@ describe('admin drawer', () => {
   });
 });
 
-/** The plan settings arrive over the fake transport; a loaded test machine may take a while. */
-const planLoaded = { timeout: 5000 };
-
 describe('MainShell', () => {
   function renderShell(location: string, session = testSession) {
     return renderWithProviders(
@@ -160,7 +157,7 @@ describe('MainShell', () => {
     );
     // Every entry shows while the plan loads; the plan's defaults then hide "Field Track".
     expect(screen.getByText('Field Track')).toBeTruthy();
-    await waitFor(() => expect(screen.queryByText('Field Track')).toBeNull(), planLoaded);
+    await waitFor(() => expect(screen.queryByText('Field Track')).toBeNull());
     expect(screen.getByText('HRM')).toBeTruthy();
   });
 
@@ -168,7 +165,7 @@ describe('MainShell', () => {
     renderShell('/dashboard');
     expect(screen.queryByText('Leaderboard')).toBeNull();
     act(() => openMainDrawer());
-    await waitFor(() => expect(screen.queryByText('Field Track')).toBeNull(), planLoaded);
+    await waitFor(() => expect(screen.queryByText('Field Track')).toBeNull());
     fireEvent.press(screen.getByText('Leaderboard'));
     expect(go).toHaveBeenCalledWith('/flow');
   });
@@ -177,7 +174,7 @@ describe('MainShell', () => {
     const { auth } = renderShell('/dashboard');
     const logout = jest.spyOn(auth, 'logout');
     act(() => openMainDrawer());
-    await waitFor(() => expect(screen.queryByText('Field Track')).toBeNull(), planLoaded);
+    await waitFor(() => expect(screen.queryByText('Field Track')).toBeNull());
     fireEvent.press(screen.getByText('Logout'));
     expect(logout).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Sign out?')).toBeNull();
