@@ -22,7 +22,7 @@ export const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 export const DEFAULT_API_BASE_URL = 'http://localhost:8080/api/';
 const STAMP = '.kavrell-build.json';
 /** What the bundle is made of: a change to any of these rebuilds it. */
-const INPUT_DIRS = ['src', 'assets'];
+const INPUT_DIRS = ['src', 'assets', 'public'];
 const INPUT_FILES = [
   'app.json',
   'package-lock.json',
@@ -144,22 +144,31 @@ function filesUnder(dir) {
   return out;
 }
 
-/** The Inter faces of the web build, which the page asks for before its script runs. */
-/** The Inter faces the login draws with (regular, semi-bold, bold); the medium face loads later. */
-const PRELOADED_FONT = /\/inter-latin-(400|600|700)-normal\.[0-9a-f]{32}\.woff2$/;
+/**
+ * The faces the login draws with: Inter regular, semi-bold and bold (the medium face loads later)
+ * and the two cut-down icon fonts (the password field's eye, the sign-in button).
+ */
+const PRELOADED_FONTS = [
+  { pattern: /\/inter-latin-(400|600|700)-normal\.[0-9a-f]{32}\.woff2$/, type: 'font/woff2' },
+  { pattern: /\/material_(icons|community)_subset\.[0-9a-f]{32}\.ttf$/, type: 'font/ttf' },
+];
 
 /**
- * Adds a `<link rel="preload">` to index.html for every Inter face the first screen uses, so the
- * browser fetches them while the scripts load rather than after the first screen asked for them.
+ * Adds a `<link rel="preload">` to index.html for every face the first screen uses, so the
+ * browser fetches them from the page while the scripts load, rather than after the first screen
+ * asked for them.
  */
 export function preloadFonts(outDir) {
   const indexPath = join(outDir, 'index.html');
   const html = readFileSync(indexPath, 'utf8');
-  const links = filesUnder(join(outDir, 'assets'))
+  const urls = filesUnder(join(outDir, 'assets'))
     .map((file) => `/${relative(outDir, file).split(sep).join('/')}`)
-    .filter((url) => PRELOADED_FONT.test(url))
-    .sort()
-    .map((url) => `<link rel="preload" href="${url}" as="font" type="font/woff2" crossorigin />`);
+    .sort();
+  const links = PRELOADED_FONTS.flatMap(({ pattern, type }) =>
+    urls
+      .filter((url) => pattern.test(url))
+      .map((url) => `<link rel="preload" href="${url}" as="font" type="${type}" crossorigin />`),
+  );
   if (links.length === 0 || html.includes('rel="preload"')) return links.length;
   writeFileSync(indexPath, html.replace('</head>', `${links.join('')}</head>`));
   return links.length;

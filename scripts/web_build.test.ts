@@ -173,7 +173,7 @@ describe('the page the build writes', () => {
     '<script src="/_expo/static/js/web/__common-0a1b2c.js" defer></script>' +
     '<script src="/_expo/static/js/web/index-3d4e5f.js" defer></script></body></html>';
 
-  test('names the areas’ shared chunk instead of loading it at start, and preloads the login’s Inter faces once', async () => {
+  test('names the areas’ shared chunk instead of loading it at start, and preloads the login’s faces once', async () => {
     const steps = (await import('./web_build.mjs')) as PageSteps;
     const dir = join(scratch, 'page');
     const fonts = join(dir, 'assets', 'node_modules', '@fontsource', 'inter', 'files');
@@ -183,9 +183,14 @@ describe('the page the build writes', () => {
     writeFileSync(join(fonts, 'inter-latin-700-normal.0123456789abcdef0123456789abcdef.woff2'), '');
     // The medium face is not drawn on the login; it loads when a later screen uses it.
     writeFileSync(join(fonts, 'inter-latin-500-normal.0123456789abcdef0123456789abcdef.woff2'), '');
+    const icons = join(dir, 'assets', 'assets', 'fonts');
+    mkdirSync(icons, { recursive: true });
+    writeFileSync(join(icons, 'material_icons_subset.0123456789abcdef0123456789abcdef.ttf'), '');
+    // The build's compressed copies are not fonts of their own.
+    writeFileSync(join(icons, 'material_icons_subset.0123456789abcdef0123456789abcdef.ttf.br'), '');
 
     assert.equal(steps.deferSharedChunk(dir), '/_expo/static/js/web/__common-0a1b2c.js');
-    assert.equal(steps.preloadFonts(dir), 2);
+    assert.equal(steps.preloadFonts(dir), 3);
     steps.preloadFonts(dir);
     const html = readFileSync(join(dir, 'index.html'), 'utf8');
     assert.doesNotMatch(html, /<script src="[^"]*__common/);
@@ -194,12 +199,16 @@ describe('the page the build writes', () => {
       html,
       /<meta name="kavrell-shared-chunk" content="\/_expo\/static\/js\/web\/__common-0a1b2c\.js" \/>/,
     );
-    assert.equal(html.match(/rel="preload"/g)?.length, 2);
+    assert.equal(html.match(/rel="preload"/g)?.length, 3);
     assert.match(
       html,
       /href="\/assets\/[^"]*inter-latin-400-normal\.[0-9a-f]{32}\.woff2" as="font"/,
     );
     assert.doesNotMatch(html, /inter-latin-500-normal/);
+    assert.match(
+      html,
+      /href="\/assets\/assets\/fonts\/material_icons_subset\.[0-9a-f]{32}\.ttf" as="font" type="font\/ttf"/,
+    );
     // A page without a shared chunk is left as it is.
     assert.equal(steps.deferSharedChunk(dir), null);
   });
