@@ -3,7 +3,7 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { router, Slot, ThemeProvider, usePathname } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useReducer, useState } from 'react';
+import { startTransition, useEffect, useMemo, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -85,7 +85,9 @@ export function KavrellApp() {
       navigator.go(r),
     );
     void startOnce().then(() => {
-      if (alive) setStarted(true);
+      // The first page is drawn as a transition: React draws it in short slices, so the page
+      // stays responsive while it is built instead of freezing for one long task.
+      if (alive) startTransition(() => setStarted(true));
     });
     return () => {
       alive = false;
