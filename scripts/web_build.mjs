@@ -146,7 +146,7 @@ function filesUnder(dir) {
 
 /**
  * The faces the login draws with: Inter regular, semi-bold and bold (the medium face loads later)
- * and the two cut-down icon fonts (the password field's eye, the sign-in button).
+ * and the two cut-down icon fonts (the fields' person, lock and eye).
  */
 const PRELOADED_FONTS = [
   { pattern: /\/inter-latin-(400|600|700)-normal\.[0-9a-f]{32}\.woff2$/, type: 'font/woff2' },
