@@ -176,13 +176,18 @@ describe('the page the build writes', () => {
   test('names the areas’ shared chunk instead of loading it at start, and preloads the login’s faces once', async () => {
     const steps = (await import('./web_build.mjs')) as PageSteps;
     const dir = join(scratch, 'page');
-    const fonts = join(dir, 'assets', 'node_modules', '@fontsource', 'inter', 'files');
+    const fonts = join(dir, 'assets', 'node_modules', '@fontsource-variable', 'inter', 'files');
     mkdirSync(fonts, { recursive: true });
     writeFileSync(join(dir, 'index.html'), HTML);
-    writeFileSync(join(fonts, 'inter-latin-400-normal.0123456789abcdef0123456789abcdef.woff2'), '');
-    writeFileSync(join(fonts, 'inter-latin-700-normal.0123456789abcdef0123456789abcdef.woff2'), '');
-    // The medium face is not drawn on the login; it loads when a later screen uses it.
-    writeFileSync(join(fonts, 'inter-latin-500-normal.0123456789abcdef0123456789abcdef.woff2'), '');
+    writeFileSync(
+      join(fonts, 'inter-latin-wght-normal.0123456789abcdef0123456789abcdef.woff2'),
+      '',
+    );
+    // Another subset of the package, were it in the build, is not the login's.
+    writeFileSync(
+      join(fonts, 'inter-cyrillic-wght-normal.0123456789abcdef0123456789abcdef.woff2'),
+      '',
+    );
     const icons = join(dir, 'assets', 'assets', 'fonts');
     mkdirSync(icons, { recursive: true });
     writeFileSync(join(icons, 'material_icons_subset.0123456789abcdef0123456789abcdef.ttf'), '');
@@ -190,7 +195,7 @@ describe('the page the build writes', () => {
     writeFileSync(join(icons, 'material_icons_subset.0123456789abcdef0123456789abcdef.ttf.br'), '');
 
     assert.equal(steps.deferSharedChunk(dir), '/_expo/static/js/web/__common-0a1b2c.js');
-    assert.equal(steps.preloadFonts(dir), 3);
+    assert.equal(steps.preloadFonts(dir), 2);
     steps.preloadFonts(dir);
     const html = readFileSync(join(dir, 'index.html'), 'utf8');
     assert.doesNotMatch(html, /<script src="[^"]*__common/);
@@ -199,12 +204,12 @@ describe('the page the build writes', () => {
       html,
       /<meta name="kavrell-shared-chunk" content="\/_expo\/static\/js\/web\/__common-0a1b2c\.js" \/>/,
     );
-    assert.equal(html.match(/rel="preload"/g)?.length, 3);
+    assert.equal(html.match(/rel="preload"/g)?.length, 2);
     assert.match(
       html,
-      /href="\/assets\/[^"]*inter-latin-400-normal\.[0-9a-f]{32}\.woff2" as="font"/,
+      /href="\/assets\/[^"]*inter-latin-wght-normal\.[0-9a-f]{32}\.woff2" as="font" type="font\/woff2"/,
     );
-    assert.doesNotMatch(html, /inter-latin-500-normal/);
+    assert.doesNotMatch(html, /inter-cyrillic/);
     assert.match(
       html,
       /href="\/assets\/assets\/fonts\/material_icons_subset\.[0-9a-f]{32}\.ttf" as="font" type="font\/ttf"/,

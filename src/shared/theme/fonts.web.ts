@@ -1,21 +1,23 @@
-// In the browser Inter comes as four Latin-subset woff2 faces (about 23 KiB each instead of the
-// full TTFs) and never holds the first render: text shows at once in the fallback face and swaps to
-// Inter when a face has arrived (`font-display: swap`). The faces are only declared here; the
-// browser fetches a face when text first uses it, so a page loads only the weights it shows (the
-// login needs three of the four). The build preloads the faces the first screen uses from the page
-// itself (scripts/web_build.mjs), so those usually arrive before the first paint anyway.
+// In the browser Inter comes as one Latin-subset variable woff2 (about 47 KiB for every weight,
+// where the four static faces were 24 KiB each) and never holds the first render: text shows at
+// once in the fallback face and swaps to Inter when the file has arrived (`font-display: swap`).
+// Each of the app's four Inter families is declared over that one file with its weight, so the
+// browser draws it at that weight; the file is fetched once. The build preloads it from the page
+// itself (scripts/web_build.mjs), so it usually arrives before the first paint anyway.
 import { Asset } from 'expo-asset';
 
 import { fonts } from './app_theme';
 
-/* eslint-disable @typescript-eslint/no-require-imports -- font files are bundler assets */
-const interFaces = {
-  [fonts.regular]: require('@fontsource/inter/files/inter-latin-400-normal.woff2'),
-  [fonts.medium]: require('@fontsource/inter/files/inter-latin-500-normal.woff2'),
-  [fonts.semiBold]: require('@fontsource/inter/files/inter-latin-600-normal.woff2'),
-  [fonts.bold]: require('@fontsource/inter/files/inter-latin-700-normal.woff2'),
+/* eslint-disable-next-line @typescript-eslint/no-require-imports -- font files are bundler assets */
+const interVariable = require('@fontsource-variable/inter/files/inter-latin-wght-normal.woff2');
+
+/** The weight each of the app's Inter families draws at (the family carries the weight). */
+const interWeights = {
+  [fonts.regular]: '400',
+  [fonts.medium]: '500',
+  [fonts.semiBold]: '600',
+  [fonts.bold]: '700',
 };
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 let declared = false;
 
@@ -24,11 +26,9 @@ function declareFaces(): void {
   declared = true;
   // Without the font loading API (very old browsers) the fallback face stays.
   if (typeof document === 'undefined' || typeof FontFace === 'undefined') return;
-  for (const [family, asset] of Object.entries(interFaces)) {
-    const face = new FontFace(family, `url(${Asset.fromModule(asset as number).uri})`, {
-      display: 'swap',
-    });
-    document.fonts.add(face);
+  const source = `url(${Asset.fromModule(interVariable as number).uri})`;
+  for (const [family, weight] of Object.entries(interWeights)) {
+    document.fonts.add(new FontFace(family, source, { display: 'swap', weight }));
   }
 }
 
