@@ -143,21 +143,28 @@ export const journeys = defineJourneys(
       const before = (await requestsTo(controls, 'mobile/livestream.php')).length;
       const count = async () =>
         (await requestsTo(controls, 'mobile/livestream.php')).length - before;
-      // With everyone punched in (as in the middle of a working day) there is no Offline group.
-      const offlineShown = async () => {
-        const offline = live.length - online;
-        if (offline > 0) await page.getByText(`Offline (${offline})`).waitFor();
-        else assert.equal(await page.getByText(/^Offline \(/).count(), 0);
+      // Each group shows its label with its count, and an empty group shows none. The seeded
+      // punches follow the service's clock: in the middle of a working day everyone may be
+      // punched in (no Offline group), after it nobody is (no Online group).
+      const groups = [
+        ['Online', online],
+        ['Offline', live.length - online],
+      ] as const;
+      const sectionsShown = async () => {
+        for (const [label, n] of groups) {
+          if (n > 0) await page.getByText(`${label} (${n})`).waitFor();
+        }
+        for (const [label, n] of groups) {
+          if (n === 0) assert.equal(await page.getByText(new RegExp(`^${label} \\(`)).count(), 0);
+        }
       };
       await openFromDrawer(page, 'Livestream', '/livestream');
-      await page.getByText(`Online (${online})`).waitFor();
-      await offlineShown();
+      await sectionsShown();
       assert.equal(await count(), 1);
       await page.getByRole('button', { name: 'Refresh' }).click();
       for (let i = 0; i < 50 && (await count()) < 2; i++) await page.waitForTimeout(100);
       assert.equal(await count(), 2);
-      await page.getByText(`Online (${online})`).waitFor();
-      await offlineShown();
+      await sectionsShown();
     },
   },
   {
