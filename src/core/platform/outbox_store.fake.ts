@@ -1,1 +1,0 @@
-export { createMemoryOutboxStore as createFakeOutboxStore } from './outbox_store.common';
