@@ -1,5 +1,7 @@
 import { Slot, Stack } from 'expo-router';
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
@@ -12,7 +14,9 @@ import {
   type AuthNotifier,
 } from '@/features/auth/auth_provider';
 
-import { KavrellApp } from './kavrell_app';
+import { palette } from '@/shared/theme/app_theme';
+
+import { KavrellApp, MAX_COLUMN_WIDTH } from './kavrell_app';
 import { gatedScreenLayout, ShellGate } from './route_gate';
 
 const mockRoutes = new Set<(route: string) => void>();
@@ -243,5 +247,19 @@ describe('the gate in front of the shells', () => {
     await act(() => api.get('https://svc.example/api/mobile/employees.php').catch(() => undefined));
     await waitFor(() => expect(view.getPathname()).toBe('/login'));
     expect(auth.getState()).toEqual({ status: 'data', session: null, sessionEnded: true });
+  });
+});
+
+describe('the page shown before the scripts have run', () => {
+  const html = readFileSync(join(__dirname, '../../../public/index.html'), 'utf8').toLowerCase();
+
+  test('draws the backdrop and the app column in the colours and width the root draws them', () => {
+    const backdrop = /html,\s*body\s*{[^}]*background-color:\s*(#[0-9a-f]{6})/.exec(html);
+    const column = /#kavrell-start\s*{([^}]*)}/.exec(html)?.[1] ?? '';
+    expect(backdrop?.[1]).toBe(palette.barBackground.toLowerCase());
+    expect(column).toContain(`background-color: ${palette.pageBackground.toLowerCase()};`);
+    expect(column).toContain(`color: ${palette.muted.toLowerCase()};`);
+    expect(column).toContain(`max-width: ${MAX_COLUMN_WIDTH}px;`);
+    expect(html).toContain('<div id="root"><div id="kavrell-start">kavrell ai</div></div>');
   });
 });

@@ -207,7 +207,7 @@ function RedirectGuard({ authState, onMounted }: RedirectGuardProps) {
 }
 
 /** Widest the app column grows; phones are narrower, so on them it is the whole screen. */
-const MAX_COLUMN_WIDTH = 480;
+export const MAX_COLUMN_WIDTH = 480;
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, alignItems: 'center', backgroundColor: palette.barBackground },
