@@ -145,11 +145,11 @@ function filesUnder(dir) {
 }
 
 /**
- * The faces the login draws with: Inter (one variable file for every weight) and the two
- * cut-down icon fonts (the fields' person, lock and eye).
+ * The faces the login draws with: Inter's basic file (ASCII and common punctuation, every weight)
+ * and the two cut-down icon fonts (the fields' person, lock and eye).
  */
 const PRELOADED_FONTS = [
-  { pattern: /\/inter-latin-wght-normal\.[0-9a-f]{32}\.woff2$/, type: 'font/woff2' },
+  { pattern: /\/inter_basic\.[0-9a-f]{32}\.woff2$/, type: 'font/woff2' },
   { pattern: /\/material_(icons|community)_subset\.[0-9a-f]{32}\.ttf$/, type: 'font/ttf' },
 ];
 

@@ -176,23 +176,15 @@ describe('the page the build writes', () => {
   test('names the areas’ shared chunk instead of loading it at start, and preloads the login’s faces once', async () => {
     const steps = (await import('./web_build.mjs')) as PageSteps;
     const dir = join(scratch, 'page');
-    const fonts = join(dir, 'assets', 'node_modules', '@fontsource-variable', 'inter', 'files');
+    const fonts = join(dir, 'assets', 'assets', 'fonts');
     mkdirSync(fonts, { recursive: true });
     writeFileSync(join(dir, 'index.html'), HTML);
-    writeFileSync(
-      join(fonts, 'inter-latin-wght-normal.0123456789abcdef0123456789abcdef.woff2'),
-      '',
-    );
-    // Another subset of the package, were it in the build, is not the login's.
-    writeFileSync(
-      join(fonts, 'inter-cyrillic-wght-normal.0123456789abcdef0123456789abcdef.woff2'),
-      '',
-    );
-    const icons = join(dir, 'assets', 'assets', 'fonts');
-    mkdirSync(icons, { recursive: true });
-    writeFileSync(join(icons, 'material_icons_subset.0123456789abcdef0123456789abcdef.ttf'), '');
+    writeFileSync(join(fonts, 'inter_basic.0123456789abcdef0123456789abcdef.woff2'), '');
+    // The rest of Latin is fetched only when a screen shows one of its characters.
+    writeFileSync(join(fonts, 'inter_more.0123456789abcdef0123456789abcdef.woff2'), '');
+    writeFileSync(join(fonts, 'material_icons_subset.0123456789abcdef0123456789abcdef.ttf'), '');
     // The build's compressed copies are not fonts of their own.
-    writeFileSync(join(icons, 'material_icons_subset.0123456789abcdef0123456789abcdef.ttf.br'), '');
+    writeFileSync(join(fonts, 'material_icons_subset.0123456789abcdef0123456789abcdef.ttf.br'), '');
 
     assert.equal(steps.deferSharedChunk(dir), '/_expo/static/js/web/__common-0a1b2c.js');
     assert.equal(steps.preloadFonts(dir), 2);
@@ -207,9 +199,9 @@ describe('the page the build writes', () => {
     assert.equal(html.match(/rel="preload"/g)?.length, 2);
     assert.match(
       html,
-      /href="\/assets\/[^"]*inter-latin-wght-normal\.[0-9a-f]{32}\.woff2" as="font" type="font\/woff2"/,
+      /href="\/assets\/assets\/fonts\/inter_basic\.[0-9a-f]{32}\.woff2" as="font" type="font\/woff2"/,
     );
-    assert.doesNotMatch(html, /inter-cyrillic/);
+    assert.doesNotMatch(html, /inter_more/);
     assert.match(
       html,
       /href="\/assets\/assets\/fonts\/material_icons_subset\.[0-9a-f]{32}\.ttf" as="font" type="font\/ttf"/,

@@ -1,15 +1,23 @@
-// In the browser Inter comes as one Latin-subset variable woff2 (about 47 KiB for every weight,
-// where the four static faces were 24 KiB each) and never holds the first render: text shows at
-// once in the fallback face and swaps to Inter when the file has arrived (`font-display: swap`).
-// Each of the app's four Inter families is declared over that one file with its weight, so the
-// browser draws it at that weight; the file is fetched once. The build preloads it from the page
-// itself (scripts/web_build.mjs), so it usually arrives before the first paint anyway.
+// In the browser Inter comes as two variable woff2 files, every weight in each, cut from the Latin
+// face of @fontsource-variable/inter by `npm run fonts`: the basic one (ASCII and the punctuation
+// the app's texts use, 28 KiB) and the rest of Latin (18 KiB). Each is declared for its own
+// characters (`unicode-range`), so the browser fetches the second only when a screen shows one of
+// them. Neither holds the first render: text shows at once in the fallback face and swaps to
+// Inter when the file has arrived (`font-display: swap`). Each of the app's four Inter families
+// is declared over the files with its weight, so the browser draws it at that weight; each file is
+// fetched once. The build preloads the basic file from the page itself (scripts/web_build.mjs),
+// so it usually arrives before the first paint anyway.
 import { Asset } from 'expo-asset';
 
 import { fonts } from './app_theme';
+import { interBasicRange, interMoreRange } from './inter_ranges.web';
 
-/* eslint-disable-next-line @typescript-eslint/no-require-imports -- font files are bundler assets */
-const interVariable = require('@fontsource-variable/inter/files/inter-latin-wght-normal.woff2');
+/* eslint-disable @typescript-eslint/no-require-imports -- font files are bundler assets */
+const interFaces = [
+  { file: require('../../../assets/fonts/inter_basic.woff2'), unicodeRange: interBasicRange },
+  { file: require('../../../assets/fonts/inter_more.woff2'), unicodeRange: interMoreRange },
+];
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** The weight each of the app's Inter families draws at (the family carries the weight). */
 const interWeights = {
@@ -26,9 +34,11 @@ function declareFaces(): void {
   declared = true;
   // Without the font loading API (very old browsers) the fallback face stays.
   if (typeof document === 'undefined' || typeof FontFace === 'undefined') return;
-  const source = `url(${Asset.fromModule(interVariable as number).uri})`;
-  for (const [family, weight] of Object.entries(interWeights)) {
-    document.fonts.add(new FontFace(family, source, { display: 'swap', weight }));
+  for (const { file, unicodeRange } of interFaces) {
+    const source = `url(${Asset.fromModule(file as number).uri})`;
+    for (const [family, weight] of Object.entries(interWeights)) {
+      document.fonts.add(new FontFace(family, source, { display: 'swap', weight, unicodeRange }));
+    }
   }
 }
 
