@@ -8,12 +8,25 @@ const transformIgnorePatterns = [
 // project has.
 const DOM_TESTS = '\\.dom\\.test\\.ts$';
 
+// Code that loads a module on demand (`import()`) loads it under Jest too (see the plugin).
+function withDynamicImport(transform) {
+  return Object.fromEntries(
+    Object.entries(transform).map(([pattern, entry]) => {
+      if (!Array.isArray(entry) || entry[0] !== 'babel-jest') return [pattern, entry];
+      const [name, options] = entry;
+      const plugins = [...(options.plugins ?? []), require.resolve('./jest.dynamic_import.js')];
+      return [pattern, [name, { ...options, plugins }]];
+    }),
+  );
+}
+
 function project(displayName, preset, testMatch, testPathIgnorePatterns = []) {
   // Watch plugins belong to the top level only; a project that carries them makes Jest warn.
   const rest = { ...preset };
   delete rest.watchPlugins;
   return {
     ...rest,
+    transform: withDynamicImport(rest.transform),
     displayName,
     setupFiles: [...(rest.setupFiles ?? []), '<rootDir>/jest.setup.js'],
     setupFilesAfterEnv: displayName === 'android' ? ['<rootDir>/jest.after_env.js'] : [],

@@ -126,6 +126,31 @@ describe('ApiClient failures', () => {
     expect(e.toString()).toContain('connection');
   });
 
+  test('an HTTP library that fails to load is a connection error, and the next request loads it again', async () => {
+    await jest.isolateModulesAsync(async () => {
+      let loads = 0;
+      jest.doMock('axios', () => {
+        loads += 1;
+        if (loads === 1) throw new Error('Loading chunk failed');
+        return jest.requireActual('axios');
+      });
+      const isolated = require('./api_client') as typeof import('./api_client');
+      const transport = new FakeTransport();
+      const client = new isolated.ApiClient(new SecureStorage(new FakeSecureStore({})), {
+        adapter: transport.adapter,
+      });
+      isolated.preloadHttpClient();
+      const e = await client.get(Endpoints.dashboard).catch((error: unknown) => error);
+      expect(e).toBeInstanceOf(isolated.ApiError);
+      expect((e as ApiError).kind).toBe('connection');
+      expect(transport.requests).toHaveLength(0);
+
+      await client.get(Endpoints.dashboard);
+      expect(loads).toBe(2);
+      expect(transport.requests).toHaveLength(1);
+    });
+  });
+
   describe('time-outs', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());

@@ -1,11 +1,10 @@
-import {
+import type {
+  AxiosAdapter,
   AxiosError,
-  create as createAxios,
-  type AxiosAdapter,
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
+  AxiosInstance,
+  AxiosRequestConfig,
+  AxiosResponse,
+  InternalAxiosRequestConfig,
 } from 'axios';
 
 import { Endpoints } from './endpoints';
@@ -85,6 +84,42 @@ export interface ApiClientOptions {
   readonly adapter?: AxiosAdapter;
   /** Where `downloadFile` writes. Defaults to the platform's file store. */
   readonly files?: FileStore;
+}
+
+// ---- The HTTP library ----------------------------------------------------------------------------
+// axios is loaded on the first request, not at start-up: the login screen of a signed-out user
+// sends nothing, and in the browser the library is then a chunk of its own that the first screen
+// does not wait for. The login starts loading it as soon as the user types (`preloadHttpClient`).
+
+type AxiosModule = typeof import('axios');
+
+let axiosModule: AxiosModule | null = null;
+let axiosLoading: Promise<AxiosModule> | null = null;
+
+function loadAxios(): Promise<AxiosModule> {
+  if (axiosModule !== null) return Promise.resolve(axiosModule);
+  axiosLoading ??= import('axios').then(
+    (loaded) => {
+      axiosModule = loaded;
+      return loaded;
+    },
+    (error: unknown) => {
+      // A failed load (no connection while the chunk was fetched) is tried again next time.
+      axiosLoading = null;
+      throw error;
+    },
+  );
+  return axiosLoading;
+}
+
+/** Starts loading the HTTP library ahead of the first request; a failure waits for that request. */
+export function preloadHttpClient(): void {
+  loadAxios().catch(() => undefined);
+}
+
+/** An error axios raised for a request (once axios is loaded, no other error can be one). */
+function isAxiosError(error: unknown): error is AxiosError {
+  return axiosModule !== null && axiosModule.isAxiosError(error);
 }
 
 // ---- Time-outs -----------------------------------------------------------------------------------
@@ -170,11 +205,11 @@ function toApiError(error: unknown, verdict: WatchdogVerdict): ApiError {
   if (verdict === 'timeout') {
     return new ApiError('timeout', null, null, 'receive time-out');
   }
-  if (error instanceof AxiosError) {
+  if (isAxiosError(error)) {
     if (error.response !== undefined) {
       return new ApiError('badResponse', error.response.status, decodeBody(error.response.data));
     }
-    if (error.code === AxiosError.ETIMEDOUT || error.code === AxiosError.ECONNABORTED) {
+    if (error.code === 'ETIMEDOUT' || error.code === 'ECONNABORTED') {
       return new ApiError('timeout', null, null, error.message);
     }
     return new ApiError('connection', null, null, error.message);
@@ -192,7 +227,7 @@ function redactedHeaders(headers: unknown): Record<string, string> {
 // ---- The client ----------------------------------------------------------------------------------
 
 export class ApiClient {
-  private httpInstance: AxiosInstance | null = null;
+  private httpInstance: Promise<AxiosInstance> | null = null;
   private readonly adapter: ApiClientOptions['adapter'];
   private readonly files: FileStore;
   private unauthorisedListener: UnauthorisedListener | null = null;
@@ -209,9 +244,19 @@ export class ApiClient {
    * The HTTP client, made on the first request: a start-up that sends nothing (the login screen
    * of a signed-out user) never builds it.
    */
-  private get http(): AxiosInstance {
-    if (this.httpInstance !== null) return this.httpInstance;
-    const http = createAxios({
+  private http(): Promise<AxiosInstance> {
+    this.httpInstance ??= loadAxios().then(
+      (axios) => this.createHttp(axios),
+      (error: unknown) => {
+        this.httpInstance = null;
+        throw error;
+      },
+    );
+    return this.httpInstance;
+  }
+
+  private createHttp(axios: AxiosModule): AxiosInstance {
+    const http = axios.create({
       headers: { Accept: 'application/json' },
       responseType: 'json',
       validateStatus: (status) => status >= 200 && status < 300,
@@ -224,7 +269,6 @@ export class ApiClient {
     http.interceptors.request.use((config) => this.authorise(config));
     http.interceptors.response.use(undefined, (error: unknown) => this.onAuthFailure(error));
     http.interceptors.response.use(logResponse, logFailure);
-    this.httpInstance = http;
     return http;
   }
 
@@ -298,7 +342,8 @@ export class ApiClient {
   private async send(config: AxiosRequestConfig, timeoutMs?: number): Promise<ApiResponse> {
     const watchdog = new TransferWatchdog(timeoutMs);
     try {
-      const response: AxiosResponse<unknown> = await this.http.request({
+      const http = await this.http();
+      const response: AxiosResponse<unknown> = await http.request({
         ...config,
         signal: watchdog.controller.signal,
         onDownloadProgress: () => watchdog.progress(),
@@ -335,7 +380,7 @@ export class ApiClient {
    * of the new session. The failure goes on to the caller unchanged.
    */
   private onAuthFailure(error: unknown): Promise<never> {
-    if (error instanceof AxiosError && error.response?.status === 401) {
+    if (isAxiosError(error) && error.response?.status === 401) {
       const sent = sentToken(error.config?.headers);
       void this.forgetRefusedToken(sent);
       try {
@@ -417,7 +462,7 @@ function logResponse(response: AxiosResponse): AxiosResponse {
 }
 
 function logFailure(error: unknown): Promise<never> {
-  if (error instanceof AxiosError) {
+  if (isAxiosError(error)) {
     debugLog(`<-- failed ${error.config?.url ?? ''}`, {
       code: error.code,
       status: error.response?.status,

@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import { Button, HelperText, TextInput } from 'react-native-paper';
 
-import { ApiError } from '@/core/api/api_client';
+import { ApiError, preloadHttpClient } from '@/core/api/api_client';
 import { serviceErrorText } from '@/core/api/write_result';
 import { palette, inputProps, raisedButton, typeface, withOpacity } from '@/shared/theme/app_theme';
 import { AppIcon, type AppIconName } from '@/shared/theme/icons';
@@ -109,6 +109,16 @@ export function LoginScreen() {
     };
   }, []);
 
+  // The HTTP library is loaded on the first request; typing is the sign that one is coming.
+  const typeUsername = (text: string) => {
+    preloadHttpClient();
+    setUsername(text);
+  };
+  const typePassword = (text: string) => {
+    preloadHttpClient();
+    setPassword(text);
+  };
+
   const signIn = async () => {
     if (busy) return;
     const errors = validate(username, password);
@@ -162,7 +172,7 @@ export function LoginScreen() {
           label="Username"
           accessibilityLabel="Username"
           value={username}
-          onChangeText={setUsername}
+          onChangeText={typeUsername}
           left={<TextInput.Icon icon={personIcon} color={palette.muted} {...decorative} />}
           keyboardType="default"
           autoCorrect={false}
@@ -182,7 +192,7 @@ export function LoginScreen() {
           label="Password"
           accessibilityLabel="Password"
           value={password}
-          onChangeText={setPassword}
+          onChangeText={typePassword}
           secureTextEntry={passwordHidden}
           left={<TextInput.Icon icon={lockIcon} color={palette.muted} {...decorative} />}
           right={
