@@ -134,6 +134,8 @@ describe('ApiClient failures', () => {
         if (loads === 1) throw new Error('Loading chunk failed');
         return jest.requireActual('axios');
       });
+      // A fresh copy of the client's module, so it loads the mocked library.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
       const isolated = require('./api_client') as typeof import('./api_client');
       const transport = new FakeTransport();
       const client = new isolated.ApiClient(new SecureStorage(new FakeSecureStore({})), {
