@@ -32,6 +32,32 @@ const BASIC_EXTRAS = [
   0x00a0, 0x00b7, 0x2013, 0x2014, 0x2018, 0x2019, 0x201c, 0x201d, 0x2022, 0x2026, 0x202f,
 ];
 
+/**
+ * The OpenType features the browser's text shaping applies by itself to Latin text. The app never
+ * asks for others (tabular figures, stylistic sets, character variants), and automatic fractions
+ * need the fraction slash in the same face as the digits, which the split never gives; Inter's
+ * other features would only add alternate glyphs that no screen can show.
+ */
+const SHAPING_FEATURES = [
+  'abvm',
+  'blwm',
+  'calt',
+  'ccmp',
+  'clig',
+  'curs',
+  'dist',
+  'kern',
+  'liga',
+  'locl',
+  'ltra',
+  'ltrm',
+  'mark',
+  'mkmk',
+  'rclt',
+  'rlig',
+  'rvrn',
+];
+
 /** The code points a font file (woff2 or TrueType) has glyphs for. */
 export async function codePointsOf(fontPath) {
   const hb = await import('harfbuzzjs');
@@ -94,6 +120,7 @@ async function main() {
     // Without `variationAxes` every weight stays in the face.
     const font = await subsetFont(source, String.fromCodePoint(...codes), {
       targetFormat: 'woff2',
+      keepFeatures: SHAPING_FEATURES,
     });
     writeFileSync(join(ROOT, file), font);
     console.log(`${file}: ${codes.length} characters, ${font.length} bytes`);
