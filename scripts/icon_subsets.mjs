@@ -55,10 +55,12 @@ export function subsetMap(set, names) {
   return Object.fromEntries(names.map((name) => [name, full[name]]));
 }
 
-/** The code points a font file has glyphs for. */
+/** The code points a font file (TrueType or woff2) has glyphs for. */
 export async function codePointsOf(fontPath) {
   const hb = await import('harfbuzzjs');
-  const face = new hb.Face(new hb.Blob(new Uint8Array(readFileSync(fontPath))), 0);
+  // harfbuzz reads TrueType only; fontverter (subset-font's own converter) unpacks woff2.
+  const sfnt = await require('fontverter').convert(readFileSync(fontPath), 'truetype');
+  const face = new hb.Face(new hb.Blob(new Uint8Array(sfnt)), 0);
   return new Set(face.collectUnicodes());
 }
 

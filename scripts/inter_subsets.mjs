@@ -12,6 +12,10 @@ import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { codePointsOf } from './icon_subsets.mjs';
+
+export { codePointsOf };
+
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const require = createRequire(import.meta.url);
 
@@ -57,15 +61,6 @@ const SHAPING_FEATURES = [
   'rlig',
   'rvrn',
 ];
-
-/** The code points a font file (woff2 or TrueType) has glyphs for. */
-export async function codePointsOf(fontPath) {
-  const hb = await import('harfbuzzjs');
-  // harfbuzz reads TrueType only; fontverter (subset-font's own converter) unpacks woff2.
-  const sfnt = await require('fontverter').convert(readFileSync(fontPath), 'truetype');
-  const face = new hb.Face(new hb.Blob(new Uint8Array(sfnt)), 0);
-  return new Set(face.collectUnicodes());
-}
 
 /** The source's code points split into the basic face's and the rest, each sorted. */
 export async function splitCodePoints() {
