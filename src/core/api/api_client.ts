@@ -112,12 +112,12 @@ function loadAxios(): Promise<AxiosModule> {
   return axiosLoading;
 }
 
-/** Starts loading the HTTP library ahead of the first request; a failure waits for that request. */
+/** Starts loading the HTTP library ahead of the first request; a failed load is tried again then. */
 export function preloadHttpClient(): void {
   loadAxios().catch(() => undefined);
 }
 
-/** An error axios raised for a request (once axios is loaded, no other error can be one). */
+/** An error axios raised for a request (there can be none before axios has loaded). */
 function isAxiosError(error: unknown): error is AxiosError {
   return axiosModule !== null && axiosModule.isAxiosError(error);
 }

@@ -1,6 +1,6 @@
 // In the browser Inter comes as two variable woff2 files, every weight in each, cut from the Latin
 // face of @fontsource-variable/inter by `npm run fonts`: the basic one (ASCII and the punctuation
-// the app's texts use, 28 KiB) and the rest of Latin (18 KiB). Each is declared for its own
+// the app's texts use, 23 KiB) and the rest of Latin (17 KiB). Each is declared for its own
 // characters (`unicode-range`), so the browser fetches the second only when a screen shows one of
 // them. Neither holds the first render: text shows at once in the fallback face and swaps to
 // Inter when the file has arrived (`font-display: swap`). Each of the app's four Inter families
