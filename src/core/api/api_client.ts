@@ -227,7 +227,7 @@ function redactedHeaders(headers: unknown): Record<string, string> {
 // ---- The client ----------------------------------------------------------------------------------
 
 export class ApiClient {
-  private httpInstance: Promise<AxiosInstance> | null = null;
+  private httpInstance: AxiosInstance | null = null;
   private readonly adapter: ApiClientOptions['adapter'];
   private readonly files: FileStore;
   private unauthorisedListener: UnauthorisedListener | null = null;
@@ -244,14 +244,9 @@ export class ApiClient {
    * The HTTP client, made on the first request: a start-up that sends nothing (the login screen
    * of a signed-out user) never builds it.
    */
-  private http(): Promise<AxiosInstance> {
-    this.httpInstance ??= loadAxios().then(
-      (axios) => this.createHttp(axios),
-      (error: unknown) => {
-        this.httpInstance = null;
-        throw error;
-      },
-    );
+  private async http(): Promise<AxiosInstance> {
+    const axios = await loadAxios();
+    this.httpInstance ??= this.createHttp(axios);
     return this.httpInstance;
   }
 

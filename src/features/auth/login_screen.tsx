@@ -110,14 +110,10 @@ export function LoginScreen() {
   }, []);
 
   // The HTTP library is loaded on the first request; typing is the sign that one is coming.
-  const typeUsername = (text: string) => {
-    preloadHttpClient();
-    setUsername(text);
-  };
-  const typePassword = (text: string) => {
-    preloadHttpClient();
-    setPassword(text);
-  };
+  const typed = username !== '' || password !== '';
+  useEffect(() => {
+    if (typed) preloadHttpClient();
+  }, [typed]);
 
   const signIn = async () => {
     if (busy) return;
@@ -172,7 +168,7 @@ export function LoginScreen() {
           label="Username"
           accessibilityLabel="Username"
           value={username}
-          onChangeText={typeUsername}
+          onChangeText={setUsername}
           left={<TextInput.Icon icon={personIcon} color={palette.muted} {...decorative} />}
           keyboardType="default"
           autoCorrect={false}
@@ -192,7 +188,7 @@ export function LoginScreen() {
           label="Password"
           accessibilityLabel="Password"
           value={password}
-          onChangeText={typePassword}
+          onChangeText={setPassword}
           secureTextEntry={passwordHidden}
           left={<TextInput.Icon icon={lockIcon} color={palette.muted} {...decorative} />}
           right={
