@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { requestsTo, signIn, waitForPath, waitForRequest } from '../harness/app';
 import { defineJourneys } from '../harness/journey';
+import { VIEWPORT } from '../harness/runner';
 
 const EMPLOYEES = 'mobile/employees.php';
 const DASHBOARD = 'mobile/dashboard.php';
@@ -15,7 +16,47 @@ function tab(page: Page, label: string) {
   return page.getByRole('tablist').getByRole('tab').filter({ hasText: label });
 }
 
+/** The areas whose screen chunks the page has fetched so far ("employees_screens-….js"). */
+async function fetchedAreas(page: Page): Promise<string[]> {
+  const names = await page.evaluate(() =>
+    performance.getEntriesByType('resource').map((entry) => entry.name),
+  );
+  return names.flatMap((name) => /\/([a-z_]+)_screens-[^/]*\.js$/.exec(name)?.[1] ?? []);
+}
+
+/** Waits until every area of `areas` has been fetched, without any tap. */
+async function waitForAreas(page: Page, areas: readonly string[]): Promise<void> {
+  const deadline = Date.now() + 15_000;
+  let fetched: string[] = [];
+  while (Date.now() < deadline) {
+    fetched = await fetchedAreas(page);
+    if (areas.every((area) => fetched.includes(area))) return;
+    await page.waitForTimeout(200);
+  }
+  assert.fail(`areas fetched: ${fetched.join(', ')}; expected also ${areas.join(', ')}`);
+}
+
 export const journeys = defineJourneys(
+  {
+    name: "after sign-in each shell fetches its areas' screens before any of them is opened",
+    timeoutMs: 60_000,
+    async run({ page, baseUrl, signIns, browser }) {
+      await signIn(page, baseUrl, signIns.admin, '/dashboard');
+      await page.getByText('Top Performers').waitFor();
+      await waitForAreas(page, ['dashboard', 'employees', 'alerts', 'chat', 'monitoring', 'hrm']);
+      assert.ok(!(await fetchedAreas(page)).includes('emp'), "not the employee's screens");
+
+      const context = await browser.newContext({ viewport: VIEWPORT });
+      try {
+        const employee = await context.newPage();
+        await signIn(employee, baseUrl, signIns.field, '/emp/dashboard');
+        await waitForAreas(employee, ['emp', 'field_visits', 'chat']);
+        assert.ok(!(await fetchedAreas(employee)).includes('dashboard'), "not the admin's screens");
+      } finally {
+        await context.close();
+      }
+    },
+  },
   {
     name: 'a bottom-bar screen visited before shows what it held without asking the service again',
     timeoutMs: 60_000,

@@ -2,7 +2,7 @@
 // files take the screens from here, never from the screen files.
 import { defineArea } from '@/features/root/area_chunks';
 
-const area = defineArea({
+export const area = defineArea({
   name: 'alerts',
   shells: ['admin'],
   load: () => import('./alerts_screens'),

@@ -2,7 +2,7 @@
 // files take the screens from here, never from the screen files.
 import { defineArea } from '@/features/root/area_chunks';
 
-const area = defineArea({
+export const area = defineArea({
   name: 'dashboard',
   shells: ['admin'],
   load: () => import('./dashboard_screens'),

@@ -3,7 +3,7 @@
 // files.
 import { defineArea } from '@/features/root/area_chunks';
 
-const area = defineArea({
+export const area = defineArea({
   name: 'emp',
   shells: ['employee'],
   load: () => import('./emp_screens'),

@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { geolocation } from '@/core/platform/geolocation';
 import { useSession } from '@/features/auth/auth_provider';
 import { useEmpActions } from '@/features/emp/emp_provider';
+import { appAreas } from '@/features/root/app_areas';
 import { usePrefetchShellAreas } from '@/features/root/area_chunks';
 import {
   DrawerLayout,
@@ -128,7 +129,7 @@ export function EmpShell({ children, location }: EmpShellProps) {
   const isFieldExecutive = session?.isFieldExecutive ?? false;
   const drawer = useShellDrawer();
   const menuTitle = useWebTitle('Open menu');
-  usePrefetchShellAreas('employee');
+  usePrefetchShellAreas('employee', appAreas);
   const items = empBottomItems(isFieldExecutive);
   const destinations = useMemo<readonly BottomBarEntry[]>(
     () => items.map((item) => ({ item })),

@@ -2,7 +2,7 @@
 // Route files take the screens from here, never from the screen files.
 import { defineArea } from '@/features/root/area_chunks';
 
-const area = defineArea({
+export const area = defineArea({
   name: 'field_visits',
   shells: ['employee'],
   load: () => import('./field_visits_screens'),

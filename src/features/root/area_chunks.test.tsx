@@ -111,15 +111,17 @@ describe('prefetching a shell', () => {
     const adminOnly = loaderFor('admin-only');
     const both = loaderFor('both');
     const employeeOnly = loaderFor('employee-only');
-    defineArea({ name: 'admin-only', shells: ['admin'], load: adminOnly });
-    defineArea({ name: 'both', shells: ['admin', 'employee'], load: both });
-    defineArea({ name: 'employee-only', shells: ['employee'], load: employeeOnly });
+    const areas = [
+      defineArea({ name: 'admin-only', shells: ['admin'], load: adminOnly }),
+      defineArea({ name: 'both', shells: ['admin', 'employee'], load: both }),
+      defineArea({ name: 'employee-only', shells: ['employee'], load: employeeOnly }),
+    ];
 
-    await prefetchShellAreas('employee');
+    await prefetchShellAreas('employee', areas);
     expect(adminOnly).not.toHaveBeenCalled();
     expect(order).toEqual(['start both', 'end both', 'start employee-only', 'end employee-only']);
 
-    await prefetchShellAreas('employee');
+    await prefetchShellAreas('employee', areas);
     expect(both).toHaveBeenCalledTimes(1);
     expect(employeeOnly).toHaveBeenCalledTimes(1);
   });
@@ -131,8 +133,8 @@ describe('prefetching a shell', () => {
       .mockResolvedValue(screens);
     const next = jest.fn(async () => screens);
     const area = defineArea({ name: 'flaky', shells: ['admin'], load: failing });
-    defineArea({ name: 'after-flaky', shells: ['admin'], load: next });
-    await prefetchShellAreas('admin');
+    const after = defineArea({ name: 'after-flaky', shells: ['admin'], load: next });
+    await prefetchShellAreas('admin', [area, after]);
     expect(next).toHaveBeenCalledTimes(1);
     expect(area.isLoaded()).toBe(false);
     await area.prefetch();

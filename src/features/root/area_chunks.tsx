@@ -2,9 +2,9 @@
 // (its `screens.ts`, re-exporting every screen of the area) behind a single `import()`, and route
 // files render the stand-ins `defineArea(...).screen(name)` makes. Both shells share the area's one
 // chunk, the start-up bundle holds only this small frame, and after a shell's first screen has
-// painted the areas of that shell are fetched one after the other while the app is idle, so a tap
-// rarely waits for a chunk. Once loaded, an area's screens render synchronously: a screen opened
-// again paints in the same frame.
+// painted the areas of that shell (listed in `app_areas.ts`) are fetched one after the other while
+// the app is idle, so a tap rarely waits for a chunk. Once loaded, an area's screens render
+// synchronously: a screen opened again paints in the same frame.
 import {
   createElement,
   useCallback,
@@ -64,7 +64,8 @@ export interface Area<M> {
   screen<K extends ScreenName<M>>(name: K): ComponentType<ComponentProps<M[K] & ComponentType>>;
 }
 
-const registry: Area<unknown>[] = [];
+/** What prefetching needs of an area, whatever its screens. */
+export type PrefetchableArea = Pick<Area<unknown>, 'name' | 'shells' | 'prefetch' | 'isLoaded'>;
 
 class AreaChunk<M extends ScreenModule> implements Area<M> {
   private state: LoadState<M> = { kind: 'idle' };
@@ -174,25 +175,18 @@ function AreaLoadFailed({ onRetry }: { readonly onRetry: () => void }) {
  * with `load: () => import('./screens')`, and export one `screen(name)` per screen from there.
  */
 export function defineArea<M extends ScreenModule>(options: AreaOptions<M>): Area<M> {
-  const area = new AreaChunk(options);
-  registry.push(area as unknown as Area<unknown>);
-  return area;
+  return new AreaChunk(options);
 }
 
-/** Every declared area, in the order their `area.ts` files were loaded. */
-export function declaredAreas(): readonly Area<unknown>[] {
-  return registry;
-}
-
-/** Starts loading the named area's chunk (nothing for an unknown name); answers when done. */
-export function prefetchArea(name: string): Promise<void> {
-  const area = registry.find((a) => a.name === name);
-  return area === undefined ? Promise.resolve() : area.prefetch();
-}
-
-/** Loads the areas of one shell one after the other; answers when all have loaded or failed. */
-export async function prefetchShellAreas(shell: ShellName): Promise<void> {
-  for (const area of registry) {
+/**
+ * Loads the areas of `areas` that `shell` shows, in list order and one after the other; answers
+ * when all have loaded or failed.
+ */
+export async function prefetchShellAreas(
+  shell: ShellName,
+  areas: readonly PrefetchableArea[],
+): Promise<void> {
+  for (const area of areas) {
     if (area.shells.includes(shell) && !area.isLoaded()) await area.prefetch();
   }
 }
@@ -227,10 +221,11 @@ function afterPaint(task: () => void): () => void {
 
 /**
  * Called by a shell: once its first screen has painted and the page is idle, fetch the chunks of
- * every area of that shell, one after the other.
+ * every area of that shell in `areas`, one after the other. The list is the app's own, not the
+ * areas whose route files have run: the router runs a route file only when it first shows it.
  */
-export function usePrefetchShellAreas(shell: ShellName): void {
-  useEffect(() => afterPaint(() => void prefetchShellAreas(shell)), [shell]);
+export function usePrefetchShellAreas(shell: ShellName, areas: readonly PrefetchableArea[]): void {
+  useEffect(() => afterPaint(() => void prefetchShellAreas(shell, areas)), [shell, areas]);
 }
 
 const styles = StyleSheet.create({

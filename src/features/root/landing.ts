@@ -7,9 +7,11 @@ import type { QueryClient, QueryKey } from '@tanstack/react-query';
 
 import { getApiClient, type ApiClient } from '@/core/api/api_client';
 import type { UserSession } from '@/features/auth/auth_provider';
+import { area as dashboardArea } from '@/features/dashboard/area';
 import { dashboardProvider, fetchDashboard } from '@/features/dashboard/dashboard_provider';
+import { area as empArea } from '@/features/emp/area';
 
-import { prefetchArea } from './area_chunks';
+import type { PrefetchableArea } from './area_chunks';
 import { EMPLOYEE_ROLE } from './redirect';
 
 type TokenApi = Pick<ApiClient, 'get'>;
@@ -22,16 +24,16 @@ interface LandingQuery {
 
 interface Landing {
   /** The area whose chunk holds the landing screen. */
-  readonly area: string;
+  readonly area: PrefetchableArea;
   /** The landing screen's first request, when it has one it can start without the saved session. */
   readonly query: LandingQuery | null;
 }
 
 /** The landing screen of each kind of user (see `homeFor`). */
 function landingFor(role: string): Landing {
-  if (role === EMPLOYEE_ROLE) return { area: 'emp', query: null };
+  if (role === EMPLOYEE_ROLE) return { area: empArea, query: null };
   return {
-    area: 'dashboard',
+    area: dashboardArea,
     query: { queryKey: dashboardProvider.queryKey, fetch: (api) => fetchDashboard(api) },
   };
 }
@@ -55,7 +57,7 @@ function withToken(api: ApiClient, token: string): TokenApi {
  */
 export function startLanding(session: UserSession, api: ApiClient = getApiClient()): void {
   const landing = landingFor(session.role);
-  void prefetchArea(landing.area);
+  void landing.area.prefetch();
   if (landing.query === null) {
     started = null;
     return;

@@ -11,7 +11,7 @@ import { triggersToScreens } from 'expo-router/build/ui/common';
 import { TabTriggerMapContext } from 'expo-router/build/ui/TabContext';
 import { ExpoTabRouter } from 'expo-router/build/ui/TabRouter';
 import { NavigatorContext, useNavigatorContext } from 'expo-router/build/views/Navigator';
-import { memo, use, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { memo, use, useDeferredValue, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Freeze } from 'react-freeze';
 
@@ -92,16 +92,21 @@ const TabView = memo(
  * The navigator's tabs: the shown one, and every one shown before, hidden. (The router's own tab
  * slot also wraps each tab in a context whose value changes on every move, which makes React
  * search every kept tab for readers of it each time.)
+ *
+ * A tab shown for the first time mounts in a deferred render: the tap that opens it paints the
+ * bar's new selection and hides the tab left at once, and the new screen, a whole first render,
+ * follows without holding that frame. A tab shown before is revealed in the tap's own render.
  */
 function ShellTabSlot() {
   const { state, descriptors } = useNavigatorContext();
   const focusedKey = state.routes[state.index]!.key;
   const [visited, setVisited] = useState<readonly string[]>([focusedKey]);
   if (!visited.includes(focusedKey)) setVisited([...visited, focusedKey]);
+  const mounted = useDeferredValue(visited);
   return (
     <View style={styles.slot}>
       {state.routes.map((route) =>
-        visited.includes(route.key) || route.key === focusedKey ? (
+        mounted.includes(route.key) ? (
           <TabView
             key={route.key}
             descriptor={descriptors[route.key]!}

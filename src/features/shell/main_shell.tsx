@@ -4,6 +4,7 @@ import { useEffect, useMemo, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { useSession } from '@/features/auth/auth_provider';
+import { appAreas } from '@/features/root/app_areas';
 import { usePrefetchShellAreas } from '@/features/root/area_chunks';
 import {
   DrawerLayout,
@@ -148,7 +149,7 @@ export function MainShell({ children, location }: MainShellProps) {
   const { openDrawer } = drawer;
   const alertsUnread = useAlertsUnreadCount();
   const chatUnread = useChatUnreadCount();
-  usePrefetchShellAreas('admin');
+  usePrefetchShellAreas('admin', appAreas);
 
   const destinations = useMemo<readonly BottomBarEntry[]>(
     () => [
