@@ -2,6 +2,9 @@ import { fakeApi, testSession } from '@/core/state/test_utils';
 import { createQueryClient } from '@/core/state/query_client';
 import { dashboardProvider } from '@/features/dashboard/dashboard_provider';
 
+import { area as dashboardArea } from '@/features/dashboard/area';
+import { area as empArea } from '@/features/emp/area';
+
 import { adoptLanding, startLanding } from './landing';
 
 const dashboardAnswer = {
@@ -58,4 +61,24 @@ describe('the landing request started at the sign-in answer', () => {
     const client = adoptLanding(createQueryClient(), { ...admin, role: 'employee' });
     expect(client.getQueryCache().getAll()).toEqual([]);
   });
+});
+
+describe('the landing chunk', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each([
+    ['admin', dashboardArea, empArea],
+    ['employee', empArea, dashboardArea],
+  ])(
+    "a sign-in as %s starts its landing screen's chunk, not the other shell's",
+    (role, own, other) => {
+      const ownPrefetch = jest.spyOn(own, 'prefetch').mockResolvedValue(undefined);
+      const otherPrefetch = jest.spyOn(other, 'prefetch').mockResolvedValue(undefined);
+      const { client: api } = fakeApi(() => ({ status: 200, data: dashboardAnswer }));
+      startLanding({ ...admin, role }, api);
+      expect(ownPrefetch).toHaveBeenCalledTimes(1);
+      expect(otherPrefetch).not.toHaveBeenCalled();
+      jest.restoreAllMocks();
+    },
+  );
 });
