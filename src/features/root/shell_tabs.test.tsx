@@ -130,15 +130,17 @@ describe('bottom-bar tabs', () => {
     expect(view.getPathname()).toBe('/employees');
     expect(screen.queryByText('dashboard 0')).toBeNull();
 
-    // The hidden dashboard is frozen: what it reads changes, it does not render.
-    const dashboardRenders = renders.dashboard;
+    // What the hidden dashboard reads changes: it renders that once, while hidden, so showing it
+    // again renders nothing of the page and shows the new value at once.
+    const dashboardRenders = renders.dashboard!;
     act(() => setShared(1));
     await shown('employees 1');
-    expect(renders.dashboard).toBe(dashboardRenders);
+    expect(renders.dashboard).toBe(dashboardRenders + 1);
 
     act(() => go('/dashboard'));
     await shown('dashboard 1');
     expect(view.getPathname()).toBe('/dashboard');
+    expect(renders.dashboard).toBe(dashboardRenders + 1);
     act(() => go('/employees'));
     await shown('employees 1');
     expect(mounts).toEqual(['dashboard', 'employees']);

@@ -1,5 +1,5 @@
 // A shell's bottom-bar destinations as tabs: each one mounts on its first visit and then stays
-// mounted, frozen while another is shown, so coming back to it paints at once from what it holds
+// mounted, hidden while another is shown, so coming back to it paints at once from what it holds
 // instead of rendering the screen again. The shell draws its own bottom bar; this navigator has
 // no bar of its own and only decides which of its screens is shown.
 // The router's headless tab pieces, from their own modules: `expo-router/ui` re-exports them with
@@ -13,7 +13,6 @@ import { ExpoTabRouter } from 'expo-router/build/ui/TabRouter';
 import { NavigatorContext, useNavigatorContext } from 'expo-router/build/views/Navigator';
 import { memo, use, useDeferredValue, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { Freeze } from 'react-freeze';
 
 import { LocationGate } from './route_gate';
 import { showTabs } from './shown_tabs';
@@ -62,9 +61,12 @@ interface TabViewProps {
 }
 
 /**
- * One tab: mounted once visited, hidden and frozen while another tab is shown. It renders again
- * only when it is shown or hidden or its parameters change, so moving between other tabs does not
- * touch it at all.
+ * One tab: mounted once visited, hidden while another tab is shown. It renders again only when it
+ * is shown or hidden or its parameters change, so moving between other tabs does not touch it at
+ * all. A hidden tab is not frozen: what its screen reads still renders when it changes, so showing
+ * the tab again is only the change of its own style. (Freezing it behind a suspension took its
+ * content out of the layout, ran every layout effect of both tabs on each move and replayed the
+ * updates it held back at the tap: about a fifth of a move's longest event at 4× CPU.)
  */
 const TabView = memo(
   function TabView({ descriptor, focused }: TabViewProps) {
@@ -74,13 +76,11 @@ const TabView = memo(
         // A hidden tab is out of the accessibility tree as well as out of sight.
         aria-hidden={!focused}
       >
-        <Freeze freeze={!focused}>
-          {/* Each tab waits behind a gate of its own: the navigator itself always stays
-              mounted, since a navigator that mounts late loses the location the router holds. */}
-          <LocationGate location={tabLocation(descriptor.route.name)}>
-            <TabScene descriptor={descriptor} />
-          </LocationGate>
-        </Freeze>
+        {/* Each tab waits behind a gate of its own: the navigator itself always stays
+            mounted, since a navigator that mounts late loses the location the router holds. */}
+        <LocationGate location={tabLocation(descriptor.route.name)}>
+          <TabScene descriptor={descriptor} />
+        </LocationGate>
       </View>
     );
   },
