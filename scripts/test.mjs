@@ -104,7 +104,7 @@ console.log(`\ntotal: ${totals.passed} passed, ${totals.failed} failed`);
 process.exit(ok && totals.failed === 0 ? 0 : 1);
 
 function serviceTestFiles() {
-  return ['demo-service', 'scripts'].flatMap((dir) =>
+  return ['demo-service', 'scripts', join('e2e', 'harness')].flatMap((dir) =>
     readdirSync(dir)
       .filter((name) => name.endsWith('.test.ts'))
       .map((name) => join(dir, name)),

@@ -4,14 +4,12 @@
 import assert from 'node:assert/strict';
 
 import { requestsTo, shot, signIn, waitForPath } from '../harness/app';
+import { LONGEST_WAIT_MS, madeOnTheServiceDay } from '../harness/device_clock';
 import { openVisit, TINY_PNG, type FieldVisitJson } from '../harness/field_visits';
 import { defineJourneys } from '../harness/journey';
 import { apiCall, apiSignIn } from '../harness/service_api';
 
 const PUNCH = 'mobile/emp/punch.php';
-// The phone's clock runs this far behind the service's, as if the punch had been made that long
-// before it could be sent.
-const MADE_BEFORE_MS = 15 * 60_000;
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const ymd = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
@@ -33,10 +31,10 @@ interface CheckinJson {
 export const journeys = defineJourneys(
   {
     name: 'a punch made offline shows as pending, survives a reload and arrives once with its device time',
-    timeoutMs: 90_000,
+    timeoutMs: 90_000 + LONGEST_WAIT_MS,
     async run(ctx) {
       const { page, context, baseUrl, apiUrl, signIns, controls } = ctx;
-      const madeAt = new Date(Date.now() - MADE_BEFORE_MS);
+      const madeAt = await madeOnTheServiceDay();
       await page.clock.install({ time: madeAt });
       await signIn(page, baseUrl, signIns.employee, '/emp/dashboard');
       await page.getByText('Not Punched In').waitFor();
@@ -67,7 +65,7 @@ export const journeys = defineJourneys(
       assert.equal(await page.getByTestId('punch-pending').count(), 0);
 
       const employee = await apiSignIn(apiUrl, signIns.employee);
-      const today = ymd(new Date());
+      const today = ymd(madeAt);
       const days = await apiCall(
         apiUrl,
         employee,
@@ -90,9 +88,11 @@ export const journeys = defineJourneys(
   },
   {
     name: 'a visit checked in, photographed and checked out offline reaches the service whole, once',
-    timeoutMs: 150_000,
+    timeoutMs: 150_000 + LONGEST_WAIT_MS,
     async run(ctx) {
       const { page, context, baseUrl, apiUrl, signIns, controls } = ctx;
+      // First, so that the day's visits read below are those of the day the journey runs on.
+      const madeAt = await madeOnTheServiceDay();
       const field = await apiSignIn(apiUrl, signIns.field);
       const day = await apiCall(apiUrl, field, 'GET', `${VISITS}?action=today`);
       const target = (day.visits as FieldVisitJson[]).find(
@@ -101,7 +101,6 @@ export const journeys = defineJourneys(
       assert.ok(target, 'a scheduled visit of the executive');
       await context.grantPermissions(['geolocation'], { origin: baseUrl });
       await context.setGeolocation({ latitude: target.lat, longitude: target.lng, accuracy: 8 });
-      const madeAt = new Date(Date.now() - MADE_BEFORE_MS);
       await page.clock.install({ time: madeAt });
 
       await signIn(page, baseUrl, signIns.field, '/emp/dashboard');
