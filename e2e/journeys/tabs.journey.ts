@@ -16,12 +16,17 @@ function tab(page: Page, label: string) {
   return page.getByRole('tablist').getByRole('tab').filter({ hasText: label });
 }
 
-/** The areas whose screen chunks the page has fetched so far ("employees_screens-….js"). */
-async function fetchedAreas(page: Page): Promise<string[]> {
+/** The chunks the page has fetched so far, by name ("employees_screens", "shell_frames"). */
+async function fetchedChunks(page: Page): Promise<string[]> {
   const names = await page.evaluate(() =>
     performance.getEntriesByType('resource').map((entry) => entry.name),
   );
-  return names.flatMap((name) => /\/([a-z_]+)_screens-[^/]*\.js$/.exec(name)?.[1] ?? []);
+  return names.flatMap((name) => /\/([a-z_]+)-[0-9a-f]+\.js$/.exec(name)?.[1] ?? []);
+}
+
+/** The areas whose screen chunks the page has fetched so far ("employees_screens-….js"). */
+async function fetchedAreas(page: Page): Promise<string[]> {
+  return (await fetchedChunks(page)).flatMap((name) => /^(.+)_screens$/.exec(name)?.[1] ?? []);
 }
 
 /** Waits until every area of `areas` has been fetched, without any tap. */
@@ -37,6 +42,25 @@ async function waitForAreas(page: Page, areas: readonly string[]): Promise<void>
 }
 
 export const journeys = defineJourneys(
+  {
+    name: "the login screen runs neither shell's frame nor any area; signing in fetches the frames",
+    async run({ page, baseUrl, signIns }) {
+      await page.goto(`${baseUrl}/login`);
+      await page.getByRole('button', { name: 'Sign In' }).waitFor();
+      // Time for anything fetched after the first paint.
+      await page.waitForTimeout(2_500);
+      assert.deepEqual(
+        (await fetchedChunks(page)).filter(
+          (name) => name === 'shell_frames' || /_screens$/.test(name),
+        ),
+        [],
+      );
+
+      await signIn(page, baseUrl, signIns.admin, '/dashboard');
+      await page.getByText('Top Performers').waitFor();
+      assert.ok((await fetchedChunks(page)).includes('shell_frames'));
+    },
+  },
   {
     name: "after sign-in each shell fetches its areas' screens before any of them is opened",
     timeoutMs: 60_000,

@@ -1,13 +1,19 @@
 import { Stack, usePathname } from 'expo-router';
 
-import { MainShell } from '@/features/shell/main_shell';
 import { gatedScreenLayout, ShellGate } from '@/features/root/route_gate';
+import { useShellFrames } from '@/features/root/shell_chunk';
 import { palette } from '@/shared/theme/app_theme';
 
 export default function AdminLayout() {
   const location = usePathname();
+  const { load, frames } = useShellFrames();
   return (
-    <ShellGate shell={(stack) => <MainShell location={location}>{stack}</MainShell>}>
+    <ShellGate
+      frame={load}
+      shell={(stack) =>
+        frames === null ? stack : <frames.MainShell location={location}>{stack}</frames.MainShell>
+      }
+    >
       <Stack
         screenOptions={{
           headerShown: false,

@@ -1,13 +1,19 @@
 import { Stack, usePathname } from 'expo-router';
 
-import { EmpShell } from '@/features/emp_shell/emp_shell';
 import { gatedScreenLayout, ShellGate } from '@/features/root/route_gate';
+import { useShellFrames } from '@/features/root/shell_chunk';
 import { palette } from '@/shared/theme/app_theme';
 
 export default function EmployeeLayout() {
   const location = usePathname();
+  const { load, frames } = useShellFrames();
   return (
-    <ShellGate shell={(stack) => <EmpShell location={location}>{stack}</EmpShell>}>
+    <ShellGate
+      frame={load}
+      shell={(stack) =>
+        frames === null ? stack : <frames.EmpShell location={location}>{stack}</frames.EmpShell>
+      }
+    >
       <Stack
         screenOptions={{
           headerShown: false,

@@ -3,12 +3,12 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { FakeReply, RecordedRequest } from '@/core/api/fake_transport';
 import { fakeApi, renderWithProviders, testSession } from '@/core/state/test_utils';
 import { go } from '@/features/root/navigation';
-import { openMainDrawer } from '@/features/shell/main_shell';
+import { openMainDrawer } from '@/features/shell/main_drawer';
 
 import { DashboardScreen, _initials } from './dashboard_screen';
 
 jest.mock('@/features/root/navigation', () => ({ go: jest.fn(), push: jest.fn() }));
-jest.mock('@/features/shell/main_shell', () => ({ openMainDrawer: jest.fn() }));
+jest.mock('@/features/shell/main_drawer', () => ({ openMainDrawer: jest.fn() }));
 
 const stats = {
   total_employees: 12,

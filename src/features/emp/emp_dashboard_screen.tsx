@@ -13,7 +13,7 @@ import {
   useOutboxSnapshot,
 } from '@/core/outbox/outbox_provider';
 import { useSession } from '@/features/auth/auth_provider';
-import { EMP_TITLE_INDENT } from '@/features/emp_shell/emp_shell';
+import { EMP_TITLE_INDENT } from '@/features/emp_shell/emp_destinations';
 import { usePlanFeatures } from '@/features/shell/plan_features_provider';
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
 import { AppIcon, type AppIconName } from '@/shared/theme/icons';

@@ -4,7 +4,8 @@ import { Text } from 'react-native';
 import { renderWithProviders, testSession } from '@/core/state/test_utils';
 import { go } from '@/features/root/navigation';
 
-import { EmpShell, empBottomIndex, empBottomItems } from './emp_shell';
+import { empBottomIndex, empBottomItems } from './emp_destinations';
+import { EmpShell } from './emp_shell';
 
 jest.mock('@/features/root/navigation', () => ({ go: jest.fn(), push: jest.fn() }));
 

@@ -10,7 +10,7 @@ import { EmployeeDetailScreen } from './employee_detail_screen';
 import { EmployeesScreen } from './employees_screen';
 
 jest.mock('@/features/root/navigation', () => ({ go: jest.fn(), push: jest.fn() }));
-jest.mock('@/features/shell/main_shell', () => ({ openMainDrawer: jest.fn() }));
+jest.mock('@/features/shell/main_drawer', () => ({ openMainDrawer: jest.fn() }));
 jest.mock('@/shared/widgets/snack', () => ({ showSnack: jest.fn() }));
 // The picker's own calendar is not under test (and its colour helper ships untranspiled): a
 // stand-in offers one fixed day.

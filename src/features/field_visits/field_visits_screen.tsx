@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useOutboxSnapshot } from '@/core/outbox/outbox_provider';
 import { pushWithExtra } from '@/core/state/nav_extra';
-import { EMP_TITLE_INDENT } from '@/features/emp_shell/emp_shell';
+import { EMP_TITLE_INDENT } from '@/features/emp_shell/emp_destinations';
 import { formatYmd, parseYmd } from '@/shared/format/dates';
 import { cardStyle, palette, typeface } from '@/shared/theme/app_theme';
 import { AppIcon } from '@/shared/theme/icons';

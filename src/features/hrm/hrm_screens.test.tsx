@@ -19,7 +19,7 @@ import { PayrollScreen, PayslipsScreen } from './payroll_screen';
 import { TrainingScreen } from './training_screen';
 
 jest.mock('@/features/root/navigation', () => ({ go: jest.fn(), push: jest.fn() }));
-jest.mock('@/features/shell/main_shell', () => ({ openMainDrawer: jest.fn() }));
+jest.mock('@/features/shell/main_drawer', () => ({ openMainDrawer: jest.fn() }));
 jest.mock('@/shared/widgets/snack', () => ({ showSnack: jest.fn() }));
 jest.mock('@/core/state/nav_extra', () => ({ pushWithExtra: jest.fn() }));
 

@@ -20,7 +20,7 @@ jest.mock('expo-router', () => ({
   router: { back: jest.fn(), push: jest.fn() },
   usePathname: () => '/leave/11',
 }));
-jest.mock('@/features/shell/main_shell', () => ({ openMainDrawer: jest.fn() }));
+jest.mock('@/features/shell/main_drawer', () => ({ openMainDrawer: jest.fn() }));
 jest.mock('@/shared/widgets/snack', () => ({ showSnack: jest.fn() }));
 
 beforeEach(() => {

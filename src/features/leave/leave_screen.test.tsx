@@ -12,7 +12,7 @@ import { LeaveScreen, pickerStartDate } from './leave_screen';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() }, usePathname: () => '/leave' }));
 jest.mock('@/features/root/navigation', () => ({ go: jest.fn(), push: jest.fn() }));
-jest.mock('@/features/shell/main_shell', () => ({ openMainDrawer: jest.fn() }));
+jest.mock('@/features/shell/main_drawer', () => ({ openMainDrawer: jest.fn() }));
 jest.mock('@/shared/widgets/snack', () => ({ showSnack: jest.fn() }));
 // The picker's calendar is not under test: a stand-in reports the day it opened on and offers
 // one fixed day.

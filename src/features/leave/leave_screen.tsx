@@ -9,7 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { putExtra } from '@/core/state/nav_extra';
 import { useSession } from '@/features/auth/auth_provider';
 import { push } from '@/features/root/navigation';
-import { openMainDrawer } from '@/features/shell/main_shell';
+import { openMainDrawer } from '@/features/shell/main_drawer';
 import { formatYmd, parseYmd } from '@/shared/format/dates';
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
 import { AppIcon } from '@/shared/theme/icons';

@@ -13,7 +13,7 @@ import { ReportsScreen } from './reports_screen';
 import { ScreenshotsScreen } from './screenshots_screen';
 
 jest.mock('@/features/root/navigation', () => ({ go: jest.fn(), push: jest.fn() }));
-jest.mock('@/features/shell/main_shell', () => ({ openMainDrawer: jest.fn() }));
+jest.mock('@/features/shell/main_drawer', () => ({ openMainDrawer: jest.fn() }));
 jest.mock('@/core/platform/file_store', () => {
   const { FakeFileStore } = jest.requireActual('@/core/platform/file_store.fake');
   return { fileStore: new FakeFileStore() };

@@ -20,7 +20,7 @@ jest.mock('react-native-gesture-handler', () => ({
 }));
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@gorhom/bottom-sheet/mock'));
 jest.mock('expo-router', () => ({ router: { back: jest.fn() } }));
-jest.mock('@/features/shell/main_shell', () => ({ openMainDrawer: jest.fn() }));
+jest.mock('@/features/shell/main_drawer', () => ({ openMainDrawer: jest.fn() }));
 jest.mock('@/shared/widgets/snack', () => ({ showSnack: jest.fn() }));
 
 beforeEach(() => {

@@ -10,7 +10,7 @@ import { projectStatusFilterProvider, resetProjectFilterForTests } from './proje
 import { ProjectsScreen } from './projects_screen';
 
 jest.mock('@/features/root/navigation', () => ({ go: jest.fn(), push: jest.fn() }));
-jest.mock('@/features/shell/main_shell', () => ({ openMainDrawer: jest.fn() }));
+jest.mock('@/features/shell/main_drawer', () => ({ openMainDrawer: jest.fn() }));
 
 beforeEach(() => {
   resetProjectFilterForTests();

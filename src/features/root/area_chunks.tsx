@@ -35,14 +35,14 @@ type ScreenName<M> = {
 }[keyof M] &
   string;
 
-type LoadState<M> =
+export type LoadState<M> =
   | { readonly kind: 'idle' }
   | { readonly kind: 'loading'; readonly promise: Promise<M> }
   | { readonly kind: 'loaded'; readonly module: M }
   | { readonly kind: 'failed'; readonly error: unknown };
 
 export interface AreaOptions<M> {
-  /** The area's folder name under `src/features/`, used in logs. */
+  /** The area's folder name under `src/features/` (or what else the chunk holds), used in logs. */
   readonly name: string;
   /** The shells that show this area's screens; their first paint prefetches it. */
   readonly shells: readonly ShellName[];
@@ -57,6 +57,10 @@ export interface Area<M> {
   prefetch(): Promise<void>;
   /** True once the chunk has loaded and its screens render at once. */
   isLoaded(): boolean;
+  /** Calls `listener` on every change of `snapshot()`; answers the unsubscribe. */
+  subscribe(listener: () => void): () => void;
+  /** Where loading the chunk stands (for `useSyncExternalStore`). */
+  snapshot(): LoadState<M>;
   /**
    * A component with the props of the named screen that renders it from the area's chunk: a
    * blank page while the chunk loads, "Retry" when it could not be fetched.
@@ -147,7 +151,8 @@ class AreaChunk<M extends ScreenModule> implements Area<M> {
   }
 }
 
-function AreaLoadFailed({ onRetry }: { readonly onRetry: () => void }) {
+/** "Failed to load" with "Retry", in place of what a chunk that could not be fetched holds. */
+export function AreaLoadFailed({ onRetry }: { readonly onRetry: () => void }) {
   return (
     <View style={styles.page}>
       <EmptyState
@@ -173,6 +178,7 @@ function AreaLoadFailed({ onRetry }: { readonly onRetry: () => void }) {
 /**
  * Declares an area whose screens live in their own chunk. Call it once, in the area's `area.ts`,
  * with `load: () => import('./screens')`, and export one `screen(name)` per screen from there.
+ * The shells' frames are one more such chunk (`shell_chunk.ts`), listed in no shell's areas.
  */
 export function defineArea<M extends ScreenModule>(options: AreaOptions<M>): Area<M> {
   return new AreaChunk(options);

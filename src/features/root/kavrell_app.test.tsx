@@ -1,9 +1,9 @@
 import { Slot, Stack } from 'expo-router';
-import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { useEffect } from 'react';
-import { Text } from 'react-native';
+import { useEffect, useSyncExternalStore } from 'react';
+import { Text, View } from 'react-native';
 
 import type { FakeReply, RecordedRequest } from '@/core/api/fake_transport';
 import { FakeSecureStore } from '@/core/platform/secure_store.fake';
@@ -17,7 +17,7 @@ import {
 import { palette } from '@/shared/theme/app_theme';
 
 import { KavrellApp, MAX_COLUMN_WIDTH } from './kavrell_app';
-import { gatedScreenLayout, ShellGate } from './route_gate';
+import { gatedScreenLayout, ShellGate, type ShellFrameLoad } from './route_gate';
 
 const mockRoutes = new Set<(route: string) => void>();
 const mockAskPermission = jest.fn();
@@ -90,6 +90,29 @@ const recordingPage = (label: string) =>
 function GatedLayout() {
   return (
     <ShellGate shell={(stack) => <>{stack}</>}>
+      <Stack screenOptions={{ headerShown: false }} screenLayout={gatedScreenLayout} />
+    </ShellGate>
+  );
+}
+
+/** The shell frame's load, as a test sets it. */
+const frameRetry = jest.fn();
+const frameListeners = new Set<() => void>();
+let frameLoad: ShellFrameLoad = { status: 'loading', retry: frameRetry };
+function setFrame(status: ShellFrameLoad['status']) {
+  frameLoad = { status, retry: frameRetry };
+  frameListeners.forEach((listener) => listener());
+}
+function FramedLayout() {
+  const frame = useSyncExternalStore(
+    (listener) => {
+      frameListeners.add(listener);
+      return () => frameListeners.delete(listener);
+    },
+    () => frameLoad,
+  );
+  return (
+    <ShellGate frame={frame} shell={(stack) => <View testID="shell-frame">{stack}</View>}>
       <Stack screenOptions={{ headerShown: false }} screenLayout={gatedScreenLayout} />
     </ShellGate>
   );
@@ -216,6 +239,29 @@ describe('the gate in front of the shells', () => {
       expect(mounts.filter((page) => !page.startsWith('employee'))).toEqual([]);
     },
   );
+
+  test('a page waits for its shell frame: a progress circle, "Retry" on failure, then the page where it was opened', async () => {
+    setFrame('loading');
+    const { view, auth } = start(
+      '/emp/attendance',
+      () => ({ status: 200, data: profile('employee') }),
+      storedSession,
+      { ...gatedRoutes, '(emp)/_layout': FramedLayout },
+    );
+    await waitFor(() => expect(auth.getState()).toMatchObject({ status: 'data' }));
+    await screen.findByTestId('session-restoring');
+
+    act(() => setFrame('failed'));
+    fireEvent.press(await screen.findByText('Retry'));
+    expect(frameRetry).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('shell-frame')).toBeNull();
+
+    act(() => setFrame('loaded'));
+    await screen.findByText('employee attendance');
+    expect(screen.getByTestId('shell-frame')).toBeTruthy();
+    expect(view.getPathname()).toBe('/emp/attendance');
+    expect(mounts).toEqual(['employee attendance']);
+  });
 
   test('a page of the employee shell opened while the restore runs stays where it was opened', async () => {
     const { respond, release } = slowProfile();

@@ -6,6 +6,7 @@ import { area as dashboardArea } from '@/features/dashboard/area';
 import { area as empArea } from '@/features/emp/area';
 
 import { adoptLanding, startLanding } from './landing';
+import { shellFrames } from './shell_chunk';
 
 const dashboardAnswer = {
   total_employees: 12,
@@ -70,12 +71,14 @@ describe('the landing chunk', () => {
     ['admin', dashboardArea, empArea],
     ['employee', empArea, dashboardArea],
   ])(
-    "a sign-in as %s starts its landing screen's chunk, not the other shell's",
+    "a sign-in as %s starts the shells' frames and its landing screen's chunk, not the other shell's",
     (role, own, other) => {
+      const framesPrefetch = jest.spyOn(shellFrames, 'prefetch').mockResolvedValue(undefined);
       const ownPrefetch = jest.spyOn(own, 'prefetch').mockResolvedValue(undefined);
       const otherPrefetch = jest.spyOn(other, 'prefetch').mockResolvedValue(undefined);
       const { client: api } = fakeApi(() => ({ status: 200, data: dashboardAnswer }));
       startLanding({ ...admin, role }, api);
+      expect(framesPrefetch).toHaveBeenCalledTimes(1);
       expect(ownPrefetch).toHaveBeenCalledTimes(1);
       expect(otherPrefetch).not.toHaveBeenCalled();
       jest.restoreAllMocks();

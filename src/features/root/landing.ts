@@ -1,5 +1,5 @@
-// What the landing screen needs, started the moment the sign-in answer is read: its area's chunk
-// and, where the landing screen has one, its first request (sent with the new token, since the
+// What the landing screen needs, started the moment the sign-in answer is read: the shells' frames,
+// its area's chunk and, where the landing screen has one, its first request (sent with the new token, since the
 // token is still being saved). The query cache made for the new session starts with that request
 // in flight, so the landing screen shows its answer without asking again; about the time saving
 // the session takes is gained.
@@ -13,6 +13,7 @@ import { area as empArea } from '@/features/emp/area';
 
 import type { PrefetchableArea } from './area_chunks';
 import { EMPLOYEE_ROLE } from './redirect';
+import { shellFrames } from './shell_chunk';
 
 type TokenApi = Pick<ApiClient, 'get'>;
 
@@ -52,11 +53,13 @@ function withToken(api: ApiClient, token: string): TokenApi {
 }
 
 /**
- * Starts the landing screen's chunk and first request for the session just answered. Answers at
- * once; nothing here can fail the sign-in (a failed request is what the landing screen shows).
+ * Starts the shell's frame, the landing screen's chunk and its first request for the session just
+ * answered. Answers at once; nothing here can fail the sign-in (a failed request is what the
+ * landing screen shows).
  */
 export function startLanding(session: UserSession, api: ApiClient = getApiClient()): void {
   const landing = landingFor(session.role);
+  void shellFrames.prefetch();
   void landing.area.prefetch();
   if (landing.query === null) {
     started = null;

@@ -1,12 +1,25 @@
 // Decides, before a shell or any page inside it mounts, whether the location may be shown at all.
 import { usePathname } from 'expo-router';
-import type { ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useAuthState, type AuthState } from '@/features/auth/auth_provider';
 import { palette } from '@/shared/theme/app_theme';
 
+import { AreaLoadFailed } from './area_chunks';
 import { redirectFor } from './redirect';
+
+/** Where the shell's frame stands: it loads as a chunk of its own. */
+export interface ShellFrameLoad {
+  readonly status: 'loading' | 'loaded' | 'failed';
+  /** Loads the frame again after a failure. */
+  readonly retry: () => void;
+}
+
+const LOADED: ShellFrameLoad = { status: 'loaded', retry: () => undefined };
+
+// The frame's load as the pages of a shell whose frame is not shown yet see it.
+const FrameLoadContext = createContext<ShellFrameLoad>(LOADED);
 
 type Admission = 'restoring' | 'redirecting' | 'admitted';
 
@@ -48,7 +61,8 @@ function Gate({
   readonly admission: Admission;
   readonly children: ReactNode;
 }) {
-  if (admission === 'restoring') {
+  const frame = useContext(FrameLoadContext);
+  if (admission === 'restoring' || (admission === 'admitted' && frame.status === 'loading')) {
     return (
       <View style={styles.fill} testID="session-restoring">
         <ActivityIndicator color={palette.accent} size="large" />
@@ -56,6 +70,7 @@ function Gate({
     );
   }
   if (admission === 'redirecting') return <View style={styles.fill} testID="redirect-pending" />;
+  if (frame.status === 'failed') return <AreaLoadFailed onRetry={frame.retry} />;
   return children;
 }
 
@@ -79,19 +94,26 @@ export function gatedScreenLayout({ route, children }: ScreenLayoutProps) {
 interface ShellGateProps {
   /** The shell's stack, its pages behind `gatedScreenLayout`. */
   readonly children: ReactNode;
-  /** Wraps the stack in the shell's frame (bars, drawer, badges). */
+  /** Wraps the stack in the shell's frame (bars, drawer, badges); called once it has loaded. */
   readonly shell: (stack: ReactNode) => ReactNode;
+  /** Where loading the frame stands; loaded unless told otherwise. */
+  readonly frame?: ShellFrameLoad;
 }
 
 /**
  * Shows a shell's frame only when the user may stay at the current location, so its badges and
- * drawer never ask the service for what the user may not see. The stack itself stays mounted
- * either way: the router keeps the location in it, and its pages wait behind their own gates.
+ * drawer never ask the service for what the user may not see, and once the frame has loaded. The
+ * stack itself stays mounted either way: the router keeps the location in it, and its pages wait
+ * behind their own gates (a progress circle while the frame loads, "Retry" when it failed).
  */
-export function ShellGate({ children, shell }: ShellGateProps) {
+export function ShellGate({ children, shell, frame = LOADED }: ShellGateProps) {
   const admission = admissionOf(useAuthState(), usePathname());
-  if (admission === 'admitted') return shell(children);
-  return <View style={styles.frame}>{children}</View>;
+  if (admission === 'admitted' && frame.status === 'loaded') return shell(children);
+  return (
+    <FrameLoadContext.Provider value={frame}>
+      <View style={styles.frame}>{children}</View>
+    </FrameLoadContext.Provider>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -18,12 +18,7 @@ import { SideDrawer } from '@/features/root/side_drawer';
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
 import { AppIcon, type AppIconName } from '@/shared/theme/icons';
 
-export interface NavItem {
-  readonly path: string;
-  readonly icon: AppIconName;
-  readonly activeIcon: AppIconName;
-  readonly label: string;
-}
+import type { NavItem } from './nav_items';
 
 /** The last bottom bar item, which opens the drawer instead of navigating. */
 const MENU_ITEM: NavItem = {
@@ -33,22 +28,8 @@ const MENU_ITEM: NavItem = {
   label: 'Menu',
 };
 
-/** The field executive's visits, in both drawers and on the employee bottom bar. */
-export const myVisitsItem: NavItem = {
-  path: '/field-visits',
-  icon: 'map_outlined',
-  activeIcon: 'map',
-  label: 'My Visits',
-};
-
 /** Both drawers are this wide. */
 export const DRAWER_WIDTH = 270;
-
-/** The index of the first item whose path starts the location; 0 ("home") when none does. */
-export function firstPrefixIndex(items: readonly NavItem[], location: string): number {
-  const index = items.findIndex((item) => location.startsWith(item.path));
-  return index === -1 ? 0 : index;
-}
 
 /** Initials in the drawer header: first letters of the first two words, or of the name. */
 export function drawerInitials(name: string): string {

@@ -10,9 +10,9 @@ import {
   drawerInitials,
   visibleDrawerEntries,
   MainShell,
-  openMainDrawer,
   type DrawerGates,
 } from './main_shell';
+import { openMainDrawer } from './main_drawer';
 
 jest.mock('@/features/root/navigation', () => ({ go: jest.fn(), push: jest.fn() }));
 const mockUnread = { alerts: 0, chat: 0 };

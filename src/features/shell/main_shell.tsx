@@ -6,36 +6,27 @@ import { Image, StyleSheet, View } from 'react-native';
 import { useSession } from '@/features/auth/auth_provider';
 import { appAreas } from '@/features/root/app_areas';
 import { usePrefetchShellAreas } from '@/features/root/area_chunks';
+import { firstPrefixIndex, myVisitsItem, type NavItem } from '@/features/root/nav_items';
 import {
   DrawerLayout,
   DrawerSection,
   DrawerTile,
   DrawerUser,
   drawerInitials,
-  firstPrefixIndex,
-  myVisitsItem,
   ShellFrame,
   useShellDrawer,
   type BottomBarEntry,
-  type NavItem,
 } from '@/features/root/shell_parts';
 import { usePlanFeatures } from '@/features/shell/plan_features_provider';
 import { useAlertsUnreadCount, useChatUnreadCount } from '@/features/shell/unread_counts';
 import { palette } from '@/shared/theme/app_theme';
 
+import { adminBottomItems } from './admin_destinations';
+import { mainShellKey, type MainShellHandle } from './main_drawer';
+
 export { badgeText, drawerInitials } from '@/features/root/shell_parts';
 
 const logoDark = require('../../../assets/images/logo_dark.png');
-
-const bottomItems: readonly NavItem[] = [
-  { path: '/dashboard', icon: 'dashboard_outlined', activeIcon: 'dashboard', label: 'Dashboard' },
-  { path: '/employees', icon: 'people_outline', activeIcon: 'people', label: 'Employees' },
-  { path: '/alerts', icon: 'notifications_none', activeIcon: 'notifications', label: 'Alerts' },
-  { path: '/chat', icon: 'chat_bubble_outline', activeIcon: 'chat_bubble', label: 'Chat' },
-];
-
-/** The bottom-bar locations: the admin shell's tabs, kept mounted once visited. */
-export const adminTabPaths: readonly string[] = bottomItems.map((item) => item.path);
 
 /** Which plan setting hides a drawer entry when it is false. */
 type Gate = 'featGpsField' | 'moduleLeave' | 'moduleProjects' | 'moduleHrm';
@@ -123,19 +114,7 @@ export function visibleDrawerEntries(
 
 /** The bottom destination the location belongs to; "Dashboard" (0) when none. */
 export function currentBottomIndex(location: string): number {
-  return firstPrefixIndex(bottomItems, location);
-}
-
-export interface MainShellHandle {
-  openDrawer(): void;
-}
-
-/** The shown admin frame, so that any screen can open its drawer; null while none is shown. */
-export const mainShellKey: { current: MainShellHandle | null } = { current: null };
-
-/** Opens the admin drawer when the admin frame is shown; otherwise does nothing. */
-export function openMainDrawer(): void {
-  mainShellKey.current?.openDrawer();
+  return firstPrefixIndex(adminBottomItems, location);
 }
 
 interface MainShellProps {
@@ -153,10 +132,10 @@ export function MainShell({ children, location }: MainShellProps) {
 
   const destinations = useMemo<readonly BottomBarEntry[]>(
     () => [
-      { item: bottomItems[0]! },
-      { item: bottomItems[1]! },
-      { item: bottomItems[2]!, badge: { count: alertsUnread, color: palette.danger } },
-      { item: bottomItems[3]!, badge: { count: chatUnread, color: palette.accent } },
+      { item: adminBottomItems[0]! },
+      { item: adminBottomItems[1]! },
+      { item: adminBottomItems[2]!, badge: { count: alertsUnread, color: palette.danger } },
+      { item: adminBottomItems[3]!, badge: { count: chatUnread, color: palette.accent } },
     ],
     [alertsUnread, chatUnread],
   );

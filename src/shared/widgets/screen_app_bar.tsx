@@ -4,8 +4,8 @@ import { useMemo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { EMP_TITLE_INDENT } from '@/features/emp_shell/emp_shell';
-import { openMainDrawer } from '@/features/shell/main_shell';
+import { EMP_TITLE_INDENT } from '@/features/emp_shell/emp_destinations';
+import { openMainDrawer } from '@/features/shell/main_drawer';
 import {
   appBarForeground,
   appBarStyle,

@@ -1,4 +1,4 @@
-import { employeeTabPaths } from '@/features/emp_shell/emp_shell';
+import { employeeTabPaths } from '@/features/emp_shell/emp_destinations';
 import { isEmployeeLocation } from '@/features/root/redirect';
 import { ShellTabs } from '@/features/root/shell_tabs';
 

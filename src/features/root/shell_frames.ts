@@ -1,0 +1,4 @@
+// What the shells' chunk holds: both frames, with the bars, drawers and badges they draw and
+// what those read. One chunk for both, loaded once the user signs in or a session is restored.
+export { EmpShell } from '@/features/emp_shell/emp_shell';
+export { MainShell } from '@/features/shell/main_shell';
