@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { requestsTo, signIn, waitForPath, waitForRequest } from '../harness/app';
+import { pathOf, requestsTo, signIn, waitForPath, waitForRequest } from '../harness/app';
 import { defineJourneys } from '../harness/journey';
 import { VIEWPORT } from '../harness/runner';
 
@@ -59,6 +59,25 @@ export const journeys = defineJourneys(
       await signIn(page, baseUrl, signIns.admin, '/dashboard');
       await page.getByText('Top Performers').waitFor();
       assert.ok((await fetchedChunks(page)).includes('shell_frames'));
+    },
+  },
+  {
+    name: 'a shell frame that could not be fetched shows "Retry", which opens the page linked to',
+    async run({ page, baseUrl, signIns }) {
+      await signIn(page, baseUrl, signIns.admin, '/dashboard');
+      await page.getByText('Top Performers').waitFor();
+      const frameChunk = /\/shell_frames-[0-9a-f]+\.js$/;
+      await page.route(frameChunk, (route) => route.abort());
+      await page.goto(`${baseUrl}/employees`);
+      await page.getByText('Failed to load').waitFor();
+      assert.equal(await page.getByRole('tablist').count(), 0);
+
+      await page.unroute(frameChunk);
+      await page.getByRole('button', { name: 'Retry' }).click();
+      await page.getByPlaceholder('Search employees…').waitFor();
+      await tab(page, 'Employees').waitFor();
+      assert.equal(pathOf(page), '/employees');
+      assert.equal(await page.getByText('Failed to load').count(), 0);
     },
   },
   {
