@@ -135,11 +135,7 @@ class AreaChunk<M extends ScreenModule> implements Area<M> {
   screen<K extends ScreenName<M>>(name: K): ComponentType<ComponentProps<M[K] & ComponentType>> {
     const area = this;
     function AreaScreen(props: object) {
-      const state = useSyncExternalStore(area.subscribe, area.snapshot, area.snapshot);
-      useEffect(() => {
-        if (state.kind === 'idle') void area.prefetch();
-      }, [state.kind]);
-      const retry = useCallback(() => void area.prefetch(), []);
+      const { state, retry } = useAreaLoad(area);
       if (state.kind === 'loaded') {
         return createElement(state.module[name] as ComponentType<object>, props);
       }
@@ -149,6 +145,22 @@ class AreaChunk<M extends ScreenModule> implements Area<M> {
     AreaScreen.displayName = `${this.options.name}.${name}`;
     return AreaScreen as ComponentType<ComponentProps<M[K] & ComponentType>>;
   }
+}
+
+/**
+ * Where loading `area`'s chunk stands, for a component that shows it: the load starts when the
+ * component mounts (unless it has already), and `retry` starts it again after a failure.
+ */
+export function useAreaLoad<M>(area: Area<M>): {
+  readonly state: LoadState<M>;
+  readonly retry: () => void;
+} {
+  const state = useSyncExternalStore(area.subscribe, area.snapshot, area.snapshot);
+  useEffect(() => {
+    if (state.kind === 'idle') void area.prefetch();
+  }, [area, state.kind]);
+  const retry = useCallback(() => void area.prefetch(), [area]);
+  return { state, retry };
 }
 
 /** "Failed to load" with "Retry", in place of what a chunk that could not be fetched holds. */

@@ -1,8 +1,8 @@
-// What the landing screen needs, started the moment the sign-in answer is read: the shells' frames,
-// its area's chunk and, where the landing screen has one, its first request (sent with the new token, since the
-// token is still being saved). The query cache made for the new session starts with that request
-// in flight, so the landing screen shows its answer without asking again; about the time saving
-// the session takes is gained.
+// What the landing screen needs, started the moment the sign-in answer is read: the shells'
+// frames, its area's chunk and, where the landing screen has one, its first request (sent with
+// the new token, since the token is still being saved). The query cache made for the new session
+// starts with that request in flight, so the landing screen shows its answer without asking
+// again; about the time saving the session takes is gained.
 import type { QueryClient, QueryKey } from '@tanstack/react-query';
 
 import { getApiClient, type ApiClient } from '@/core/api/api_client';

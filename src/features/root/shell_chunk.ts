@@ -1,9 +1,9 @@
 // The shells' frames load as a chunk of their own, so the login screen's start runs none of them.
 // The sign-in starts loading it, and a shell's layout as it mounts, so a restored session loads it
 // while the session is confirmed.
-import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { useMemo } from 'react';
 
-import { defineArea } from './area_chunks';
+import { defineArea, useAreaLoad } from './area_chunks';
 import type { ShellFrameLoad } from './route_gate';
 
 type Frames = typeof import('./shell_frames');
@@ -20,15 +20,7 @@ export function useShellFrames(): {
   readonly load: ShellFrameLoad;
   readonly frames: Frames | null;
 } {
-  const state = useSyncExternalStore(
-    shellFrames.subscribe,
-    shellFrames.snapshot,
-    shellFrames.snapshot,
-  );
-  useEffect(() => {
-    if (state.kind === 'idle') void shellFrames.prefetch();
-  }, [state.kind]);
-  const retry = useCallback(() => void shellFrames.prefetch(), []);
+  const { state, retry } = useAreaLoad(shellFrames);
   const status: ShellFrameLoad['status'] =
     state.kind === 'loaded' ? 'loaded' : state.kind === 'failed' ? 'failed' : 'loading';
   const load = useMemo<ShellFrameLoad>(() => ({ status, retry }), [status, retry]);
