@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 
 import { debugLog } from '@/core/log';
 
-import { isShownTab, opensAboveTabs } from './shown_tabs';
+import { isShownTab, jumpToShownTab, opensAboveTabs } from './shown_tabs';
 
 /**
  * Whether `path` is an in-app location: one leading "/" and no scheme or host, so the router can
@@ -15,9 +15,10 @@ export function isInAppLocation(path: string): boolean {
 /**
  * Goes to a top-level location: the pages pushed on the current stack are dropped, so "back"
  * does not return to where the user came from. A bottom-bar tab is then shown in place of what is
- * left (the tab navigator shows the tab it keeps); another location of the same shell opens above
- * the shell's tabs, which keep what they show for the way back; anything else replaces the
- * location. A text that is not an in-app location is dropped.
+ * left (the tab navigator shows the tab it keeps, straight away when nothing was above the tabs);
+ * another location of the same shell opens above the shell's tabs, which keep what they show for
+ * the way back; anything else replaces the location. A text that is not an in-app location is
+ * dropped.
  */
 export function go(path: string): void {
   if (!isInAppLocation(path)) {
@@ -25,6 +26,8 @@ export function go(path: string): void {
     return;
   }
   if (router.canDismiss()) router.dismissAll();
+  // With nothing above the tabs, a tab is shown by the tab navigator itself.
+  else if (jumpToShownTab(path)) return;
   // The tab navigator shows a tab it keeps on "navigate"; its "replace" would lose track of the
   // tabs it has shown.
   if (isShownTab(path)) router.navigate(path);

@@ -87,6 +87,47 @@ interface BottomNavBarProps {
   readonly onSelect: (index: number) => void;
 }
 
+interface BottomBarItemProps {
+  readonly item: NavItem;
+  readonly index: number;
+  readonly selected: boolean;
+  readonly count: number;
+  readonly badgeColor: string;
+  readonly onSelect: (index: number) => void;
+}
+
+/** One entry of the bottom bar; a move renders only the entry left and the entry reached. */
+const BottomBarItem = memo(function BottomBarItem({
+  item,
+  index,
+  selected,
+  count,
+  badgeColor,
+  onSelect,
+}: BottomBarItemProps) {
+  const color = selected ? palette.accent : palette.muted;
+  const unread = badgeText(count);
+  return (
+    <Pressable
+      style={styles.barItem}
+      onPress={() => onSelect(index)}
+      accessibilityRole="tab"
+      accessibilityState={{ selected }}
+      accessibilityLabel={unread === null ? item.label : `${item.label}, ${unread} unread`}
+    >
+      <BadgedIcon
+        name={selected ? item.activeIcon : item.icon}
+        color={color}
+        count={count}
+        badgeColor={badgeColor}
+      />
+      <Text style={[styles.barLabel, { color }]} numberOfLines={1}>
+        {item.label}
+      </Text>
+    </Pressable>
+  );
+});
+
 /** A fixed bottom bar: every label shown, accent for the current entry, muted for the others. */
 const BottomNavBar = memo(function BottomNavBar({
   entries,
@@ -96,32 +137,17 @@ const BottomNavBar = memo(function BottomNavBar({
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
-      {entries.map(({ item, badge }, index) => {
-        const selected = index === currentIndex;
-        const color = selected ? palette.accent : palette.muted;
-        const count = badge?.count ?? 0;
-        const unread = badgeText(count);
-        return (
-          <Pressable
-            key={item.label}
-            style={styles.barItem}
-            onPress={() => onSelect(index)}
-            accessibilityRole="tab"
-            accessibilityState={{ selected }}
-            accessibilityLabel={unread === null ? item.label : `${item.label}, ${unread} unread`}
-          >
-            <BadgedIcon
-              name={selected ? item.activeIcon : item.icon}
-              color={color}
-              count={count}
-              badgeColor={badge?.color ?? palette.accent}
-            />
-            <Text style={[styles.barLabel, { color }]} numberOfLines={1}>
-              {item.label}
-            </Text>
-          </Pressable>
-        );
-      })}
+      {entries.map(({ item, badge }, index) => (
+        <BottomBarItem
+          key={item.label}
+          item={item}
+          index={index}
+          selected={index === currentIndex}
+          count={badge?.count ?? 0}
+          badgeColor={badge?.color ?? palette.accent}
+          onSelect={onSelect}
+        />
+      ))}
     </View>
   );
 });

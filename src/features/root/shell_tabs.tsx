@@ -4,14 +4,23 @@
 // no bar of its own and only decides which of its screens is shown.
 // The router's headless tab pieces, from their own modules: `expo-router/ui` re-exports them with
 // a star from a CommonJS file, whose names the web build's tree shaking cannot see.
-import { useRouteInfo } from 'expo-router/build/global-state/useRouteInfo';
+import { store } from 'expo-router/build/global-state/store';
 import { LinkingContext, useNavigationBuilder } from 'expo-router/build/react-navigation/native';
 import { useContextKey, useRouteNode } from 'expo-router/build/Route';
 import { triggersToScreens } from 'expo-router/build/ui/common';
 import { TabTriggerMapContext } from 'expo-router/build/ui/TabContext';
 import { ExpoTabRouter } from 'expo-router/build/ui/TabRouter';
 import { NavigatorContext, useNavigatorContext } from 'expo-router/build/views/Navigator';
-import { memo, use, useDeferredValue, useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  memo,
+  use,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { LocationGate } from './route_gate';
@@ -131,8 +140,9 @@ export function ShellTabs({ paths, owns }: ShellTabsProps) {
   const contextKey = useContextKey();
   const linking = use(LinkingContext).options;
   const parentTriggers = use(TabTriggerMapContext);
-  const routeInfo = useRouteInfo();
-  const [firstRouteInfo] = useState(routeInfo);
+  // The location the tabs were first shown at, read once: following it would render the
+  // navigator again after every move.
+  const [firstRouteInfo] = useState(() => store.getRouteInfo());
   if (routeNode === null || linking === undefined) {
     throw new Error('The shell tabs are not inside a route layout');
   }
@@ -159,13 +169,24 @@ export function ShellTabs({ paths, owns }: ShellTabsProps) {
     // "back" from a tab does not walk through the tabs visited before: tabs are top-level places.
     backBehavior: 'none',
   });
-  const { NavigationContent } = navigator;
+  const { NavigationContent, navigation } = navigator;
   const navigatorValue = useMemo(
     () => ({ ...navigator, contextKey, router: ExpoTabRouter }),
     [navigator, contextKey],
   );
 
-  useEffect(() => showTabs({ paths, owns }), [paths, owns]);
+  // A move between tabs goes straight to this navigator, as the router's own tab triggers do: the
+  // router's "navigate" would work the whole app's routes out from the path again on every tap.
+  const jump = useCallback(
+    (path: string) => {
+      const trigger = triggerMap[path];
+      if (trigger?.type !== 'internal') return false;
+      navigation.dispatch({ ...trigger.action, payload: { ...trigger.action.payload } });
+      return true;
+    },
+    [navigation, triggerMap],
+  );
+  useEffect(() => showTabs({ paths, owns, jump }), [paths, owns, jump]);
 
   return (
     <TabTriggerMapContext.Provider value={triggerMap}>
@@ -189,7 +210,7 @@ const styles = StyleSheet.create({
     web: {
       ...StyleSheet.absoluteFill,
       pointerEvents: 'none',
-      ...({ visibility: 'hidden', contentVisibility: 'hidden' } as object),
+      ...({ contentVisibility: 'hidden' } as object),
     },
     default: { display: 'none' },
   }),

@@ -5,6 +5,11 @@ export interface ShownTabs {
   readonly paths: readonly string[];
   /** Whether a location belongs to the shell these tabs are part of. */
   readonly owns: (path: string) => boolean;
+  /**
+   * Shows the tab at `path` straight from the tab navigator, as its own bar would; answers false
+   * when `path` is none of its tabs.
+   */
+  readonly jump: (path: string) => boolean;
 }
 
 let shownTabs: ShownTabs | null = null;
@@ -35,4 +40,12 @@ export function opensAboveTabs(location: string): boolean {
 /** Whether `location` is one of the shown shell's tabs. */
 export function isShownTab(location: string): boolean {
   return shownTabs !== null && shownTabs.paths.includes(pathOnly(location));
+}
+
+/**
+ * Shows the shown shell's tab at `path` (a tab's location as it stands, without a query) through
+ * its tab navigator; answers false, doing nothing, when there is no such tab.
+ */
+export function jumpToShownTab(path: string): boolean {
+  return shownTabs !== null && shownTabs.jump(path);
 }
