@@ -1,20 +1,7 @@
-import { Stack, usePathname } from 'expo-router';
+import { usePathname } from 'expo-router';
 
-import { gatedScreenLayout, ShellGate } from '@/features/root/route_gate';
+import { ShellGate, shellStack } from '@/features/root/route_gate';
 import { useShellFrames } from '@/features/root/shell_chunk';
-import { palette } from '@/shared/theme/app_theme';
-
-// The shell's stack, one element for good: the layout renders again on every move (the frame
-// follows the location), and the same element lets React pass the stack by.
-const stack = (
-  <Stack
-    screenOptions={{
-      headerShown: false,
-      contentStyle: { backgroundColor: palette.pageBackground },
-    }}
-    screenLayout={gatedScreenLayout}
-  />
-);
 
 export default function AdminLayout() {
   const location = usePathname();
@@ -22,11 +9,11 @@ export default function AdminLayout() {
   return (
     <ShellGate
       frame={load}
-      shell={(page) =>
-        frames === null ? page : <frames.MainShell location={location}>{page}</frames.MainShell>
+      shell={(stack) =>
+        frames === null ? stack : <frames.MainShell location={location}>{stack}</frames.MainShell>
       }
     >
-      {stack}
+      {shellStack}
     </ShellGate>
   );
 }

@@ -1,5 +1,5 @@
 // Decides, before a shell or any page inside it mounts, whether the location may be shown at all.
-import { usePathname } from 'expo-router';
+import { Stack, usePathname } from 'expo-router';
 import { createContext, useContext, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
@@ -90,6 +90,21 @@ export function gatedScreenLayout({ route, children }: ScreenLayoutProps) {
   if (route.name === TABS_GROUP) return <>{children}</>;
   return <RouteGate>{children}</RouteGate>;
 }
+
+/**
+ * A shell's stack, every page behind `gatedScreenLayout`: one element made once, because the
+ * shells' layouts render again on every move (their frames follow the location) and the same
+ * element lets React pass the stack by.
+ */
+export const shellStack = (
+  <Stack
+    screenOptions={{
+      headerShown: false,
+      contentStyle: { backgroundColor: palette.pageBackground },
+    }}
+    screenLayout={gatedScreenLayout}
+  />
+);
 
 interface ShellGateProps {
   /** The shell's stack, its pages behind `gatedScreenLayout`. */
