@@ -182,15 +182,15 @@ interface RedirectGuardProps {
   readonly onMounted: () => void;
 }
 
+// One element for the matched page: the guard renders again on every move, and the same element
+// lets React pass the page's navigators by instead of rendering them a second time.
+const matchedPage = <Slot />;
+
 /**
  * Shows the matched page and sends the user where the redirect rule says, on every navigation
  * and every change of the session. While a redirect is pending the page is covered, so a page
  * the user may not see never shows.
  */
-// One element for the matched page: the guard renders again on every move, and the same element
-// lets React pass the page's navigators by instead of rendering them a second time.
-const matchedPage = <Slot />;
-
 function RedirectGuard({ authState, onMounted }: RedirectGuardProps) {
   const pathname = usePathname();
   const [sessionChanges, bump] = useReducer((n: number) => n + 1, 0);
