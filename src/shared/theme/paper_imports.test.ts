@@ -1,7 +1,7 @@
-// The production build rewrites each import from 'react-native-paper' to the module that defines it, so
-// the start-up bundle runs only the Paper components the first screen uses. A name the rewrite does
-// not know keeps the import on the package index, and the index runs every component the app uses
-// before the login paints.
+// The production build rewrites each import from 'react-native-paper' to the module that defines
+// it, so the start-up bundle runs only the Paper components the first screen uses. A name the
+// rewrite does not know keeps the import on the package index, and the index runs every component
+// the app uses before the login paints.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
@@ -41,7 +41,7 @@ function unmappedPaperImports(file: string, text: string): string[] {
 }
 
 describe('imports from react-native-paper', () => {
-  test('the check finds an unknown name, a namespace import and a default import', () => {
+  test('the check finds an unknown name and a namespace import, and passes type imports', () => {
     const text = [
       "import { Button, MD3DarkTheme, type MD3Theme } from 'react-native-paper';",
       "import * as Paper from 'react-native-paper';",
