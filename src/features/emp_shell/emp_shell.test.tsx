@@ -66,10 +66,10 @@ describe('EmpShell', () => {
     expect(go).not.toHaveBeenCalled();
   });
 
-  test('a field executive has the FIELD entry; entries and the bar go to their path', () => {
+  test('a field executive has the FIELD entry; entries and the bar go to their path', async () => {
     renderShell('/emp/dashboard', true);
     fireEvent.press(screen.getByRole('tab', { name: 'My Visits' }));
-    expect(go).toHaveBeenLastCalledWith('/field-visits');
+    await waitFor(() => expect(go).toHaveBeenLastCalledWith('/field-visits'));
     fireEvent.press(screen.getByRole('tab', { name: 'Menu' }));
     expect(screen.getByText('FIELD')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Attendance' }));

@@ -1,6 +1,6 @@
 // The pieces both navigation shells are built from: the navigation item record, the frame with
 // its bottom bar and badges, and the drawer with its user header, entries and "Logout".
-import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -188,6 +188,50 @@ interface ShellFrameProps {
   readonly drawerContent: ReactNode;
 }
 
+/**
+ * Runs `task` once the frame being drawn now has painted; answers a cancel. A frame callback runs
+ * just before that paint, and a timer set from it fires only after it.
+ */
+function afterNextPaint(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(task, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== null) clearTimeout(timer);
+  };
+}
+
+/**
+ * The bar's highlighted entry: the one tapped last, from the tap until the location moves, then
+ * the location's own. A tap paints its new selection in a frame of its own, and the move to the
+ * tapped destination follows once that frame is drawn, so the tap's feedback never waits behind
+ * the screen it opens. Tapping again before that move replaces it: one move, to the last entry.
+ */
+function useTappedEntry(currentIndex: number, moveTo: (index: number) => void) {
+  const [tapped, setTapped] = useState<number | null>(null);
+  const [seenIndex, setSeenIndex] = useState(currentIndex);
+  if (seenIndex !== currentIndex) {
+    setSeenIndex(currentIndex);
+    setTapped(null);
+  }
+  const cancelMove = useRef<(() => void) | null>(null);
+  useEffect(() => () => cancelMove.current?.(), []);
+  const tap = useCallback(
+    (index: number) => {
+      setTapped(index);
+      cancelMove.current?.();
+      cancelMove.current = afterNextPaint(() => {
+        cancelMove.current = null;
+        moveTo(index);
+      });
+    },
+    [moveTo],
+  );
+  return { shownIndex: tapped ?? currentIndex, tap };
+}
+
 /** A shell's frame: the page, the bottom bar under it and the side drawer over both. */
 export function ShellFrame({
   children,
@@ -198,18 +242,25 @@ export function ShellFrame({
 }: ShellFrameProps) {
   const { openDrawer } = drawer;
   const entries = useMemo(() => [...destinations, { item: MENU_ITEM }], [destinations]);
-  const onSelect = useCallback(
+  const moveTo = useCallback(
     (index: number) => {
       const destination = destinations[index];
       if (destination !== undefined) go(destination.item.path);
+    },
+    [destinations],
+  );
+  const { shownIndex, tap } = useTappedEntry(currentIndex, moveTo);
+  const onSelect = useCallback(
+    (index: number) => {
+      if (index < destinations.length) tap(index);
       else if (index === destinations.length) openDrawer();
     },
-    [destinations, openDrawer],
+    [destinations, tap, openDrawer],
   );
   return (
     <View style={styles.frame}>
       <View style={styles.body}>{children}</View>
-      <BottomNavBar entries={entries} currentIndex={currentIndex} onSelect={onSelect} />
+      <BottomNavBar entries={entries} currentIndex={shownIndex} onSelect={onSelect} />
       <SideDrawer
         open={drawer.open}
         onClose={drawer.closeDrawer}

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { useState } from 'react';
 import { Text } from 'react-native';
 
 import { renderWithProviders, testSession } from '@/core/state/test_utils';
@@ -144,7 +145,12 @@ describe('MainShell', () => {
       true,
     );
     fireEvent.press(screen.getByRole('tab', { name: 'Employees' }));
-    expect(go).toHaveBeenCalledWith('/employees');
+    // The tap shows its selection first; the move follows once that frame is drawn.
+    expect(screen.getByRole('tab', { name: 'Employees' }).props.accessibilityState.selected).toBe(
+      true,
+    );
+    expect(go).not.toHaveBeenCalled();
+    await waitFor(() => expect(go).toHaveBeenCalledWith('/employees'));
     jest.mocked(go).mockClear();
 
     fireEvent.press(screen.getByRole('tab', { name: 'Menu' }));
@@ -159,6 +165,35 @@ describe('MainShell', () => {
     expect(screen.getByText('Field Track')).toBeTruthy();
     await waitFor(() => expect(screen.queryByText('Field Track')).toBeNull());
     expect(screen.getByText('HRM')).toBeTruthy();
+  });
+
+  test('taps before the move make one move, to the last entry; then the bar follows the location', async () => {
+    let moveTo: (location: string) => void = () => undefined;
+    function MovingShell() {
+      const [location, setLocation] = useState('/dashboard');
+      moveTo = setLocation;
+      return (
+        <MainShell location={location}>
+          <Text>page body</Text>
+        </MainShell>
+      );
+    }
+    jest.mocked(go).mockImplementationOnce((location) => moveTo(location));
+    renderWithProviders(<MovingShell />, { session: testSession });
+    const selected = (name: string) =>
+      screen.getByRole('tab', { name }).props.accessibilityState.selected as boolean;
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Employees' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Alerts' }));
+    expect(selected('Alerts')).toBe(true);
+    await waitFor(() => expect(go).toHaveBeenCalledWith('/alerts'));
+    expect(go).toHaveBeenCalledTimes(1);
+    expect(selected('Alerts')).toBe(true);
+
+    // Moved elsewhere (a drawer entry, a link): the bar shows that location, not the old tap.
+    act(() => moveTo('/employees'));
+    expect(selected('Employees')).toBe(true);
+    expect(selected('Alerts')).toBe(false);
   });
 
   test('openMainDrawer opens the shown shell; drawer entries close it and go', async () => {
