@@ -144,6 +144,33 @@ export const journeys = defineJourneys(
     },
   },
   {
+    name: 'the bottom bar is a tab list: the shown entry is selected, and Enter or Space on an entry opens it',
+    async run({ page, baseUrl, signIns }) {
+      await signIn(page, baseUrl, signIns.admin, '/dashboard');
+      await page.getByText('Top Performers').waitFor();
+      const selected = async () =>
+        page
+          .getByRole('tablist')
+          .getByRole('tab', { selected: true })
+          .evaluateAll((tabs) =>
+            tabs.map((t) => (t.getAttribute('aria-label') ?? '').split(',')[0]),
+          );
+      assert.deepEqual(await selected(), ['Dashboard']);
+
+      await tab(page, 'Employees').focus();
+      await page.keyboard.press('Enter');
+      await waitForPath(page, '/employees');
+      assert.deepEqual(await selected(), ['Employees']);
+
+      await tab(page, 'Chat').focus();
+      await page.keyboard.press('Space');
+      await waitForPath(page, '/chat');
+      assert.deepEqual(await selected(), ['Chat']);
+      // Space opened the entry without scrolling the page under the bar.
+      assert.equal(await page.evaluate(() => window.scrollY), 0);
+    },
+  },
+  {
     name: 'a link straight to an employee opens the detail; the bottom bar still leads to each screen',
     timeoutMs: 60_000,
     async run({ page, baseUrl, signIns }) {

@@ -18,6 +18,7 @@ import { SideDrawer } from '@/features/root/side_drawer';
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
 import { AppIcon, type AppIconName } from '@/shared/theme/icons';
 
+import { BarButton } from './bar_button';
 import type { NavItem } from './nav_items';
 
 /** The last bottom bar item, which opens the drawer instead of navigating. */
@@ -108,12 +109,11 @@ const BottomBarItem = memo(function BottomBarItem({
   const color = selected ? palette.accent : palette.muted;
   const unread = badgeText(count);
   return (
-    <Pressable
+    <BarButton
       style={styles.barItem}
       onPress={() => onSelect(index)}
-      accessibilityRole="tab"
-      accessibilityState={{ selected }}
-      accessibilityLabel={unread === null ? item.label : `${item.label}, ${unread} unread`}
+      selected={selected}
+      label={unread === null ? item.label : `${item.label}, ${unread} unread`}
     >
       <BadgedIcon
         name={selected ? item.activeIcon : item.icon}
@@ -124,7 +124,7 @@ const BottomBarItem = memo(function BottomBarItem({
       <Text style={[styles.barLabel, { color }]} numberOfLines={1}>
         {item.label}
       </Text>
-    </Pressable>
+    </BarButton>
   );
 });
 
