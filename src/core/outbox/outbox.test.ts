@@ -481,3 +481,96 @@ describe('sign-out guard and back-off', () => {
     ]);
   });
 });
+
+describe('lanes: only the order that matters is kept', () => {
+  const serverFailure = () => new ApiError('badResponse', 500, { error: 'Internal error' });
+  const position = { kind: 'position' as const, url: 'mobile/emp/location.php', body: { lat: 1 } };
+  const punchIn = { kind: 'punch' as const, url: 'p', body: { punch_type: 'in' } };
+  const punchOut = { kind: 'punch' as const, url: 'p', body: { punch_type: 'out' } };
+  const visit = (kind: 'visitCheckIn' | 'visitPhoto' | 'visitCheckOut', visitId: number) => ({
+    kind,
+    url: 'mobile/field-visits.php',
+    // Photos carry the id as form text, check-ins and check-outs as a number: one lane.
+    body: { visit_id: kind === 'visitPhoto' ? String(visitId) : visitId },
+  });
+  const name = (i: OutboxItem) => `${i.kind}${String(i.body.visit_id ?? i.body.punch_type ?? '')}`;
+
+  function setUp(failing: (item: OutboxItem) => boolean) {
+    const timers = new ManualTimers();
+    const network = new FakeNetworkState(false);
+    const service = scriptedService();
+    service.answerWith((item) => (failing(item) ? serverFailure() : null));
+    const outbox = new Outbox({
+      store: createMemoryOutboxStore(),
+      network,
+      timers,
+      send: service.send,
+    });
+    outbox.setOwner(7);
+    return { timers, network, service, outbox };
+  }
+
+  test.each([
+    [
+      'a failing position report holds back no punch, check-in or photo',
+      (i: OutboxItem) => i.kind === 'position',
+      [position, punchIn, visit('visitCheckIn', 4), visit('visitPhoto', 4), punchOut],
+      ['punchin', 'punchout', 'visitCheckIn4', 'visitPhoto4'],
+      ['position'],
+    ],
+    [
+      "a failing check-in holds back its visit's photo and check-out, and nothing else",
+      (i: OutboxItem) => i.kind === 'visitCheckIn' && i.body.visit_id === 4,
+      [
+        visit('visitCheckIn', 4),
+        visit('visitPhoto', 4),
+        visit('visitCheckOut', 4),
+        visit('visitCheckIn', 5),
+        punchIn,
+        position,
+      ],
+      ['punchin', 'position', 'visitCheckIn5'],
+      ['visitCheckIn4', 'visitPhoto4', 'visitCheckOut4'],
+    ],
+    [
+      "a failing punch in holds back the same person's punch out, and nothing else",
+      (i: OutboxItem) => i.kind === 'punch' && i.body.punch_type === 'in',
+      [punchIn, punchOut, position, visit('visitCheckIn', 4)],
+      ['position', 'visitCheckIn4'],
+      ['punchin', 'punchout'],
+    ],
+  ])('%s', async (_name, failing, writes, sentNames, waitingNames) => {
+    const { network, service, outbox } = setUp(failing);
+    for (const write of writes) await outbox.enqueue(write);
+    network.set(true);
+    await outbox.flush();
+    const accepted = [...service.applied.values()].map(name).sort();
+    expect(accepted).toEqual([...sentNames].sort());
+    // What waits keeps the order it was made in.
+    expect(outbox.getSnapshot().pending.map(name)).toEqual(waitingNames);
+    // Only the head of the failing lane was tried; what follows it in its lane was not.
+    const triedFailing = service.tries.filter(failing);
+    expect(triedFailing).toHaveLength(1);
+  });
+
+  test('a failing position report retries on its own back-off while punches go at once', async () => {
+    let failuresLeft = 2;
+    const { timers, network, service, outbox } = setUp(
+      (i) => i.kind === 'position' && failuresLeft-- > 0,
+    );
+    await outbox.enqueue(position);
+    network.set(true);
+    await outbox.flush();
+    expect(service.tries.map((i) => i.kind)).toEqual(['position']);
+    // A punch made during the back-off is sent at once, not behind it.
+    await outbox.enqueue(punchIn);
+    await settle();
+    expect(service.tries.map((i) => i.kind)).toEqual(['position', 'punch']);
+    timers.advance(retryDelayMs(1));
+    await settle();
+    timers.advance(retryDelayMs(2));
+    await settle();
+    expect(service.tries.map((i) => i.kind)).toEqual(['position', 'punch', 'position', 'position']);
+    expect(outbox.getSnapshot().pending).toHaveLength(0);
+  });
+});

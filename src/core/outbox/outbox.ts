@@ -5,8 +5,11 @@ import type { NetworkState } from '@/core/platform/network_state.types';
 import type { OutboxFile, OutboxStore } from '@/core/platform/outbox_store.types';
 
 // The outbox: writes that must not be lost (punches, visit check-ins and check-outs, photos,
-// positions) wait here on the device while there is no connection, and go out in the order they
-// were made once there is one. Every item carries an idempotency key, made once when the write is
+// positions) wait here on the device while there is no connection, and go out once there is one.
+// Order is kept only where it matters, in lanes (`laneOf`): one person's punches, and each visit's
+// check-in, photos and check-out, go out in the order they were made; position reports have a
+// lane of their own. Lanes never wait for each other, so a write that keeps failing holds back only
+// the writes that must follow it. Every item carries an idempotency key, made once when the write is
 // first tried, so a write the service received but whose answer was lost is never applied twice.
 // A refusal (4xx, or a 2xx that says no) is final: the item stays visible until the user dismisses
 // it. A connection failure, a time-out or a server failure is tried again after a back-off.
@@ -50,6 +53,25 @@ export interface OutboxItem {
   readonly status: 'pending' | 'refused';
   /** The service's words for a refused item (null: it gave none). */
   readonly refusal: string | null;
+}
+
+/**
+ * The lane of a write: writes of one lane go out in the order they were made, one after another;
+ * writes of different lanes never wait for each other.
+ */
+export function laneOf(write: {
+  readonly kind: OutboxKind;
+  readonly body: Readonly<Record<string, unknown>>;
+}): string {
+  switch (write.kind) {
+    case 'punch':
+      return 'punch';
+    case 'position':
+      return 'position';
+    default:
+      // A visit's check-in before its photos before its check-out.
+      return `visit:${String(write.body.visit_id)}`;
+  }
 }
 
 /** What one try of an item came to. */
@@ -194,6 +216,8 @@ export interface OutboxDeps {
    * the screens show from the service can be fetched anew while the item still shows as pending.
    */
   readonly onSent?: (item: OutboxItem) => Promise<void>;
+  /** Told of each item the service refused, once it is marked refused (or dropped). */
+  readonly onRefused?: (item: OutboxItem) => Promise<void>;
 }
 
 /** How long the outbox waits for `onSent` before it goes on with the next item. */
@@ -207,6 +231,13 @@ export interface OutboxWrite {
   readonly attachment?: OutboxAttachment & { readonly file: OutboxFile };
 }
 
+/** One lane's sender: the pass under way, a pass asked for meanwhile, the back-off's timer. */
+interface LaneState {
+  running: Promise<void> | null;
+  again: boolean;
+  cancelRetry: (() => void) | null;
+}
+
 export class Outbox {
   private items: OutboxItem[] = [];
   private ownerId: number | null = null;
@@ -214,13 +245,13 @@ export class Outbox {
   private readonly listeners = new Set<() => void>();
   private readonly timers: OutboxTimers;
   private loaded: Promise<void> | null = null;
-  private draining: Promise<void> | null = null;
-  private drainAgain = false;
-  private cancelRetry: (() => void) | null = null;
+  private readonly lanes = new Map<string, LaneState>();
   private unsubscribeNetwork: (() => void) | null = null;
   private online = true;
-  /** The id of the item whose try is under way. */
-  private sending: string | null = null;
+  /** The ids of the items whose try is under way. */
+  private readonly sending = new Set<string>();
+  /** First tries still under way when their write was queued, by item id: the lane awaits them. */
+  private readonly inFlight = new Map<string, Promise<void>>();
 
   constructor(private readonly deps: OutboxDeps) {
     this.timers = deps.timers ?? realTimers;
@@ -234,7 +265,7 @@ export class Outbox {
         heard = true;
         this.online = online;
         if (online) {
-          this.cancelPendingRetry();
+          this.cancelPendingRetries();
           void this.flush();
         }
       });
@@ -257,7 +288,7 @@ export class Outbox {
 
   /** Stops listening and retrying (the queue stays stored). */
   stop(): void {
-    this.cancelPendingRetry();
+    this.cancelPendingRetries();
     this.unsubscribeNetwork?.();
     this.unsubscribeNetwork = null;
     this.loaded = null;
@@ -267,7 +298,7 @@ export class Outbox {
   setOwner(ownerId: number | null): void {
     if (this.ownerId === ownerId) return;
     this.ownerId = ownerId;
-    this.cancelPendingRetry();
+    this.cancelPendingRetries();
     this.publish();
     if (ownerId !== null) void this.flush();
   }
@@ -283,18 +314,28 @@ export class Outbox {
     };
   }
 
-  /** True while the owner has items waiting: a new write must queue behind them to keep order. */
+  /** True while the owner has items waiting. */
   hasPending(): boolean {
     return this.snapshot.pending.length > 0;
+  }
+
+  /** True while the owner has items of `lane` waiting: a new write of it must queue behind them. */
+  hasPendingIn(lane: string): boolean {
+    return this.snapshot.pending.some((i) => laneOf(i) === lane);
   }
 
   /**
    * Stores a write for the signed-in person and starts sending. `id` is the idempotency key the
    * first try already carried, if there was one; `createdAt` when it was made on the device.
-   * Resolves once the item is stored.
+   * `firstTry` is that try when it is still under way: the item's lane waits for its outcome
+   * instead of sending the write again beside it. Resolves once the item is stored.
    */
   async enqueue(
-    write: OutboxWrite & { readonly id?: string; readonly createdAt?: number },
+    write: OutboxWrite & {
+      readonly id?: string;
+      readonly createdAt?: number;
+      readonly firstTry?: Promise<void>;
+    },
   ): Promise<OutboxItem> {
     const ownerId = this.ownerId;
     if (ownerId === null) throw new Error('Not authenticated');
@@ -322,9 +363,19 @@ export class Outbox {
     if (item.kind === 'position') await this.dropOldestPositions(ownerId);
     await this.deps.store.put({ ...item }, write.attachment?.file);
     this.items = [...this.items.filter((i) => i.id !== item.id), item];
+    const lane = laneOf(item);
+    if (write.firstTry !== undefined) {
+      const firstTry = write.firstTry;
+      this.inFlight.set(item.id, firstTry);
+      // Its outcome is taken up by the lane as soon as it is known.
+      void firstTry.then(
+        () => this.flushLane(lane),
+        () => this.flushLane(lane),
+      );
+    }
     this.publish();
-    // While a back-off runs, the new item waits for it (behind the older ones anyway).
-    if (this.cancelRetry === null) void this.flush();
+    // While the lane's back-off runs, the new item waits for it (behind the older ones anyway).
+    if (this.laneState(lane).cancelRetry === null) void this.flushLane(lane);
     return item;
   }
 
@@ -336,7 +387,7 @@ export class Outbox {
     const excess = waiting.slice(0, Math.max(0, waiting.length - MAX_QUEUED_POSITIONS + 1));
     for (const old of excess) {
       // The one being sent right now is left alone; the cap allows for it.
-      if (old.id === this.sending) continue;
+      if (this.sending.has(old.id) || this.inFlight.has(old.id)) continue;
       await this.deps.store.remove(old.id);
       this.items = this.items.filter((i) => i.id !== old.id);
     }
@@ -352,50 +403,83 @@ export class Outbox {
   }
 
   /**
-   * Sends the owner's pending items, oldest first, one at a time. A try that may succeed later
-   * stops the pass (nothing younger overtakes it) and schedules the next after a back-off; a
-   * refused item is set aside and the pass goes on. Resolves when the pass ends.
+   * Sends the owner's pending items: each lane oldest first, one at a time, the lanes side by
+   * side. A try that may succeed later stops its lane (nothing younger of it overtakes it) and
+   * schedules the lane's next pass after a back-off; the other lanes go on. A refused item is set
+   * aside and its lane goes on. Resolves when the passes end.
    */
   flush(): Promise<void> {
-    if (this.draining !== null) {
-      this.drainAgain = true;
-      return this.draining;
-    }
-    this.draining = (async () => {
-      try {
-        do {
-          this.drainAgain = false;
-          await this.drainOnce();
-          // A write queued while a try failed waits for the back-off like the rest.
-        } while (this.drainAgain && this.cancelRetry === null);
-      } finally {
-        this.draining = null;
-      }
-    })();
-    return this.draining;
+    const owner = this.ownerId;
+    const lanes = new Set(
+      this.items.filter((i) => i.ownerId === owner && i.status === 'pending').map(laneOf),
+    );
+    return Promise.all([...lanes].map((lane) => this.flushLane(lane))).then(() => undefined);
   }
 
-  private async drainOnce(): Promise<void> {
+  private laneState(lane: string): LaneState {
+    let state = this.lanes.get(lane);
+    if (state === undefined) {
+      state = { running: null, again: false, cancelRetry: null };
+      this.lanes.set(lane, state);
+    }
+    return state;
+  }
+
+  private flushLane(lane: string): Promise<void> {
+    const state = this.laneState(lane);
+    if (state.running !== null) {
+      state.again = true;
+      return state.running;
+    }
+    state.running = (async () => {
+      try {
+        do {
+          state.again = false;
+          await this.drainLane(lane, state);
+          // A write queued while a try failed waits for the back-off like the rest.
+        } while (state.again && state.cancelRetry === null);
+      } finally {
+        state.running = null;
+      }
+    })();
+    return state.running;
+  }
+
+  private async drainLane(lane: string, state: LaneState): Promise<void> {
     await this.start();
     for (;;) {
       const owner = this.ownerId;
-      if (owner === null || !this.online) return;
-      const next = this.items.find((i) => i.ownerId === owner && i.status === 'pending');
+      if (owner === null) return;
+      const next = this.items.find(
+        (i) => i.ownerId === owner && i.status === 'pending' && laneOf(i) === lane,
+      );
       if (next === undefined) return;
+      const firstTry = this.inFlight.get(next.id);
+      // A first try still under way is waited for even offline: its answer may yet come.
+      if (firstTry === undefined && !this.online) return;
       let outcome: SendOutcome;
-      this.sending = next.id;
+      this.sending.add(next.id);
       try {
-        const file = next.attachment === null ? null : await this.deps.store.fileOf(next.id);
-        if (next.attachment !== null && file === null) {
-          outcome = { refused: FILE_GONE_TEXT };
-        } else {
-          await this.deps.send(next, file);
+        if (firstTry !== undefined) {
+          try {
+            await firstTry;
+          } finally {
+            this.inFlight.delete(next.id);
+          }
           outcome = 'sent';
+        } else {
+          const file = next.attachment === null ? null : await this.deps.store.fileOf(next.id);
+          if (next.attachment !== null && file === null) {
+            outcome = { refused: FILE_GONE_TEXT };
+          } else {
+            await this.deps.send(next, file);
+            outcome = 'sent';
+          }
         }
       } catch (error) {
         outcome = outcomeOfFailure(error);
       } finally {
-        this.sending = null;
+        this.sending.delete(next.id);
       }
       if (outcome === 'sent') {
         await this.tellSent(next);
@@ -411,23 +495,36 @@ export class Outbox {
       } else if (outcome === 'retry') {
         const tried: OutboxItem = { ...next, attempts: next.attempts + 1 };
         await this.replace(tried);
-        this.scheduleRetry(retryDelayMs(tried.attempts));
+        this.scheduleRetry(lane, state, retryDelayMs(tried.attempts));
         return;
       } else {
-        await this.replace({ ...next, status: 'refused', refusal: outcome.refused });
+        const refused: OutboxItem = { ...next, status: 'refused', refusal: outcome.refused };
+        await this.replace(refused);
+        await this.tellRefused(refused);
       }
     }
   }
 
   private async tellSent(item: OutboxItem): Promise<void> {
-    const onSent = this.deps.onSent;
-    if (onSent === undefined) return;
+    await this.tell(this.deps.onSent, item);
+  }
+
+  private async tellRefused(item: OutboxItem): Promise<void> {
+    await this.tell(this.deps.onRefused, item);
+  }
+
+  /** Runs a listener of the outbox, waiting for it at most ON_SENT_WAIT_MS; never fails. */
+  private async tell(
+    listener: ((item: OutboxItem) => Promise<void>) | undefined,
+    item: OutboxItem,
+  ): Promise<void> {
+    if (listener === undefined) return;
     let cancel: (() => void) | null = null;
     const waited = new Promise<void>((resolve) => {
       cancel = this.timers.after(ON_SENT_WAIT_MS, resolve);
     });
     try {
-      await Promise.race([onSent(item).catch(() => undefined), waited]);
+      await Promise.race([listener(item).catch(() => undefined), waited]);
     } finally {
       (cancel as (() => void) | null)?.();
     }
@@ -439,17 +536,19 @@ export class Outbox {
     this.publish();
   }
 
-  private scheduleRetry(ms: number): void {
-    this.cancelPendingRetry();
-    this.cancelRetry = this.timers.after(ms, () => {
-      this.cancelRetry = null;
-      void this.flush();
+  private scheduleRetry(lane: string, state: LaneState, ms: number): void {
+    state.cancelRetry?.();
+    state.cancelRetry = this.timers.after(ms, () => {
+      state.cancelRetry = null;
+      void this.flushLane(lane);
     });
   }
 
-  private cancelPendingRetry(): void {
-    this.cancelRetry?.();
-    this.cancelRetry = null;
+  private cancelPendingRetries(): void {
+    for (const state of this.lanes.values()) {
+      state.cancelRetry?.();
+      state.cancelRetry = null;
+    }
   }
 
   private publish(): void {

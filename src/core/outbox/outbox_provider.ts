@@ -9,6 +9,7 @@ import type { OutboxFile } from '@/core/platform/outbox_store.types';
 
 import {
   isUnreachable,
+  laneOf,
   newIdempotencyKey,
   Outbox,
   type OutboxAttachment,
@@ -144,55 +145,98 @@ export type SendOrQueueResult =
   | { readonly queued: false; readonly body: Record<string, unknown> }
   | { readonly queued: true; readonly item: OutboxItem };
 
-// The writes of one outbox go one after another: a write waits until the one before it was sent
-// or queued, so it can never overtake it.
-const lastWrite = new WeakMap<Outbox, Promise<unknown>>();
+// The writes of one lane go one after another: a write waits until the one before it in its lane
+// was sent or queued, so it can never overtake it. Writes of other lanes do not wait for it.
+const lastWrite = new WeakMap<Outbox, Map<string, Promise<unknown>>>();
 
 /**
- * Sends a write that must not be lost. It goes at once when nothing older waits; when it cannot
- * reach the service (no connection, a time-out) it is queued with the key and time of that first
- * try, so a try that did arrive is not applied again. Behind older waiting items it is queued
- * directly, to keep the order. Any answer of the service (a refusal included) is thrown as usual.
+ * Sends a write that must not be lost. It goes at once when nothing older of its lane waits; when
+ * it cannot reach the service (no connection, a time-out) it is queued with the key and time of
+ * that first try, so a try that did arrive is not applied again. Behind older waiting items of its
+ * lane it is queued directly, to keep the order. With `answerWithinMs`, a first try still without
+ * an answer after that long is queued as it runs: the outbox takes up its outcome, and tries again
+ * under the same key if it fails. Any answer of the service (a refusal included) that comes in
+ * time is thrown as usual.
  */
 export function sendOrQueue(
   write: OutboxWrite & {
     /** A shorter limit for the first try (the writes behind it wait for it); not kept. */
     readonly timeoutMs?: number;
+    /** How long the caller waits for the first try's answer before the write counts as queued. */
+    readonly answerWithinMs?: number;
   },
   outbox: Outbox = getOutbox(),
   api: ApiClient = getApiClient(),
   now: () => number = Date.now,
 ): Promise<SendOrQueueResult> {
   const createdAt = now();
+  const lane = laneOf(write);
+  const { timeoutMs, answerWithinMs, ...queued } = write;
   const run = async (): Promise<SendOrQueueResult> => {
     await outbox.start();
-    if (outbox.hasPending()) {
-      const { timeoutMs: _limit, ...queued } = write;
+    if (outbox.hasPendingIn(lane)) {
       return { queued: true, item: await outbox.enqueue({ ...queued, createdAt }) };
     }
     const id = newIdempotencyKey();
     const options = {
       idempotency: { key: id, deviceTime: createdAt },
-      ...(write.timeoutMs === undefined ? {} : { timeoutMs: write.timeoutMs }),
+      ...(timeoutMs === undefined ? {} : { timeoutMs }),
     };
-    try {
-      const attachment = write.attachment;
-      const payload =
-        attachment === undefined
-          ? { ...write.body }
-          : multipartBody(write.body, attachment, attachment.file);
-      const body = writeSucceeded(await api.post(write.url, payload, options));
-      return { queued: false, body };
-    } catch (error) {
-      if (!isUnreachable(error)) throw error;
-      const { timeoutMs: _limit, ...queued } = write;
-      return { queued: true, item: await outbox.enqueue({ ...queued, id, createdAt }) };
-    }
+    const attachment = write.attachment;
+    const payload =
+      attachment === undefined
+        ? { ...write.body }
+        : multipartBody(write.body, attachment, attachment.file);
+    const firstTry = api
+      .post(write.url, payload, options)
+      .then((response) => writeSucceeded(response));
+    // Set once the first try has its outcome, and once the outbox took it over (too late).
+    let settled = false;
+    let adopted = false;
+    const answered = firstTry.then(
+      (body): SendOrQueueResult => {
+        settled = true;
+        return { queued: false, body };
+      },
+      async (error: unknown): Promise<SendOrQueueResult> => {
+        settled = true;
+        if (!isUnreachable(error) || adopted) throw error;
+        return { queued: true, item: await outbox.enqueue({ ...queued, id, createdAt }) };
+      },
+    );
+    if (answerWithinMs === undefined) return answered;
+    let cancel: (() => void) | null = null;
+    const late = new Promise<'late'>((resolve) => {
+      const handle = setTimeout(() => resolve('late'), answerWithinMs);
+      cancel = () => clearTimeout(handle);
+    });
+    const first = await Promise.race([answered, late]).finally(() => {
+      (cancel as (() => void) | null)?.();
+    });
+    if (first !== 'late') return first;
+    // The outcome came meanwhile: it is the answer.
+    if (settled) return answered;
+    // No answer yet: the write is kept as it is, and the try under way is its first.
+    adopted = true;
+    const item = await outbox.enqueue({
+      ...queued,
+      id,
+      createdAt,
+      firstTry: firstTry.then(() => undefined),
+    });
+    // Its outcome is now the outbox's to report.
+    answered.catch(() => undefined);
+    return { queued: true, item };
   };
-  const previous = lastWrite.get(outbox) ?? Promise.resolve();
+  let lanes = lastWrite.get(outbox);
+  if (lanes === undefined) {
+    lanes = new Map();
+    lastWrite.set(outbox, lanes);
+  }
+  const previous = lanes.get(lane) ?? Promise.resolve();
   const result = previous.then(run, run);
-  lastWrite.set(
-    outbox,
+  lanes.set(
+    lane,
     result.catch(() => undefined),
   );
   return result;

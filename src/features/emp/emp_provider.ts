@@ -319,6 +319,11 @@ export const LEAVE_DATES_UNREADABLE = 'Choose both dates of the leave.';
 
 /** The time a punch waits for a position fix before it goes out without one. */
 export const PUNCH_FIX_TIME_LIMIT_MS = 8_000;
+/**
+ * How long the punch button waits for the service's answer; after that the punch shows as saved
+ * while the outbox keeps waiting for the answer (and tries again under the same key).
+ */
+export const PUNCH_ANSWER_LIMIT_MS = 10_000;
 
 export const PORTAL_ACCESS_DISABLED = 'Portal access has been disabled by your organisation.';
 export const ATTENDANCE_TRACKING_DISABLED = 'Attendance tracking is not enabled for your account.';
@@ -412,10 +417,16 @@ export class EmpActionNotifier {
         if (fix.accuracy !== null) body.accuracy = fix.accuracy;
         if (fix.isMocked === true) body.is_mocked = true;
       }
-      // A punch that cannot reach the service (no connection, a time-out) is kept in the outbox
-      // and counts as made now: tracking switches as for a confirmed one.
+      // A punch that cannot reach the service (no connection, a time-out), or whose answer
+      // takes longer than PUNCH_ANSWER_LIMIT_MS, is kept in the outbox and counts as made now:
+      // tracking switches at once, and again with the outcome the outbox gets for it.
       const result = await sendOrQueue(
-        { kind: 'punch', url: Endpoints.empPunch, body },
+        {
+          kind: 'punch',
+          url: Endpoints.empPunch,
+          body,
+          answerWithinMs: PUNCH_ANSWER_LIMIT_MS,
+        },
         this.deps.outbox ?? getOutbox(),
         this.deps.api,
       );
@@ -497,7 +508,7 @@ export class EmpActionNotifier {
         {
           kind: 'position',
           url: Endpoints.empLocation,
-          // A report that hangs would hold a punch or a check-in made meanwhile behind it.
+          // A report that hangs would hold the reports made meanwhile behind it.
           timeoutMs: POSITION_REPORT_TIME_LIMIT_MS,
           body: {
             lat: latitude,
