@@ -2,10 +2,12 @@ import type { QueryClient } from '@tanstack/react-query';
 import { useSyncExternalStore } from 'react';
 
 import { getApiClient, type ApiClient } from '@/core/api/api_client';
+import { Endpoints } from '@/core/api/endpoints';
 import { writeSucceeded } from '@/core/api/write_result';
 import { networkState } from '@/core/platform/network_state';
 import { outboxStore } from '@/core/platform/outbox_store';
 import type { OutboxFile } from '@/core/platform/outbox_store.types';
+import { LocationBackgroundService } from '@/core/services/location_background_service';
 
 import {
   isUnreachable,
@@ -19,6 +21,7 @@ import {
   type OutboxSnapshot,
   type OutboxWrite,
 } from './outbox';
+import { followConfirmedPunch, followRefusedPunch, type PunchTrackingDeps } from './punch_tracking';
 
 /**
  * The multipart body of a write with a file: the text fields in the order given, then the file.
@@ -85,8 +88,30 @@ export function setOutboxQueryClient(queryClient: QueryClient | null): void {
 
 /** What follows a confirmed write: its area's handler over the signed-in person's cache. */
 export async function afterSent(item: OutboxItem): Promise<void> {
+  if (item.kind === 'punch') await followConfirmedPunch(item, punchTracking());
   // Without a query cache (nobody signed in on screen) there is nothing cached to refetch.
   await sentHandlers.get(item.kind)?.(item, currentQueryClient);
+}
+
+/** What follows a refused write: a refused punch switches the tracking back. */
+export async function afterRefused(item: OutboxItem): Promise<void> {
+  if (item.kind === 'punch') await followRefusedPunch(item, punchTracking());
+}
+
+/** The punch state the service has for the signed-in person ('in' when punched in). */
+async function servicePunchStatus(): Promise<string | null> {
+  const answer = (await getApiClient().get(Endpoints.empDashboard)).data;
+  if (typeof answer !== 'object' || answer === null) return null;
+  const status = (answer as Record<string, unknown>).punch_status;
+  return typeof status === 'string' ? status : null;
+}
+
+function punchTracking(): PunchTrackingDeps {
+  return {
+    tracking: LocationBackgroundService,
+    pending: () => getOutbox().getSnapshot().pending,
+    punchStatus: servicePunchStatus,
+  };
 }
 
 let instance: Outbox | null = null;
@@ -98,6 +123,7 @@ export function getOutbox(): Outbox {
     network: networkState,
     send: outboxSender(getApiClient),
     onSent: afterSent,
+    onRefused: afterRefused,
   });
   return instance;
 }

@@ -16,10 +16,11 @@ export interface TestOutboxOptions {
   readonly network?: FakeNetworkState;
   readonly online?: boolean;
   readonly onSent?: OutboxDeps['onSent'];
+  readonly onRefused?: OutboxDeps['onRefused'];
 }
 
 export function testOutbox(options: TestOutboxOptions): Outbox {
-  const { api, ownerId, onSent } = options;
+  const { api, ownerId, onSent, onRefused } = options;
   const send = options.send ?? (api === undefined ? undefined : outboxSender(() => api));
   if (send === undefined) throw new Error('A test outbox needs an API client or a sender');
   const outbox = new Outbox({
@@ -27,6 +28,7 @@ export function testOutbox(options: TestOutboxOptions): Outbox {
     network: options.network ?? new FakeNetworkState(options.online ?? false),
     send,
     ...(onSent === undefined ? {} : { onSent }),
+    ...(onRefused === undefined ? {} : { onRefused }),
   });
   outbox.setOwner(ownerId);
   return outbox;

@@ -17,6 +17,7 @@ import { asObject, readList } from '@/core/json/json';
 import { stateCell, useStateCell } from '@/core/state/state_cell';
 import type { Outbox } from '@/core/outbox/outbox';
 import { getOutbox, onOutboxSent, sendOrQueue } from '@/core/outbox/outbox_provider';
+import { clearRefusedPunch } from '@/core/outbox/punch_tracking';
 import {
   DEFAULT_ACCURACY_LIMIT_M,
   MOCK_LOCATION_NOTICE,
@@ -431,6 +432,8 @@ export class EmpActionNotifier {
         this.deps.api,
       );
       outcome = { delivery: result.queued ? 'queued' : 'sent', positionNotice: notice };
+      // A newer punch: an earlier refusal no longer says how tracking stands.
+      clearRefusedPunch();
       if (type === 'in') await this.deps.location.start();
       else await this.deps.location.stop();
     }).then(() => outcome);

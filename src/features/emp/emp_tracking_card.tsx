@@ -9,7 +9,8 @@ import {
   refreshLastPositionSent,
   type SentPosition,
 } from '@/core/location/last_position_sent';
-import { useOutboxSnapshot } from '@/core/outbox/outbox_provider';
+import { pendingPunchType, useOutboxSnapshot } from '@/core/outbox/outbox_provider';
+import { punchTrackingText, refusedPunchCell } from '@/core/outbox/punch_tracking';
 import { locationHealth as platformHealth } from '@/core/platform/location_health';
 import type { LocationHealth } from '@/core/platform/location_health.types';
 import type { LocationPermission } from '@/core/platform/types';
@@ -92,7 +93,13 @@ export function TrackingCard({
 }) {
   const [state, setState] = useState<HealthState>({ permission: null, running: false });
   const lastSent = useStateCell(lastPositionSentCell);
-  const pending = useOutboxSnapshot().pending.length;
+  const outbox = useOutboxSnapshot();
+  const pending = outbox.pending.length;
+  const punchNote = punchTrackingText(
+    pendingPunchType(outbox),
+    useStateCell(refusedPunchCell),
+    health.hasNativeTracking,
+  );
   const shown = useRef(true);
 
   const refresh = useCallback(async () => {
@@ -169,6 +176,11 @@ export function TrackingCard({
         color={state.running ? palette.success : palette.muted}
         testID="tracking-native"
       />
+      {punchNote !== null ? (
+        <Text style={[styles.note, styles.fix]} testID="tracking-punch-note">
+          {punchNote}
+        </Text>
+      ) : null}
       <Line
         icon="schedule"
         label="Last position sent"
@@ -234,6 +246,7 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(palette.warning, 0.1),
   },
   hint: { ...typeface(400), fontSize: 12, color: palette.text, lineHeight: 17 },
+  note: { ...typeface(400), fontSize: 12, color: palette.text, lineHeight: 17 },
   settingsButton: { flexDirection: 'row', alignItems: 'center', gap: 6, alignSelf: 'flex-start' },
   settingsLabel: { ...typeface(600), fontSize: 13, color: palette.accent },
 });
