@@ -266,6 +266,21 @@ describe('position reports kept offline', () => {
     );
   });
 
+  test('a background report sent again under its key, its answer lost, is stored once', async () => {
+    const before = reports().length;
+    const background = { ...report(7), recorded_at: minutesAgo(4) };
+    const first = await send(background, { 'Idempotency-Key': key('j') }, LOCATION);
+    const again = await send(background, { 'Idempotency-Key': key('j') }, LOCATION);
+    assert.equal(first.statusCode, 200);
+    assert.equal(again.statusCode, 200);
+    assert.deepEqual(again.json(), first.json());
+    const added = reports().slice(before);
+    assert.deepEqual(
+      added.map((r) => [r.lat, r.reported_at]),
+      [[report(7).lat, Date.parse(minutesAgo(4))]],
+    );
+  });
+
   test("the administrator's latest position is the newest taken, not the newest arrived", async () => {
     const admin = (await signIn(demo.app, 'admin')).token;
     await send(report(5), { 'X-Device-Time': minutesAgo(1) }, LOCATION);

@@ -148,3 +148,86 @@ test('a mocked fix goes flagged; the newest fix the service took is the last pos
     accuracy: 20,
   });
 });
+
+describe('a delivery cut short sends nothing twice', () => {
+  /** A fetch that records each try's key and answers from `answer`; a try may hang for good. */
+  function keyedFetch(answer: (n: number) => number | 'offline' | 'hang') {
+    const tries: { key: string; lat: unknown }[] = [];
+    const fetch: ReportFetch = (_url, init) => {
+      const n = tries.length;
+      tries.push({
+        key: init.headers['Idempotency-Key'] ?? '',
+        lat: (JSON.parse(init.body) as Record<string, unknown>).lat,
+      });
+      const a = answer(n);
+      if (a === 'hang') return new Promise(() => undefined);
+      if (a === 'offline') return Promise.reject(new TypeError('Network request failed'));
+      return Promise.resolve({ status: a, text: async () => JSON.stringify({ success: true }) });
+    };
+    return { fetch, tries };
+  }
+  const settle = async () => {
+    for (let i = 0; i < 20; i += 1) await new Promise((r) => setTimeout(r, 0));
+  };
+
+  test('the queue is saved after each delivered report; the next process sends the rest under the same keys', async () => {
+    // The process dies while the third report is being sent.
+    const first = keyedFetch((n) => (n < 2 ? 200 : 'hang'));
+    const t = setUp(first.fetch);
+    void t.reporter.report([fix(1), fix(2), fix(3), fix(4)]);
+    await settle();
+    expect(first.tries).toHaveLength(3);
+    expect(t.kept()).toBe(2);
+
+    const second = keyedFetch(() => 200);
+    const later = createLocationReporter({
+      preferences: t.preferences,
+      fetch: second.fetch,
+      stopTracking: t.stopTracking,
+    });
+    await later.report([]);
+    // Only the reports not confirmed are sent again, the cut-off one under its first key.
+    expect(second.tries.map((x) => x.lat)).toEqual([12.903, 12.904]);
+    expect(second.tries[0]?.key).toBe(first.tries[2]?.key);
+    expect(t.kept()).toBe(0);
+  });
+
+  test('each report has its own key, kept over its retries', async () => {
+    const first = keyedFetch(() => 'offline');
+    const t = setUp(first.fetch);
+    await t.reporter.report([fix(1), fix(2)]);
+    const second = keyedFetch(() => 200);
+    await createLocationReporter({
+      preferences: t.preferences,
+      fetch: second.fetch,
+      stopTracking: t.stopTracking,
+    }).report([]);
+    const [a, b] = second.tries;
+    expect(a?.key).toMatch(/^[0-9a-f]{32}$/);
+    expect(a?.key).toBe(first.tries[0]?.key);
+    expect(b?.key).not.toBe(a?.key);
+  });
+
+  test('a report kept before reports had keys is given one and sent', async () => {
+    const { fetch, tries } = keyedFetch(() => 200);
+    const t = setUp(fetch);
+    t.preferences.data.set(
+      LOCATION_OUTBOX_KEY,
+      JSON.stringify([{ lat: 1, lng: 2, accuracy: 3, recorded_at: '2026-12-20T09:00:00.000Z' }]),
+    );
+    await t.reporter.report([]);
+    expect(tries.map((x) => [x.lat, /^[0-9a-f]{32}$/.test(x.key)])).toEqual([[1, true]]);
+  });
+});
+
+test.each([
+  ['within the limit', 100, true],
+  ['vaguer than a punch accepts', 100.5, false],
+  ['without an accuracy', null, false],
+])('a fix %s (accuracy %s)', async (_name, accuracy, sentIt) => {
+  const { fetch, sent } = scriptedFetch(200);
+  const { reporter, kept } = setUp(fetch);
+  await reporter.report([{ ...fix(1), accuracy }]);
+  expect(sent.length === 1).toBe(sentIt);
+  expect(kept()).toBe(0);
+});

@@ -3,19 +3,28 @@ import { debugLog } from '@/core/log';
 import type { LocationFix, PlainPreferences } from '@/core/platform/types';
 import { PrefKeys } from '@/core/storage/keys';
 import { notePositionSent } from '@/core/location/last_position_sent';
+import { DEFAULT_ACCURACY_LIMIT_M } from '@/core/location/position_trust';
+import { newIdempotencyKey } from '@/core/outbox/outbox';
 
 // What the background location task does with the fixes the system hands it: each goes to
 // `emp/location.php` with the token and mobile root of the plain preferences (the same values the
 // poll pass reads, since no screen and no session object exist in a process started for the task).
 // A fix that cannot be sent for lack of a connection or a server failure is kept for the next
 // delivery, oldest first and at most MAX_KEPT_FIXES of them; a refused fix (4xx) is dropped; a 401
-// means the session is over, so tracking stops and nothing is kept.
+// means the session is over, so tracking stops and nothing is kept. Each report gets its
+// idempotency key before its first try and keeps it in the queue, which is saved before the first
+// try and again after each report the service took: a delivery cut short (the process killed, the
+// task's time limit) sends again only what was not confirmed, and a repeat of a report whose
+// answer was lost is dropped by the service. A fix vaguer than the accuracy a punch refuses, or
+// without an accuracy, is not sent: it would make a vague latest position for the administrator.
 
 /** Fixes waiting to be sent, as JSON text in the plain preferences. */
 export const LOCATION_OUTBOX_KEY = 'host_location_outbox';
 /** At most this many unsent fixes are kept (about a working day at one a minute); the oldest go first. */
 export const MAX_KEPT_FIXES = 500;
 export const REPORT_TIMEOUT_MS = 10_000;
+/** Fixes vaguer than this are dropped, as a punch refuses them. */
+export const REPORT_ACCURACY_LIMIT_M = DEFAULT_ACCURACY_LIMIT_M;
 
 /** A position report as sent: the three keys of the foreground report plus the device's time. */
 export interface PositionReport {
@@ -44,13 +53,50 @@ export interface LocationReporterDeps {
   readonly stopTracking: () => Promise<void>;
 }
 
-function reportOf(fix: LocationFix): PositionReport {
+/** A report waiting to be sent, with the idempotency key every try of it carries. */
+interface QueuedReport {
+  readonly key: string;
+  readonly report: PositionReport;
+}
+
+/** Whether a fix is worth sending: it has an accuracy, within the limit. */
+export function isReportable(fix: LocationFix): boolean {
+  return (
+    fix.accuracy !== null &&
+    Number.isFinite(fix.accuracy) &&
+    fix.accuracy <= REPORT_ACCURACY_LIMIT_M
+  );
+}
+
+function reportOf(fix: LocationFix): QueuedReport {
   return {
-    lat: fix.latitude,
-    lng: fix.longitude,
-    accuracy: fix.accuracy ?? 0,
-    recorded_at: new Date(fix.timestamp).toISOString(),
-    ...(fix.isMocked ? { is_mocked: true } : {}),
+    key: newIdempotencyKey(),
+    report: {
+      lat: fix.latitude,
+      lng: fix.longitude,
+      accuracy: fix.accuracy ?? 0,
+      recorded_at: new Date(fix.timestamp).toISOString(),
+      ...(fix.isMocked ? { is_mocked: true } : {}),
+    },
+  };
+}
+
+const KEY_PATTERN = /^[0-9a-f]{32}$/;
+
+/** A stored entry; one kept before reports had keys gets its key now. */
+function readQueued(value: unknown): QueuedReport | null {
+  if (!isReport(value)) return null;
+  const { key, ...rest } = value as PositionReport & { key?: unknown };
+  const report: PositionReport = {
+    lat: rest.lat,
+    lng: rest.lng,
+    accuracy: rest.accuracy,
+    recorded_at: rest.recorded_at,
+    ...(rest.is_mocked === true ? { is_mocked: true } : {}),
+  };
+  return {
+    key: typeof key === 'string' && KEY_PATTERN.test(key) ? key : newIdempotencyKey(),
+    report,
   };
 }
 
@@ -65,30 +111,31 @@ function isReport(value: unknown): value is PositionReport {
   );
 }
 
-async function readOutbox(preferences: PlainPreferences): Promise<PositionReport[]> {
+async function readOutbox(preferences: PlainPreferences): Promise<QueuedReport[]> {
   const text = await preferences.getString(LOCATION_OUTBOX_KEY);
   if (text === null) return [];
   try {
     const json: unknown = JSON.parse(text);
-    return Array.isArray(json) ? json.filter(isReport) : [];
+    if (!Array.isArray(json)) return [];
+    return json.map(readQueued).filter((r): r is QueuedReport => r !== null);
   } catch {
     return []; // an unreadable outbox starts afresh rather than blocking every later fix
   }
 }
 
-async function writeOutbox(preferences: PlainPreferences, reports: readonly PositionReport[]) {
+async function writeOutbox(preferences: PlainPreferences, reports: readonly QueuedReport[]) {
   if (reports.length === 0) await preferences.remove(LOCATION_OUTBOX_KEY);
   else
     await preferences.setString(
       LOCATION_OUTBOX_KEY,
-      JSON.stringify(reports.slice(-MAX_KEPT_FIXES)),
+      JSON.stringify(reports.map(({ key, report }) => ({ ...report, key }))),
     );
 }
 
 type Outcome = 'sent' | 'refused' | 'signedOut' | 'retryLater';
 
 async function send(
-  report: PositionReport,
+  { key, report }: QueuedReport,
   url: string,
   token: string,
   fetchImpl: ReportFetch,
@@ -102,6 +149,7 @@ async function send(
         Authorization: `Bearer ${token}`,
         Accept: 'application/json',
         'Content-Type': 'application/json',
+        'Idempotency-Key': key,
       },
       body: JSON.stringify(report),
       signal: controller.signal,
@@ -139,10 +187,16 @@ export function createLocationReporter(deps: LocationReporterDeps) {
     }
     const root = (await preferences.getString(PrefKeys.apiBaseUrl)) || mobileRoot;
     const url = `${root}/emp/location.php`;
-    const pending = [...(await readOutbox(preferences)), ...fixes.map(reportOf)];
+    // Kept before the first try, keys included, so a delivery cut short loses nothing and a
+    // report sent again carries the key of its first try.
+    const pending = [
+      ...(await readOutbox(preferences)),
+      ...fixes.filter(isReportable).map(reportOf),
+    ].slice(-MAX_KEPT_FIXES);
+    await writeOutbox(preferences, pending);
     let next = 0;
-    for (const report of pending) {
-      const outcome = await send(report, url, token, deps.fetch);
+    for (const queued of pending) {
+      const outcome = await send(queued, url, token, deps.fetch);
       if (outcome === 'signedOut') {
         await preferences.remove(LOCATION_OUTBOX_KEY);
         await deps.stopTracking();
@@ -150,14 +204,15 @@ export function createLocationReporter(deps: LocationReporterDeps) {
       }
       if (outcome === 'retryLater') break;
       if (outcome === 'refused') debugLog('A position report was refused by the service');
-      if (outcome === 'sent') {
-        const at = Date.parse(report.recorded_at);
-        if (Number.isFinite(at))
-          await notePositionSent({ at, accuracy: report.accuracy }, preferences);
-      }
       next += 1;
+      // Saved after each report the service answered, before anything else is sent.
+      await writeOutbox(preferences, pending.slice(next));
+      if (outcome === 'sent') {
+        const at = Date.parse(queued.report.recorded_at);
+        if (Number.isFinite(at))
+          await notePositionSent({ at, accuracy: queued.report.accuracy }, preferences);
+      }
     }
-    await writeOutbox(preferences, pending.slice(next));
   }
 
   return {
