@@ -31,6 +31,8 @@ export function createExpoGeolocation(options: {
   }
 
   return {
+    hasBackgroundGrant: options.hasBackground,
+
     async checkPermission() {
       return withBackground(foregroundState(await Location.getForegroundPermissionsAsync()));
     },

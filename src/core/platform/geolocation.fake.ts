@@ -14,15 +14,18 @@ export class FakeGeolocation implements Geolocation {
   /** "foreground" or "background", in the order asked. */
   readonly permissionRequests: string[] = [];
   settingsOpened = 0;
+  readonly hasBackgroundGrant: boolean;
 
   constructor(
     options: {
+      hasBackgroundGrant?: boolean;
       permission?: LocationPermission;
       answerToRequest?: LocationPermission;
       answerToBackgroundRequest?: LocationPermission;
       position?: GeoPosition | null;
     } = {},
   ) {
+    this.hasBackgroundGrant = options.hasBackgroundGrant ?? true;
     this.permission = options.permission ?? 'whileInUse';
     this.answerToRequest = options.answerToRequest ?? this.permission;
     this.answerToBackgroundRequest = options.answerToBackgroundRequest ?? this.answerToRequest;

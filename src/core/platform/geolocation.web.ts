@@ -47,6 +47,9 @@ export const geolocation = {
     return permissionState();
   },
 
+  // A site has one location permission: nothing to ask for the background, no setting for it.
+  hasBackgroundGrant: false,
+
   requestBackgroundPermission: permissionState,
 
   async getCurrentPosition(timeLimitMs: number): Promise<GeoPosition> {

@@ -95,6 +95,11 @@ export interface GeoPosition {
 export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always';
 
 export interface Geolocation {
+  /**
+   * Whether the platform has a separate grant for reading the position in the background (on
+   * Android "Allow all the time", changed in the app's settings); the browser has none.
+   */
+  readonly hasBackgroundGrant: boolean;
   checkPermission(): Promise<LocationPermission>;
   requestPermission(): Promise<LocationPermission>;
   /**

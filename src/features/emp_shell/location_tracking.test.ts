@@ -72,6 +72,29 @@ describe('the permission request', () => {
     expect(shown).toHaveBeenCalledTimes(banner ? 1 : 0);
   });
 
+  test.each([
+    ['allowed while in use', 'whileInUse' as const, []],
+    ['undecided, then allowed', 'denied' as const, ['foreground']],
+  ])(
+    'a platform without a background grant (the browser), %s: no background request, no banner',
+    async (_name, permission, requests) => {
+      const geolocation = new FakeGeolocation({
+        hasBackgroundGrant: false,
+        permission,
+        answerToRequest: 'whileInUse',
+      });
+      const shown = jest.fn();
+      await requestLocationPermission({
+        geolocation,
+        isFieldExecutive: () => true,
+        isShown: () => true,
+        showBackgroundBanner: shown,
+      });
+      expect(geolocation.permissionRequests).toEqual(requests);
+      expect(shown).not.toHaveBeenCalled();
+    },
+  );
+
   test('no banner once the shell has closed, and a platform failure is swallowed', async () => {
     const shown = jest.fn();
     await requestLocationPermission({

@@ -23,7 +23,8 @@ export interface PermissionRequestDeps {
 /**
  * Asks for location while in use when it has not been decided yet; a field executive who has it
  * is then asked for background access, and told how to give it when the answer stays "while in
- * use". Nothing here ever fails outward.
+ * use", only where the platform has that grant (the browser does not). Nothing here ever fails
+ * outward.
  */
 export async function requestLocationPermission(deps: PermissionRequestDeps): Promise<void> {
   try {
@@ -35,7 +36,8 @@ export async function requestLocationPermission(deps: PermissionRequestDeps): Pr
       // Allowed always already, or refused for good: nothing to ask.
       return;
     }
-    if (!deps.isFieldExecutive()) return;
+    // Only where the platform has a background grant is there anything to ask or to set.
+    if (!deps.isFieldExecutive() || !geolocation.hasBackgroundGrant) return;
     const background = await geolocation.requestBackgroundPermission();
     if (background === 'whileInUse' && deps.isShown()) deps.showBackgroundBanner();
   } catch {
