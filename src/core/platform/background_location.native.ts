@@ -11,9 +11,13 @@ import type { BackgroundLocationUpdates, LocationFix } from './types';
 
 export const LOCATION_TASK_NAME = 'kavrell_location_updates';
 
-/** A working day's sampling: a fix a minute, or sooner after 50 m of movement. */
+/**
+ * A working day's sampling: a fix every minute whether the executive moves or not (a minimum
+ * distance would leave a stationary executive without any report), in the foreground at once and
+ * in the background as a batch at most a minute old.
+ */
 export const TRACKING_INTERVAL_MS = 60_000;
-export const TRACKING_DISTANCE_M = 50;
+export const TRACKING_DISTANCE_M = 0;
 
 export const TRACKING_NOTIFICATION = {
   title: 'Kavrell AI is recording your route',
@@ -53,12 +57,13 @@ export const backgroundLocation: BackgroundLocationUpdates = {
 
   async start() {
     await Location.startLocationUpdatesAsync(LOCATION_TASK_NAME, {
-      // Balanced power accuracy (about 100 m, from Wi-Fi and cell towers, GPS only when needed):
-      // enough for a route over a working day without draining the battery by noon.
-      accuracy: Location.Accuracy.Balanced,
+      // High accuracy (GPS where it is seen): balanced power gives fixes of about 100 m, which the
+      // reporter drops as vaguer than a punch accepts; once a minute keeps the battery cost low.
+      accuracy: Location.Accuracy.High,
       timeInterval: TRACKING_INTERVAL_MS,
       distanceInterval: TRACKING_DISTANCE_M,
       deferredUpdatesInterval: TRACKING_INTERVAL_MS,
+      deferredUpdatesDistance: 0,
       foregroundService: {
         notificationTitle: TRACKING_NOTIFICATION.title,
         notificationBody: TRACKING_NOTIFICATION.body,

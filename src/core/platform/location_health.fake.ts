@@ -4,6 +4,7 @@ import type { LocationPermission } from './types';
 /** A settable location health for tests; counts the times the settings were opened. */
 export class FakeLocationHealth implements LocationHealth {
   settingsOpened = 0;
+  refusal: string | null = null;
 
   constructor(
     public state: LocationPermission = 'whileInUse',
@@ -18,6 +19,10 @@ export class FakeLocationHealth implements LocationHealth {
 
   async trackingRunning() {
     return this.running;
+  }
+
+  async trackingRefusal() {
+    return this.refusal;
   }
 
   async openSettings() {

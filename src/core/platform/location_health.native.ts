@@ -1,6 +1,9 @@
+import { readTrackingRefusal } from '@/core/services/tracking_refusal';
+
 import { backgroundLocation } from './background_location';
 import { geolocation } from './geolocation';
 import type { LocationHealth } from './location_health.types';
+import { plainPreferences } from './preferences';
 
 export type { LocationHealth } from './location_health.types';
 
@@ -10,6 +13,7 @@ export const locationHealth: LocationHealth = {
   permission: () => geolocation.checkPermission(),
   hasNativeTracking: true,
   trackingRunning: () => backgroundLocation.isRunning(),
+  trackingRefusal: async () => (await readTrackingRefusal(plainPreferences))?.reason ?? null,
   settingsPlace: 'appSettings',
   openSettings: () => geolocation.openAppSettings(),
 };

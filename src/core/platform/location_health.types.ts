@@ -10,6 +10,8 @@ export interface LocationHealth {
   readonly hasNativeTracking: boolean;
   /** Whether the background tracking runs now. */
   trackingRunning(): Promise<boolean>;
+  /** Why the tracking could not start the last time it was asked to; null when it could. */
+  trackingRefusal(): Promise<string | null>;
   /**
    * Where the permission is changed: the app's page of the system settings, which the app opens
    * (`openSettings`), or the browser's settings of the site, which the user opens.

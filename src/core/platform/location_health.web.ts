@@ -9,6 +9,7 @@ export const locationHealth: LocationHealth = {
   permission: () => geolocation.checkPermission(),
   hasNativeTracking: false,
   trackingRunning: async () => false,
+  trackingRefusal: async () => null,
   settingsPlace: 'browserSiteSettings',
   openSettings: async () => undefined,
 };

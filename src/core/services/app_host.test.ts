@@ -13,6 +13,7 @@ import {
   stopTrackingForSignedOut,
   TRACKING_CHANNEL,
 } from './app_host';
+import { FakeForeground } from './app_foreground.fake';
 import { createLocationBackgroundService } from './location_background_service';
 import { NOTIFICATIONS_CHANNEL_NAME, ROUTE_CHANNEL_NAME } from './native_host';
 
@@ -23,16 +24,24 @@ function setUp(
     permission?: boolean;
     prefs?: Record<string, boolean>;
     launch?: { payload: string | null };
+    foreground?: FakeForeground;
   } = {},
 ) {
+  const foreground = options.foreground ?? new FakeForeground();
   const preferences = new FakePreferences(options.prefs ?? {});
   const location = new FakeBackgroundLocation(options.permission ?? true);
   const poll = new FakePeriodicJob();
   const notifications = new FakeLocalNotifications({ launchPayload: options.launch });
-  const host = createAppHost({ preferences, location, poll, notifications: () => notifications });
+  const host = createAppHost({
+    preferences,
+    location,
+    poll,
+    notifications: () => notifications,
+    foreground,
+  });
   const call = (method: string, channel = NOTIFICATIONS_CHANNEL_NAME) =>
     host.handle(channel, method, null);
-  return { preferences, location, poll, notifications, host, call };
+  return { preferences, location, poll, notifications, host, call, foreground };
 }
 
 describe('location tracking', () => {

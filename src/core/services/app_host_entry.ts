@@ -1,3 +1,5 @@
+import { AppState } from 'react-native';
+
 import { debugLog } from '@/core/log';
 import { backgroundLocation } from '@/core/platform/background_location';
 import { installInAppHost } from '@/core/platform/method_channel';
@@ -5,9 +7,23 @@ import { createLocalNotifications } from '@/core/platform/notifications';
 import { PERIODIC_POLL_TASK_NAME, periodicPoll } from '@/core/platform/periodic_job';
 import { plainPreferences } from '@/core/platform/preferences';
 
-import { createAppHost, stopTrackingForSignedOut } from './app_host';
+import { createAppHost, stopTrackingForSignedOut, type AppForeground } from './app_host';
 import { callbackDispatcher } from './background_worker';
 import { createLocationReporter } from './location_reporter';
+
+/** The app's foreground state from React Native's AppState (never active in a headless start). */
+const appForeground: AppForeground = {
+  isActive: () => AppState.currentState === 'active',
+  onActive(listener) {
+    let last = AppState.currentState;
+    const subscription = AppState.addEventListener('change', (next) => {
+      const cameBack = next === 'active' && last !== 'active';
+      last = next;
+      if (cameBack) listener();
+    });
+    return () => subscription.remove();
+  },
+};
 
 /**
  * Wires the in-app host in this JavaScript context (the app's or a headless one): the channel
@@ -20,6 +36,7 @@ export function installAppHost(): void {
     location: backgroundLocation,
     poll: periodicPoll,
     notifications: createLocalNotifications,
+    foreground: appForeground,
   });
   if (!installInAppHost((channel, method, argument) => host.handle(channel, method, argument))) {
     return;

@@ -146,6 +146,35 @@ test('the tracking line follows a change on the next refresh', async () => {
   }
 });
 
+test.each([
+  ['not running: the reason shows', false, true],
+  ['running again: it is gone', true, false],
+])('a refused tracking start, %s', async (_name, running, shows) => {
+  outboxWith(0);
+  const health = new FakeLocationHealth('always', running);
+  health.refusal = 'Location is not allowed all the time';
+  await renderCard(health);
+  await waitFor(() => expect(screen.queryByTestId('tracking-native')).not.toBeNull());
+  if (shows) {
+    await waitFor(() =>
+      expect(screen.getByTestId('tracking-refusal')).toHaveTextContent(
+        'Tracking could not start: Location is not allowed all the time.',
+      ),
+    );
+  } else {
+    expect(screen.queryByTestId('tracking-refusal')).toBeNull();
+  }
+});
+
+test('a punch in waiting in the outbox is named with what it does to tracking', async () => {
+  const outbox = outboxWith(0);
+  await outbox.enqueue({ kind: 'punch', url: 'p', body: { punch_type: 'in' } });
+  await renderCard(new FakeLocationHealth('always', true));
+  expect(screen.getByTestId('tracking-punch-note')).toHaveTextContent(
+    'Punch in waiting to be sent: tracking is on, and goes off again if the service refuses it.',
+  );
+});
+
 describe('the last position line', () => {
   const now = new Date(2026, 2, 11, 14, 30);
   test.each<[string, { at: number; accuracy: number } | null, string]>([

@@ -74,6 +74,11 @@ export function lastPositionText(sent: SentPosition | null, now: Date = new Date
   return `${when} · ±${Math.round(sent.accuracy)} m`;
 }
 
+/** Why the tracking did not start when it last should have. */
+export function trackingRefusalText(reason: string): string {
+  return `Tracking could not start: ${reason.replace(/[.\s]+$/, '')}.`;
+}
+
 export function outboxText(count: number): string {
   if (count === 0) return 'Nothing waiting';
   return count === 1 ? '1 item waiting' : `${count} items waiting`;
@@ -82,6 +87,7 @@ export function outboxText(count: number): string {
 interface HealthState {
   readonly permission: LocationPermission | null;
   readonly running: boolean;
+  readonly refusal: string | null;
 }
 
 export function TrackingCard({
@@ -91,7 +97,11 @@ export function TrackingCard({
   readonly health?: LocationHealth;
   readonly refreshMs?: number;
 }) {
-  const [state, setState] = useState<HealthState>({ permission: null, running: false });
+  const [state, setState] = useState<HealthState>({
+    permission: null,
+    running: false,
+    refusal: null,
+  });
   const lastSent = useStateCell(lastPositionSentCell);
   const outbox = useOutboxSnapshot();
   const pending = outbox.pending.length;
@@ -103,11 +113,12 @@ export function TrackingCard({
   const shown = useRef(true);
 
   const refresh = useCallback(async () => {
-    const [permission, running] = await Promise.all([
+    const [permission, running, refusal] = await Promise.all([
       health.permission().catch((): LocationPermission => 'denied'),
       health.trackingRunning().catch(() => false),
+      health.trackingRefusal().catch(() => null),
     ]);
-    if (shown.current) setState({ permission, running });
+    if (shown.current) setState({ permission, running, refusal });
     await refreshLastPositionSent().catch(() => undefined);
   }, [health]);
 
@@ -176,6 +187,11 @@ export function TrackingCard({
         color={state.running ? palette.success : palette.muted}
         testID="tracking-native"
       />
+      {!state.running && state.refusal !== null ? (
+        <Text style={[styles.note, styles.fix]} testID="tracking-refusal">
+          {trackingRefusalText(state.refusal)}
+        </Text>
+      ) : null}
       {punchNote !== null ? (
         <Text style={[styles.note, styles.fix]} testID="tracking-punch-note">
           {punchNote}
