@@ -117,7 +117,7 @@ export const journeys = defineJourneys(
     },
   },
   {
-    name: 'a field executive with location allowed reports at once and again after 60 seconds',
+    name: 'a field executive with location allowed reports at once and again after 60 seconds, with no background banner in the browser',
     async run({ page, context, baseUrl, signIns, controls }) {
       await context.grantPermissions(['geolocation']);
       await context.setGeolocation(POSITION);
@@ -125,15 +125,12 @@ export const journeys = defineJourneys(
       await page.clock.install();
       await signIn(page, baseUrl, signIns.field, '/emp/dashboard');
       await waitUntil(() => reports.length >= 1, 'the first position report');
-      // The browser has no separate background grant, so the banner tells how to give it.
-      await page
-        .getByText(
-          'Enable "Allow all the time" for location to track your field visits in background.',
-        )
-        .waitFor();
-      await page.getByRole('button', { name: 'Settings' }).waitFor();
-      await shot(page, 'emp_background_location_banner');
-      await page.getByRole('button', { name: 'Settings' }).click();
+      // The browser has no "Allow all the time" setting: no banner sends the user looking for it.
+      await page.getByTestId('tracking-card').waitFor();
+      await page.waitForTimeout(1_500);
+      assert.equal(await page.getByText(/Allow all the time/).count(), 0);
+      assert.equal(await page.getByRole('button', { name: 'Settings' }).count(), 0);
+      await shot(page, 'emp_no_background_banner_in_browser');
       assert.equal(reports.length, 1);
       assert.deepEqual(reports[0], {
         lat: POSITION.latitude,

@@ -3,6 +3,8 @@
 // service once when the connection is back, counted at the time they were made on the phone.
 import assert from 'node:assert/strict';
 
+import type { BrowserContext } from 'playwright-core';
+
 import { requestsTo, shot, signIn, waitForPath } from '../harness/app';
 import { LONGEST_WAIT_MS, madeOnTheServiceDay } from '../harness/device_clock';
 import { openVisit, TINY_PNG, type FieldVisitJson } from '../harness/field_visits';
@@ -21,6 +23,37 @@ const minutesOf = (time12: string) => {
 
 const VISITS = 'mobile/field-visits.php';
 const PHOTOS = 'mobile/field-photos.php';
+const LOCATION = 'mobile/emp/location.php';
+const REPORT_INTERVAL_MS = 60_000;
+
+/**
+ * Makes the browser answer every position request with a fresh, accurate fix. (Chromium's own
+ * emulated position answers one request for a fresh fix and then no more.)
+ */
+async function everyFixAnswered(context: BrowserContext): Promise<void> {
+  await context.addInitScript(`(() => {
+    Object.defineProperty(Geolocation.prototype, 'getCurrentPosition', {
+      configurable: true,
+      value(success) {
+        setTimeout(() => success({
+          coords: {
+            latitude: 12.9716, longitude: 77.5946, accuracy: 12,
+            altitude: null, altitudeAccuracy: null, heading: null, speed: null,
+          },
+          timestamp: Date.now(),
+        }), 10);
+      },
+    });
+  })();`);
+}
+
+async function waitUntil(check: () => Promise<boolean>, what: string, timeoutMs = 20_000) {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
 
 interface CheckinJson {
   readonly type: string;
@@ -203,6 +236,118 @@ export const journeys = defineJourneys(
       assert.equal(visitPosts.length, 2, JSON.stringify(visitPosts));
       const photoPosts = (await requestsTo(controls, PHOTOS)).filter((r) => r.status === 200);
       assert.equal(photoPosts.length, 1, JSON.stringify(photoPosts));
+    },
+  },
+  {
+    name: 'a position report the service keeps failing holds back no punch',
+    timeoutMs: 90_000,
+    async run(ctx) {
+      const { page, context, baseUrl, signIns, controls } = ctx;
+      await context.grantPermissions(['geolocation'], { origin: baseUrl });
+      await everyFixAnswered(context);
+      await page.clock.install();
+      await signIn(page, baseUrl, signIns.field, '/emp/dashboard');
+      // The executive is punched in from the seed.
+      await page.getByRole('button', { name: 'Punch Out' }).waitFor();
+      await waitUntil(
+        async () => (await requestsTo(controls, LOCATION)).some((r) => r.status === 200),
+        'the first position report',
+      );
+
+      // The next report is made offline and kept; back online, the service fails it every time.
+      await controls.fault({ path: LOCATION, status: 500 });
+      await context.setOffline(true);
+      await page.clock.runFor(REPORT_INTERVAL_MS);
+      await page.getByTestId('tracking-outbox').getByText('1 item waiting').waitFor();
+      await context.setOffline(false);
+      await waitUntil(
+        async () => (await requestsTo(controls, LOCATION)).some((r) => r.status === 500),
+        'the kept report failing',
+      );
+
+      // A punch does not wait behind it: it is sent and confirmed at once.
+      await page.getByRole('button', { name: 'Punch Out' }).click();
+      await page.getByText('Punched out successfully').waitFor();
+      await page.getByRole('button', { name: 'Punch In' }).waitFor();
+      assert.equal(await page.getByTestId('punch-pending').count(), 0);
+      const punches = await requestsTo(controls, PUNCH);
+      assert.deepEqual(
+        punches.map((p) => p.status),
+        [200],
+      );
+      // The report still waits, on its own.
+      await page.getByTestId('tracking-outbox').getByText('1 item waiting').waitFor();
+      await shot(page, 'outbox_failing_report_punch_sent');
+    },
+  },
+  {
+    name: 'a punch whose answer hangs shows as saved within 10 s and is counted once when it comes',
+    timeoutMs: 90_000,
+    async run(ctx) {
+      const { page, baseUrl, apiUrl, signIns, controls } = ctx;
+      await signIn(page, baseUrl, signIns.employee, '/emp/dashboard');
+      await page.getByText('Not Punched In').waitFor();
+      await controls.fault({ path: PUNCH, delayMs: 20_000, times: 1 });
+
+      const tapped = Date.now();
+      await page.getByRole('button', { name: 'Punch In' }).click();
+      await page
+        .getByTestId('punch-pending')
+        .getByText('Saved — will send when online')
+        .waitFor({ timeout: 12_000 });
+      const savedAfterMs = Date.now() - tapped;
+      assert.ok(savedAfterMs <= 11_500, `shown as saved after ${savedAfterMs} ms`);
+      await page.getByText('Punched In', { exact: true }).waitFor();
+      await shot(page, 'outbox_punch_answer_hangs');
+
+      // The answer comes: the pending mark goes and the service has the punch once.
+      await page.getByTestId('punch-pending').waitFor({ state: 'detached', timeout: 30_000 });
+      await page.getByRole('button', { name: 'Punch Out' }).waitFor();
+      const punches = await requestsTo(controls, PUNCH);
+      assert.equal(punches.length, 1, JSON.stringify(punches));
+      const employee = await apiSignIn(apiUrl, signIns.employee);
+      const state = await apiCall(apiUrl, employee, 'GET', 'mobile/emp/dashboard.php');
+      assert.equal(state.punch_status, 'in');
+    },
+  },
+  {
+    name: 'a queued punch in the service refuses switches tracking off again, and the Tracking card says so',
+    timeoutMs: 90_000,
+    async run(ctx) {
+      const { page, context, baseUrl, signIns, controls } = ctx;
+      await context.grantPermissions(['geolocation'], { origin: baseUrl });
+      await everyFixAnswered(context);
+      await signIn(page, baseUrl, signIns.field, '/emp/dashboard');
+      // Punched in from the seed: out first, confirmed.
+      await page.getByRole('button', { name: 'Punch Out' }).click();
+      await page.getByText('Punched out successfully').waitFor();
+      await page.getByRole('button', { name: 'Punch In' }).waitFor();
+      await page.getByTestId('tracking-card').waitFor();
+
+      await context.setOffline(true);
+      await page.getByRole('button', { name: 'Punch In' }).click();
+      await page.getByTestId('punch-pending').getByText('Saved — will send when online').waitFor();
+      await page
+        .getByTestId('tracking-punch-note')
+        .getByText('Punch in waiting to be sent.')
+        .waitFor();
+
+      // Meanwhile the organisation turned portal access off: the service refuses the punch.
+      await controls.planSettings({ portal_access: false });
+      await context.setOffline(false);
+      await page
+        .getByTestId('tracking-punch-note')
+        .getByText(
+          'Punch in refused: Portal access has been disabled by your organisation. Background tracking is off.',
+        )
+        .waitFor({ timeout: 20_000 });
+      await page.getByText('Not Punched In').waitFor();
+      await shot(page, 'outbox_punch_refused_tracking_off');
+      const punches = await requestsTo(controls, PUNCH);
+      assert.deepEqual(
+        punches.map((p) => p.status),
+        [200, 403],
+      );
     },
   },
 );
