@@ -51,7 +51,3 @@ export class LocationBackgroundService {
     return service().stop();
   }
 }
-
-export function setLocationBackgroundServiceForTests(next: LocationSwitch | null): void {
-  instance = next;
-}

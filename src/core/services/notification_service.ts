@@ -162,8 +162,3 @@ export class NotificationService {
     return service().showNotification();
   }
 }
-
-/** Replaces the app's notification service (null: the real one again, created on next use). */
-export function setNotificationServiceForTests(next: NotificationServiceInstance | null): void {
-  instance = next;
-}

@@ -172,13 +172,6 @@ export function invalidateChatConversations(queryClient: QueryClient): Promise<v
   return queryClient.invalidateQueries({ queryKey: CHAT_CONVERSATIONS_KEY });
 }
 
-export function invalidateChatMessages(
-  queryClient: QueryClient,
-  params: ChatMessagesParams,
-): Promise<void> {
-  return queryClient.invalidateQueries({ queryKey: chatMessagesKey(params) });
-}
-
 // ---- Actions -------------------------------------------------------------------------------------
 
 /**

@@ -181,8 +181,6 @@ function EmpDrawer({ location, isFieldExecutive, onNavigate, onLogout }: EmpDraw
   );
 }
 
-export { EmpDrawer as _EmpDrawer };
-
 const styles = StyleSheet.create({
   menuButton: {
     position: 'absolute',

@@ -214,8 +214,6 @@ function AppDrawer({ location, onNavigate, onLogout }: AppDrawerProps) {
   );
 }
 
-export { AppDrawer as _AppDrawer };
-
 const styles = StyleSheet.create({
   header: {
     paddingHorizontal: 16,

@@ -24,8 +24,6 @@ export const palette = {
   black: '#000000',
 } as const;
 
-export type PaletteColor = (typeof palette)[keyof typeof palette];
-
 /**
  * `hex` ("#RRGGBB" or "#RGB") at the given opacity (0..1) as an "rgba(…)" text. A text that is not
  * a colour is returned unchanged, so a bad value never breaks a style.
@@ -188,16 +186,6 @@ export const appBarTitleStyle: TextStyle = {
   color: palette.text,
 };
 export const appBarForeground = palette.text;
-
-/** Bottom navigation bar: bar background, accent selection, muted others, all labels shown. */
-export const bottomBar = {
-  style: { backgroundColor: palette.barBackground, elevation: 0 } satisfies ViewStyle,
-  activeColor: palette.accent,
-  inactiveColor: palette.muted,
-  labeled: true,
-  shifting: false,
-  labelStyle: { ...typeface(500), fontSize: 12 } satisfies TextStyle,
-} as const;
 
 /** Props for Paper's TextInput so every field looks the same: filled with surface, radius 10. */
 export const inputProps = {
