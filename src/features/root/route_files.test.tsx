@@ -9,8 +9,8 @@ import { employeeTabPaths, empDrawerItems } from '@/features/emp_shell/emp_desti
 import { adminTabPaths } from '@/features/shell/admin_destinations';
 import { visibleDrawerEntries } from '@/features/shell/main_shell';
 
-import { isAdminLocation, isEmployeeLocation, LOGIN_PATH } from './redirect';
-import { inAppRoute, ROUTE_PATTERNS } from './route_table';
+import { EMPLOYEE_ROLE, isAdminLocation, isEmployeeLocation, LOGIN_PATH } from './redirect';
+import { inAppRoute, ROUTE_PATTERNS, routeInShellOf } from './route_table';
 
 const APP = join(__dirname, '..', '..', 'app');
 
@@ -114,6 +114,22 @@ describe('the route files and the lists of locations', () => {
       );
     expect(byKind(false).filter((path) => !isAdminLocation(path))).toEqual([]);
     expect(byKind(true).filter((path) => !isAdminLocation(path))).toEqual(['/field-visits']);
+  });
+
+  test("an outside route an employee is sent to instead is a location of the employee's shell", () => {
+    const concrete = (pattern: string) => pattern.replace(/:\w+/g, '12');
+    const movedRoutes: string[] = [];
+    for (const route of inGroup('(admin)')) {
+      const moved = routeInShellOf(concrete(route.pattern), EMPLOYEE_ROLE);
+      if (moved === concrete(route.pattern)) continue;
+      movedRoutes.push(moved);
+      expect([route.file, inAppRoute(moved), isEmployeeLocation(moved)]).toEqual([
+        route.file,
+        moved,
+        true,
+      ]);
+    }
+    expect(sorted(movedRoutes)).toEqual(['/emp/chat', '/emp/chat/12']);
   });
 
   test('the employee drawer stays in the employee shell', () => {
