@@ -13,8 +13,10 @@ import { plainPreferences } from '@/core/platform/preferences';
 import { _pollAndNotify, onPollFinding } from '@/core/services/background_worker';
 import { NotificationService } from '@/core/services/notification_service';
 import { createQueryClient } from '@/core/state/query_client';
+import { cacheOwnerOf, queryCachePersistence } from '@/core/state/query_persistence';
 import {
   getAuthNotifier,
+  onSessionRestoring,
   onSignInAnswered,
   sessionOf,
   useAuthState,
@@ -28,6 +30,7 @@ import { SnackHost } from '@/shared/widgets/snack';
 
 import { go } from './navigation';
 import { AppRootView } from './app_root_view';
+import { useKeptCache, withKeptAnswers } from './kept_cache';
 import { adoptLanding, startLanding } from './landing';
 import { bindPollToSession, PollController } from './poll_controller';
 import { redirectFor } from './redirect';
@@ -70,6 +73,8 @@ function createDeferredNavigator() {
 
 // The landing screen's chunk and first request start as soon as a sign-in is answered.
 onSignInAnswered(startLanding);
+// A restored session opens once the answers kept for that user have been read back.
+onSessionRestoring((session) => queryCachePersistence.preload(cacheOwnerOf(session)));
 
 export function KavrellApp() {
   const theme = useMemo(() => buildAppTheme(), []);
@@ -115,12 +120,14 @@ export function KavrellApp() {
 
   const sessionKey = sessionKeyOf(authState);
   // A new user never sees the previous user's cached answers. The cache of a user who has just
-  // signed in starts with the landing screen's request, sent while the session was being saved.
+  // signed in starts with the landing screen's request, sent while the session was being saved;
+  // a restored session's cache starts with the answers kept on the device for that user.
   const queryClient = useMemo(
-    () => adoptLanding(createQueryClient(), sessionOf(authState)),
+    () => adoptLanding(withKeptAnswers(createQueryClient(), authState), sessionOf(authState)),
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [sessionKey],
   );
+  useKeptCache(queryClient, authState);
   // A queued write the service confirmed makes the signed-in person's cached answers stale.
   useEffect(() => {
     setOutboxQueryClient(queryClient);
