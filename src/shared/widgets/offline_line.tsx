@@ -41,6 +41,7 @@ const styles = StyleSheet.create({
     gap: 8,
     marginHorizontal: 16,
     marginTop: 8,
+    marginBottom: 4,
     paddingHorizontal: 12,
     paddingVertical: 6,
     borderRadius: 10,
