@@ -389,7 +389,10 @@ export function getAuthNotifier(): AuthNotifier {
     mobileRoot,
     onSignInAnswered: (session) => signInAnswered?.(session),
     beforeRestored: (session) => sessionRestoring?.(session) ?? Promise.resolve(),
-    forgetUser: (user) => queryCachePersistence.erase(cacheOwnerOf(user)),
+    forgetUser: async (user) => {
+      await queryCachePersistence.erase(cacheOwnerOf(user));
+      await plainPreferences.remove(PrefKeys.biometricUnlockUser);
+    },
   });
   endSessionOnRefusal(api, instance);
   return instance;

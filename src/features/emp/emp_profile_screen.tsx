@@ -21,6 +21,7 @@ import { AppIcon, type AppIconName } from '@/shared/theme/icons';
 import { errorText } from '@/shared/widgets/async_view';
 import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
 import { showSnack } from '@/shared/widgets/snack';
+import { BiometricUnlockTile } from '@/features/auth/biometric_unlock_tile';
 
 import {
   empProfileProvider,
@@ -237,6 +238,7 @@ function ProfileForm({ profile }: { profile: EmpProfile }) {
       >
         Save Changes
       </Button>
+      <BiometricUnlockTile />
     </ScrollView>
   );
 }

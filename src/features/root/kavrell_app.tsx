@@ -15,6 +15,12 @@ import { NotificationService } from '@/core/services/notification_service';
 import { createQueryClient } from '@/core/state/query_client';
 import { cacheOwnerOf, queryCachePersistence } from '@/core/state/query_persistence';
 import {
+  bindLockToSession,
+  getAppLock,
+  setAppLockSignOut,
+  useLockState,
+} from '@/features/auth/app_lock';
+import {
   getAuthNotifier,
   onSessionRestoring,
   onSignInAnswered,
@@ -23,6 +29,7 @@ import {
   type AuthState,
 } from '@/features/auth/auth_provider';
 import { alertsProvider, invalidateAlerts } from '@/features/alerts/alerts_provider';
+import { AppLockCover } from '@/features/auth/lock_screen';
 import { invalidateChatConversations } from '@/features/chat/chat_provider';
 import { buildAppTheme, palette } from '@/shared/theme/app_theme';
 import { useAppFonts } from '@/shared/theme/fonts';
@@ -73,8 +80,16 @@ function createDeferredNavigator() {
 
 // The landing screen's chunk and first request start as soon as a sign-in is answered.
 onSignInAnswered(startLanding);
-// A restored session opens once the answers kept for that user have been read back.
-onSessionRestoring((session) => queryCachePersistence.preload(cacheOwnerOf(session)));
+// A restored session opens once the answers kept for that user have been read back, and locked
+// when that user turned on unlocking with a fingerprint or face.
+onSessionRestoring(async (session) => {
+  await Promise.all([
+    queryCachePersistence.preload(cacheOwnerOf(session)),
+    getAppLock().sessionRestoring(session.userId),
+  ]);
+});
+// "Use password instead" on the lock signs out to the login screen.
+setAppLockSignOut(() => getAuthNotifier().logout());
 
 export function KavrellApp() {
   const theme = useMemo(() => buildAppTheme(), []);
@@ -107,6 +122,10 @@ export function KavrellApp() {
     });
     return bindPollToSession(getAuthNotifier(), controller);
   }, []);
+
+  // The fingerprint or face lock follows the session and the time spent in the background.
+  useEffect(() => bindLockToSession(getAuthNotifier(), getAppLock()), []);
+  const locked = useLockState() !== 'unlocked';
 
   // Unsent punches, visits and positions belong to the person who made them.
   useEffect(
@@ -162,23 +181,31 @@ export function KavrellApp() {
       {/* The app is made for a phone: on a wider window (the web build on a desktop) it keeps
           a centred phone-width column, dialogs and sheets included. */}
       <View style={styles.column}>
-        <SafeAreaProvider>
-          <PaperProvider theme={theme.paper}>
-            <ThemeProvider value={theme.navigation}>
-              {/* Edge to edge: the status bar is transparent over the page; its icons are light. */}
-              <StatusBar style="light" />
-              {fontsReady && started ? (
-                <QueryClientProvider client={queryClient} key={sessionKey}>
-                  <RedirectGuard authState={authState} onMounted={navigator.markReady} />
-                </QueryClientProvider>
-              ) : (
-                <View style={styles.fill} testID="startup-placeholder" />
-              )}
-              <SignOutGuardDialog />
-              <SnackHost />
-            </ThemeProvider>
-          </PaperProvider>
-        </SafeAreaProvider>
+        {/* While locked the app is covered, and hidden from assistive technology as well. */}
+        <View
+          style={styles.fill}
+          importantForAccessibility={locked ? 'no-hide-descendants' : 'auto'}
+          aria-hidden={locked}
+        >
+          <SafeAreaProvider>
+            <PaperProvider theme={theme.paper}>
+              <ThemeProvider value={theme.navigation}>
+                {/* Edge to edge: the status bar is transparent over the page; its icons are light. */}
+                <StatusBar style="light" />
+                {fontsReady && started ? (
+                  <QueryClientProvider client={queryClient} key={sessionKey}>
+                    <RedirectGuard authState={authState} onMounted={navigator.markReady} />
+                  </QueryClientProvider>
+                ) : (
+                  <View style={styles.fill} testID="startup-placeholder" />
+                )}
+                <SignOutGuardDialog />
+                <SnackHost />
+              </ThemeProvider>
+            </PaperProvider>
+          </SafeAreaProvider>
+        </View>
+        <AppLockCover />
       </View>
     </AppRootView>
   );
