@@ -49,6 +49,7 @@ export function isLastSeen(value: LastSeenFields): boolean {
  * marked stale, so the next screen that shows it asks again.
  */
 export function holdLastSeenWhenUnreachable(client: QueryClient): void {
+  contactStoreOf(client);
   client.getQueryCache().subscribe((event) => {
     if (event.type !== 'updated' || event.action.type !== 'error') return;
     const query = event.query as Query;
@@ -106,5 +107,70 @@ export function refreshLastSeenWhenAnswered(client: QueryClient): () => void {
     unsubscribeCache();
     unsubscribeOnline();
     if (timer !== null) clearTimeout(timer);
+  };
+}
+
+/** What the screens last heard from the service, through one query client. */
+export interface ServiceContact {
+  /** The last fetch went unanswered (its value shows an answer from before). */
+  readonly unreachable: boolean;
+  /** When the service last answered a fetch (ms since 1970); null before the first answer. */
+  readonly answeredAt: number | null;
+}
+
+const NO_CONTACT: ServiceContact = Object.freeze({ unreachable: false, answeredAt: null });
+
+interface ContactStore {
+  value: ServiceContact;
+  readonly listeners: Set<() => void>;
+}
+
+const contacts = new WeakMap<QueryClient, ContactStore>();
+
+function contactStoreOf(client: QueryClient): ContactStore {
+  const known = contacts.get(client);
+  if (known !== undefined) return known;
+  const store: ContactStore = { value: NO_CONTACT, listeners: new Set() };
+  contacts.set(client, store);
+  const set = (value: ServiceContact) => {
+    if (
+      value.unreachable === store.value.unreachable &&
+      value.answeredAt === store.value.answeredAt
+    ) {
+      return;
+    }
+    store.value = value;
+    for (const listener of [...store.listeners]) listener();
+  };
+  for (const query of client.getQueryCache().getAll()) {
+    const at = query.state.dataUpdatedAt;
+    if (at > (store.value.answeredAt ?? 0)) store.value = { ...store.value, answeredAt: at };
+    if (isLastSeen(query.state)) store.value = { ...store.value, unreachable: true };
+  }
+  client.getQueryCache().subscribe((event) => {
+    if (event.type !== 'updated') return;
+    if (event.action.type === 'success' && event.action.manual !== true) {
+      set({ unreachable: false, answeredAt: event.query.state.dataUpdatedAt });
+    } else if (event.action.type === 'setState' && isLastSeen(event.query.state)) {
+      set({ ...store.value, unreachable: true });
+    }
+  });
+  return store;
+}
+
+/** The service contact of `client`, and its subscription (for `useSyncExternalStore`). */
+export function serviceContactOf(client: QueryClient): {
+  readonly get: () => ServiceContact;
+  readonly subscribe: (listener: () => void) => () => void;
+} {
+  const store = contactStoreOf(client);
+  return {
+    get: () => store.value,
+    subscribe: (listener) => {
+      store.listeners.add(listener);
+      return () => {
+        store.listeners.delete(listener);
+      };
+    },
   };
 }

@@ -16,6 +16,7 @@ import type { LocationPermission } from '@/core/platform/types';
 import { useStateCell } from '@/core/state/state_cell';
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
 import { AppIcon, type AppIconName } from '@/shared/theme/icons';
+import { OfflineLine, useServiceContact } from '@/shared/widgets/offline_line';
 
 /** How often the card reads the permission and the tracking again while it shows. */
 export const TRACKING_CARD_REFRESH_MS = 15_000;
@@ -92,7 +93,10 @@ export function TrackingCard({
 }) {
   const [state, setState] = useState<HealthState>({ permission: null, running: false });
   const lastSent = useStateCell(lastPositionSentCell);
-  const pending = useOutboxSnapshot().pending.length;
+  const waiting = useOutboxSnapshot().pending;
+  const pending = waiting.length;
+  // Positions wait, or the service does not answer: the line gives the last one it took.
+  const offline = useServiceContact().unreachable || waiting.some((i) => i.kind === 'position');
   const shown = useRef(true);
 
   const refresh = useCallback(async () => {
@@ -128,6 +132,7 @@ export function TrackingCard({
         <AppIcon name="my_location" size={18} color={palette.accent} />
         <Text style={styles.title}>Tracking</Text>
       </View>
+      {offline ? <OfflineLine since={lastSent?.at ?? null} inset /> : null}
       <Line
         icon="location_on_outlined"
         label="Location permission"
