@@ -1,7 +1,7 @@
 // Reading without the service: an employee's tasks and leave, seen once, are kept on the device
 // (sealed, per user) and shown after a reload while the service cannot be reached, with the
 // offline line; they refresh once it answers again. Sign-out and a refused token leave nothing
-// of them that can be read.
+// of them that can be read. The browser never offers unlocking with a fingerprint or face.
 import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
@@ -157,6 +157,11 @@ export const journeys = defineJourneys(
       await page.goto(`${baseUrl}/emp/tasks`);
       await page.getByText(task.title).waitFor();
       await untilKept(page, task.title);
+      // The browser has no fingerprint or face check: its profile offers no such unlock.
+      await page.getByRole('tab', { name: 'Profile' }).click();
+      await page.getByText('Save Changes').waitFor();
+      await page.clock.runFor(500);
+      assert.equal(await page.getByText('Unlock with fingerprint or face').count(), 0);
       await page.getByRole('button', { name: 'Open menu' }).first().click();
       await page.getByRole('button', { name: 'Logout' }).click();
       await waitForPath(page, '/login');

@@ -111,13 +111,14 @@ describe('answers kept on the device', () => {
     const big = 'x'.repeat(400);
     source.setQueryData(['emp', 'old'], big, { updatedAt: NOW - 3000 });
     source.setQueryData(['emp', 'new'], big, { updatedAt: NOW - 1000 });
-    source.setQueryData(['emp', 'huge'], 'y'.repeat(5000), { updatedAt: NOW - 500 });
-    await keep(keeper(store, { maxChars: 1200 }), source);
+    // Short in characters, long in bytes: every one of them is three bytes in UTF-8.
+    source.setQueryData(['emp', 'huge'], '€'.repeat(400), { updatedAt: NOW - 500 });
+    await keep(keeper(store, { maxBytes: 1200 }), source);
     const { target } = await readBack(store);
     expect(target.getQueryData(['emp', 'new'])).toBe(big);
     expect(target.getQueryData(['emp', 'old'])).toBeUndefined();
     expect(target.getQueryData(['emp', 'huge'])).toBeUndefined();
-    expect((store.texts.get(OWNER) ?? '').length).toBeLessThanOrEqual(1200);
+    expect(Buffer.byteLength(store.texts.get(OWNER) ?? '', 'utf8')).toBeLessThanOrEqual(1200);
   });
 
   test('after an erasure nothing is written again, not even a change already waiting', async () => {

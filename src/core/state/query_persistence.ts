@@ -1,7 +1,7 @@
 // The signed-in user's last answers, kept on the device so a screen opened without a connection
 // (or while the service cannot be reached) shows what it last held. Each user has a store of their
 // own, sealed under that user's key (see `SealedCacheStore`); it holds only successful answers,
-// at most `KEPT_AT_MOST_CHARS` of them (newest first) and none older than `KEPT_FOR_MS`. It is read
+// at most `KEPT_AT_MOST_BYTES` of them (newest first) and none older than `KEPT_FOR_MS`. It is read
 // while the stored session is restored, put into that session's query client as the client is
 // made (so before its first screen draws), and erased at sign-out and when the service ends the
 // session.
@@ -21,8 +21,11 @@ import { debugLog } from '@/core/log';
 
 /** How long a kept answer may be shown: a week after it was fetched. */
 export const KEPT_FOR_MS = 7 * 24 * 60 * 60 * 1000;
-/** The most text kept per user; the newest answers are kept first. */
-export const KEPT_AT_MOST_CHARS = 1_000_000;
+/**
+ * The most kept per user, in UTF-8 bytes before sealing; the newest answers are kept first. The
+ * sealed text (base64) stays well under the 2 MB an AsyncStorage row holds on Android.
+ */
+export const KEPT_AT_MOST_BYTES = 1_000_000;
 /** Changes are written at most this often. */
 export const WRITE_DELAY_MS = 1_000;
 /** Bumped when what is kept changes shape; a store of another format is not read. */
@@ -50,19 +53,33 @@ interface KeptCache {
   readonly state: DehydratedState;
 }
 
+/** The length of `text` in UTF-8 bytes. */
+function utf8Length(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x80) bytes += 1;
+    else if (code < 0x800) bytes += 2;
+    // Each half of a surrogate pair counts 2: together the 4 bytes of the character.
+    else if (code >= 0xd800 && code <= 0xdfff) bytes += 2;
+    else bytes += 3;
+  }
+  return bytes;
+}
+
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 export interface QueryPersistenceOptions {
   readonly now?: () => number;
   readonly maxAgeMs?: number;
-  readonly maxChars?: number;
+  readonly maxBytes?: number;
   readonly writeDelayMs?: number;
 }
 
 export class QueryCachePersistence {
   private readonly now: () => number;
   private readonly maxAgeMs: number;
-  private readonly maxChars: number;
+  private readonly maxBytes: number;
   private readonly writeDelayMs: number;
   /** Per user, the chain of writes and erasures, so they reach the store in order. */
   private readonly chains = new Map<string, Promise<void>>();
@@ -77,7 +94,7 @@ export class QueryCachePersistence {
   ) {
     this.now = options.now ?? Date.now;
     this.maxAgeMs = options.maxAgeMs ?? KEPT_FOR_MS;
-    this.maxChars = options.maxChars ?? KEPT_AT_MOST_CHARS;
+    this.maxBytes = options.maxBytes ?? KEPT_AT_MOST_BYTES;
     this.writeDelayMs = options.writeDelayMs ?? WRITE_DELAY_MS;
   }
 
@@ -210,8 +227,8 @@ export class QueryCachePersistence {
           fetchStatus: 'idle' as const,
         },
       };
-      const length = JSON.stringify(entry).length + 1;
-      if (size + length > this.maxChars) continue;
+      const length = utf8Length(JSON.stringify(entry)) + 1;
+      if (size + length > this.maxBytes) continue;
       size += length;
       kept.push(entry);
     }
