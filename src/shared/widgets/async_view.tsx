@@ -1,6 +1,7 @@
 // The one view of a fetched value's states for list screens: a placeholder before the first data,
 // the error state with "Retry", the empty state, or the data. During a refresh the previous data
-// stays on screen; a refresh that fails shows the error state.
+// stays on screen; a refresh that fails shows the error state, except one that could not reach the
+// service, which keeps the data with the offline line above it.
 import { useCallback, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
