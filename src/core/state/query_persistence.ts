@@ -164,6 +164,8 @@ export class QueryCachePersistence {
       if (event.type === 'updated' && event.action.type !== 'success') return;
       timer ??= setTimeout(flush, this.writeDelayMs);
     });
+    // What the client already holds (the landing answer of a sign-in) is kept as well.
+    timer = setTimeout(flush, this.writeDelayMs);
     return () => {
       attached = false;
       unsubscribe();
