@@ -180,33 +180,31 @@ export function KavrellApp() {
     <AppRootView style={styles.backdrop}>
       {/* The app is made for a phone: on a wider window (the web build on a desktop) it keeps
           a centred phone-width column, dialogs and sheets included. */}
-      <View style={styles.column}>
-        {/* While locked the app is covered, and hidden from assistive technology as well. */}
-        <View
-          style={styles.fill}
-          importantForAccessibility={locked ? 'no-hide-descendants' : 'auto'}
-          aria-hidden={locked}
-        >
-          <SafeAreaProvider>
-            <PaperProvider theme={theme.paper}>
-              <ThemeProvider value={theme.navigation}>
-                {/* Edge to edge: the status bar is transparent over the page; its icons are light. */}
-                <StatusBar style="light" />
-                {fontsReady && started ? (
-                  <QueryClientProvider client={queryClient} key={sessionKey}>
-                    <RedirectGuard authState={authState} onMounted={navigator.markReady} />
-                  </QueryClientProvider>
-                ) : (
-                  <View style={styles.fill} testID="startup-placeholder" />
-                )}
-                <SignOutGuardDialog />
-                <SnackHost />
-              </ThemeProvider>
-            </PaperProvider>
-          </SafeAreaProvider>
-        </View>
-        <AppLockCover />
+      {/* While locked the app is covered, and hidden from assistive technology as well. */}
+      <View
+        style={styles.column}
+        importantForAccessibility={locked ? 'no-hide-descendants' : 'auto'}
+        aria-hidden={locked}
+      >
+        <SafeAreaProvider>
+          <PaperProvider theme={theme.paper}>
+            <ThemeProvider value={theme.navigation}>
+              {/* Edge to edge: the status bar is transparent over the page; its icons are light. */}
+              <StatusBar style="light" />
+              {fontsReady && started ? (
+                <QueryClientProvider client={queryClient} key={sessionKey}>
+                  <RedirectGuard authState={authState} onMounted={navigator.markReady} />
+                </QueryClientProvider>
+              ) : (
+                <View style={styles.fill} testID="startup-placeholder" />
+              )}
+              <SignOutGuardDialog />
+              <SnackHost />
+            </ThemeProvider>
+          </PaperProvider>
+        </SafeAreaProvider>
       </View>
+      <AppLockCover />
     </AppRootView>
   );
 }
