@@ -57,14 +57,14 @@ export interface AuthDeps {
    */
   readonly onSignInAnswered?: (session: UserSession) => void;
   /**
-   * Erases what the device keeps for a user beyond the session (the answers kept for reading
-   * offline, the unlock setting); run at sign-out and whenever a refused session is erased.
-   */
-  /**
    * Told the session that the restore is about to open, and waited for (at most
    * `RESTORE_PREPARE_MS`): the root reads back what the user's first screen needs here.
    */
   readonly beforeRestored?: (session: UserSession) => Promise<void>;
+  /**
+   * Erases what the device keeps for a user beyond the session (the answers kept for reading
+   * offline, the unlock setting); run at sign-out and whenever a refused session is erased.
+   */
   readonly forgetUser?: (user: {
     readonly userId: number;
     readonly orgId: number;
