@@ -20,6 +20,7 @@ const REQUIRED = [
   'android.permission.POST_NOTIFICATIONS',
   'android.permission.CAMERA',
   'android.permission.INTERNET',
+  'android.permission.USE_BIOMETRIC',
 ];
 
 /** Asked for by libraries for what the app does with them, and harmless. */
@@ -30,6 +31,7 @@ const ALSO_ALLOWED = [
   'android.permission.VIBRATE', // notification vibration
   'android.permission.ACCESS_WIFI_STATE', // NetInfo: whether a connection is back for the outbox
   'android.permission.WAKE_LOCK',
+  'android.permission.USE_FINGERPRINT', // the fingerprint unlock's older name, before Android 9
 ];
 
 /** Never in the release build. */

@@ -2,9 +2,11 @@ import { QueryClient } from '@tanstack/react-query';
 
 import { peekAuthNotifier, sessionOf, type UserSession } from '@/features/auth/auth_provider';
 
+import { holdLastSeenWhenUnreachable } from './last_seen';
+
 /** The query client with the app's fetch policy. */
 export function createQueryClient(): QueryClient {
-  return new QueryClient({
+  const client = new QueryClient({
     defaultOptions: {
       queries: {
         // A value stays fresh until an action invalidates it: screens show what they fetched
@@ -29,6 +31,9 @@ export function createQueryClient(): QueryClient {
       },
     },
   });
+  // Without the service, a screen keeps what it last held (with the offline line).
+  holdLastSeenWhenUnreachable(client);
+  return client;
 }
 
 /**

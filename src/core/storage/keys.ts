@@ -31,4 +31,6 @@ export const PrefKeys = {
   locationTrackingActive: 'location_tracking_active',
   /** The time and accuracy of the last position report the service took, as JSON text. */
   lastPositionSent: 'last_position_sent',
+  /** The id of the user who turned on unlocking with a fingerprint or face on this device. */
+  biometricUnlockUser: 'biometric_unlock_user',
 } as const;

@@ -35,6 +35,8 @@ function setup(options: {
   const prefs = new FakePreferences(options.prefs);
   const calls: string[] = [];
   const requests: { method: string; url: string; body?: unknown; token?: string }[] = [];
+  const forgotten: string[] = [];
+  const prepared: string[] = [];
   const answer = async (a: Answer | undefined): Promise<ApiResponse> => {
     if (a === undefined) throw new Error('unexpected request');
     if ('fail' in a) throw a.fail;
@@ -61,8 +63,19 @@ function setup(options: {
     },
     location: { stop: async () => void calls.push('location.stop') },
     mobileRoot: MOBILE_ROOT,
+    // What else the device keeps for a user: noted with whether the session was still stored.
+    forgetUser: async (user) =>
+      void forgotten.push(
+        `${user.userId}/${user.orgId} ${store.data.size > 0 ? 'stored' : 'erased'}`,
+      ),
+    beforeRestored: async (session) => void prepared.push(`${session.userId} ${notifierState()}`),
   };
-  return { store, prefs, calls, requests, deps };
+  let notifierState = () => 'unknown';
+  const watch = (notifier: AuthNotifier) => {
+    notifierState = () => notifier.getState().status;
+    return notifier;
+  };
+  return { store, prefs, calls, requests, deps, forgotten, prepared, watch };
 }
 
 async function settled(notifier: AuthNotifier): Promise<AuthState> {
@@ -108,6 +121,7 @@ describe('restore', () => {
         orgName: 'Org 2',
         isFieldExecutive: false,
       },
+      restored: true,
     });
     expect(store.writes).toEqual([]);
     expect(store.data.get('role')).toBe('admin');
@@ -143,6 +157,7 @@ describe('restore', () => {
         orgName: '',
         isFieldExecutive: false,
       },
+      restored: true,
     });
     expect(prefs.writes).toEqual([]);
   });
@@ -398,6 +413,48 @@ describe('a 401 for the signed-in token', () => {
     await notifier.endRefusedSession('tok');
     expect(calls).toEqual([]);
     expect(await settled(notifier)).toEqual({ status: 'data', session: null });
+  });
+});
+
+describe('what the device keeps for a user beyond the session', () => {
+  test.each([
+    ['sign-out', async (n: AuthNotifier) => n.logout()],
+    ['a refused token', async (n: AuthNotifier) => n.endRefusedSession('tok')],
+  ])('%s erases it, before the session itself', async (_, end) => {
+    const { deps, forgotten } = setup({ secure: FULL_STORE, me: ok(ME) });
+    const notifier = new AuthNotifier(deps);
+    await settled(notifier);
+    await end(notifier);
+    expect(forgotten).toEqual(['4/9 stored']);
+  });
+
+  test('a 401 at start-up erases it for the stored user', async () => {
+    const { deps, forgotten } = setup({
+      secure: FULL_STORE,
+      me: fail(new ApiError('badResponse', 401, null)),
+    });
+    await settled(new AuthNotifier(deps));
+    expect(forgotten).toEqual(['4/9 stored']);
+  });
+
+  test.each([
+    ['confirmed', ok(ME)],
+    ['from the stored values', offline],
+  ])('a restored session (%s) opens only once it is prepared', async (_, me) => {
+    const { deps, prepared, watch } = setup({ secure: FULL_STORE, me });
+    const state = await settled(watch(new AuthNotifier(deps)));
+    expect(prepared).toEqual(['4 loading']);
+    expect(state).toMatchObject({ status: 'data', restored: true });
+  });
+
+  test('a sign-in is no restore: nothing is prepared and the state says so', async () => {
+    const login = ok({ ...ME, token: 't2', user_id: 4, org_id: 9 });
+    const { deps, prepared } = setup({ login });
+    const notifier = new AuthNotifier(deps);
+    await settled(notifier);
+    await notifier.login('ana@x.io', 'pw');
+    expect(prepared).toEqual([]);
+    expect(notifier.getState()).not.toHaveProperty('restored');
   });
 });
 

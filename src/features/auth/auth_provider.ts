@@ -9,6 +9,7 @@ import { plainPreferences } from '@/core/platform/preferences';
 import type { PlainPreferences } from '@/core/platform/types';
 import { BackgroundWorker } from '@/core/services/background_worker';
 import { LocationBackgroundService } from '@/core/services/location_background_service';
+import { cacheOwnerOf, queryCachePersistence } from '@/core/state/query_persistence';
 import { PrefKeys } from '@/core/storage/keys';
 import { getSecureStorage, type SecureStorage } from '@/core/storage/secure_storage';
 
@@ -34,6 +35,8 @@ export type AuthState =
       readonly session: UserSession | null;
       /** Signed out because the service refused the session's token (not by the user). */
       readonly sessionEnded?: boolean;
+      /** The session was restored from the store at start-up (not a sign-in of this run). */
+      readonly restored?: boolean;
     }
   | { readonly status: 'error'; readonly error: unknown };
 
@@ -53,6 +56,19 @@ export interface AuthDeps {
    * the landing screen's chunk and request here. Never waited for; a throw is ignored.
    */
   readonly onSignInAnswered?: (session: UserSession) => void;
+  /**
+   * Told the session that the restore is about to open, and waited for (at most
+   * `RESTORE_PREPARE_MS`): the root reads back what the user's first screen needs here.
+   */
+  readonly beforeRestored?: (session: UserSession) => Promise<void>;
+  /**
+   * Erases what the device keeps for a user beyond the session (the answers kept for reading
+   * offline, the unlock setting); run at sign-out and whenever a refused session is erased.
+   */
+  readonly forgetUser?: (user: {
+    readonly userId: number;
+    readonly orgId: number;
+  }) => Promise<void>;
 }
 
 export interface AuthNotifierOptions {
@@ -69,6 +85,9 @@ const SESSION_ENDED: AuthState = { status: 'data', session: null, sessionEnded: 
  * user; the limit only keeps a hanging request from living on.
  */
 export const REMOTE_SIGN_OUT_TIMEOUT_MS = 5_000;
+
+/** The longest a restore waits for `beforeRestored`; the first screen is not held back longer. */
+export const RESTORE_PREPARE_MS = 3_000;
 
 /** Preferences the background poll keeps for one user; removed at sign-out (the address stays). */
 const BACKGROUND_KEYS_CLEARED_AT_SIGN_OUT = [
@@ -157,7 +176,7 @@ export class AuthNotifier {
   async logout(): Promise<void> {
     const session = sessionOf(this.state);
     if (session !== null) this.signOutRemotely(session.token);
-    await this.tearDown();
+    await this.tearDown(session);
     this.setState(SIGNED_OUT);
   }
 
@@ -173,7 +192,7 @@ export class AuthNotifier {
     if (sentToken !== null && sentToken !== session.token) return;
     this.ending = session;
     try {
-      await this.tearDown();
+      await this.tearDown(session);
       // A sign-out or a new sign-in during the tear-down already moved on.
       if (sessionOf(this.state) === session) this.setState(SESSION_ENDED);
     } finally {
@@ -182,8 +201,9 @@ export class AuthNotifier {
   }
 
   /** Erases the stores, the background copy, and stops the native poll and location tracking. */
-  private async tearDown(): Promise<void> {
+  private async tearDown(session: UserSession | null): Promise<void> {
     const { storage, preferences, worker, location } = this.deps;
+    await this.forget(session ?? (await this.storedUser()));
     await this.quietly('erase the secure store', () => storage.deleteAll());
     for (const key of BACKGROUND_KEYS_CLEARED_AT_SIGN_OUT) {
       await this.quietly(`remove ${key}`, () => preferences.remove(key));
@@ -243,16 +263,21 @@ export class AuthNotifier {
         orgName: readText(body, 'org_name'),
         isFieldExecutive: readBool(body, 'is_field_executive', false),
       };
-      this.setState({ status: 'data', session });
+      await this.prepareRestored(session);
+      this.setState({ status: 'data', session, restored: true });
       await this._persistForBackground(token);
     } catch (error) {
       if (isUnauthorised(error)) {
+        await this.forget(await this.storedUser());
         await this.quietly('erase the secure store', () => storage.deleteAll());
         this.setState(SIGNED_OUT);
         return;
       }
       debugLog('Session not confirmed; using the stored values', { error: errorText(error) });
-      this.setState(await this.storedSession());
+      const stored = await this.storedSession();
+      const session = sessionOf(stored);
+      if (session !== null) await this.prepareRestored(session);
+      this.setState(stored);
     }
   }
 
@@ -274,11 +299,46 @@ export class AuthNotifier {
         orgName: (await storage.getOrgName()) ?? '',
         isFieldExecutive: await storage.getIsFieldExecutive(),
       };
-      return { status: 'data', session };
+      return { status: 'data', session, restored: true };
     } catch (e) {
       debugLog('Secure store unreadable at start-up', { error: errorText(e) });
       return SIGNED_OUT;
     }
+  }
+
+  private async prepareRestored(session: UserSession): Promise<void> {
+    const prepare = this.deps.beforeRestored;
+    if (prepare === undefined) return;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    try {
+      await Promise.race([
+        prepare(session),
+        new Promise<void>((resolve) => {
+          timer = setTimeout(resolve, RESTORE_PREPARE_MS);
+        }),
+      ]);
+    } catch (e) {
+      debugLog('Preparing the restored session failed', { error: errorText(e) });
+    } finally {
+      if (timer !== null) clearTimeout(timer);
+    }
+  }
+
+  /** The stored user's ids, or null when the store has none (or cannot be read). */
+  private async storedUser(): Promise<{ userId: number; orgId: number } | null> {
+    try {
+      const userId = await this.deps.storage.getUserId();
+      const orgId = await this.deps.storage.getOrgId();
+      return userId === null || orgId === null ? null : { userId, orgId };
+    } catch {
+      return null;
+    }
+  }
+
+  private async forget(user: { readonly userId: number; readonly orgId: number } | null) {
+    const { forgetUser } = this.deps;
+    if (user === null || forgetUser === undefined) return;
+    await this.quietly('erase what is kept for the user', () => forgetUser(user));
   }
 
   private async quietly(what: string, step: () => Promise<void>): Promise<void> {
@@ -328,6 +388,11 @@ export function getAuthNotifier(): AuthNotifier {
     location: { stop: () => LocationBackgroundService.stop() },
     mobileRoot,
     onSignInAnswered: (session) => signInAnswered?.(session),
+    beforeRestored: (session) => sessionRestoring?.(session) ?? Promise.resolve(),
+    forgetUser: async (user) => {
+      await queryCachePersistence.erase(cacheOwnerOf(user));
+      await plainPreferences.remove(PrefKeys.biometricUnlockUser);
+    },
   });
   endSessionOnRefusal(api, instance);
   return instance;
@@ -338,6 +403,15 @@ let signInAnswered: ((session: UserSession) => void) | null = null;
 /** Sets what the app's notifier tells the session of each sign-in answer (see `AuthDeps`). */
 export function onSignInAnswered(handler: ((session: UserSession) => void) | null): void {
   signInAnswered = handler;
+}
+
+let sessionRestoring: ((session: UserSession) => Promise<void>) | null = null;
+
+/** Sets what the app's notifier waits for before a restored session opens (see `AuthDeps`). */
+export function onSessionRestoring(
+  handler: ((session: UserSession) => Promise<void>) | null,
+): void {
+  sessionRestoring = handler;
 }
 
 /** The notifier if one exists already, without creating it. */

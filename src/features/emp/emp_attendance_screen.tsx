@@ -17,6 +17,7 @@ import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
 import { parseYmd } from '@/shared/format/dates';
 import { palette, typeface } from '@/shared/theme/app_theme';
 import { AppIcon, type AppIconName } from '@/shared/theme/icons';
+import { OfflineLine } from '@/shared/widgets/offline_line';
 
 import { EmpDatePicker } from './emp_date_picker';
 import {
@@ -93,19 +94,25 @@ export function EmpAttendanceScreen() {
     );
   } else if (query.data.length === 0) {
     body = (
-      <View style={styles.center}>
-        <Text style={styles.empty}>No attendance records found</Text>
-      </View>
+      <>
+        <OfflineLine value={query} />
+        <View style={styles.center}>
+          <Text style={styles.empty}>No attendance records found</Text>
+        </View>
+      </>
     );
   } else {
     body = (
-      <FlatList
-        data={query.data}
-        keyExtractor={keyOf}
-        renderItem={renderRow}
-        contentContainerStyle={styles.list}
-        refreshControl={pullToRefresh({ refreshing: pulling, onRefresh: onPull })}
-      />
+      <>
+        <OfflineLine value={query} />
+        <FlatList
+          data={query.data}
+          keyExtractor={keyOf}
+          renderItem={renderRow}
+          contentContainerStyle={styles.list}
+          refreshControl={pullToRefresh({ refreshing: pulling, onRefresh: onPull })}
+        />
+      </>
     );
   }
 

@@ -18,6 +18,7 @@ import { usePlanFeatures } from '@/features/shell/plan_features_provider';
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
 import { AppIcon, type AppIconName } from '@/shared/theme/icons';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
+import { OfflineLine } from '@/shared/widgets/offline_line';
 import { OutboxStatus } from '@/shared/widgets/outbox_status';
 import { showSnack } from '@/shared/widgets/snack';
 
@@ -155,13 +156,16 @@ export function EmpDashboardScreen() {
           <ActivityIndicator color={palette.accent} />
         </View>
       ) : (
-        <_Content
-          dashboard={query.data}
-          punching={punching}
-          onPunch={punch}
-          pendingPunch={pendingPunch}
-          fieldExecutive={session?.isFieldExecutive === true}
-        />
+        <>
+          <OfflineLine value={query} />
+          <_Content
+            dashboard={query.data}
+            punching={punching}
+            onPunch={punch}
+            pendingPunch={pendingPunch}
+            fieldExecutive={session?.isFieldExecutive === true}
+          />
+        </>
       )}
     </ScrollView>
   );

@@ -28,6 +28,7 @@ import {
   type SheetHandle,
 } from '@/shared/widgets/bottom_sheet';
 import { SheetTextInput } from '@/shared/widgets/sheet_text_input';
+import { OfflineLine } from '@/shared/widgets/offline_line';
 import { showSnack } from '@/shared/widgets/snack';
 
 import { EmpDatePicker } from './emp_date_picker';
@@ -232,20 +233,26 @@ const _RequestsTab = memo(function RequestsTab() {
     );
   } else if (query.data.length === 0) {
     body = (
-      <View style={styles.center}>
-        <Text style={styles.empty}>No requests found</Text>
-      </View>
+      <>
+        <OfflineLine value={query} />
+        <View style={styles.center}>
+          <Text style={styles.empty}>No requests found</Text>
+        </View>
+      </>
     );
   } else {
     body = (
-      <FlatList
-        data={query.data}
-        keyExtractor={(r, i) => `${r.id}-${i}`}
-        renderItem={renderItem}
-        extraData={busyIds}
-        contentContainerStyle={styles.list}
-        refreshControl={pullToRefresh({ refreshing: pulling, onRefresh: onPull })}
-      />
+      <>
+        <OfflineLine value={query} />
+        <FlatList
+          data={query.data}
+          keyExtractor={(r, i) => `${r.id}-${i}`}
+          renderItem={renderItem}
+          extraData={busyIds}
+          contentContainerStyle={styles.list}
+          refreshControl={pullToRefresh({ refreshing: pulling, onRefresh: onPull })}
+        />
+      </>
     );
   }
 
@@ -356,6 +363,7 @@ const _BalancesTab = memo(function BalancesTab() {
   }
   return (
     <ScrollView contentContainerStyle={styles.list}>
+      <OfflineLine value={query} />
       {query.data.map((balance, i) => (
         <_BalanceCard key={`${balance.typeName}-${i}`} balance={balance} />
       ))}

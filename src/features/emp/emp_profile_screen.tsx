@@ -19,8 +19,10 @@ import { initialsOf } from '@/shared/format/initials';
 import { inputProps, palette, raisedButton, typeface } from '@/shared/theme/app_theme';
 import { AppIcon, type AppIconName } from '@/shared/theme/icons';
 import { errorText } from '@/shared/widgets/async_view';
+import { OfflineLine } from '@/shared/widgets/offline_line';
 import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
 import { showSnack } from '@/shared/widgets/snack';
+import { BiometricUnlockTile } from '@/features/auth/biometric_unlock_tile';
 
 import {
   empProfileProvider,
@@ -137,6 +139,7 @@ export function EmpProfileScreen() {
   return (
     <View style={styles.page}>
       <ScreenAppBar title="Profile" leading="employeeShell" />
+      {first !== null ? <OfflineLine value={query} /> : null}
       <View style={styles.page}>{body}</View>
     </View>
   );
@@ -237,6 +240,7 @@ function ProfileForm({ profile }: { profile: EmpProfile }) {
       >
         Save Changes
       </Button>
+      <BiometricUnlockTile />
     </ScrollView>
   );
 }

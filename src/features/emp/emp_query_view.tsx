@@ -10,12 +10,16 @@ import { Button } from 'react-native-paper';
 import { palette, raisedButton, typeface, withOpacity } from '@/shared/theme/app_theme';
 import { AppIcon, type AppIconName } from '@/shared/theme/icons';
 import { errorText } from '@/shared/widgets/async_view';
+import { OfflineLine } from '@/shared/widgets/offline_line';
 
 export interface EmpQueryViewProps<T> {
   readonly query: {
     readonly status: string;
     readonly data: T | undefined;
     readonly error: unknown;
+    readonly dataUpdatedAt?: number;
+    readonly errorUpdatedAt?: number;
+    readonly fetchStatus?: string;
   };
   /** With it the failure shows an icon and "Retry"; without it only its text, in red. */
   readonly onRetry?: () => void;
@@ -62,6 +66,7 @@ export function EmpQueryView<T>({
   if (isEmpty(query.data)) {
     return (
       <View style={styles.center}>
+        <OfflineLine value={query} />
         {emptyIcon === undefined ? null : (
           <AppIcon name={emptyIcon} size={64} color={withOpacity(palette.muted, 0.4)} />
         )}
@@ -69,7 +74,12 @@ export function EmpQueryView<T>({
       </View>
     );
   }
-  return <>{children(query.data)}</>;
+  return (
+    <>
+      <OfflineLine value={query} />
+      {children(query.data)}
+    </>
+  );
 }
 
 /** A pull-to-refresh that refetches `queryKey` and spins until the answer is in. */

@@ -213,6 +213,25 @@ test.each<[number, string]>([
   expect(screen.getByTestId('tracking-outbox')).toHaveTextContent(text);
 });
 
+test.each<[string, number, boolean]>([
+  ['positions waiting to be sent', 1, true],
+  ['nothing waiting', 0, false],
+])('the offline line with %s', async (_, waiting, shown) => {
+  const outbox = outboxWith(waiting);
+  for (let i = 0; i < waiting; i += 1) {
+    await outbox.enqueue({ kind: 'position', url: 'mobile/emp/location.php', body: { n: i } });
+  }
+  await renderCard(new FakeLocationHealth());
+  const at = new Date();
+  at.setHours(8, 15, 0, 0);
+  act(() => lastPositionSentCell.getState().set({ at: at.getTime(), accuracy: 7 }));
+  if (shown) {
+    expect(screen.getByText('Offline · last updated 08:15')).toBeTruthy();
+  } else {
+    expect(screen.queryByTestId('offline-line')).toBeNull();
+  }
+});
+
 test.each([
   ['a field executive sees the card', true],
   ['anyone else does not', false],

@@ -17,6 +17,7 @@ import type { LocationPermission } from '@/core/platform/types';
 import { useStateCell } from '@/core/state/state_cell';
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
 import { AppIcon, type AppIconName } from '@/shared/theme/icons';
+import { OfflineLine, useServiceContact } from '@/shared/widgets/offline_line';
 
 /** How often the card reads the permission and the tracking again while it shows. */
 export const TRACKING_CARD_REFRESH_MS = 15_000;
@@ -110,6 +111,9 @@ export function TrackingCard({
     useStateCell(refusedPunchCell),
     health.hasNativeTracking,
   );
+  // Positions wait, or the service does not answer: the line gives the last one it took.
+  const offline =
+    useServiceContact().unreachable || outbox.pending.some((i) => i.kind === 'position');
   const shown = useRef(true);
 
   const refresh = useCallback(async () => {
@@ -146,6 +150,7 @@ export function TrackingCard({
         <AppIcon name="my_location" size={18} color={palette.accent} />
         <Text style={styles.title}>Tracking</Text>
       </View>
+      {offline ? <OfflineLine since={lastSent?.at ?? null} inset /> : null}
       <Line
         icon="location_on_outlined"
         label="Location permission"

@@ -13,14 +13,23 @@ import { plainPreferences } from '@/core/platform/preferences';
 import { _pollAndNotify, onPollFinding } from '@/core/services/background_worker';
 import { NotificationService } from '@/core/services/notification_service';
 import { createQueryClient } from '@/core/state/query_client';
+import { cacheOwnerOf, queryCachePersistence } from '@/core/state/query_persistence';
+import {
+  bindLockToSession,
+  getAppLock,
+  setAppLockSignOut,
+  useLockState,
+} from '@/features/auth/app_lock';
 import {
   getAuthNotifier,
+  onSessionRestoring,
   onSignInAnswered,
   sessionOf,
   useAuthState,
   type AuthState,
 } from '@/features/auth/auth_provider';
 import { alertsProvider, invalidateAlerts } from '@/features/alerts/alerts_provider';
+import { AppLockCover } from '@/features/auth/lock_screen';
 import { invalidateChatConversations } from '@/features/chat/chat_provider';
 import { buildAppTheme, palette } from '@/shared/theme/app_theme';
 import { useAppFonts } from '@/shared/theme/fonts';
@@ -28,6 +37,7 @@ import { SnackHost } from '@/shared/widgets/snack';
 
 import { go } from './navigation';
 import { AppRootView } from './app_root_view';
+import { useKeptCache, withKeptAnswers } from './kept_cache';
 import { adoptLanding, startLanding } from './landing';
 import { bindPollToSession, PollController } from './poll_controller';
 import { redirectFor } from './redirect';
@@ -70,6 +80,16 @@ function createDeferredNavigator() {
 
 // The landing screen's chunk and first request start as soon as a sign-in is answered.
 onSignInAnswered(startLanding);
+// A restored session opens once the answers kept for that user have been read back, and locked
+// when that user turned on unlocking with a fingerprint or face.
+onSessionRestoring(async (session) => {
+  await Promise.all([
+    queryCachePersistence.preload(cacheOwnerOf(session)),
+    getAppLock().sessionRestoring(session.userId),
+  ]);
+});
+// "Use password instead" on the lock signs out to the login screen.
+setAppLockSignOut(() => getAuthNotifier().logout());
 
 export function KavrellApp() {
   const theme = useMemo(() => buildAppTheme(), []);
@@ -103,6 +123,10 @@ export function KavrellApp() {
     return bindPollToSession(getAuthNotifier(), controller);
   }, []);
 
+  // The fingerprint or face lock follows the session and the time spent in the background.
+  useEffect(() => bindLockToSession(getAuthNotifier(), getAppLock()), []);
+  const locked = useLockState() !== 'unlocked';
+
   // Unsent punches, visits and positions belong to the person who made them.
   useEffect(
     () =>
@@ -115,12 +139,14 @@ export function KavrellApp() {
 
   const sessionKey = sessionKeyOf(authState);
   // A new user never sees the previous user's cached answers. The cache of a user who has just
-  // signed in starts with the landing screen's request, sent while the session was being saved.
+  // signed in starts with the landing screen's request, sent while the session was being saved;
+  // a restored session's cache starts with the answers kept on the device for that user.
   const queryClient = useMemo(
-    () => adoptLanding(createQueryClient(), sessionOf(authState)),
+    () => adoptLanding(withKeptAnswers(createQueryClient(), authState), sessionOf(authState)),
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [sessionKey],
   );
+  useKeptCache(queryClient, authState);
   // A queued write the service confirmed makes the signed-in person's cached answers stale.
   useEffect(() => {
     setOutboxQueryClient(queryClient);
@@ -154,7 +180,12 @@ export function KavrellApp() {
     <AppRootView style={styles.backdrop}>
       {/* The app is made for a phone: on a wider window (the web build on a desktop) it keeps
           a centred phone-width column, dialogs and sheets included. */}
-      <View style={styles.column}>
+      {/* While locked the app is covered, and hidden from assistive technology as well. */}
+      <View
+        style={styles.column}
+        importantForAccessibility={locked ? 'no-hide-descendants' : 'auto'}
+        aria-hidden={locked}
+      >
         <SafeAreaProvider>
           <PaperProvider theme={theme.paper}>
             <ThemeProvider value={theme.navigation}>
@@ -173,6 +204,7 @@ export function KavrellApp() {
           </PaperProvider>
         </SafeAreaProvider>
       </View>
+      <AppLockCover />
     </AppRootView>
   );
 }

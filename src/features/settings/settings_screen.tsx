@@ -6,6 +6,7 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 import { unsentItemsText } from '@/core/outbox/outbox';
 import { useOutboxSnapshot } from '@/core/outbox/outbox_provider';
 import { getAuthNotifier, useSession } from '@/features/auth/auth_provider';
+import { BiometricUnlockTile } from '@/features/auth/biometric_unlock_tile';
 import { UNSENT_KEPT_TEXT } from '@/features/root/sign_out_guard';
 import { initialsOf } from '@/shared/format/initials';
 import { cardStyle, palette, typeface, withOpacity } from '@/shared/theme/app_theme';
@@ -49,6 +50,7 @@ export function SettingsScreen() {
           </View>
         </View>
         <Text style={styles.section}>Account</Text>
+        <BiometricUnlockTile />
         <Pressable
           style={styles.signOutTile}
           onPress={() => setConfirming(true)}

@@ -31,6 +31,29 @@ describe('AsyncView', () => {
     expect(screen.queryByTestId('shimmer-list')).toBeNull();
   });
 
+  const answeredAt = new Date(2026, 2, 11, 9, 5).getTime();
+  test.each<[string, Partial<AsyncValue<string[]>>, string[], boolean]>([
+    [
+      'answers from before, the last try unanswered',
+      { errorUpdatedAt: answeredAt + 60_000 },
+      ['a'],
+      true,
+    ],
+    ['answers from before, waiting for a connection', { fetchStatus: 'paused' }, [], true],
+    ['a fresh answer after a failure', { errorUpdatedAt: answeredAt - 60_000 }, ['a'], false],
+  ])('%s: the offline line shows %s', (_, fields, rows, shown) => {
+    renderView({
+      status: 'success',
+      data: rows,
+      error: null,
+      dataUpdatedAt: answeredAt,
+      ...fields,
+    });
+    expect(screen.queryByText('Offline · last updated 09:05') !== null).toBe(shown);
+    if (rows.length > 0) expect(screen.getByText('a')).toBeTruthy();
+    else expect(screen.getByText('No alerts')).toBeTruthy();
+  });
+
   test('a failed refresh shows the error state with its text, and Retry calls back', () => {
     const onRetry = renderView({ status: 'error', data: ['a'], error: new Error('HTTP 500') });
     expect(screen.queryByText('a')).toBeNull();

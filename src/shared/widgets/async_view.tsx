@@ -1,6 +1,7 @@
 // The one view of a fetched value's states for list screens: a placeholder before the first data,
 // the error state with "Retry", the empty state, or the data. During a refresh the previous data
-// stays on screen; a refresh that fails shows the error state.
+// stays on screen; a refresh that fails shows the error state, except one that could not reach the
+// service, which keeps the data with the offline line above it.
 import { useCallback, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -9,6 +10,7 @@ import { raisedButton } from '@/shared/theme/app_theme';
 import { AppIcon, type AppIconName } from '@/shared/theme/icons';
 
 import { EmptyState } from './empty_state';
+import { OfflineLine } from './offline_line';
 import { ShimmerList } from './loading_shimmer';
 import { pullToRefresh } from './pull_to_refresh';
 
@@ -18,6 +20,9 @@ export interface AsyncValue<T> {
   readonly data: T | undefined;
   readonly error: unknown;
   readonly isFetching?: boolean;
+  readonly dataUpdatedAt?: number;
+  readonly errorUpdatedAt?: number;
+  readonly fetchStatus?: string;
 }
 
 /** Handed to the data view so its list can refresh by pulling down. */
@@ -129,16 +134,26 @@ export function AsyncView<T>({
 
   const data = value.data;
   if (isEmpty?.(data) === true && emptyTitle !== undefined) {
-    return pullableState(
-      <EmptyState
-        icon={emptyIcon}
-        title={emptyTitle}
-        subtitle={emptySubtitle}
-        action={emptyAction}
-      />,
+    return (
+      <>
+        <OfflineLine value={value} />
+        {pullableState(
+          <EmptyState
+            icon={emptyIcon}
+            title={emptyTitle}
+            subtitle={emptySubtitle}
+            action={emptyAction}
+          />,
+        )}
+      </>
     );
   }
-  return <>{children(data, { refreshing: pulling, onRefresh })}</>;
+  return (
+    <>
+      <OfflineLine value={value} />
+      {children(data, { refreshing: pulling, onRefresh })}
+    </>
+  );
 }
 
 const styles = StyleSheet.create({

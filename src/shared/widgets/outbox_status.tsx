@@ -7,6 +7,8 @@ import { getOutbox, useOutboxSnapshot } from '@/core/outbox/outbox_provider';
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
 import { AppIcon } from '@/shared/theme/icons';
 
+import { OfflineLine, useServiceContact } from './offline_line';
+
 const KIND_NAMES: Readonly<Record<OutboxKind, string>> = {
   punch: 'Punch',
   visitCheckIn: 'Visit check-in',
@@ -34,9 +36,14 @@ function refusedTitle(item: OutboxItem): string {
 
 export function OutboxStatus() {
   const { pending, refused } = useOutboxSnapshot();
+  const contact = useServiceContact();
   if (pending.length === 0 && refused.length === 0) return null;
+  // Writes wait because the service could not be reached: the offline line says since when.
+  const offline =
+    pending.length > 0 && (contact.unreachable || pending.some((i) => i.attempts > 0));
   return (
     <View style={styles.box}>
+      {offline ? <OfflineLine since={contact.answeredAt} inset /> : null}
       {pending.length > 0 ? (
         <View style={styles.row} testID="outbox-pending">
           <AppIcon name="access_time" size={18} color={palette.warning} />

@@ -1,0 +1,258 @@
+// The signed-in user's last answers, kept on the device so a screen opened without a connection
+// (or while the service cannot be reached) shows what it last held. Each user has a store of their
+// own, sealed under that user's key (see `SealedCacheStore`); it holds only successful answers,
+// at most `KEPT_AT_MOST_BYTES` of them (newest first) and none older than `KEPT_FOR_MS`. It is read
+// while the stored session is restored, put into that session's query client as the client is
+// made (so before its first screen draws), and erased at sign-out and when the service ends the
+// session.
+
+import {
+  dehydrate,
+  hydrate,
+  type DehydratedState,
+  type Query,
+  type QueryClient,
+  type QueryKey,
+} from '@tanstack/react-query';
+
+import { sealedCacheStore } from '@/core/platform/cache_store';
+import type { SealedCacheStore } from '@/core/platform/cache_store.types';
+import { debugLog } from '@/core/log';
+
+/** How long a kept answer may be shown: a week after it was fetched. */
+export const KEPT_FOR_MS = 7 * 24 * 60 * 60 * 1000;
+/**
+ * The most kept per user, in UTF-8 bytes before sealing; the newest answers are kept first. The
+ * sealed text (base64) stays well under the 2 MB an AsyncStorage row holds on Android.
+ */
+export const KEPT_AT_MOST_BYTES = 1_000_000;
+/** Changes are written at most this often. */
+export const WRITE_DELAY_MS = 1_000;
+/** Bumped when what is kept changes shape; a store of another format is not read. */
+const FORMAT = 1;
+
+/**
+ * Answers that hold other people's personal data and are never written to the device: the
+ * payslips of a payroll run, screenshots of employees' screens and the live screens.
+ */
+const NOT_KEPT: readonly QueryKey[] = [['hrm', 'payslips'], ['screenshots'], ['livestream']];
+
+/** Whether answers under `queryKey` may be kept on the device. */
+export function isKeptKey(queryKey: QueryKey): boolean {
+  return !NOT_KEPT.some((prefix) => prefix.every((part, i) => queryKey[i] === part));
+}
+
+/** The name of one user's store: the user and their organisation. */
+export function cacheOwnerOf(session: { readonly userId: number; readonly orgId: number }): string {
+  return `u${session.userId}_o${session.orgId}`;
+}
+
+interface KeptCache {
+  readonly format: number;
+  readonly savedAt: number;
+  readonly state: DehydratedState;
+}
+
+/** The length of `text` in UTF-8 bytes. */
+function utf8Length(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x80) bytes += 1;
+    else if (code < 0x800) bytes += 2;
+    // Each half of a surrogate pair counts 2: together the 4 bytes of the character.
+    else if (code >= 0xd800 && code <= 0xdfff) bytes += 2;
+    else bytes += 3;
+  }
+  return bytes;
+}
+
+const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+export interface QueryPersistenceOptions {
+  readonly now?: () => number;
+  readonly maxAgeMs?: number;
+  readonly maxBytes?: number;
+  readonly writeDelayMs?: number;
+}
+
+export class QueryCachePersistence {
+  private readonly now: () => number;
+  private readonly maxAgeMs: number;
+  private readonly maxBytes: number;
+  private readonly writeDelayMs: number;
+  /** Per user, the chain of writes and erasures, so they reach the store in order. */
+  private readonly chains = new Map<string, Promise<void>>();
+  /** Users whose store was erased; nothing more is written for them until they are attached. */
+  private readonly closed = new Set<string>();
+  /** The answers read back for the next query client of their user. */
+  private preloaded: { owner: string; queries: DehydratedState['queries'] } | null = null;
+
+  constructor(
+    private readonly store: SealedCacheStore,
+    options: QueryPersistenceOptions = {},
+  ) {
+    this.now = options.now ?? Date.now;
+    this.maxAgeMs = options.maxAgeMs ?? KEPT_FOR_MS;
+    this.maxBytes = options.maxBytes ?? KEPT_AT_MOST_BYTES;
+    this.writeDelayMs = options.writeDelayMs ?? WRITE_DELAY_MS;
+  }
+
+  /**
+   * Reads the user's kept answers into memory, for `restoreInto` to put into the user's query
+   * client as it is made. A store that cannot be read, of another format or older than the age
+   * limit is dropped; so is each answer older than the limit.
+   */
+  async preload(owner: string): Promise<void> {
+    this.preloaded = null;
+    let text: string | null;
+    try {
+      text = await this.store.read(owner);
+    } catch (e) {
+      debugLog('Kept answers unreadable', { error: errorText(e) });
+      return;
+    }
+    if (text === null) return;
+    const kept = this.parse(text);
+    if (kept === null) {
+      await this.erase(owner);
+      return;
+    }
+    const oldest = this.now() - this.maxAgeMs;
+    const queries = kept.state.queries.filter(
+      (q) => q.state.dataUpdatedAt >= oldest && isKeptKey(q.queryKey),
+    );
+    this.preloaded = { owner, queries };
+  }
+
+  /**
+   * Puts the answers preloaded for `owner` into `client` (once) and answers how many. They count
+   * as stale, so a screen showing one asks the service again at once.
+   */
+  restoreInto(client: QueryClient, owner: string): number {
+    const preloaded = this.preloaded;
+    if (preloaded === null || preloaded.owner !== owner) return 0;
+    this.preloaded = null;
+    hydrate(client, { mutations: [], queries: preloaded.queries });
+    const restored = new Set(preloaded.queries.map((q) => q.queryHash));
+    void client.invalidateQueries({
+      predicate: (q) => restored.has(q.queryHash),
+      refetchType: 'none',
+    });
+    return preloaded.queries.length;
+  }
+
+  /**
+   * Keeps `client`'s answers in the user's store from now on, written at most every
+   * `WRITE_DELAY_MS` after a change. Returns the detach, which drops a write not yet started.
+   */
+  attach(client: QueryClient, owner: string): () => void {
+    this.closed.delete(owner);
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    let attached = true;
+    const flush = () => {
+      timer = null;
+      if (!attached) return;
+      const text = this.serialise(client);
+      this.enqueue(owner, async () => {
+        if (this.closed.has(owner)) return;
+        await this.store.write(owner, text);
+      });
+    };
+    const unsubscribe = client.getQueryCache().subscribe((event) => {
+      if (event.type !== 'added' && event.type !== 'removed' && event.type !== 'updated') return;
+      if (event.type === 'updated' && event.action.type !== 'success') return;
+      timer ??= setTimeout(flush, this.writeDelayMs);
+    });
+    // What the client already holds (the landing answer of a sign-in) is kept as well.
+    timer = setTimeout(flush, this.writeDelayMs);
+    return () => {
+      attached = false;
+      unsubscribe();
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+    };
+  }
+
+  /**
+   * Removes the user's store and key, after any write already started; writes for that user stop
+   * until the user is attached again.
+   */
+  erase(owner: string): Promise<void> {
+    this.closed.add(owner);
+    if (this.preloaded?.owner === owner) this.preloaded = null;
+    return this.enqueue(owner, () => this.store.erase(owner));
+  }
+
+  /** Waits until every write and erasure asked for so far has ended (tests). */
+  async settled(): Promise<void> {
+    await Promise.all([...this.chains.values()]);
+  }
+
+  private enqueue(owner: string, step: () => Promise<void>): Promise<void> {
+    const next = (this.chains.get(owner) ?? Promise.resolve()).then(step).catch((e: unknown) => {
+      debugLog('Kept answers not stored', { error: errorText(e) });
+    });
+    this.chains.set(owner, next);
+    return next;
+  }
+
+  /** The successful answers that may be kept, newest first, within the size limit. */
+  private serialise(client: QueryClient): string {
+    const state = dehydrate(client, {
+      shouldDehydrateQuery: (q: Query) =>
+        q.state.status === 'success' && q.state.data !== undefined && isKeptKey(q.queryKey),
+      shouldDehydrateMutation: () => false,
+    });
+    const newestFirst = [...state.queries].sort(
+      (a, b) => b.state.dataUpdatedAt - a.state.dataUpdatedAt,
+    );
+    const savedAt = this.now();
+    const kept: DehydratedState['queries'] = [];
+    let size = JSON.stringify({
+      format: FORMAT,
+      savedAt,
+      state: { mutations: [], queries: [] },
+    }).length;
+    for (const query of newestFirst) {
+      // Only what a screen draws is kept; a query's in-flight promise is never written.
+      const entry = {
+        ...query,
+        promise: undefined,
+        // A failure to refresh is not kept: after a restart the answer is simply stale.
+        state: {
+          ...query.state,
+          error: null,
+          errorUpdatedAt: 0,
+          fetchFailureCount: 0,
+          fetchFailureReason: null,
+          fetchStatus: 'idle' as const,
+        },
+      };
+      const length = utf8Length(JSON.stringify(entry)) + 1;
+      if (size + length > this.maxBytes) continue;
+      size += length;
+      kept.push(entry);
+    }
+    return JSON.stringify({
+      format: FORMAT,
+      savedAt,
+      state: { mutations: [], queries: kept },
+    } satisfies KeptCache);
+  }
+
+  private parse(text: string): KeptCache | null {
+    try {
+      const kept = JSON.parse(text) as Partial<KeptCache>;
+      if (kept.format !== FORMAT || typeof kept.savedAt !== 'number') return null;
+      if (!Array.isArray(kept.state?.queries)) return null;
+      if (kept.savedAt < this.now() - this.maxAgeMs) return null;
+      return kept as KeptCache;
+    } catch {
+      return null;
+    }
+  }
+}
+
+/** The app's one keeper of answers, over the platform's sealed store. */
+export const queryCachePersistence = new QueryCachePersistence(sealedCacheStore);
