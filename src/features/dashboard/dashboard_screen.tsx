@@ -1,6 +1,6 @@
 // The administrator's first screen: counters, monthly attendance, top performers, quick links.
 
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useState } from 'react';
 import {
   Pressable,
@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { BarChart } from 'react-native-gifted-charts';
 
+import { useQuery } from '@/core/state/screen_scope';
 import { useSession } from '@/features/auth/auth_provider';
 import { go } from '@/features/root/navigation';
 import { AsyncView } from '@/shared/widgets/async_view';

@@ -2,9 +2,10 @@
 // runs with their payslips and training assignments, and the two HR actions (pin an announcement,
 // move a training assignment).
 
-import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
+import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { useSyncExternalStore } from 'react';
 
+import { useQuery } from '@/core/state/screen_scope';
 import { getApiClient, type ApiClient } from '@/core/api/api_client';
 import { Endpoints } from '@/core/api/endpoints';
 import { writeSucceeded } from '@/core/api/write_result';

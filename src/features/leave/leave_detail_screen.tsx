@@ -1,11 +1,12 @@
 // One leave request with the review actions its state and the reader's role allow: approve,
 // reject, cancel and revoke, each confirmed in a second step with an optional note.
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
+import { useQuery } from '@/core/state/screen_scope';
 import { useNavExtra } from '@/core/state/nav_extra';
 import { useSession } from '@/features/auth/auth_provider';
 import { inputProps, palette, typeface } from '@/shared/theme/app_theme';

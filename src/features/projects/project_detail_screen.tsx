@@ -1,12 +1,13 @@
 // One project: its tasks grouped by task status (a tap moves a task to another status) and an
 // overview with counts, progress and dates, under a header that collapses as the page scrolls.
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { LinearGradient } from 'expo-linear-gradient';
 import { router } from 'expo-router';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useQuery } from '@/core/state/screen_scope';
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
 import { AppIcon, type AppIconName } from '@/shared/theme/icons';
 import { useNativeAnimationDriver } from '@/shared/widgets/animation_driver';

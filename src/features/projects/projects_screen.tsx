@@ -1,8 +1,9 @@
 // The organisation's projects: a count per status, a status filter and one card per project.
-import { keepPreviousData, useQuery, useQueryClient } from '@tanstack/react-query';
+import { keepPreviousData, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useQuery } from '@/core/state/screen_scope';
 import { push } from '@/features/root/navigation';
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
 import { AppIcon } from '@/shared/theme/icons';

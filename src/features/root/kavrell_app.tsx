@@ -12,7 +12,8 @@ import { bindOutboxToSession, setOutboxQueryClient } from '@/core/outbox/outbox_
 import { plainPreferences } from '@/core/platform/preferences';
 import { _pollAndNotify, onPollFinding } from '@/core/services/background_worker';
 import { NotificationService } from '@/core/services/notification_service';
-import { createQueryClient } from '@/core/state/query_client';
+import { networkState } from '@/core/platform/network_state';
+import { createQueryClient, followConnection } from '@/core/state/query_client';
 import {
   getAuthNotifier,
   onSignInAnswered,
@@ -24,6 +25,8 @@ import { alertsProvider, invalidateAlerts } from '@/features/alerts/alerts_provi
 import { invalidateChatConversations } from '@/features/chat/chat_provider';
 import { buildAppTheme, palette } from '@/shared/theme/app_theme';
 import { useAppFonts } from '@/shared/theme/fonts';
+import { FaultBoundary } from '@/shared/widgets/fault_boundary';
+import { OfflineFrame } from '@/shared/widgets/offline_banner';
 import { SnackHost } from '@/shared/widgets/snack';
 
 import { go } from './navigation';
@@ -32,6 +35,7 @@ import { adoptLanding, startLanding } from './landing';
 import { bindPollToSession, PollController } from './poll_controller';
 import { redirectFor } from './redirect';
 import { followRoutes } from './route_follower';
+import { RootFault } from './root_fault';
 import { SignOutGuardDialog } from './sign_out_guard';
 import { startOnce } from './startup';
 
@@ -70,6 +74,12 @@ function createDeferredNavigator() {
 
 // The landing screen's chunk and first request start as soon as a sign-in is answered.
 onSignInAnswered(startLanding);
+
+// The query library follows the device's connection: offline is shown, and the screens on show
+// fetch again when it returns.
+followConnection(networkState);
+
+const rootFault = (retry: () => void) => <RootFault onRetry={retry} />;
 
 export function KavrellApp() {
   const theme = useMemo(() => buildAppTheme(), []);
@@ -160,13 +170,18 @@ export function KavrellApp() {
             <ThemeProvider value={theme.navigation}>
               {/* Edge to edge: the status bar is transparent over the page; its icons are light. */}
               <StatusBar style="light" />
-              {fontsReady && started ? (
-                <QueryClientProvider client={queryClient} key={sessionKey}>
-                  <RedirectGuard authState={authState} onMounted={navigator.markReady} />
-                </QueryClientProvider>
-              ) : (
-                <View style={styles.fill} testID="startup-placeholder" />
-              )}
+              {/* The last resort: a drawing error no screen's own frame caught. */}
+              <FaultBoundary where="app" fallback={rootFault}>
+                <OfflineFrame>
+                  {fontsReady && started ? (
+                    <QueryClientProvider client={queryClient} key={sessionKey}>
+                      <RedirectGuard authState={authState} onMounted={navigator.markReady} />
+                    </QueryClientProvider>
+                  ) : (
+                    <View style={styles.fill} testID="startup-placeholder" />
+                  )}
+                </OfflineFrame>
+              </FaultBoundary>
               <SignOutGuardDialog />
               <SnackHost />
             </ThemeProvider>

@@ -1,8 +1,9 @@
 // The organisation's plan and its administrator's module choices, fetched once per session from
 // `app-settings.php`. Reading them never fails: anything that goes wrong yields the defaults, so
 // leave, projects and HRM stay offered, field tracking stays hidden and punching stays allowed.
-import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
+import { queryOptions, type QueryClient } from '@tanstack/react-query';
 
+import { useQuery } from '@/core/state/screen_scope';
 import { getApiClient, type ApiClient } from '@/core/api/api_client';
 import { Endpoints } from '@/core/api/endpoints';
 import {

@@ -5,6 +5,7 @@ import { useCallback, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { OFFLINE_TEXT, problemOf, problemText } from '@/core/api/problem';
 import { raisedButton } from '@/shared/theme/app_theme';
 import { AppIcon, type AppIconName } from '@/shared/theme/icons';
 
@@ -60,9 +61,9 @@ function runRetry(onRetry: () => unknown): Promise<void> {
   );
 }
 
+/** The words for a failed fetch (`problemText`: "You are offline" offline, else its own text). */
 export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error);
+  return problemText(error);
 }
 
 export function AsyncView<T>({
@@ -106,7 +107,13 @@ export function AsyncView<T>({
         testID="async-error"
         icon={errorIcon}
         title={errorTitle}
-        subtitle={showErrorText ? errorText(value.error) : undefined}
+        subtitle={
+          showErrorText
+            ? errorText(value.error)
+            : problemOf(value.error).kind === 'offline'
+              ? OFFLINE_TEXT
+              : undefined
+        }
         action={
           <Button
             {...raisedButton}
