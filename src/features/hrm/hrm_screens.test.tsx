@@ -83,6 +83,10 @@ describe('the hub', () => {
   it.each([
     ['a last run without a label gives an empty pill', { id: 1 }, ''],
     ['no last run gives none', null, null],
+    // A label of another type shows its text form, or nothing, instead of stopping the hub.
+    ['a number label shows as written', { label: 2027 }, '2027'],
+    ['a label that is an object gives an empty pill', { label: { text: 'x' } }, ''],
+    ['a null label gives an empty pill', { label: null }, ''],
   ])('%s', (_name, lastRun, text) => {
     expect(hubTiles(stats({ lastRun }))[1]?.badge?.text ?? null).toBe(text);
   });
