@@ -145,7 +145,11 @@ function ChatListBody({ routePrefix }: ChatListScreenProps) {
 
   return (
     <View style={styles.page}>
-      <ScreenAppBar title="Messages" leading={inEmpShell ? 'employeeShell' : 'menu'}>
+      <ScreenAppBar
+        title="Messages"
+        leading={inEmpShell ? 'employeeShell' : 'menu'}
+        refresh={false}
+      >
         <AppBarAction icon="refresh_outlined" label="Refresh" onPress={() => void refresh()} />
       </ScreenAppBar>
       <View style={styles.flex}>{body}</View>

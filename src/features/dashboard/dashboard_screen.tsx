@@ -62,6 +62,7 @@ export function DashboardScreen() {
       <ScreenAppBar
         title={session?.orgName ?? 'Dashboard'}
         subtitle={`Welcome, ${session?.name ?? ''}`}
+        refresh={false}
       >
         <AppBarAction icon="refresh_outlined" label="Refresh" onPress={() => void refresh()} />
       </ScreenAppBar>

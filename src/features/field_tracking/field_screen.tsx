@@ -87,7 +87,7 @@ export function FieldScreen() {
 
   return (
     <View style={styles.page}>
-      <ScreenAppBar title="Field Monitoring">
+      <ScreenAppBar title="Field Monitoring" refresh={false}>
         <AppBarAction icon="refresh_outlined" label="Refresh" onPress={refresh} />
       </ScreenAppBar>
       <View style={styles.page}>{body}</View>

@@ -103,7 +103,7 @@ export function FlowScreen() {
 
   return (
     <View style={styles.page}>
-      <ScreenAppBar title="Flow Score">
+      <ScreenAppBar title="Flow Score" refresh={false}>
         <AppBarAction icon="refresh" label="Refresh" color={palette.accent} onPress={refreshAll} />
       </ScreenAppBar>
       <TabBarRow

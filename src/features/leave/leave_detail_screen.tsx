@@ -1,7 +1,6 @@
 // One leave request with the review actions its state and the reader's role allow: approve,
 // reject, cancel and revoke, each confirmed in a second step with an optional note.
 import { useQueryClient } from '@tanstack/react-query';
-import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
@@ -9,6 +8,7 @@ import { Button, TextInput } from 'react-native-paper';
 import { useQuery } from '@/core/state/screen_scope';
 import { useNavExtra } from '@/core/state/nav_extra';
 import { useSession } from '@/features/auth/auth_provider';
+import { backOr } from '@/features/root/navigation';
 import { inputProps, palette, typeface } from '@/shared/theme/app_theme';
 import { AppIcon, type AppIconName } from '@/shared/theme/icons';
 import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
@@ -31,6 +31,8 @@ import {
 import { _StatusBadge } from './leave_status';
 
 const FAILURE_SNACK_MS = 4000;
+/** Where the detail goes back to when it was opened without a page under it. */
+const LEAVE_LIST = '/leave';
 const AVATAR = 52;
 
 const PAST_FORM: Readonly<Record<LeaveAction, string>> = {
@@ -92,7 +94,7 @@ export function LeaveDetailScreen({ requestId }: LeaveDetailScreenProps) {
     if (!shown.current) return;
     if (ok) {
       showSnack(`Request ${PAST_FORM[action]} successfully`, 'success');
-      router.back();
+      backOr(LEAVE_LIST);
     } else {
       showSnack(
         actionFailureText(leaveActionProvider.getState().failureText),
@@ -102,7 +104,7 @@ export function LeaveDetailScreen({ requestId }: LeaveDetailScreenProps) {
     }
   }, [pendingAction, perform, queryClient, requestId, note]);
 
-  const back = useCallback(() => router.back(), []);
+  const back = useCallback(() => backOr(LEAVE_LIST), []);
 
   return (
     <View style={styles.page}>

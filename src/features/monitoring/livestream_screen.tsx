@@ -58,7 +58,7 @@ export function LivestreamScreen() {
   );
   return (
     <View style={styles.page}>
-      <ScreenAppBar title="Live Monitor">
+      <ScreenAppBar title="Live Monitor" refresh={false}>
         <AppBarAction icon="refresh_outlined" label="Refresh" onPress={() => void refresh()} />
       </ScreenAppBar>
       <AsyncView

@@ -19,7 +19,9 @@ jest.mock('react-native-gesture-handler', () => ({
   GestureHandlerRootView: jest.requireActual('react-native').View,
 }));
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@gorhom/bottom-sheet/mock'));
-jest.mock('expo-router', () => ({ router: { back: jest.fn() } }));
+jest.mock('expo-router', () => ({
+  router: { back: jest.fn(), replace: jest.fn(), canGoBack: () => true },
+}));
 jest.mock('@/features/shell/main_drawer', () => ({ openMainDrawer: jest.fn() }));
 jest.mock('@/shared/widgets/snack', () => ({ showSnack: jest.fn() }));
 

@@ -2,16 +2,16 @@
 // overview with counts, progress and dates, under a header that collapses as the page scrolls.
 import { useQueryClient } from '@tanstack/react-query';
 import { LinearGradient } from 'expo-linear-gradient';
-import { router } from 'expo-router';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useQuery } from '@/core/state/screen_scope';
+import { backOr } from '@/features/root/navigation';
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
 import { AppIcon, type AppIconName } from '@/shared/theme/icons';
 import { useNativeAnimationDriver } from '@/shared/widgets/animation_driver';
-import { errorText } from '@/shared/widgets/async_view';
+import { errorText, RetryButton } from '@/shared/widgets/async_view';
 import { AppSheet, SheetHost, SheetView, type SheetHandle } from '@/shared/widgets/bottom_sheet';
 import { EmptyState } from '@/shared/widgets/empty_state';
 import { LoadingShimmer } from '@/shared/widgets/loading_shimmer';
@@ -66,7 +66,7 @@ export interface ProjectDetailScreenProps {
 
 export function ProjectDetailScreen({ projectId }: ProjectDetailScreenProps) {
   const query = useQuery(projectDetailProvider(projectId));
-  const back = useCallback(() => router.back(), []);
+  const back = useCallback(() => backOr('/projects'), []);
 
   if (query.status === 'error') {
     return (
@@ -76,6 +76,7 @@ export function ProjectDetailScreen({ projectId }: ProjectDetailScreenProps) {
           icon="error_outline"
           title="Failed to load project"
           subtitle={errorText(query.error)}
+          action={<RetryButton />}
         />
       </View>
     );

@@ -6,6 +6,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { OFFLINE_TEXT, problemOf, problemText } from '@/core/api/problem';
+import { useScreenRefresh } from '@/core/state/screen_scope';
 import { raisedButton } from '@/shared/theme/app_theme';
 import { AppIcon, type AppIconName } from '@/shared/theme/icons';
 
@@ -64,6 +65,33 @@ function runRetry(onRetry: () => unknown): Promise<void> {
 /** The words for a failed fetch (`problemText`: "You are offline" offline, else its own text). */
 export function errorText(error: unknown): string {
   return problemText(error);
+}
+
+/**
+ * The "Retry" of an error state. By default it asks again for every service value of the screen
+ * around it (`useScreenRefresh`); it stays busy until the answers are in, so a second tap sends
+ * nothing.
+ */
+export function RetryButton({ onRetry }: { readonly onRetry?: () => unknown }) {
+  const { refresh } = useScreenRefresh();
+  const [busy, setBusy] = useState(false);
+  const retry = useCallback(() => {
+    if (busy) return;
+    setBusy(true);
+    void runRetry(onRetry ?? refresh).finally(() => setBusy(false));
+  }, [busy, onRetry, refresh]);
+  return (
+    <Button
+      {...raisedButton}
+      style={styles.retry}
+      icon={({ size, color }) => <AppIcon name="refresh" size={size} color={color} />}
+      loading={busy}
+      disabled={busy}
+      onPress={retry}
+    >
+      Retry
+    </Button>
+  );
 }
 
 export function AsyncView<T>({
