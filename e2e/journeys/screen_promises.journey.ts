@@ -275,7 +275,7 @@ export const journeys = defineJourneys(
       const snack = page.getByText('Request approved successfully');
       await snack.waitFor();
       const snackBox = await snack.boundingBox();
-      const barBox = await page.getByRole('tablist').boundingBox();
+      const barBox = await page.getByRole('tablist').filter({ hasText: 'Employees' }).boundingBox();
       assert.ok(snackBox !== null && barBox !== null);
       assert.ok(
         snackBox.y + snackBox.height <= barBox.y,
@@ -284,6 +284,37 @@ export const journeys = defineJourneys(
       // The bar under the message still answers.
       await tab(page, 'Employees').click();
       await waitForPath(page, '/employees');
+    },
+  },
+  {
+    name: 'two activations of a training status in the same moment send one change and no false failure',
+    async run({ page, baseUrl, apiUrl, controls, signIns }) {
+      const admin = await apiSignIn(apiUrl, signIns.admin);
+      const training = await apiCall(apiUrl, admin, 'GET', 'mobile/hrm.php?action=training');
+      const assignment = (
+        training.assignments as { course_title: string; user_name: string; status: string }[]
+      ).find((a) => a.status === 'pending');
+      assert.ok(assignment !== undefined, 'the seed has a pending assignment');
+
+      await signIn(page, baseUrl, signIns.admin, '/dashboard');
+      await page.goto(`${baseUrl}/hrm/training`);
+      await waitForPath(page, '/hrm/training');
+      await page.getByText(assignment.course_title).first().click();
+      const sheet = page.getByTestId('status-sheet');
+      await sheet.waitFor();
+      await controls.clearRequests();
+      // Both clicks run in one task, before any re-render could disable the row.
+      await sheet.getByRole('button', { name: 'In Progress' }).evaluate((row: HTMLElement) => {
+        row.click();
+        row.click();
+      });
+      await page.getByText('Status updated').waitFor();
+      await page.waitForTimeout(500);
+      const posts = (await controls.requests()).filter(
+        (r) => r.method === 'POST' && r.path === '/api/mobile/hrm-action.php',
+      );
+      assert.equal(posts.length, 1, 'one change was sent');
+      assert.equal(await page.getByText('Update failed').count(), 0);
     },
   },
 );

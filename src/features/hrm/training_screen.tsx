@@ -86,7 +86,8 @@ export function TrainingScreen() {
       setSheetFor(null);
       if (status === null || status === assignment.status || !shown.current) return;
       const ok = await notifier.updateTraining(assignment.id, status);
-      if (!shown.current) return;
+      // A second choice while one is sent sends nothing and shows nothing.
+      if (!shown.current || notifier.lastOutcome()?.status === 'busy') return;
       if (ok) showSnack('Status updated', 'success', SNACK_MS);
       else showSnack('Update failed', 'error', SNACK_MS);
     },

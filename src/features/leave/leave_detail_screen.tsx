@@ -88,7 +88,8 @@ export function LeaveDetailScreen({ requestId }: LeaveDetailScreenProps) {
   }, []);
 
   const _doAction = useCallback(async () => {
-    if (pendingAction === '') return;
+    // A second "Confirm" while the first is sent (even in the same moment) does nothing.
+    if (pendingAction === '' || leaveActionProvider.getState().state === 'loading') return;
     const action = pendingAction;
     const ok = await perform(queryClient, action, requestId, note.trim());
     if (!shown.current) return;
