@@ -191,7 +191,9 @@ describe('appraisals', () => {
     expect(screen.getByText('4.3')).toBeTruthy();
     fireEvent.press(screen.getByText('H2 2025'));
     await waitFor(() => expect(t.reads()).toContainEqual({ action: 'appraisals', cycle_id: '2' }));
-    expect(t.reads()[0]).toEqual({ action: 'appraisals' });
+    // One request for the tap: the cycle left is not fetched again.
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect(t.reads()).toEqual([{ action: 'appraisals' }, { action: 'appraisals', cycle_id: '2' }]);
   });
 
   it('counts PIP cases and marks their cards', async () => {
