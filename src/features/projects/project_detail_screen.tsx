@@ -3,7 +3,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useQuery } from '@/core/state/screen_scope';
@@ -149,6 +149,8 @@ const _DetailBody = memo(function DetailBody({
   const [expanded, setExpanded] = useState(INITIAL_EXPANDED);
   const [pulling, setPulling] = useState(false);
   const [sheetTask, setSheetTask] = useState<ProjectTask | null>(null);
+  // The task whose move is being sent shows a busy sign until the answer is in.
+  const [movingId, setMovingId] = useState<number | null>(null);
   const sheetRef = useRef<SheetHandle>(null);
   const [scrollY] = useState(() => new Animated.Value(0));
 
@@ -180,8 +182,10 @@ const _DetailBody = memo(function DetailBody({
       setSheetTask(null);
       if (status === task.status || !shown.current) return;
       if (taskActionProvider.getState().state === 'loading') return;
+      setMovingId(task.id);
       const ok = await updateStatus(queryClient, task.id, status, projectId);
       if (!shown.current) return;
+      setMovingId(null);
       if (ok) showSnack(`Status updated to ${status}`, 'success', SNACK_MS);
       else
         showSnack(updateFailureText(taskActionProvider.getState().failureText), 'error', SNACK_MS);
@@ -214,7 +218,9 @@ const _DetailBody = memo(function DetailBody({
             />
           );
         case 'task':
-          return <_TaskRow task={item.task} onPress={_changeStatus} />;
+          return (
+            <_TaskRow task={item.task} onPress={_changeStatus} moving={movingId === item.task.id} />
+          );
         case 'noTasks':
           return (
             <EmptyState
@@ -227,7 +233,7 @@ const _DetailBody = memo(function DetailBody({
           return <_OverviewTab project={project} />;
       }
     },
-    [expanded, toggle, _changeStatus, project],
+    [expanded, toggle, _changeStatus, project, movingId],
   );
 
   const headerTop = insets.top;
@@ -397,9 +403,12 @@ const _StatusSection = memo(function _StatusSection({
 const _TaskRow = memo(function _TaskRow({
   task,
   onPress,
+  moving = false,
 }: {
   task: ProjectTask;
   onPress: (task: ProjectTask) => void;
+  /** Its move is being sent. */
+  moving?: boolean;
 }) {
   const done = task.status === 'done';
   const dueColor = task.isOverdue ? palette.danger : palette.muted;
@@ -412,6 +421,7 @@ const _TaskRow = memo(function _TaskRow({
       ]}
       onPress={() => onPress(task)}
       accessibilityRole="button"
+      accessibilityState={{ busy: moving }}
       testID={`task-${task.id}`}
     >
       <View style={styles.taskLine}>
@@ -419,6 +429,9 @@ const _TaskRow = memo(function _TaskRow({
         <Text style={[styles.taskTitle, done ? styles.taskDone : null]} numberOfLines={2}>
           {task.title}
         </Text>
+        {moving ? (
+          <ActivityIndicator size="small" color={palette.accent} testID="task-moving" />
+        ) : null}
         <View
           style={[styles.priorityDot, { backgroundColor: priorityDotColor(task.priority) }]}
           testID="priority-dot"
