@@ -193,7 +193,7 @@ export class HrmActionNotifier {
     for (const listener of this.listeners) listener();
   }
 
-  /** How the last activation ended; `busy` when it was refused because another one ran. */
+  /** How the last activation that was sent ended (null before any). */
   lastOutcome(): WriteOutcome | null {
     return this.outcome;
   }
@@ -201,10 +201,9 @@ export class HrmActionNotifier {
   // The shared write shape: one at a time, the write rule, then what it makes stale (fetched
   // again before the action answers). A second activation while one runs sends nothing.
   private async run(body: object, invalidate: readonly (readonly unknown[])[]): Promise<boolean> {
-    if (this.gate.isBusy()) {
-      this.outcome = { status: 'busy' };
-      return false;
-    }
+    // The state stays "loading" for the one that runs; this call answers false and leaves the
+    // last outcome to it.
+    if (this.gate.isBusy()) return false;
     this.setState('loading');
     const outcome = await this.gate.run(() => this.api.post(Endpoints.hrmAction, body), {
       queryClient: this.queryClient,

@@ -96,10 +96,11 @@ export function TrainingScreen() {
     async (assignment: TrainingAssignment, status: string | null) => {
       setSheetFor(null);
       if (status === null || status === assignment.status || !shown.current) return;
-      if (notifier.getState() !== 'loading') setChangingId(assignment.id);
+      // A second choice while one is sent (even in the same moment) sends and shows nothing.
+      if (notifier.getState() === 'loading') return;
+      setChangingId(assignment.id);
       const ok = await notifier.updateTraining(assignment.id, status);
-      // A second choice while one is sent sends nothing and shows nothing.
-      if (!shown.current || notifier.lastOutcome()?.status === 'busy') return;
+      if (!shown.current) return;
       setChangingId(null);
       if (ok) showSnack('Status updated', 'success', SNACK_MS);
       else showSnack('Update failed', 'error', SNACK_MS);
