@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { signIn, waitForPath } from '../harness/app';
+import { shot, signIn, waitForPath } from '../harness/app';
 import type { TestControls } from '../harness/controls';
 import { defineJourneys } from '../harness/journey';
 import { apiCall, apiSignIn } from '../harness/service_api';
@@ -315,6 +315,31 @@ export const journeys = defineJourneys(
       );
       assert.equal(posts.length, 1, 'one change was sent');
       assert.equal(await page.getByText('Update failed').count(), 0);
+    },
+  },
+  {
+    name: 'a sheet opened over a shell screen keeps its actions above the bottom bar',
+    async run({ page, baseUrl, signIns }) {
+      await signIn(page, baseUrl, signIns.employee, '/emp/dashboard');
+      await page.goto(`${baseUrl}/emp/tasks`);
+      await waitForPath(page, '/emp/tasks');
+      await page.getByTestId('task-card').first().click();
+      const save = page.getByRole('button', { name: 'Save Changes' });
+      await save.waitFor();
+      // Let the sheet settle at its opening height.
+      await page.waitForTimeout(800);
+      const saveBox = await save.boundingBox();
+      const barBox = await page
+        .getByRole('tablist')
+        .filter({ hasText: 'Tasks' })
+        .last()
+        .boundingBox();
+      assert.ok(saveBox !== null && barBox !== null);
+      await shot(page, 'task_sheet_over_bar');
+      assert.ok(
+        saveBox.y + saveBox.height <= barBox.y,
+        `"Save Changes" (bottom ${saveBox.y + saveBox.height}) stands above the bar (top ${barBox.y})`,
+      );
     },
   },
 );

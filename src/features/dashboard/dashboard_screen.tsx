@@ -71,7 +71,8 @@ export function DashboardScreen() {
         contentContainerStyle={styles.scrollContent}
         refreshControl={pullToRefresh({ refreshing: false, onRefresh: () => void refresh() })}
       >
-        <AsyncView value={query} onRetry={refresh} placeholder={_buildSkeleton()}>
+        {/* The page itself is pulled; its error state needs no pull of its own. */}
+        <AsyncView value={query} onRetry={refresh} placeholder={_buildSkeleton()} pullable={false}>
           {(stats) => _buildContent(stats)}
         </AsyncView>
       </ScrollView>

@@ -12,6 +12,7 @@ import { AppIcon, type AppIconName } from '@/shared/theme/icons';
 
 import { EmptyState } from './empty_state';
 import { ShimmerList } from './loading_shimmer';
+import { HAS_PULL_GESTURE } from './pull_gesture';
 import { pullToRefresh } from './pull_to_refresh';
 
 /** The parts of a TanStack query result this view reads. */
@@ -44,8 +45,9 @@ export interface AsyncViewProps<T> {
   readonly emptySubtitle?: string;
   readonly emptyAction?: ReactNode;
   /**
-   * The error and empty states can be pulled down to refresh too (on the phone), as the list
-   * they stand for; for screens whose list refreshes by pulling.
+   * The error and empty states can be pulled down to refresh too (on the phone, where pulling is
+   * how a screen refreshes; the browser has the top bar's "Refresh" instead). On by default, so
+   * every screen's empty and error states refresh the way its list does.
    */
   readonly pullable?: boolean;
   readonly children: (data: T, refresh: RefreshProps) => ReactNode;
@@ -106,7 +108,7 @@ export function AsyncView<T>({
   emptyTitle,
   emptySubtitle,
   emptyAction,
-  pullable = false,
+  pullable = true,
   children,
 }: AsyncViewProps<T>) {
   const [pulling, setPulling] = useState(false);
@@ -117,7 +119,7 @@ export function AsyncView<T>({
   }, [onRetry]);
 
   const pullableState = (state: ReactNode) =>
-    pullable ? (
+    pullable && HAS_PULL_GESTURE ? (
       <ScrollView
         contentContainerStyle={styles.pullable}
         refreshControl={pullToRefresh({ refreshing: pulling, onRefresh })}
