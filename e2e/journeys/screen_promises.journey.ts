@@ -299,7 +299,12 @@ export const journeys = defineJourneys(
       await signIn(page, baseUrl, signIns.admin, '/dashboard');
       await page.goto(`${baseUrl}/hrm/training`);
       await waitForPath(page, '/hrm/training');
-      await page.getByText(assignment.course_title).first().click();
+      await page
+        .getByTestId('training-card')
+        .filter({ hasText: assignment.user_name })
+        .filter({ hasText: assignment.course_title })
+        .first()
+        .click();
       const sheet = page.getByTestId('status-sheet');
       await sheet.waitFor();
       await controls.clearRequests();
@@ -308,12 +313,16 @@ export const journeys = defineJourneys(
         row.click();
         row.click();
       });
-      await page.getByText('Status updated').waitFor();
-      await page.waitForTimeout(500);
+      await page.waitForTimeout(1_500);
       const posts = (await controls.requests()).filter(
         (r) => r.method === 'POST' && r.path === '/api/mobile/hrm-action.php',
       );
-      assert.equal(posts.length, 1, 'one change was sent');
+      assert.equal(
+        posts.length,
+        1,
+        `one change was sent: ${JSON.stringify(await controls.requests())}`,
+      );
+      await page.getByText('Status updated').waitFor();
       assert.equal(await page.getByText('Update failed').count(), 0);
     },
   },
@@ -329,11 +338,7 @@ export const journeys = defineJourneys(
       // Let the sheet settle at its opening height.
       await page.waitForTimeout(800);
       const saveBox = await save.boundingBox();
-      const barBox = await page
-        .getByRole('tablist')
-        .filter({ hasText: 'Tasks' })
-        .last()
-        .boundingBox();
+      const barBox = await page.getByRole('tablist').filter({ hasText: 'Profile' }).boundingBox();
       assert.ok(saveBox !== null && barBox !== null);
       await shot(page, 'task_sheet_over_bar');
       assert.ok(
