@@ -145,10 +145,14 @@ export async function fetchPlanFeatures(
   }
 }
 
-/** Fetched anew for every session (the key holds its token) and cached for the rest of it. */
+/**
+ * Fetched anew for every session and cached for the rest of it: each session has a query cache of
+ * its own, so the key needs no secret (a bearer token in a key would sit in every cache dump and
+ * persisted copy); it names the user and organisation.
+ */
 export function planFeaturesProvider(session: UserSession | null) {
   return queryOptions({
-    queryKey: ['planFeatures', session?.token ?? null, session?.userId ?? null] as const,
+    queryKey: ['planFeatures', session?.userId ?? null, session?.orgId ?? null] as const,
     queryFn: () => fetchPlanFeatures(getApiClient(), session),
     staleTime: Infinity,
     gcTime: Infinity,
