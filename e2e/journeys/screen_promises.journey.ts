@@ -347,4 +347,49 @@ export const journeys = defineJourneys(
       );
     },
   },
+  {
+    name: 'a task the employee moved shows on the board opened again after half a minute',
+    timeoutMs: 90_000,
+    async run({ page, baseUrl, apiUrl, signIns }) {
+      const employee = await apiSignIn(apiUrl, signIns.employee);
+      const mine = await apiCall(apiUrl, employee, 'GET', 'mobile/emp/tasks.php');
+      const task = (mine.tasks as { id: number; status: string; project_id: number }[]).find(
+        (t) => t.status === 'todo',
+      );
+      assert.ok(task !== undefined, 'the employee has a task to do');
+
+      const admin = await apiSignIn(apiUrl, signIns.admin);
+      const projects = await apiCall(apiUrl, admin, 'GET', 'mobile/projects.php?action=list');
+      const project = (projects.projects as { id: number; name: string }[]).find(
+        (p) => p.id === task.project_id,
+      );
+      assert.ok(project !== undefined);
+
+      await signIn(page, baseUrl, signIns.admin, '/dashboard');
+      await page.clock.install();
+      const board = `/projects/${task.project_id}`;
+      await page.goto(`${baseUrl}${board}`);
+      await waitForPath(page, board);
+      const done = page.getByTestId('section-done');
+      const before = await done.textContent();
+
+      await apiCall(apiUrl, employee, 'POST', 'mobile/emp/task-update.php', {
+        task_id: task.id,
+        status: 'done',
+      });
+      await page.getByRole('button', { name: 'Back', exact: true }).first().click();
+      await waitForPath(page, '/projects');
+      await page.clock.fastForward(PAST_STALE_MS);
+      await page.getByText(project.name).first().click();
+      await waitForPath(page, board);
+      await page.waitForFunction(
+        (text) => {
+          const section = document.querySelector('[data-testid="section-done"]');
+          return section !== null && section.textContent !== text;
+        },
+        before,
+        { timeout: 10_000 },
+      );
+    },
+  },
 );
