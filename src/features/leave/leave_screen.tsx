@@ -15,7 +15,7 @@ import { formatYmd, parseYmd } from '@/shared/format/dates';
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
 import { AppIcon } from '@/shared/theme/icons';
 import { ScreenRefreshAction } from '@/shared/widgets/screen_app_bar';
-import { errorText } from '@/shared/widgets/async_view';
+import { errorText, RetryButton } from '@/shared/widgets/async_view';
 import { EmptyState } from '@/shared/widgets/empty_state';
 import { LoadingShimmer } from '@/shared/widgets/loading_shimmer';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
@@ -195,7 +195,12 @@ const _RequestsTab = memo(function RequestsTab({
 
   if (query.status === 'error') {
     return (
-      <EmptyState icon="error_outline" title="Failed to load" subtitle={errorText(query.error)} />
+      <EmptyState
+        icon="error_outline"
+        title="Failed to load"
+        subtitle={errorText(query.error)}
+        action={<RetryButton />}
+      />
     );
   }
   if (query.data === undefined) {
