@@ -4,16 +4,18 @@
 // own error view with "Retry" while the bars, the drawer and every other screen keep working.
 import { useIsFocused, usePathname, useRouter } from 'expo-router';
 import { useCallback, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button } from 'react-native-paper';
 
 import { ScreenQueries, ScreenScope, useScreenRefresh } from '@/core/state/screen_scope';
+import { EMP_TITLE_INDENT } from '@/features/emp_shell/emp_destinations';
 import { isEmployeeLocation } from '@/features/root/redirect';
-import { palette, raisedButton } from '@/shared/theme/app_theme';
+import { openMainDrawer } from '@/features/shell/main_drawer';
+import { appBarStyle, appBarTitleStyle, palette, raisedButton } from '@/shared/theme/app_theme';
 import { AppIcon } from '@/shared/theme/icons';
 import { EmptyState } from '@/shared/widgets/empty_state';
 import { FaultBoundary, SCREEN_FAULT_TITLE } from '@/shared/widgets/fault_boundary';
-import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
 
 /**
  * A screen's error view after a drawing error: a top bar that still leads somewhere (back when
@@ -23,16 +25,44 @@ import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
 function ScreenFault({ onRetry }: { readonly onRetry: () => void }) {
   const router = useRouter();
   const pathname = usePathname();
+  const insets = useSafeAreaInsets();
   const { refresh } = useScreenRefresh();
   const canGoBack = router.canGoBack();
-  const leading = canGoBack ? 'back' : isEmployeeLocation(pathname) ? 'employeeShell' : 'menu';
+  const employee = isEmployeeLocation(pathname);
   const retry = useCallback(() => {
     void refresh();
     onRetry();
   }, [refresh, onRetry]);
+  // A plain bar (the frame is part of the start-up bundle, the full top bar is not): back when the
+  // page has history, else the admin drawer's menu; on employee pages the shell's own floating
+  // menu button stands where the leading button would.
+  const leading = canGoBack ? (
+    <Pressable
+      onPress={() => router.back()}
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      style={styles.leading}
+    >
+      <AppIcon name="arrow_back" size={24} color={palette.text} />
+    </Pressable>
+  ) : employee ? (
+    <View style={styles.employeeIndent} />
+  ) : (
+    <Pressable
+      onPress={openMainDrawer}
+      accessibilityRole="button"
+      accessibilityLabel="Open menu"
+      style={styles.leading}
+    >
+      <AppIcon name="menu_rounded" size={24} color={palette.text} />
+    </Pressable>
+  );
   return (
     <View style={styles.fill} testID="screen-fault">
-      <ScreenAppBar title="Kavrell AI" leading={leading} onBack={() => router.back()} />
+      <View style={[appBarStyle, styles.bar, { paddingTop: insets.top }]}>
+        {leading}
+        <Text style={appBarTitleStyle}>Kavrell AI</Text>
+      </View>
       <EmptyState
         icon="error_outline"
         title={SCREEN_FAULT_TITLE}
@@ -74,5 +104,14 @@ export function framedScreenLayout({ children }: { readonly children: ReactNode 
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: palette.pageBackground },
+  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 64, paddingHorizontal: 4 },
+  leading: {
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 8,
+  },
+  employeeIndent: { width: EMP_TITLE_INDENT },
   retry: { ...raisedButton.style, alignSelf: 'center', minWidth: 140 },
 });
