@@ -62,9 +62,20 @@ export const journeys = defineJourneys(
   {
     name: 'every administrator screen that shows service data refreshes from its top bar',
     timeoutMs: 180_000,
-    async run({ page, baseUrl, controls, signIns }) {
+    async run({ page, baseUrl, apiUrl, controls, signIns }) {
+      const admin = await apiSignIn(apiUrl, signIns.admin);
+      const firstId = async (endpoint: string, list: string) =>
+        ((await apiCall(apiUrl, admin, 'GET', endpoint))[list] as { id: number }[])[0]!.id;
+      const year = new Date().getFullYear();
+      const details = [
+        `/employees/${await firstId('mobile/employees.php', 'employees')}`,
+        `/projects/${await firstId('mobile/projects.php?action=list', 'projects')}`,
+        `/leave/${await firstId(`mobile/leave.php?status=all&from=${year}-01-01&to=${year}-12-31`, 'requests')}`,
+        `/hrm/payroll/${await firstId('mobile/hrm.php?action=payroll_runs', 'runs')}`,
+      ];
       await signIn(page, baseUrl, signIns.admin, '/dashboard');
       await refreshesEverywhere(page, baseUrl, controls, [
+        ...details,
         '/dashboard',
         '/employees',
         '/alerts',

@@ -16,7 +16,7 @@ import { AppSheet, SheetHost, SheetView, type SheetHandle } from '@/shared/widge
 import { EmptyState } from '@/shared/widgets/empty_state';
 import { LoadingShimmer } from '@/shared/widgets/loading_shimmer';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
-import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
+import { ScreenAppBar, ScreenRefreshAction } from '@/shared/widgets/screen_app_bar';
 import { showSnack } from '@/shared/widgets/snack';
 import { TabBarRow } from '@/shared/widgets/tab_bar_row';
 import { useWebTitle } from '@/shared/widgets/web_title';
@@ -301,6 +301,7 @@ const _DetailBody = memo(function DetailBody({
           <Text style={styles.headerTitle} numberOfLines={1} ellipsizeMode="tail">
             {project.name}
           </Text>
+          <ScreenRefreshAction color={palette.text} />
         </Animated.View>
         <View style={styles.flex} />
         {project.description !== '' ? (
