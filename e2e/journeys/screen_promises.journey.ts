@@ -64,11 +64,13 @@ export const journeys = defineJourneys(
     timeoutMs: 180_000,
     async run({ page, baseUrl, apiUrl, controls, signIns }) {
       const admin = await apiSignIn(apiUrl, signIns.admin);
-      const firstId = async (endpoint: string, list: string) =>
-        ((await apiCall(apiUrl, admin, 'GET', endpoint))[list] as { id: number }[])[0]!.id;
+      const firstId = async (endpoint: string, list: string, key = 'id') =>
+        ((await apiCall(apiUrl, admin, 'GET', endpoint))[list] as Record<string, number>[])[0]![
+          key
+        ];
       const year = new Date().getFullYear();
       const details = [
-        `/employees/${await firstId('mobile/employees.php', 'employees')}`,
+        `/employees/${await firstId('mobile/employees.php', 'employees', 'user_id')}`,
         `/projects/${await firstId('mobile/projects.php?action=list', 'projects')}`,
         `/leave/${await firstId(`mobile/leave.php?status=all&from=${year}-01-01&to=${year}-12-31`, 'requests')}`,
         `/hrm/payroll/${await firstId('mobile/hrm.php?action=payroll_runs', 'runs')}`,
