@@ -27,6 +27,26 @@ module.exports = defineConfig([
     },
   },
   {
+    // Screens read service data through the screen scope's `useQuery`, which registers it for the
+    // shared "Refresh" and observes the cache only while the screen is shown.
+    files: ['src/features/**/*.{ts,tsx}', 'src/shared/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@tanstack/react-query',
+              importNames: ['useQuery', 'useQueries', 'useSuspenseQuery'],
+              message: "Read service data with useQuery of '@/core/state/screen_scope'.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     ignores: ['dist/*', 'node_modules/*', '.expo/*', 'bench/out/*', 'coverage/*'],
   },
 ]);

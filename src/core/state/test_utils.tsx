@@ -11,6 +11,7 @@ import { FakeTransport, type Responder } from '@/core/api/fake_transport';
 import { FakePreferences } from '@/core/platform/preferences.fake';
 import { FakeSecureStore } from '@/core/platform/secure_store.fake';
 import { createQueryClient } from '@/core/state/query_client';
+import { ScreenQueries, ScreenScope } from '@/core/state/screen_scope';
 import { SecureStorage } from '@/core/storage/secure_storage';
 import {
   AuthNotifier,
@@ -100,7 +101,12 @@ export function renderWithProviders(
   const result = render(
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider theme={theme.paper}>
-        <QueryClientProvider client={queryClient}>{ui}</QueryClientProvider>
+        <QueryClientProvider client={queryClient}>
+          {/* The screen's scope, as the routed frame gives it in the app. */}
+          <ScreenScope shown queries={new ScreenQueries()}>
+            {ui}
+          </ScreenScope>
+        </QueryClientProvider>
       </PaperProvider>
     </SafeAreaProvider>,
   );

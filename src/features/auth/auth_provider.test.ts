@@ -139,6 +139,8 @@ describe('restore', () => {
     ['a server error', fail(new ApiError('badResponse', 500, null))],
     ['an answer without a role', ok({ name: 'a', email: 'b', org_name: 'c' })],
     ['an answer that is a list', ok([ME])],
+    // The reader's key path is no status, even where it holds "401".
+    ['an unreadable answer whose key path holds 401', fail(new ParseError('$.teams[401]', 'x'))],
   ])('%s falls back to the stored values with their defaults', async (_, me) => {
     const { deps, prefs } = setup({
       secure: { jwt_token: 'tok', user_id: '4', org_id: '9' },

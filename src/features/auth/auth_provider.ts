@@ -3,7 +3,7 @@ import { useSyncExternalStore } from 'react';
 import { ApiError, getApiClient, type ApiClient } from '@/core/api/api_client';
 import { Endpoints } from '@/core/api/endpoints';
 import { mobileRoot } from '@/core/config';
-import { asObject, readBool, readInt, readText } from '@/core/json/json';
+import { asObject, ParseError, readBool, readInt, readText } from '@/core/json/json';
 import { debugLog } from '@/core/log';
 import { plainPreferences } from '@/core/platform/preferences';
 import type { PlainPreferences } from '@/core/platform/types';
@@ -98,8 +98,15 @@ const BACKGROUND_KEYS_CLEARED_AT_SIGN_OUT = [
   PrefKeys.lastPositionSent,
 ] as const;
 
+/**
+ * Whether a failed restore was refused as unauthorised: a 401 answer, or a failure of another kind
+ * whose text names 401. An answer that could not be read is never one, even where the key path
+ * its reader names holds "401" (`$.items[401]`).
+ */
 function isUnauthorised(error: unknown): boolean {
-  return (error instanceof ApiError && error.status === 401) || String(error).includes('401');
+  if (error instanceof ApiError) return error.status === 401;
+  if (error instanceof ParseError) return false;
+  return String(error).includes('401');
 }
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));

@@ -15,6 +15,7 @@ import { Button, HelperText, TextInput } from 'react-native-paper';
 
 import { ApiError, preloadHttpClient } from '@/core/api/api_client';
 import { serviceErrorText } from '@/core/api/write_result';
+import { ParseError } from '@/core/json/json';
 import { palette, inputProps, raisedButton, typeface, withOpacity } from '@/shared/theme/app_theme';
 import { AppIcon, type AppIconName } from '@/shared/theme/icons';
 
@@ -49,6 +50,8 @@ export function signInFailureMessage(error: unknown): string {
   if (error instanceof ApiError && error.status === 429) {
     return serviceErrorText(error) ?? MSG_TOO_MANY_ATTEMPTS;
   }
+  // An answer that could not be read is no verdict on the password, whatever its key path holds.
+  if (error instanceof ParseError) return MSG_LOGIN_FAILED;
   return _parseError(errorTextForm(error));
 }
 

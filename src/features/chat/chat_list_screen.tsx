@@ -1,5 +1,5 @@
 // The conversation list of either shell, with the sheet that starts a new conversation.
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import {
   memo,
@@ -21,6 +21,7 @@ import {
 } from 'react-native';
 import { FAB } from 'react-native-paper';
 
+import { useQuery } from '@/core/state/screen_scope';
 import type { Employee } from '@/core/models/employee';
 import { employeesProvider } from '@/features/employees/employees_provider';
 import { initialsOf } from '@/shared/format/initials';
@@ -144,7 +145,11 @@ function ChatListBody({ routePrefix }: ChatListScreenProps) {
 
   return (
     <View style={styles.page}>
-      <ScreenAppBar title="Messages" leading={inEmpShell ? 'employeeShell' : 'menu'}>
+      <ScreenAppBar
+        title="Messages"
+        leading={inEmpShell ? 'employeeShell' : 'menu'}
+        refresh={false}
+      >
         <AppBarAction icon="refresh_outlined" label="Refresh" onPress={() => void refresh()} />
       </ScreenAppBar>
       <View style={styles.flex}>{body}</View>

@@ -1,6 +1,6 @@
 // One conversation: the messages (kept current every few seconds), the message field with its
 // emoji panel, and photo and document attachments.
-import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
@@ -21,6 +21,7 @@ import {
 } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { useQuery } from '@/core/state/screen_scope';
 import { getApiClient } from '@/core/api/api_client';
 import { filePicker, PickerPermissionError, type PickedFile } from '@/core/platform/file_picker';
 import { getSecureStorage } from '@/core/storage/secure_storage';
@@ -35,6 +36,7 @@ import {
 } from '@/shared/theme/app_theme';
 import { AppIcon, type AppIconName } from '@/shared/theme/icons';
 import { refusalText } from '@/core/api/write_result';
+import { ScreenRefreshAction } from '@/shared/widgets/screen_app_bar';
 import { AppSheet, SheetHost, SheetView, type SheetHandle } from '@/shared/widgets/bottom_sheet';
 import { showSnack } from '@/shared/widgets/snack';
 import { useWebTitle } from '@/shared/widgets/web_title';
@@ -472,6 +474,7 @@ function ChatBody({ convId, title, routePrefix }: ChatScreenProps) {
           accessibilityLabel="Back"
         />
         <Appbar.Content title={title} titleStyle={appBarTitleStyle} />
+        <ScreenRefreshAction />
       </Appbar.Header>
 
       <View

@@ -1,6 +1,6 @@
 // The administrator's first screen: counters, monthly attendance, top performers, quick links.
 
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useState } from 'react';
 import {
   Pressable,
@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { BarChart } from 'react-native-gifted-charts';
 
+import { useQuery } from '@/core/state/screen_scope';
 import { useSession } from '@/features/auth/auth_provider';
 import { go } from '@/features/root/navigation';
 import { AsyncView } from '@/shared/widgets/async_view';
@@ -61,6 +62,7 @@ export function DashboardScreen() {
       <ScreenAppBar
         title={session?.orgName ?? 'Dashboard'}
         subtitle={`Welcome, ${session?.name ?? ''}`}
+        refresh={false}
       >
         <AppBarAction icon="refresh_outlined" label="Refresh" onPress={() => void refresh()} />
       </ScreenAppBar>
@@ -69,7 +71,8 @@ export function DashboardScreen() {
         contentContainerStyle={styles.scrollContent}
         refreshControl={pullToRefresh({ refreshing: false, onRefresh: () => void refresh() })}
       >
-        <AsyncView value={query} onRetry={refresh} placeholder={_buildSkeleton()}>
+        {/* The page itself is pulled; its error state needs no pull of its own. */}
+        <AsyncView value={query} onRetry={refresh} placeholder={_buildSkeleton()} pullable={false}>
           {(stats) => _buildContent(stats)}
         </AsyncView>
       </ScrollView>

@@ -1,11 +1,12 @@
 // The employee's appraisals, one per cycle: a self rating while one is pending, then their own and
 // their manager's ratings.
 
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
+import { useQuery } from '@/core/state/screen_scope';
 import { serviceErrorText } from '@/core/api/write_result';
 import { inputProps, palette, raisedButton, typeface, withOpacity } from '@/shared/theme/app_theme';
 import { listCardStyle } from '@/shared/theme/list_card';

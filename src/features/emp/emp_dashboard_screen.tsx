@@ -1,11 +1,12 @@
 // The employee's home: a greeting, today's punch state with the one button that punches in or
 // out, for a field executive the "Tracking" card, four figures and the organisation's
 // announcements.
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useQuery } from '@/core/state/screen_scope';
 import { serviceErrorText } from '@/core/api/write_result';
 import {
   pendingPunchType,
@@ -17,6 +18,7 @@ import { EMP_TITLE_INDENT } from '@/features/emp_shell/emp_destinations';
 import { usePlanFeatures } from '@/features/shell/plan_features_provider';
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
 import { AppIcon, type AppIconName } from '@/shared/theme/icons';
+import { ScreenRefreshAction } from '@/shared/widgets/screen_app_bar';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { OfflineLine } from '@/shared/widgets/offline_line';
 import { OutboxStatus } from '@/shared/widgets/outbox_status';
@@ -143,11 +145,14 @@ export function EmpDashboardScreen() {
       refreshControl={pullToRefresh({ refreshing: pulling, onRefresh: onPull })}
       alwaysBounceVertical
     >
-      <View style={styles.greeting}>
-        <Text style={styles.greetingLine}>{`${_greeting(hour)},`}</Text>
-        <Text style={styles.name} numberOfLines={1}>
-          {session?.name ?? 'Employee'}
-        </Text>
+      <View style={styles.greetingRow}>
+        <View style={styles.greeting}>
+          <Text style={styles.greetingLine}>{`${_greeting(hour)},`}</Text>
+          <Text style={styles.name} numberOfLines={1}>
+            {session?.name ?? 'Employee'}
+          </Text>
+        </View>
+        <ScreenRefreshAction color={palette.text} />
       </View>
       {query.status === 'error' ? (
         <_ErrorCard onRetry={() => void refresh()} retrying={query.isFetching} />
@@ -381,7 +386,8 @@ const styles = StyleSheet.create({
   punchPending: { color: palette.warning },
   page: { flex: 1, backgroundColor: palette.pageBackground },
   content: { padding: 16, paddingBottom: 32, flexGrow: 1 },
-  greeting: { marginLeft: EMP_TITLE_INDENT - 16, minHeight: 36, marginBottom: 20 },
+  greetingRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  greeting: { flex: 1, marginLeft: EMP_TITLE_INDENT - 16, minHeight: 36, marginBottom: 20 },
   greetingLine: { ...typeface(400), fontSize: 14, color: palette.muted },
   name: { ...typeface(700), fontSize: 24, color: palette.text, marginTop: 2 },
   loading: { paddingVertical: 48, alignItems: 'center' },

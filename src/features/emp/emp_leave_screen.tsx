@@ -1,6 +1,6 @@
 // The employee's own leave: requests by status with cancelling a pending one, the balances of
 // each leave type, and the sheet to apply for leave.
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 import { FAB, ProgressBar } from 'react-native-paper';
 
+import { useQuery } from '@/core/state/screen_scope';
 import { serviceErrorText } from '@/core/api/write_result';
 import { argbToCss, parseArgb } from '@/shared/format/colors';
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';

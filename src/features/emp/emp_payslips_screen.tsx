@@ -1,9 +1,9 @@
 // The employee's payslips, newest first as the service sends them, each opening to its breakdown.
 
-import { useQuery } from '@tanstack/react-query';
 import { memo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useQuery } from '@/core/state/screen_scope';
 import { MONTH_NAMES } from '@/shared/format/month_names';
 import { formatRupees } from '@/shared/format/rupees';
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';

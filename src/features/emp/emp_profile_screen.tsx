@@ -1,7 +1,7 @@
 // The employee's own record: identity and employment shown as HR keeps them, and the personal
 // contact details the employee edits.
 
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
+import { useQuery } from '@/core/state/screen_scope';
 import { serviceErrorText } from '@/core/api/write_result';
 import { initialsOf } from '@/shared/format/initials';
 import { inputProps, palette, raisedButton, typeface } from '@/shared/theme/app_theme';

@@ -4,12 +4,12 @@
 
 import {
   queryOptions,
-  useQuery,
   useQueryClient,
   type QueryClient,
   type QueryKey,
 } from '@tanstack/react-query';
 
+import { useQuery } from '@/core/state/screen_scope';
 import { getApiClient, type ApiClient } from '@/core/api/api_client';
 import { Endpoints } from '@/core/api/endpoints';
 import { writeSucceeded } from '@/core/api/write_result';

@@ -130,7 +130,9 @@ describe('my tasks', () => {
     expect(screen.getByText('OVERDUE')).toBeTruthy();
     fireEvent.press(screen.getByText('Review'));
     await waitFor(() => expect(t.gets()).toContainEqual({ status: 'review' }));
-    expect(t.gets()[0]).toBeNull();
+    // One request for the chip: the list it leaves is not fetched again.
+    await act(async () => {});
+    expect(t.gets()).toEqual([null, { status: 'review' }]);
 
     fireEvent.press(screen.getAllByTestId('task-card')[0]!);
     const sheet = await screen.findByTestId('task-sheet');

@@ -23,6 +23,7 @@ import { showSnack } from '@/shared/widgets/snack';
 
 import {
   empKeys,
+  empTasksProvider,
   empTaskStatusFilterProvider,
   invalidateAfter,
   useEmpActions,
@@ -100,12 +101,17 @@ function TasksBody() {
     [queryClient],
   );
 
+  // A chip asks once for its own list: its key is marked stale before the screen reads it, so
+  // the list the screen leaves is not fetched again on the way.
   const choose = useCallback(
     (key: string) => {
+      void queryClient.invalidateQueries({
+        queryKey: empTasksProvider(key).queryKey,
+        exact: true,
+      });
       empTaskStatusFilterProvider.getState().set(key);
-      void invalidate();
     },
-    [invalidate],
+    [queryClient],
   );
 
   const openTask = useCallback((task: EmpTask) => {

@@ -1,11 +1,12 @@
 // One employee's chosen day and current month: times, productivity, top apps and screenshots.
 
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { memo, useCallback, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
+import { useQuery } from '@/core/state/screen_scope';
 import { useOpenDirectConversation } from '@/features/chat/open_direct_conversation';
 import { push } from '@/features/root/navigation';
 import { formatDdMmmYyyy, formatYmd } from '@/shared/format/dates';
@@ -18,7 +19,7 @@ import { EmployeeAvatar } from '@/shared/widgets/employee_avatar';
 import { ShimmerList } from '@/shared/widgets/loading_shimmer';
 import { StoredFileImage } from '@/shared/widgets/stored_file_image';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
-import { AppBarAction, ScreenAppBar, TopBarRefresh } from '@/shared/widgets/screen_app_bar';
+import { AppBarAction, ScreenAppBar } from '@/shared/widgets/screen_app_bar';
 
 import { _fmtHours, employeeDetailProvider, type EmployeeDetail } from './employees_provider';
 
@@ -80,7 +81,6 @@ export function EmployeeDetailScreen({ userId, name }: EmployeeDetailScreenProps
   return (
     <View style={styles.page}>
       <ScreenAppBar title={name} leading="back" onBack={back}>
-        <TopBarRefresh onRefresh={() => void refresh()} />
         <AppBarAction
           icon="chat_bubble_outline"
           label="Message"

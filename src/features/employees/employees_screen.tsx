@@ -1,10 +1,11 @@
 // The organisation's employees with a search field; a tap opens the employee's detail.
 
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
+import { useQuery } from '@/core/state/screen_scope';
 import type { Employee } from '@/core/models/employee';
 import { push } from '@/features/root/navigation';
 import { encodeComponent } from '@/shared/format/encoding';
@@ -14,7 +15,7 @@ import { AsyncView } from '@/shared/widgets/async_view';
 import { EmployeeAvatar } from '@/shared/widgets/employee_avatar';
 import { ShimmerList } from '@/shared/widgets/loading_shimmer';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
-import { ScreenAppBar, TopBarRefresh } from '@/shared/widgets/screen_app_bar';
+import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
 import { useWebTitle } from '@/shared/widgets/web_title';
 
 import { employeesProvider } from './employees_provider';
@@ -47,9 +48,7 @@ export function EmployeesScreen() {
 
   return (
     <View style={styles.page}>
-      <ScreenAppBar title="Employees">
-        <TopBarRefresh onRefresh={() => void refresh()} />
-      </ScreenAppBar>
+      <ScreenAppBar title="Employees" />
       <View style={styles.searchBox}>
         <TextInput
           {...inputProps}

@@ -1,10 +1,11 @@
 // "Field Monitoring": the latest position of every field employee today, each with its address,
 // coordinates and time, and a button that opens the position in the maps application.
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { useQuery } from '@/core/state/screen_scope';
 import { externalLinks } from '@/core/platform/external_link';
 import { mapsSearchUrl } from '@/shared/format/maps';
 import { palette, raisedButton, typeface, withOpacity } from '@/shared/theme/app_theme';
@@ -86,7 +87,7 @@ export function FieldScreen() {
 
   return (
     <View style={styles.page}>
-      <ScreenAppBar title="Field Monitoring">
+      <ScreenAppBar title="Field Monitoring" refresh={false}>
         <AppBarAction icon="refresh_outlined" label="Refresh" onPress={refresh} />
       </ScreenAppBar>
       <View style={styles.page}>{body}</View>

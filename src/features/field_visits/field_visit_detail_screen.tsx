@@ -1,6 +1,6 @@
 // One visit in full: client, status, target position, the check-in/check-out timeline, the report
 // and the photos; and the bottom action bar that checks in, adds photos and checks out.
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { Image } from 'expo-image';
 import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
@@ -16,6 +16,7 @@ import {
 import { Button, Dialog, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useQuery } from '@/core/state/screen_scope';
 import { Endpoints } from '@/core/api/endpoints';
 import { MOCK_LOCATION_NOTICE } from '@/core/location/position_trust';
 import { SAVED_OFFLINE_TEXT, useOutboxSnapshot } from '@/core/outbox/outbox_provider';

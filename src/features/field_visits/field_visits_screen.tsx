@@ -1,15 +1,17 @@
 // "My Visits": the field executive's visits of one day in route order, with a date chooser.
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useQuery } from '@/core/state/screen_scope';
 import { useOutboxSnapshot } from '@/core/outbox/outbox_provider';
 import { pushWithExtra } from '@/core/state/nav_extra';
 import { EMP_TITLE_INDENT } from '@/features/emp_shell/emp_destinations';
 import { formatYmd, parseYmd } from '@/shared/format/dates';
 import { cardStyle, palette, typeface } from '@/shared/theme/app_theme';
 import { AppIcon } from '@/shared/theme/icons';
+import { ScreenRefreshAction } from '@/shared/widgets/screen_app_bar';
 import { EmptyState } from '@/shared/widgets/empty_state';
 import { LoadingShimmer } from '@/shared/widgets/loading_shimmer';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
@@ -131,6 +133,7 @@ function Header({
           <Text style={styles.dateText}>{date}</Text>
           <AppIcon name="arrow_drop_down" size={18} color={palette.accent} />
         </Pressable>
+        <ScreenRefreshAction color={palette.text} />
       </View>
       {day === undefined ? null : (
         <View style={styles.countsRow} testID="visit-counts">

@@ -1,6 +1,6 @@
 // "Flow Score": the signed-in user's own flow points, streaks, level, last days and badges, and the
 // leaderboard of a chosen period.
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useState, type ReactNode } from 'react';
 import {
@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { useQuery } from '@/core/state/screen_scope';
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
 import { AppIcon } from '@/shared/theme/icons';
 import { errorText } from '@/shared/widgets/async_view';
@@ -102,7 +103,7 @@ export function FlowScreen() {
 
   return (
     <View style={styles.page}>
-      <ScreenAppBar title="Flow Score">
+      <ScreenAppBar title="Flow Score" refresh={false}>
         <AppBarAction icon="refresh" label="Refresh" color={palette.accent} onPress={refreshAll} />
       </ScreenAppBar>
       <TabBarRow

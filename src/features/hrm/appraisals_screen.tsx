@@ -13,6 +13,7 @@ import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
 
 import { filledDots } from './hrm_format';
 import {
+  appraisalsProvider,
   hrmKeys,
   selectedCycleIdProvider,
   useAppraisals,
@@ -68,8 +69,13 @@ export function AppraisalsScreen() {
 
   const choose = useCallback(
     (cycle: ReviewCycle) => {
+      // One request for the chosen cycle: its key is marked stale before the screen reads it, so
+      // the cycle it leaves is not fetched again on the way.
+      void queryClient.invalidateQueries({
+        queryKey: appraisalsProvider(cycle.id).queryKey,
+        exact: true,
+      });
       selectedCycleIdProvider.getState().set(cycle.id);
-      void queryClient.invalidateQueries({ queryKey: hrmKeys.appraisals });
     },
     [queryClient],
   );

@@ -182,4 +182,14 @@ describe('HrmActionNotifier', () => {
     expect(t.invalidated).toEqual([]);
     expect(t.states).toEqual(['loading', 'error']);
   });
+
+  it('a second change while one is sent, even in the same moment, sends nothing', async () => {
+    const t = setUp({ status: 200, data: { success: true } });
+    const first = t.notifier.updateTraining(8, 'completed');
+    const second = t.notifier.updateTraining(8, 'in_progress');
+    await expect(second).resolves.toBe(false);
+    await expect(first).resolves.toBe(true);
+    expect(t.transport.requests).toHaveLength(1);
+    expect(t.states).toEqual(['loading', 'success']);
+  });
 });

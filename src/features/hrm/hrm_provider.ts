@@ -2,12 +2,13 @@
 // runs with their payslips and training assignments, and the two HR actions (pin an announcement,
 // move a training assignment).
 
-import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
+import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { useSyncExternalStore } from 'react';
 
+import { useQuery } from '@/core/state/screen_scope';
 import { getApiClient, type ApiClient } from '@/core/api/api_client';
 import { Endpoints } from '@/core/api/endpoints';
-import { writeSucceeded } from '@/core/api/write_result';
+import { WriteGate, type WriteOutcome } from '@/core/state/write_gate';
 import { asObject, readList } from '@/core/json/json';
 import { requireSession } from '@/core/state/query_client';
 import { stateCell, useStateCell } from '@/core/state/state_cell';
@@ -168,6 +169,8 @@ export type HrmActionState = 'idle' | 'loading' | 'success' | 'error';
 export class HrmActionNotifier {
   private state: HrmActionState = 'idle';
   private readonly listeners = new Set<() => void>();
+  private readonly gate = new WriteGate();
+  private outcome: WriteOutcome | null = null;
 
   constructor(
     private readonly api: ApiClient,
@@ -190,19 +193,26 @@ export class HrmActionNotifier {
     for (const listener of this.listeners) listener();
   }
 
+  /** How the last activation that was sent ended (null before any). */
+  lastOutcome(): WriteOutcome | null {
+    return this.outcome;
+  }
+
+  // The shared write shape: one at a time, the write rule, then what it makes stale (fetched
+  // again before the action answers). A second activation while one runs sends nothing.
   private async run(body: object, invalidate: readonly (readonly unknown[])[]): Promise<boolean> {
+    // The state stays "loading" for the one that runs; this call answers false and leaves the
+    // last outcome to it.
+    if (this.gate.isBusy()) return false;
     this.setState('loading');
-    try {
-      // A 2xx that is not a confirmation (a refusal inside a 200, a captive portal's page) is a
-      // failure like any error status.
-      writeSucceeded(await this.api.post(Endpoints.hrmAction, body));
-    } catch {
-      this.setState('error');
-      return false;
-    }
-    for (const queryKey of invalidate) await this.queryClient.invalidateQueries({ queryKey });
-    this.setState('success');
-    return true;
+    const outcome = await this.gate.run(() => this.api.post(Endpoints.hrmAction, body), {
+      queryClient: this.queryClient,
+      invalidate,
+      awaitRefetch: true,
+    });
+    this.outcome = outcome;
+    this.setState(outcome.status === 'done' ? 'success' : 'error');
+    return outcome.status === 'done';
   }
 
   /** Pins (1) or unpins (0) an announcement. */

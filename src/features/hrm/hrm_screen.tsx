@@ -1,11 +1,11 @@
 // The HR hub: four tiles to training, payroll, appraisals and announcements, each with a badge
 // drawn from the hub's figures.
 
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { readText } from '@/core/json/json';
+import { useQuery } from '@/core/state/screen_scope';
 import { go } from '@/features/root/navigation';
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
 import { AppIcon, type AppIconName } from '@/shared/theme/icons';
@@ -29,6 +29,19 @@ export interface HubTile {
 }
 
 /** The four tiles and their badges; no badges while the figures are loading or failed. */
+
+/**
+ * The text form of the latest payroll run's `label`: a text as it stands, a number or a flag as
+ * written; anything else (an object, a list, null) or no label at all gives "", so one odd value
+ * from the service never stops the hub from drawing.
+ */
+export function lastRunLabel(lastRun: Readonly<Record<string, unknown>>): string {
+  const label = lastRun.label;
+  if (typeof label === 'string') return label;
+  if (typeof label === 'number' || typeof label === 'boolean') return String(label);
+  return '';
+}
+
 export function hubTiles(stats: HrmStats | undefined): readonly HubTile[] {
   const training: HubBadge | null =
     stats === undefined
@@ -39,9 +52,7 @@ export function hubTiles(stats: HrmStats | undefined): readonly HubTile[] {
           ? { text: `${stats.trainingPending} pending`, color: palette.warning }
           : null;
   const payroll: HubBadge | null =
-    stats?.lastRun == null
-      ? null
-      : { text: readText(stats.lastRun, 'label', ''), color: palette.success };
+    stats?.lastRun == null ? null : { text: lastRunLabel(stats.lastRun), color: palette.success };
   const appraisals: HubBadge | null =
     stats !== undefined && stats.appraisalsPending > 0
       ? { text: `${stats.appraisalsPending} pending`, color: palette.warning }

@@ -83,6 +83,10 @@ describe('the hub', () => {
   it.each([
     ['a last run without a label gives an empty pill', { id: 1 }, ''],
     ['no last run gives none', null, null],
+    // A label of another type shows its text form, or nothing, instead of stopping the hub.
+    ['a number label shows as written', { label: 2027 }, '2027'],
+    ['a label that is an object gives an empty pill', { label: { text: 'x' } }, ''],
+    ['a null label gives an empty pill', { label: null }, ''],
   ])('%s', (_name, lastRun, text) => {
     expect(hubTiles(stats({ lastRun }))[1]?.badge?.text ?? null).toBe(text);
   });
@@ -187,7 +191,9 @@ describe('appraisals', () => {
     expect(screen.getByText('4.3')).toBeTruthy();
     fireEvent.press(screen.getByText('H2 2025'));
     await waitFor(() => expect(t.reads()).toContainEqual({ action: 'appraisals', cycle_id: '2' }));
-    expect(t.reads()[0]).toEqual({ action: 'appraisals' });
+    // One request for the tap: the cycle left is not fetched again.
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect(t.reads()).toEqual([{ action: 'appraisals' }, { action: 'appraisals', cycle_id: '2' }]);
   });
 
   it('counts PIP cases and marks their cards', async () => {

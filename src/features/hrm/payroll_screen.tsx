@@ -1,9 +1,10 @@
 // The payroll runs, and the payslips of one run.
 
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useQuery } from '@/core/state/screen_scope';
 import { pushWithExtra } from '@/core/state/nav_extra';
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
 import { AppIcon } from '@/shared/theme/icons';

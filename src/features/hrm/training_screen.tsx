@@ -2,7 +2,16 @@
 
 import { useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useStateCell } from '@/core/state/state_cell';
@@ -59,6 +68,8 @@ export function TrainingScreen() {
   const notifier = hrmActionProvider(queryClient);
   const busy = useHrmActionState(notifier) === 'loading';
   const [sheetFor, setSheetFor] = useState<TrainingAssignment | null>(null);
+  // The assignment whose change is being sent shows a busy sign until the answer is in.
+  const [changingId, setChangingId] = useState<number | null>(null);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -85,8 +96,12 @@ export function TrainingScreen() {
     async (assignment: TrainingAssignment, status: string | null) => {
       setSheetFor(null);
       if (status === null || status === assignment.status || !shown.current) return;
+      // A second choice while one is sent (even in the same moment) sends and shows nothing.
+      if (notifier.getState() === 'loading') return;
+      setChangingId(assignment.id);
       const ok = await notifier.updateTraining(assignment.id, status);
       if (!shown.current) return;
+      setChangingId(null);
       if (ok) showSnack('Status updated', 'success', SNACK_MS);
       else showSnack('Update failed', 'error', SNACK_MS);
     },
@@ -95,9 +110,14 @@ export function TrainingScreen() {
 
   const renderItem = useCallback(
     ({ item }: { item: TrainingAssignment }) => (
-      <_TrainingCard assignment={item} onPress={open} disabled={busy} />
+      <_TrainingCard
+        assignment={item}
+        onPress={open}
+        disabled={busy}
+        changing={changingId === item.id}
+      />
     ),
-    [open, busy],
+    [open, busy, changingId],
   );
 
   return (
@@ -169,10 +189,13 @@ const _TrainingCard = memo(function _TrainingCard({
   assignment: a,
   onPress,
   disabled,
+  changing = false,
 }: {
   assignment: TrainingAssignment;
   onPress: (assignment: TrainingAssignment) => void;
   disabled: boolean;
+  /** Its change is being sent. */
+  changing?: boolean;
 }) {
   const state = trainingState(a);
   return (
@@ -184,6 +207,7 @@ const _TrainingCard = memo(function _TrainingCard({
         { borderColor: a.isOverdue ? withOpacity(palette.danger, 0.4) : palette.border },
       ]}
       accessibilityRole="button"
+      accessibilityState={{ disabled, busy: changing }}
       testID="training-card"
     >
       <View style={hrmStyles.row}>
@@ -196,6 +220,9 @@ const _TrainingCard = memo(function _TrainingCard({
             {a.courseTitle}
           </Text>
         </View>
+        {changing ? (
+          <ActivityIndicator size="small" color={palette.accent} testID="training-changing" />
+        ) : null}
         <Pill text={state.text} color={state.color} />
       </View>
       <View style={styles.details}>

@@ -17,7 +17,7 @@ import {
 } from './leave_provider';
 
 jest.mock('expo-router', () => ({
-  router: { back: jest.fn(), push: jest.fn() },
+  router: { back: jest.fn(), push: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },
   usePathname: () => '/leave/11',
 }));
 jest.mock('@/features/shell/main_drawer', () => ({ openMainDrawer: jest.fn() }));
@@ -28,6 +28,8 @@ beforeEach(() => {
   resetLeaveActionForTests();
   jest.mocked(showSnack).mockClear();
   jest.mocked(router.back).mockClear();
+  jest.mocked(router.replace).mockClear();
+  jest.mocked(router.canGoBack).mockReturnValue(true);
 });
 
 const admin = testSession;
@@ -194,6 +196,23 @@ test('while an action runs every button is disabled and a second tap sends nothi
   answer({ status: 200, data: { ok: true } });
   await waitFor(() => expect(router.back).toHaveBeenCalledTimes(1));
   expect(posts(service.transport.requests)).toHaveLength(1);
+});
+
+test.each([
+  ['the back arrow', async () => fireEvent.press(await screen.findByLabelText('Back'))],
+  [
+    'a confirmed approval',
+    async () => {
+      fireEvent.press(await screen.findByLabelText('Approve'));
+      fireEvent.press(screen.getByLabelText('Confirm Approve'));
+    },
+  ],
+])('opened without a page under it (a link, a reload), %s goes to the list', async (_n, act) => {
+  jest.mocked(router.canGoBack).mockReturnValue(false);
+  renderDetail(admin, pending);
+  await act();
+  await waitFor(() => expect(router.replace).toHaveBeenCalledWith('/leave'));
+  expect(router.back).not.toHaveBeenCalled();
 });
 
 test('a request neither in the list nor handed along shows a spinner; a handed one shows', async () => {

@@ -1,13 +1,14 @@
 // One leave request with the review actions its state and the reader's role allow: approve,
 // reject, cancel and revoke, each confirmed in a second step with an optional note.
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { router } from 'expo-router';
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
+import { useQuery } from '@/core/state/screen_scope';
 import { useNavExtra } from '@/core/state/nav_extra';
 import { useSession } from '@/features/auth/auth_provider';
+import { backOr } from '@/features/root/navigation';
 import { inputProps, palette, typeface } from '@/shared/theme/app_theme';
 import { AppIcon, type AppIconName } from '@/shared/theme/icons';
 import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
@@ -30,6 +31,8 @@ import {
 import { _StatusBadge } from './leave_status';
 
 const FAILURE_SNACK_MS = 4000;
+/** Where the detail goes back to when it was opened without a page under it. */
+const LEAVE_LIST = '/leave';
 const AVATAR = 52;
 
 const PAST_FORM: Readonly<Record<LeaveAction, string>> = {
@@ -85,13 +88,14 @@ export function LeaveDetailScreen({ requestId }: LeaveDetailScreenProps) {
   }, []);
 
   const _doAction = useCallback(async () => {
-    if (pendingAction === '') return;
+    // A second "Confirm" while the first is sent (even in the same moment) does nothing.
+    if (pendingAction === '' || leaveActionProvider.getState().state === 'loading') return;
     const action = pendingAction;
     const ok = await perform(queryClient, action, requestId, note.trim());
     if (!shown.current) return;
     if (ok) {
       showSnack(`Request ${PAST_FORM[action]} successfully`, 'success');
-      router.back();
+      backOr(LEAVE_LIST);
     } else {
       showSnack(
         actionFailureText(leaveActionProvider.getState().failureText),
@@ -101,7 +105,7 @@ export function LeaveDetailScreen({ requestId }: LeaveDetailScreenProps) {
     }
   }, [pendingAction, perform, queryClient, requestId, note]);
 
-  const back = useCallback(() => router.back(), []);
+  const back = useCallback(() => backOr(LEAVE_LIST), []);
 
   return (
     <View style={styles.page}>

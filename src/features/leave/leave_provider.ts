@@ -7,7 +7,6 @@ import { create } from 'zustand';
 
 import { getApiClient, type ApiClient } from '@/core/api/api_client';
 import { Endpoints } from '@/core/api/endpoints';
-import { serviceErrorText, writeSucceeded } from '@/core/api/write_result';
 import {
   asObject,
   readDouble,
@@ -18,6 +17,7 @@ import {
   readTextOrNull,
 } from '@/core/json/json';
 import { requireSession } from '@/core/state/query_client';
+import { WriteGate } from '@/core/state/write_gate';
 
 /** The colour shown for a leave type or applicant whose colour is missing or does not read. */
 export const DEFAULT_LEAVE_COLOR = '#00C2FF';
@@ -188,12 +188,19 @@ export async function fetchLeaveBalances(
   return readLeaveBalances(response.data);
 }
 
-const LEAVE_REQUESTS_KEY = ['leaveRequests'] as const;
+/** The area's query keys: every key of the leave review is made here. */
+export const leaveKeys = {
+  /** Every request list, whatever its filter. */
+  requests: ['leaveRequests'] as const,
+  requestsOf: (filter: LeaveFilter) =>
+    ['leaveRequests', { status: filter.status, from: filter.from, to: filter.to }] as const,
+  balancesOf: (userId: number) => ['leaveBalances', userId] as const,
+};
 
 /** One cached list per filter; every change of the filter fetches again. */
 export function leaveRequestsProvider(filter: LeaveFilter) {
   return queryOptions({
-    queryKey: [...LEAVE_REQUESTS_KEY, { status: filter.status, from: filter.from, to: filter.to }],
+    queryKey: leaveKeys.requestsOf(filter),
     queryFn: () => {
       requireSession();
       return fetchLeaveRequests(getApiClient(), filter);
@@ -204,7 +211,7 @@ export function leaveRequestsProvider(filter: LeaveFilter) {
 /** One cached entry per user id. */
 export function leaveBalancesProvider(userId: number) {
   return queryOptions({
-    queryKey: ['leaveBalances', userId] as const,
+    queryKey: leaveKeys.balancesOf(userId),
     queryFn: () => {
       requireSession();
       return fetchLeaveBalances(getApiClient(), userId);
@@ -214,7 +221,7 @@ export function leaveBalancesProvider(userId: number) {
 
 /** Refetches the request lists (and with them the pending count) of every filter. */
 export function invalidateLeaveRequests(queryClient: QueryClient): Promise<void> {
-  return queryClient.invalidateQueries({ queryKey: LEAVE_REQUESTS_KEY });
+  return queryClient.invalidateQueries({ queryKey: leaveKeys.requests });
 }
 
 // ---- Review actions -----------------------------------------------------------------------------
@@ -245,26 +252,27 @@ interface LeaveActionStore {
   ): Promise<boolean>;
 }
 
+// The review actions' one write gate: one at a time across both leave screens.
+const leaveWrites = new WriteGate();
+
 /** The action holder; it keeps its last state for the app's life. */
 export const leaveActionProvider = create<LeaveActionStore>()((set, get) => ({
   state: 'idle',
   failureText: null,
   perform: async (queryClient, action, requestId, note) => {
-    if (get().state === 'loading') return false;
+    if (leaveWrites.isBusy()) return false;
     set({ state: 'loading', failureText: null });
-    try {
-      writeSucceeded(
-        await getApiClient().post(Endpoints.leaveAction, {
-          action,
-          request_id: requestId,
-          note,
-        }),
-      );
-    } catch (error) {
-      set({ state: 'error', failureText: serviceErrorText(error) });
+    const outcome = await leaveWrites.run(
+      () => getApiClient().post(Endpoints.leaveAction, { action, request_id: requestId, note }),
+      { queryClient, invalidate: [leaveKeys.requests] },
+    );
+    if (outcome.status !== 'done') {
+      set({
+        state: 'error',
+        failureText: outcome.status === 'failed' ? outcome.serviceText : null,
+      });
       return false;
     }
-    void invalidateLeaveRequests(queryClient);
     set({ state: 'success' });
     return true;
   },

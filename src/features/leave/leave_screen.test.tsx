@@ -221,10 +221,13 @@ test('an empty "All Requests" and empty balances', async () => {
   expect(screen.getByText('Leave balances have not been configured yet')).toBeTruthy();
 });
 
-test('a list that does not read shows "Failed to load" with the error text', async () => {
-  renderLeave(leaveService({ failList: true }));
+test('a list that does not read shows "Failed to load" with the error text, and "Retry" asks again', async () => {
+  const service = leaveService({ failList: true });
+  renderLeave(service);
   expect(await screen.findByText('Failed to load')).toBeTruthy();
   expect(screen.getByText('$.requests: expected a list, got text')).toBeTruthy();
+  fireEvent.press(screen.getByText('Retry'));
+  await waitFor(() => expect(listParams(service.transport.requests)).toHaveLength(2));
 });
 
 test('a card opens the detail at /leave/<id> with the request handed along', async () => {

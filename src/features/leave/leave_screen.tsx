@@ -1,11 +1,12 @@
 // The reviewer's leave list: requests in a date range, in a "Pending" and an "All Requests" tab,
 // and the signed-in reviewer's own balances in a "Balances" tab.
-import { keepPreviousData, useQuery, useQueryClient } from '@tanstack/react-query';
+import { keepPreviousData, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useQuery } from '@/core/state/screen_scope';
 import { putExtra } from '@/core/state/nav_extra';
 import { useSession } from '@/features/auth/auth_provider';
 import { push } from '@/features/root/navigation';
@@ -13,7 +14,8 @@ import { openMainDrawer } from '@/features/shell/main_drawer';
 import { formatYmd, parseYmd } from '@/shared/format/dates';
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
 import { AppIcon } from '@/shared/theme/icons';
-import { errorText } from '@/shared/widgets/async_view';
+import { ScreenRefreshAction } from '@/shared/widgets/screen_app_bar';
+import { errorText, RetryButton } from '@/shared/widgets/async_view';
 import { EmptyState } from '@/shared/widgets/empty_state';
 import { LoadingShimmer } from '@/shared/widgets/loading_shimmer';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
@@ -97,6 +99,7 @@ export function LeaveScreen() {
             <Text style={styles.pendingChipText}>{`${pendingCount} pending`}</Text>
           </View>
         ) : null}
+        <ScreenRefreshAction color={palette.text} />
       </View>
       <_DateRangeBar filter={filter} onChange={copyWith} />
       <TabBarRow labels={TAB_LABELS} selected={tab} onSelect={selectTab} />
@@ -192,7 +195,12 @@ const _RequestsTab = memo(function RequestsTab({
 
   if (query.status === 'error') {
     return (
-      <EmptyState icon="error_outline" title="Failed to load" subtitle={errorText(query.error)} />
+      <EmptyState
+        icon="error_outline"
+        title="Failed to load"
+        subtitle={errorText(query.error)}
+        action={<RetryButton />}
+      />
     );
   }
   if (query.data === undefined) {

@@ -1,10 +1,11 @@
 // One employee's attendance over a range of days: the summary badges and a card per day.
 
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
+import { useQuery } from '@/core/state/screen_scope';
 import { employeesProvider, type Employee } from '@/features/employees/employees_provider';
 import { _fmtHours } from '@/features/employees/employees_provider';
 import { formatYmd } from '@/shared/format/dates';

@@ -1,10 +1,11 @@
 // The live monitor: every tracked employee, online first, each with their break or foreground
 // application, last sighting and latest screenshot. A snapshot, refreshed only on demand.
 
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useQuery } from '@/core/state/screen_scope';
 import { push } from '@/features/root/navigation';
 import { encodeComponent } from '@/shared/format/encoding';
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
@@ -57,7 +58,7 @@ export function LivestreamScreen() {
   );
   return (
     <View style={styles.page}>
-      <ScreenAppBar title="Live Monitor">
+      <ScreenAppBar title="Live Monitor" refresh={false}>
         <AppBarAction icon="refresh_outlined" label="Refresh" onPress={() => void refresh()} />
       </ScreenAppBar>
       <AsyncView

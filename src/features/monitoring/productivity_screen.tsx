@@ -1,9 +1,10 @@
 // Every employee's productivity over a range of days: score and how their time splits.
 
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { useQuery } from '@/core/state/screen_scope';
 import { formatYmd } from '@/shared/format/dates';
 import { formatHoursMinutes } from '@/shared/format/durations';
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';

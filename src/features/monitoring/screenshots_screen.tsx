@@ -1,12 +1,13 @@
 // The gallery of the organisation's screenshots: a range of days, optionally flagged only, one
 // server page at a time, with a detail dialog per screenshot.
 
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Dialog, IconButton, Portal, Switch } from 'react-native-paper';
 
+import { useQuery } from '@/core/state/screen_scope';
 import { formatYmd } from '@/shared/format/dates';
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
 import { AppIcon, paperIcon } from '@/shared/theme/icons';

@@ -19,7 +19,9 @@ jest.mock('react-native-gesture-handler', () => ({
   GestureHandlerRootView: jest.requireActual('react-native').View,
 }));
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@gorhom/bottom-sheet/mock'));
-jest.mock('expo-router', () => ({ router: { back: jest.fn() } }));
+jest.mock('expo-router', () => ({
+  router: { back: jest.fn(), replace: jest.fn(), canGoBack: () => true },
+}));
 jest.mock('@/features/shell/main_drawer', () => ({ openMainDrawer: jest.fn() }));
 jest.mock('@/shared/widgets/snack', () => ({ showSnack: jest.fn() }));
 
@@ -171,7 +173,7 @@ test.each<[string, FakeReply, string]>([
   expect(within(screen.getByTestId('section-in_progress')).getByText('1')).toBeTruthy();
 });
 
-test('while a change is sent, a tap on a task opens no sheet', async () => {
+test('while a change is sent, the task shows a busy sign and a tap on a task opens no sheet', async () => {
   let answer: (reply: FakeReply) => void = () => undefined;
   const service = renderDetail(
     detailService(tasks, () => new Promise<FakeReply>((resolve) => (answer = resolve))),
@@ -179,11 +181,13 @@ test('while a change is sent, a tap on a task opens no sheet', async () => {
   fireEvent.press(await screen.findByTestId('task-2'));
   fireEvent.press(screen.getByTestId('sheet-done'));
   await waitFor(() => expect(taskActionProvider.getState().state).toBe('loading'));
+  expect(within(screen.getByTestId('task-2')).getByTestId('task-moving')).toBeTruthy();
   fireEvent.press(screen.getByTestId('task-1'));
   expect(screen.queryByTestId('status-sheet')).toBeNull();
   answer({ status: 200, data: { success: true } });
   await waitFor(() => expect(showSnack).toHaveBeenCalledTimes(1));
   expect(posts(service.transport.requests)).toHaveLength(1);
+  expect(screen.queryByTestId('task-moving')).toBeNull();
 });
 
 test('the pull on the Tasks tab refetches the detail', async () => {

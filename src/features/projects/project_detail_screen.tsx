@@ -1,21 +1,22 @@
 // One project: its tasks grouped by task status (a tap moves a task to another status) and an
 // overview with counts, progress and dates, under a header that collapses as the page scrolls.
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { LinearGradient } from 'expo-linear-gradient';
-import { router } from 'expo-router';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useQuery } from '@/core/state/screen_scope';
+import { backOr } from '@/features/root/navigation';
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
 import { AppIcon, type AppIconName } from '@/shared/theme/icons';
 import { useNativeAnimationDriver } from '@/shared/widgets/animation_driver';
-import { errorText } from '@/shared/widgets/async_view';
+import { errorText, RetryButton } from '@/shared/widgets/async_view';
 import { AppSheet, SheetHost, SheetView, type SheetHandle } from '@/shared/widgets/bottom_sheet';
 import { EmptyState } from '@/shared/widgets/empty_state';
 import { LoadingShimmer } from '@/shared/widgets/loading_shimmer';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
-import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
+import { ScreenAppBar, ScreenRefreshAction } from '@/shared/widgets/screen_app_bar';
 import { showSnack } from '@/shared/widgets/snack';
 import { TabBarRow } from '@/shared/widgets/tab_bar_row';
 import { useWebTitle } from '@/shared/widgets/web_title';
@@ -65,7 +66,7 @@ export interface ProjectDetailScreenProps {
 
 export function ProjectDetailScreen({ projectId }: ProjectDetailScreenProps) {
   const query = useQuery(projectDetailProvider(projectId));
-  const back = useCallback(() => router.back(), []);
+  const back = useCallback(() => backOr('/projects'), []);
 
   if (query.status === 'error') {
     return (
@@ -75,6 +76,7 @@ export function ProjectDetailScreen({ projectId }: ProjectDetailScreenProps) {
           icon="error_outline"
           title="Failed to load project"
           subtitle={errorText(query.error)}
+          action={<RetryButton />}
         />
       </View>
     );
@@ -147,6 +149,8 @@ const _DetailBody = memo(function DetailBody({
   const [expanded, setExpanded] = useState(INITIAL_EXPANDED);
   const [pulling, setPulling] = useState(false);
   const [sheetTask, setSheetTask] = useState<ProjectTask | null>(null);
+  // The task whose move is being sent shows a busy sign until the answer is in.
+  const [movingId, setMovingId] = useState<number | null>(null);
   const sheetRef = useRef<SheetHandle>(null);
   const [scrollY] = useState(() => new Animated.Value(0));
 
@@ -178,8 +182,10 @@ const _DetailBody = memo(function DetailBody({
       setSheetTask(null);
       if (status === task.status || !shown.current) return;
       if (taskActionProvider.getState().state === 'loading') return;
+      setMovingId(task.id);
       const ok = await updateStatus(queryClient, task.id, status, projectId);
       if (!shown.current) return;
+      setMovingId(null);
       if (ok) showSnack(`Status updated to ${status}`, 'success', SNACK_MS);
       else
         showSnack(updateFailureText(taskActionProvider.getState().failureText), 'error', SNACK_MS);
@@ -212,7 +218,9 @@ const _DetailBody = memo(function DetailBody({
             />
           );
         case 'task':
-          return <_TaskRow task={item.task} onPress={_changeStatus} />;
+          return (
+            <_TaskRow task={item.task} onPress={_changeStatus} moving={movingId === item.task.id} />
+          );
         case 'noTasks':
           return (
             <EmptyState
@@ -225,7 +233,7 @@ const _DetailBody = memo(function DetailBody({
           return <_OverviewTab project={project} />;
       }
     },
-    [expanded, toggle, _changeStatus, project],
+    [expanded, toggle, _changeStatus, project, movingId],
   );
 
   const headerTop = insets.top;
@@ -293,6 +301,7 @@ const _DetailBody = memo(function DetailBody({
           <Text style={styles.headerTitle} numberOfLines={1} ellipsizeMode="tail">
             {project.name}
           </Text>
+          <ScreenRefreshAction color={palette.text} />
         </Animated.View>
         <View style={styles.flex} />
         {project.description !== '' ? (
@@ -395,9 +404,12 @@ const _StatusSection = memo(function _StatusSection({
 const _TaskRow = memo(function _TaskRow({
   task,
   onPress,
+  moving = false,
 }: {
   task: ProjectTask;
   onPress: (task: ProjectTask) => void;
+  /** Its move is being sent. */
+  moving?: boolean;
 }) {
   const done = task.status === 'done';
   const dueColor = task.isOverdue ? palette.danger : palette.muted;
@@ -410,6 +422,7 @@ const _TaskRow = memo(function _TaskRow({
       ]}
       onPress={() => onPress(task)}
       accessibilityRole="button"
+      accessibilityState={{ busy: moving }}
       testID={`task-${task.id}`}
     >
       <View style={styles.taskLine}>
@@ -417,6 +430,9 @@ const _TaskRow = memo(function _TaskRow({
         <Text style={[styles.taskTitle, done ? styles.taskDone : null]} numberOfLines={2}>
           {task.title}
         </Text>
+        {moving ? (
+          <ActivityIndicator size="small" color={palette.accent} testID="task-moving" />
+        ) : null}
         <View
           style={[styles.priorityDot, { backgroundColor: priorityDotColor(task.priority) }]}
           testID="priority-dot"

@@ -5,7 +5,6 @@ import { create } from 'zustand';
 
 import { getApiClient, type ApiClient } from '@/core/api/api_client';
 import { Endpoints } from '@/core/api/endpoints';
-import { serviceErrorText, writeSucceeded } from '@/core/api/write_result';
 import {
   asObject,
   readBool,
@@ -19,6 +18,7 @@ import {
   type JsonObject,
 } from '@/core/json/json';
 import { requireSession } from '@/core/state/query_client';
+import { WriteGate } from '@/core/state/write_gate';
 import { palette } from '@/shared/theme/app_theme';
 import type { AppIconName } from '@/shared/theme/icons';
 
@@ -310,13 +310,18 @@ export function resetProjectFilterForTests(): void {
   projectStatusFilterProvider.setState({ status: 'all' });
 }
 
-const PROJECTS_KEY = ['projects'] as const;
-const PROJECT_DETAIL_KEY = ['projectDetail'] as const;
+/** The area's query keys: every key of the projects area is made here. */
+export const projectKeys = {
+  /** Every project list, whatever its filter. */
+  lists: ['projects'] as const,
+  listOf: (statusFilter: string) => ['projects', statusFilter] as const,
+  detailOf: (projectId: number) => ['projectDetail', projectId] as const,
+};
 
 /** One cached list per status filter. */
 export function projectsProvider(statusFilter: string) {
   return queryOptions({
-    queryKey: [...PROJECTS_KEY, statusFilter],
+    queryKey: projectKeys.listOf(statusFilter),
     queryFn: () => {
       requireSession();
       return fetchProjects(getApiClient(), statusFilter);
@@ -327,7 +332,7 @@ export function projectsProvider(statusFilter: string) {
 /** One cached detail per project id. */
 export function projectDetailProvider(projectId: number) {
   return queryOptions({
-    queryKey: [...PROJECT_DETAIL_KEY, projectId],
+    queryKey: projectKeys.detailOf(projectId),
     queryFn: () => {
       requireSession();
       return fetchProjectDetail(getApiClient(), projectId);
@@ -356,26 +361,31 @@ interface TaskActionStore {
   ): Promise<boolean>;
 }
 
-export const taskActionProvider = create<TaskActionStore>()((set, get) => ({
+// The task moves' one write gate: one at a time.
+const taskWrites = new WriteGate();
+
+export const taskActionProvider = create<TaskActionStore>()((set) => ({
   state: 'idle',
   failureText: null,
   updateStatus: async (queryClient, taskId, status, projectId) => {
-    if (get().state === 'loading') return false;
+    if (taskWrites.isBusy()) return false;
     set({ state: 'loading', failureText: null });
-    try {
-      writeSucceeded(
-        await getApiClient().post(Endpoints.taskAction, {
+    const outcome = await taskWrites.run(
+      () =>
+        getApiClient().post(Endpoints.taskAction, {
           action: 'update_status',
           task_id: taskId,
           status,
         }),
-      );
-    } catch (error) {
-      set({ state: 'error', failureText: serviceErrorText(error) });
+      { queryClient, invalidate: [projectKeys.detailOf(projectId), projectKeys.lists] },
+    );
+    if (outcome.status !== 'done') {
+      set({
+        state: 'error',
+        failureText: outcome.status === 'failed' ? outcome.serviceText : null,
+      });
       return false;
     }
-    void queryClient.invalidateQueries({ queryKey: projectDetailProvider(projectId).queryKey });
-    void queryClient.invalidateQueries({ queryKey: PROJECTS_KEY });
     set({ state: 'success' });
     return true;
   },

@@ -106,14 +106,16 @@ test('a filter chip refetches with its status; "completed" with none shows "No p
   );
 });
 
-test('a failed list shows "Failed to load" with the error text and no retry', async () => {
-  renderWithProviders(<ProjectsScreen />, {
-    api: projectService(() => 'fail').client,
-    session: testSession,
-  });
+test('a failed list shows "Failed to load" with the error text, and "Retry" asks again', async () => {
+  let fail = true;
+  const service = projectService(() => (fail ? 'fail' : []));
+  renderWithProviders(<ProjectsScreen />, { api: service.client, session: testSession });
   expect(await screen.findByText('Failed to load')).toBeTruthy();
   expect(screen.getByText(/status 500/)).toBeTruthy();
-  expect(screen.queryByText('Retry')).toBeNull();
+  fail = false;
+  fireEvent.press(screen.getByText('Retry'));
+  expect(await screen.findByText('No projects')).toBeTruthy();
+  expect(service.transport.requests).toHaveLength(2);
 });
 
 test('a card opens the project’s detail', async () => {

@@ -1,12 +1,13 @@
 // The organisation's projects: a count per status, a status filter and one card per project.
-import { keepPreviousData, useQuery, useQueryClient } from '@tanstack/react-query';
+import { keepPreviousData, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useQuery } from '@/core/state/screen_scope';
 import { push } from '@/features/root/navigation';
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
 import { AppIcon } from '@/shared/theme/icons';
-import { errorText } from '@/shared/widgets/async_view';
+import { errorText, RetryButton } from '@/shared/widgets/async_view';
 import { EmptyState } from '@/shared/widgets/empty_state';
 import { LoadingShimmer } from '@/shared/widgets/loading_shimmer';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
@@ -71,7 +72,12 @@ export function ProjectsScreen() {
   let body;
   if (query.status === 'error') {
     body = (
-      <EmptyState icon="error_outline" title="Failed to load" subtitle={errorText(query.error)} />
+      <EmptyState
+        icon="error_outline"
+        title="Failed to load"
+        subtitle={errorText(query.error)}
+        action={<RetryButton />}
+      />
     );
   } else if (query.data === undefined || query.isPlaceholderData) {
     body = (

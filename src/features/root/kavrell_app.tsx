@@ -12,7 +12,6 @@ import { bindOutboxToSession, setOutboxQueryClient } from '@/core/outbox/outbox_
 import { plainPreferences } from '@/core/platform/preferences';
 import { _pollAndNotify, onPollFinding } from '@/core/services/background_worker';
 import { NotificationService } from '@/core/services/notification_service';
-import { createQueryClient } from '@/core/state/query_client';
 import { cacheOwnerOf, queryCachePersistence } from '@/core/state/query_persistence';
 import {
   bindLockToSession,
@@ -20,6 +19,8 @@ import {
   setAppLockSignOut,
   useLockState,
 } from '@/features/auth/app_lock';
+import { networkState } from '@/core/platform/network_state';
+import { createQueryClient, followConnection } from '@/core/state/query_client';
 import {
   getAuthNotifier,
   onSessionRestoring,
@@ -33,6 +34,8 @@ import { AppLockCover } from '@/features/auth/lock_screen';
 import { invalidateChatConversations } from '@/features/chat/chat_provider';
 import { buildAppTheme, palette } from '@/shared/theme/app_theme';
 import { useAppFonts } from '@/shared/theme/fonts';
+import { FaultBoundary } from '@/shared/widgets/fault_boundary';
+import { OfflineFrame } from '@/shared/widgets/offline_banner';
 import { SnackHost } from '@/shared/widgets/snack';
 
 import { go } from './navigation';
@@ -42,6 +45,7 @@ import { adoptLanding, startLanding } from './landing';
 import { bindPollToSession, PollController } from './poll_controller';
 import { redirectFor } from './redirect';
 import { followRoutes } from './route_follower';
+import { RootFault } from './root_fault';
 import { SignOutGuardDialog } from './sign_out_guard';
 import { startOnce } from './startup';
 
@@ -90,6 +94,12 @@ onSessionRestoring(async (session) => {
 });
 // "Use password instead" on the lock signs out to the login screen.
 setAppLockSignOut(() => getAuthNotifier().logout());
+
+// The query library follows the device's connection: offline is shown, and the screens on show
+// fetch again when it returns.
+followConnection(networkState);
+
+const rootFault = (retry: () => void) => <RootFault onRetry={retry} />;
 
 export function KavrellApp() {
   const theme = useMemo(() => buildAppTheme(), []);
@@ -191,13 +201,18 @@ export function KavrellApp() {
             <ThemeProvider value={theme.navigation}>
               {/* Edge to edge: the status bar is transparent over the page; its icons are light. */}
               <StatusBar style="light" />
-              {fontsReady && started ? (
-                <QueryClientProvider client={queryClient} key={sessionKey}>
-                  <RedirectGuard authState={authState} onMounted={navigator.markReady} />
-                </QueryClientProvider>
-              ) : (
-                <View style={styles.fill} testID="startup-placeholder" />
-              )}
+              {/* The last resort: a drawing error no screen's own frame caught. */}
+              <FaultBoundary where="app" fallback={rootFault}>
+                <OfflineFrame>
+                  {fontsReady && started ? (
+                    <QueryClientProvider client={queryClient} key={sessionKey}>
+                      <RedirectGuard authState={authState} onMounted={navigator.markReady} />
+                    </QueryClientProvider>
+                  ) : (
+                    <View style={styles.fill} testID="startup-placeholder" />
+                  )}
+                </OfflineFrame>
+              </FaultBoundary>
               <SignOutGuardDialog />
               <SnackHost />
             </ThemeProvider>

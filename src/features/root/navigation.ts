@@ -43,3 +43,12 @@ export function push(path: string): void {
   }
   router.push(path);
 }
+
+/**
+ * "Back" from a detail screen: to the page it was opened from, or, when it has none (opened from
+ * a link, a notification or a reload), to `listPath`, its list, so "back" always goes somewhere.
+ */
+export function backOr(listPath: string): void {
+  if (router.canGoBack()) router.back();
+  else router.replace(listPath);
+}

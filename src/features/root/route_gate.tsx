@@ -8,6 +8,7 @@ import { palette } from '@/shared/theme/app_theme';
 
 import { AreaLoadFailed } from './area_chunks';
 import { redirectFor } from './redirect';
+import { ScreenFrame } from './screen_frame';
 
 /** Where the shell's frame stands: it loads as a chunk of its own. */
 export interface ShellFrameLoad {
@@ -83,12 +84,17 @@ interface ScreenLayoutProps {
 }
 
 /**
- * The `screenLayout` of a shell's stack: every page behind the gate. The group of bottom-bar tabs
- * is a navigator, which must stay mounted; its tabs wait behind their own gates.
+ * The `screenLayout` of a shell's stack: every page behind the gate, in the shared screen frame.
+ * The group of bottom-bar tabs is a navigator, which must stay mounted; its tabs wait behind
+ * their own gates and frames.
  */
 export function gatedScreenLayout({ route, children }: ScreenLayoutProps) {
   if (route.name === TABS_GROUP) return <>{children}</>;
-  return <RouteGate>{children}</RouteGate>;
+  return (
+    <RouteGate>
+      <ScreenFrame>{children}</ScreenFrame>
+    </RouteGate>
+  );
 }
 
 /**

@@ -17,6 +17,7 @@ import { go } from '@/features/root/navigation';
 import { SideDrawer } from '@/features/root/side_drawer';
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
 import { AppIcon, type AppIconName } from '@/shared/theme/icons';
+import { setSnackClearance } from '@/shared/widgets/snack';
 
 import { BarButton } from './bar_button';
 import type { NavItem } from './nav_items';
@@ -135,8 +136,14 @@ const BottomNavBar = memo(function BottomNavBar({
   onSelect,
 }: BottomNavBarProps) {
   const insets = useSafeAreaInsets();
+  // App-wide messages stand above the bar while it shows.
+  useEffect(() => () => setSnackClearance(0), []);
   return (
-    <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+    <View
+      style={[styles.bar, { paddingBottom: insets.bottom }]}
+      accessibilityRole="tablist"
+      onLayout={(event) => setSnackClearance(event.nativeEvent.layout.height)}
+    >
       {entries.map(({ item, badge }, index) => (
         <BottomBarItem
           key={item.label}

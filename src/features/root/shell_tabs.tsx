@@ -24,6 +24,7 @@ import {
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { LocationGate } from './route_gate';
+import { framedScreenLayout } from './screen_frame';
 import { showTabs } from './shown_tabs';
 
 /** What a tab needs of the navigator's descriptor of its route. */
@@ -168,6 +169,8 @@ export function ShellTabs({ paths, owns }: ShellTabsProps) {
     initialRouteName: routeNode.initialRouteName,
     // "back" from a tab does not walk through the tabs visited before: tabs are top-level places.
     backBehavior: 'none',
+    // Each tab in the shared screen frame: its scope (shown, its values) and its error boundary.
+    screenLayout: framedScreenLayout,
   });
   const { NavigationContent, navigation } = navigator;
   const navigatorValue = useMemo(

@@ -2,7 +2,12 @@ import { ApiError } from '@/core/api/api_client';
 import { Endpoints } from '@/core/api/endpoints';
 import type { UserSession } from '@/features/auth/auth_provider';
 
-import { AppSettings, defaultAppSettings, fetchPlanFeatures } from './plan_features_provider';
+import {
+  AppSettings,
+  defaultAppSettings,
+  fetchPlanFeatures,
+  planFeaturesProvider,
+} from './plan_features_provider';
 
 const session: UserSession = {
   token: 'tok',
@@ -51,6 +56,14 @@ describe('fetchPlanFeatures', () => {
     const api = answering({ status: true, module_hrm: false });
     expect(await fetchPlanFeatures(api, null)).toBe(defaultAppSettings);
     expect(api.post).not.toHaveBeenCalled();
+  });
+});
+
+describe('planFeaturesProvider', () => {
+  test("its key names the user and organisation, never the session's token", () => {
+    const key = planFeaturesProvider(session).queryKey;
+    expect(key).toEqual(['planFeatures', 7, 3]);
+    expect(JSON.stringify(key)).not.toContain(session.token);
   });
 });
 

@@ -1,8 +1,9 @@
 // The organisation's plan and its administrator's module choices, fetched once per session from
 // `app-settings.php`. Reading them never fails: anything that goes wrong yields the defaults, so
 // leave, projects and HRM stay offered, field tracking stays hidden and punching stays allowed.
-import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
+import { queryOptions, type QueryClient } from '@tanstack/react-query';
 
+import { useQuery } from '@/core/state/screen_scope';
 import { getApiClient, type ApiClient } from '@/core/api/api_client';
 import { Endpoints } from '@/core/api/endpoints';
 import {
@@ -144,10 +145,14 @@ export async function fetchPlanFeatures(
   }
 }
 
-/** Fetched anew for every session (the key holds its token) and cached for the rest of it. */
+/**
+ * Fetched anew for every session and cached for the rest of it: each session has a query cache of
+ * its own, so the key needs no secret (a bearer token in a key would sit in every cache dump and
+ * persisted copy); it names the user and organisation.
+ */
 export function planFeaturesProvider(session: UserSession | null) {
   return queryOptions({
-    queryKey: ['planFeatures', session?.token ?? null, session?.userId ?? null] as const,
+    queryKey: ['planFeatures', session?.userId ?? null, session?.orgId ?? null] as const,
     queryFn: () => fetchPlanFeatures(getApiClient(), session),
     staleTime: Infinity,
     gcTime: Infinity,

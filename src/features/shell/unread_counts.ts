@@ -1,6 +1,6 @@
 // The unread counts the admin bottom bar shows as badges.
-import { useQuery } from '@tanstack/react-query';
 
+import { useQuery } from '@/core/state/screen_scope';
 import { alertsUnreadCountProvider, unreadCountOf } from '@/features/alerts/alerts_provider';
 import {
   chatUnreadCountProvider,

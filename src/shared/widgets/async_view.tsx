@@ -6,12 +6,15 @@ import { useCallback, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { OFFLINE_TEXT, problemOf, problemText } from '@/core/api/problem';
+import { useScreenRefresh } from '@/core/state/screen_scope';
 import { raisedButton } from '@/shared/theme/app_theme';
 import { AppIcon, type AppIconName } from '@/shared/theme/icons';
 
 import { EmptyState } from './empty_state';
 import { OfflineLine } from './offline_line';
 import { ShimmerList } from './loading_shimmer';
+import { HAS_PULL_GESTURE } from './pull_gesture';
 import { pullToRefresh } from './pull_to_refresh';
 
 /** The parts of a TanStack query result this view reads. */
@@ -47,8 +50,9 @@ export interface AsyncViewProps<T> {
   readonly emptySubtitle?: string;
   readonly emptyAction?: ReactNode;
   /**
-   * The error and empty states can be pulled down to refresh too (on the phone), as the list
-   * they stand for; for screens whose list refreshes by pulling.
+   * The error and empty states can be pulled down to refresh too (on the phone, where pulling is
+   * how a screen refreshes; the browser has the top bar's "Refresh" instead). On by default, so
+   * every screen's empty and error states refresh the way its list does.
    */
   readonly pullable?: boolean;
   readonly children: (data: T, refresh: RefreshProps) => ReactNode;
@@ -65,9 +69,36 @@ function runRetry(onRetry: () => unknown): Promise<void> {
   );
 }
 
+/** The words for a failed fetch (`problemText`: "You are offline" offline, else its own text). */
 export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error);
+  return problemText(error);
+}
+
+/**
+ * The "Retry" of an error state. By default it asks again for every service value of the screen
+ * around it (`useScreenRefresh`); it stays busy until the answers are in, so a second tap sends
+ * nothing.
+ */
+export function RetryButton({ onRetry }: { readonly onRetry?: () => unknown }) {
+  const { refresh } = useScreenRefresh();
+  const [busy, setBusy] = useState(false);
+  const retry = useCallback(() => {
+    if (busy) return;
+    setBusy(true);
+    void runRetry(onRetry ?? refresh).finally(() => setBusy(false));
+  }, [busy, onRetry, refresh]);
+  return (
+    <Button
+      {...raisedButton}
+      style={styles.retry}
+      icon={({ size, color }) => <AppIcon name="refresh" size={size} color={color} />}
+      loading={busy}
+      disabled={busy}
+      onPress={retry}
+    >
+      Retry
+    </Button>
+  );
 }
 
 export function AsyncView<T>({
@@ -82,7 +113,7 @@ export function AsyncView<T>({
   emptyTitle,
   emptySubtitle,
   emptyAction,
-  pullable = false,
+  pullable = true,
   children,
 }: AsyncViewProps<T>) {
   const [pulling, setPulling] = useState(false);
@@ -93,7 +124,7 @@ export function AsyncView<T>({
   }, [onRetry]);
 
   const pullableState = (state: ReactNode) =>
-    pullable ? (
+    pullable && HAS_PULL_GESTURE ? (
       <ScrollView
         contentContainerStyle={styles.pullable}
         refreshControl={pullToRefresh({ refreshing: pulling, onRefresh })}
@@ -111,7 +142,13 @@ export function AsyncView<T>({
         testID="async-error"
         icon={errorIcon}
         title={errorTitle}
-        subtitle={showErrorText ? errorText(value.error) : undefined}
+        subtitle={
+          showErrorText
+            ? errorText(value.error)
+            : problemOf(value.error).kind === 'offline'
+              ? OFFLINE_TEXT
+              : undefined
+        }
         action={
           <Button
             {...raisedButton}

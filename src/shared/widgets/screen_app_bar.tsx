@@ -4,6 +4,7 @@ import { useMemo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { useScreenRefresh } from '@/core/state/screen_scope';
 import { EMP_TITLE_INDENT } from '@/features/emp_shell/emp_destinations';
 import { openMainDrawer } from '@/features/shell/main_drawer';
 import {
@@ -34,6 +35,12 @@ export interface ScreenAppBarProps {
   readonly onBack?: () => void;
   /** Actions at the end of the bar. */
   readonly children?: ReactNode;
+  /**
+   * Whether the bar offers the screen's "Refresh" (in the browser, where lists cannot be pulled).
+   * By default it does whenever the screen reads service data: the action asks again for every
+   * value the screen reads (`useScreenRefresh`), so no screen writes a refresh of its own.
+   */
+  readonly refresh?: boolean;
 }
 
 export function ScreenAppBar({
@@ -42,6 +49,7 @@ export function ScreenAppBar({
   leading = 'menu',
   onBack,
   children,
+  refresh = true,
 }: ScreenAppBarProps) {
   const contentStyle = leading === 'employeeShell' ? styles.indented : undefined;
   const menuTitle = useWebTitle('Open menu');
@@ -82,6 +90,7 @@ export function ScreenAppBar({
           }
         />
       )}
+      {refresh ? <ScreenRefreshAction /> : null}
       {children}
     </Appbar.Header>
   );
@@ -124,18 +133,35 @@ export function AppBarAction({
  * The refresh action of a list screen where the list cannot be pulled (the browser); on the phone
  * the pull gesture refreshes and the bar stays as it is.
  */
-export function TopBarRefresh({ onRefresh }: { readonly onRefresh: () => void }) {
+export function TopBarRefresh({
+  onRefresh,
+  color = appBarForeground,
+}: {
+  readonly onRefresh: () => void;
+  readonly color?: string;
+}) {
   const title = useWebTitle('Refresh');
   if (HAS_PULL_GESTURE) return null;
   return (
     <Appbar.Action
       ref={title}
       icon={refreshIcon}
-      color={appBarForeground}
+      color={color}
       onPress={onRefresh}
       accessibilityLabel="Refresh"
     />
   );
+}
+
+/**
+ * The screen's own "Refresh" for a top bar: asks again for every service value the screen around
+ * it reads; nothing when it reads none. `ScreenAppBar` puts it in by itself; a screen with a top
+ * bar of its own places this one.
+ */
+export function ScreenRefreshAction({ color }: { readonly color?: string }) {
+  const { available, refresh } = useScreenRefresh();
+  if (!available) return null;
+  return <TopBarRefresh onRefresh={() => void refresh()} color={color} />;
 }
 
 const styles = StyleSheet.create({

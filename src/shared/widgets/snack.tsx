@@ -67,14 +67,31 @@ export function showSnack(
   useSnackStore.getState().show(text, kind, durationMs, action);
 }
 
+/**
+ * How far from the bottom of the app messages stand: the height of the bottom bar while a shell
+ * shows one, so that a message never covers the bar or swallows its taps (as Material places it).
+ */
+export const useSnackClearance = create<{ readonly bottom: number }>()(() => ({ bottom: 0 }));
+
+/**
+ * Keeps messages above a bar of `height` at the bottom of the app (0 once it is gone). The shells'
+ * frames call it as their bottom bar is laid out and removed.
+ */
+export function setSnackClearance(height: number): void {
+  if (useSnackClearance.getState().bottom !== height)
+    useSnackClearance.setState({ bottom: height });
+}
+
 /** Mounted once by the root, above every screen. */
 export function SnackHost() {
   const current = useSnackStore((state) => state.current);
   const dismiss = useSnackStore((state) => state.dismiss);
+  const bottom = useSnackClearance((state) => state.bottom);
   if (current === null) return null;
   return (
     <Snackbar
       key={current.id}
+      wrapperStyle={bottom > 0 ? { bottom } : undefined}
       visible
       duration={current.durationMs}
       onDismiss={() => dismiss(current.id)}
