@@ -2,7 +2,7 @@
 
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useEffect, useRef } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { getApiClient } from '@/core/api/api_client';
@@ -17,6 +17,7 @@ import { AppBarAction, ScreenAppBar, TopBarRefresh } from '@/shared/widgets/scre
 import { showSnack } from '@/shared/widgets/snack';
 
 import { alertsProvider, markAlertRead, markAllAlertsRead, type Alert } from './alerts_provider';
+import { FlatList } from '@/shared/widgets/list';
 
 const LOADING_ROWS = 6;
 const TEST_SNACK_MS = 4000;

@@ -10,15 +10,7 @@ import {
   type ComponentRef,
   type RefObject,
 } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 
 import type { Employee } from '@/core/models/employee';
@@ -47,6 +39,7 @@ import {
   type ChatConversation,
 } from './chat_provider';
 import { useOpenDirectConversation } from './open_direct_conversation';
+import { FlatList } from '@/shared/widgets/list';
 
 /** Where the new-chat sheet rests (60 %) and how far it can be dragged (40 % to 90 %). */
 const SHEET_SNAP_POINTS: readonly SheetSnapPoint[] = ['40%', '60%', '90%'];

@@ -3,7 +3,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { memo, useCallback, useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
 import { useOpenDirectConversation } from '@/features/chat/open_direct_conversation';
@@ -21,6 +21,7 @@ import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { AppBarAction, ScreenAppBar, TopBarRefresh } from '@/shared/widgets/screen_app_bar';
 
 import { _fmtHours, employeeDetailProvider, type EmployeeDetail } from './employees_provider';
+import { FlatList } from '@/shared/widgets/list';
 
 registerTranslation('en', en);
 

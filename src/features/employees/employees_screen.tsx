@@ -2,7 +2,7 @@
 
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import type { Employee } from '@/core/models/employee';
@@ -18,6 +18,7 @@ import { ScreenAppBar, TopBarRefresh } from '@/shared/widgets/screen_app_bar';
 import { useWebTitle } from '@/shared/widgets/web_title';
 
 import { employeesProvider } from './employees_provider';
+import { FlatList } from '@/shared/widgets/list';
 
 const LOADING_ROWS = 6;
 const CARD_GAP = 8;
@@ -93,10 +94,6 @@ export function EmployeesScreen() {
               contentContainerStyle={styles.listContent}
               refreshControl={pullToRefresh(pull)}
               keyboardShouldPersistTaps="handled"
-              initialNumToRender={12}
-              maxToRenderPerBatch={12}
-              windowSize={7}
-              removeClippedSubviews
             />
           )}
         </AsyncView>

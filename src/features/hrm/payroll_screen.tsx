@@ -2,7 +2,7 @@
 
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useMemo } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pushWithExtra } from '@/core/state/nav_extra';
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
@@ -18,6 +18,7 @@ import {
   type PayslipRow,
 } from './hrm_provider';
 import { HrmAppBar, HrmLoading, Pill, SquareAvatar, hrmErrorProps, hrmStyles } from './hrm_widgets';
+import { FlatList } from '@/shared/widgets/list';
 
 export function PayrollScreen() {
   const queryClient = useQueryClient();

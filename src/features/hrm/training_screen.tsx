@@ -2,7 +2,7 @@
 
 import { useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useStateCell } from '@/core/state/state_cell';
@@ -22,6 +22,7 @@ import {
   type TrainingFilter,
 } from './hrm_provider';
 import { HrmAppBar, HrmLoading, Pill, SquareAvatar, hrmErrorProps, hrmStyles } from './hrm_widgets';
+import { FlatList } from '@/shared/widgets/list';
 
 const SNACK_MS = 2000;
 

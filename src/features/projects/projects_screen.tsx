@@ -1,7 +1,7 @@
 // The organisation's projects: a count per status, a status filter and one card per project.
 import { keepPreviousData, useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { push } from '@/features/root/navigation';
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
@@ -22,6 +22,7 @@ import {
   type Project,
   type ProjectSummary,
 } from './projects_provider';
+import { FlatList } from '@/shared/widgets/list';
 
 const SUMMARY_CHIPS: readonly {
   readonly label: string;
