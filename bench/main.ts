@@ -19,6 +19,7 @@ import {
   type ListFigures,
   longConversation,
   type LongListFigures,
+  leaveReview,
   longLists,
   requestsPerVisit,
   screenshotGallery,
@@ -50,6 +51,10 @@ const STARTUP_REPEATS = 5;
 const LONG_LIST_REPEATS = 5;
 const LONG_LIST_NODES_GOAL = 1500;
 const LONG_LIST_FRAME_GOAL_MS = 60;
+/** Pending requests added for the leave review's large case, its runs and its goal. */
+const LEAVE_REVIEW_ADDED = 20_000;
+const LEAVE_REVIEW_REPEATS = 5;
+const LEAVE_REVIEW_RATIO_GOAL = 2;
 
 const ms = (value: number): string => `${value.toFixed(0)} ms`;
 const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KiB`;
@@ -132,6 +137,30 @@ function longListTable(lists: readonly LongListFigures[]): void {
   );
 }
 
+function leaveReviewTable(review: Awaited<ReturnType<typeof leaveReview>>): number {
+  const r = ratio(review.large.firstCardsMs, review.seeded.firstCardsMs);
+  table(
+    `Leave review: drawer tap to the first cards painted (median of ${LEAVE_REVIEW_REPEATS} interleaved runs)`,
+    [
+      'pending requests',
+      'first cards',
+      'runs',
+      'service answer alone',
+      'answer size',
+      `ratio (goal ≤ ${LEAVE_REVIEW_RATIO_GOAL}×)`,
+    ],
+    [review.seeded, review.large].map((f, i) => [
+      String(f.requests),
+      ms(f.firstCardsMs),
+      f.runsMs.map(ms).join(', '),
+      ms(f.serviceMs),
+      kb(f.answerBytes),
+      i === 0 ? '' : `${times(r)} ${r <= LEAVE_REVIEW_RATIO_GOAL ? 'met' : 'NOT MET'}`,
+    ]),
+  );
+  return r;
+}
+
 /** BENCH_ONLY=lists: the long lists alone, on the app as shipped. */
 async function listsOnly(port: number, executablePath: string): Promise<number> {
   const baseUrl = `http://127.0.0.1:${port}`;
@@ -147,11 +176,13 @@ async function listsOnly(port: number, executablePath: string): Promise<number> 
       admin: { email: DEMO_SIGN_INS.admin.email, password: demoPassword() },
     };
     const lists = await longLists(env, CPU_SLOWDOWN, LONG_LIST_REPEATS);
+    const review = await leaveReview(env, LEAVE_REVIEW_ADDED, LEAVE_REVIEW_REPEATS);
     longListTable(lists);
+    const reviewRatio = leaveReviewTable(review);
     mkdirSync(OUT_DIR, { recursive: true });
     writeFileSync(
       resolve(OUT_DIR, 'lists-results.json'),
-      `${JSON.stringify({ measuredAt: new Date().toISOString(), cpuSlowdown: CPU_SLOWDOWN, lists }, null, 2)}\n`,
+      `${JSON.stringify({ measuredAt: new Date().toISOString(), cpuSlowdown: CPU_SLOWDOWN, lists, leaveReview: { ...review, ratio: reviewRatio } }, null, 2)}\n`,
     );
     console.log('\nWrote bench/out/lists-results.json (long lists only, BENCH_ONLY=lists).');
     return 0;
@@ -491,6 +522,8 @@ export async function main(): Promise<number> {
     const large = await employeeList(env, LARGE_LIST, LIST_REPEATS);
     console.log(`Long lists at ${CPU_SLOWDOWN}× CPU…`);
     const lists = await longLists(env, CPU_SLOWDOWN, LONG_LIST_REPEATS);
+    console.log(`Leave review with the seeded and ${LEAVE_REVIEW_ADDED} more pending requests…`);
+    const review = await leaveReview(env, LEAVE_REVIEW_ADDED, LEAVE_REVIEW_REPEATS);
     console.log(`Conversation of ${LONG_CONVERSATION} messages…`);
     const conversation = await longConversation(env, LONG_CONVERSATION);
     console.log('Requests per screen visit…');
@@ -500,6 +533,7 @@ export async function main(): Promise<number> {
 
     const listRatios = listTable(small, large);
     longListTable(lists);
+    const reviewRatio = leaveReviewTable(review);
     table(
       `Conversation of ${LONG_CONVERSATION} messages`,
       ['figure', 'value'],
@@ -568,6 +602,7 @@ export async function main(): Promise<number> {
         lists,
         goals: { domNodes: LONG_LIST_NODES_GOAL, worstFrameMs: LONG_LIST_FRAME_GOAL_MS },
       },
+      leaveReview: { ...review, ratio: reviewRatio, ratioGoal: LEAVE_REVIEW_RATIO_GOAL },
       conversation,
       requestsPerVisit: visits,
       screenshotGallery: gallery,

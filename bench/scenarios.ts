@@ -592,3 +592,96 @@ export async function longLists(
     };
   });
 }
+
+export interface LeaveReviewFigures {
+  /** Pending requests of this year the service lists. */
+  readonly requests: number;
+  /** Drawer tap to the first card painted, per run and median. */
+  readonly runsMs: readonly number[];
+  readonly firstCardsMs: number;
+  /** The service's answer to the list alone (request to last byte, from the bench), median. */
+  readonly serviceMs: number;
+  readonly answerBytes: number;
+}
+
+/** The administrator's token and the pending requests the leave review asks for. */
+async function pendingLeaveList(
+  env: BenchEnv,
+): Promise<{ firstName: string; count: number; ms: number; bytes: number }> {
+  const login = await fetch(`${env.apiUrl}mobile/auth/login.php`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: env.admin.email, password: env.admin.password }),
+  });
+  const { token } = (await login.json()) as { token: string };
+  const year = new Date().getFullYear();
+  const url = `${env.apiUrl}mobile/leave.php?status=pending&from=${year}-01-01&to=${year}-12-31`;
+  const times: number[] = [];
+  let text = '';
+  for (let i = 0; i < 3; i++) {
+    const t0 = performance.now();
+    const res = await fetch(url, {
+      headers: { authorization: `Bearer ${token}`, 'accept-encoding': 'br, gzip' },
+    });
+    text = await res.text();
+    times.push(performance.now() - t0);
+  }
+  const { requests } = JSON.parse(text) as { requests: { user_name: string }[] };
+  const firstName = requests[0]?.user_name;
+  if (firstName === undefined) throw new Error('no pending leave request this year');
+  return { firstName, count: requests.length, ms: median(times), bytes: text.length };
+}
+
+/**
+ * Opens the leave review from the drawer with the seeded pending requests and with `added` more,
+ * `repeats` runs each, interleaved; the time from the tap to the first card painted.
+ */
+export async function leaveReview(
+  env: BenchEnv,
+  added: number,
+  repeats: number,
+): Promise<{ seeded: LeaveReviewFigures; large: LeaveReviewFigures }> {
+  const sizes = [0, added];
+  const runs = new Map<number, number[]>(sizes.map((n) => [n, []]));
+  const lists = new Map<number, Awaited<ReturnType<typeof pendingLeaveList>>>();
+  for (let i = 0; i < repeats; i++) {
+    for (const size of sizes) {
+      await env.controls.reset();
+      if (size > 0) await seedScale(env, { employees: 50, pendingLeaves: size });
+      if (!lists.has(size)) lists.set(size, await pendingLeaveList(env));
+      const list = lists.get(size) as Awaited<ReturnType<typeof pendingLeaveList>>;
+      const { context, page } = await newPage(env);
+      try {
+        await signIn(page, env);
+        await page.getByText('Top Performers').waitFor();
+        await sleep(500);
+        await page.getByRole('button', { name: 'Open menu' }).first().click();
+        const entry = page.getByText('Leave', { exact: true }).last();
+        runs
+          .get(size)
+          ?.push(
+            await tapUntilPainted(
+              page,
+              entry,
+              list.firstName,
+              '[data-testid="leave-list-pending"]',
+            ),
+          );
+      } finally {
+        await context.close();
+      }
+    }
+  }
+  const figures = (size: number): LeaveReviewFigures => {
+    const list = lists.get(size) as Awaited<ReturnType<typeof pendingLeaveList>>;
+    const of = runs.get(size) ?? [];
+    return {
+      requests: list.count,
+      runsMs: of,
+      firstCardsMs: median(of),
+      serviceMs: list.ms,
+      answerBytes: list.bytes,
+    };
+  };
+  return { seeded: figures(0), large: figures(added) };
+}
