@@ -134,7 +134,14 @@ async function buildEmptyApp(): Promise<string> {
     EXPO_NO_TELEMETRY: '1',
     TMPDIR: EMPTY_TEMP,
   };
-  delete env.EXPO_PUBLIC_BENCH;
+  // Built like the app: with the bundler switches every web build of the app gets, and no other.
+  const { BUILD_FLAGS } = (await import('../scripts/web_build.mjs')) as {
+    BUILD_FLAGS: Readonly<Record<string, string>>;
+  };
+  for (const name of Object.keys(env)) {
+    if (name.startsWith('EXPO_PUBLIC_') || name.startsWith('EXPO_UNSTABLE_')) delete env[name];
+  }
+  Object.assign(env, BUILD_FLAGS);
   await run(['export', '-p', 'web', '--output-dir', outDir, '--clear'], EMPTY_APP, env);
   // Served the same way as the app: with the brotli and gzip copies the app's build writes.
   const { precompress } = (await import('../scripts/web_build.mjs')) as {
@@ -157,18 +164,35 @@ export interface Builds {
   readonly seconds: number;
 }
 
+type EnsureWebBuild = (options: {
+  outDir: string;
+  baseUrl?: string | null;
+  flags?: Record<string, string>;
+  tempDir?: string | null;
+  quiet?: boolean;
+  log?: (line: string) => void;
+}) => Promise<boolean>;
+
+/** The app as shipped, alone (for the list figures); skipped while its sources are unchanged. */
+export async function buildPlain(apiUrl: string, log: (line: string) => void): Promise<string> {
+  const { ensureWebBuild } = (await import('../scripts/web_build.mjs')) as {
+    ensureWebBuild: EnsureWebBuild;
+  };
+  await ensureWebBuild({
+    outDir: PLAIN_WEB_DIR,
+    baseUrl: apiUrl,
+    tempDir: PLAIN_TEMP,
+    quiet: true,
+    log: (line) => log(`[app build] ${line}`),
+  });
+  return resolve(ROOT, PLAIN_WEB_DIR);
+}
+
 /** Runs the three builds side by side; the two app builds are skipped while their sources are unchanged. */
 export async function buildAll(apiUrl: string, log: (line: string) => void): Promise<Builds> {
   const started = Date.now();
   const { ensureWebBuild } = (await import('../scripts/web_build.mjs')) as {
-    ensureWebBuild: (options: {
-      outDir: string;
-      baseUrl?: string | null;
-      flags?: Record<string, string>;
-      tempDir?: string | null;
-      quiet?: boolean;
-      log?: (line: string) => void;
-    }) => Promise<boolean>;
+    ensureWebBuild: EnsureWebBuild;
   };
   const bench = ensureWebBuild({
     outDir: BENCH_WEB_DIR,
@@ -178,13 +202,7 @@ export async function buildAll(apiUrl: string, log: (line: string) => void): Pro
     quiet: true,
     log: (line) => log(`[bench build] ${line}`),
   });
-  const plain = ensureWebBuild({
-    outDir: PLAIN_WEB_DIR,
-    baseUrl: apiUrl,
-    tempDir: PLAIN_TEMP,
-    quiet: true,
-    log: (line) => log(`[app build] ${line}`),
-  });
+  const plain = buildPlain(apiUrl, log);
   log('[empty app build] Building an empty Expo Router app of the same stack…');
   const empty = buildEmptyApp();
   const [, , emptyDir] = await Promise.all([bench, plain, empty]);

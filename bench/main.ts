@@ -12,12 +12,15 @@ import { DEMO_SIGN_INS, demoPassword } from '../demo-service/demo_users';
 import { TestControls } from '../e2e/harness/controls';
 import { CHROMIUM_ARGS, findChromium, portIsFree, startService } from '../e2e/harness/runner';
 import { type ApiLoadResults, CLIENTS, type LoadFigures, measureApiLoad } from './api_load';
-import { buildAll, type Builds, type BundleSize } from './builds';
+import { buildAll, buildPlain, type Builds, type BundleSize } from './builds';
 import {
   type BenchEnv,
   employeeList,
   type ListFigures,
   longConversation,
+  type LongListFigures,
+  leaveReview,
+  longLists,
   requestsPerVisit,
   screenshotGallery,
 } from './scenarios';
@@ -44,6 +47,14 @@ const LIST_RATIO_LIMIT = 1.5;
 const OUT_DIR = resolve(__dirname, 'out');
 /** Lighthouse runs and page loads per figure; the median is reported. */
 const STARTUP_REPEATS = 5;
+/** Runs of each long list (interleaved), and their goals after 20 screens at 4× CPU. */
+const LONG_LIST_REPEATS = 5;
+const LONG_LIST_NODES_GOAL = 1500;
+const LONG_LIST_FRAME_GOAL_MS = 60;
+/** Pending requests added for the leave review's large case, its runs and its goal. */
+const LEAVE_REVIEW_ADDED = 20_000;
+const LEAVE_REVIEW_REPEATS = 5;
+const LEAVE_REVIEW_RATIO_GOAL = 2;
 
 const ms = (value: number): string => `${value.toFixed(0)} ms`;
 const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KiB`;
@@ -100,6 +111,85 @@ function listTable(small: ListFigures, large: ListFigures) {
     firstRowsWithinLimit: firstRatio <= LIST_RATIO_LIMIT,
     scrollWithinLimit: scrollRatio <= LIST_RATIO_LIMIT,
   };
+}
+
+function longListTable(lists: readonly LongListFigures[]): void {
+  table(
+    `Long lists, 20 screens scrolled at ${CPU_SLOWDOWN}× CPU (median of ${LONG_LIST_REPEATS} interleaved runs)`,
+    [
+      'list',
+      'elements before',
+      `elements after (goal ≤ ${LONG_LIST_NODES_GOAL})`,
+      `worst frame (goal < ${LONG_LIST_FRAME_GOAL_MS} ms)`,
+      'worst frame, all runs',
+      'met',
+    ],
+    lists.map((l) => [
+      l.name,
+      String(Math.round(Math.min(...l.runs.map((r) => r.domNodesBefore)))),
+      String(Math.round(l.domNodesAfter)),
+      ms(l.worstFrameMs),
+      ms(Math.max(...l.runs.map((r) => r.scroll.worstFrameMs))),
+      l.domNodesAfter <= LONG_LIST_NODES_GOAL && l.worstFrameMs < LONG_LIST_FRAME_GOAL_MS
+        ? 'yes'
+        : 'NO',
+    ]),
+  );
+}
+
+function leaveReviewTable(review: Awaited<ReturnType<typeof leaveReview>>): number {
+  const r = ratio(review.large.firstCardsMs, review.seeded.firstCardsMs);
+  table(
+    `Leave review: drawer tap to the first cards painted (median of ${LEAVE_REVIEW_REPEATS} interleaved runs)`,
+    [
+      'pending requests',
+      'first cards',
+      'runs',
+      'service answer alone',
+      'answer size',
+      `ratio (goal ≤ ${LEAVE_REVIEW_RATIO_GOAL}×)`,
+    ],
+    [review.seeded, review.large].map((f, i) => [
+      String(f.requests),
+      ms(f.firstCardsMs),
+      f.runsMs.map(ms).join(', '),
+      ms(f.serviceMs),
+      kb(f.answerBytes),
+      i === 0 ? '' : `${times(r)} ${r <= LEAVE_REVIEW_RATIO_GOAL ? 'met' : 'NOT MET'}`,
+    ]),
+  );
+  return r;
+}
+
+/** BENCH_ONLY=lists: the long lists alone, on the app as shipped. */
+async function listsOnly(port: number, executablePath: string): Promise<number> {
+  const baseUrl = `http://127.0.0.1:${port}`;
+  const webDir = await buildPlain(`${baseUrl}/api/`, (line) => console.log(line));
+  const service = await startService(port, webDir);
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  try {
+    const env: BenchEnv = {
+      browser,
+      baseUrl,
+      apiUrl: `${baseUrl}/api/`,
+      controls: new TestControls(baseUrl),
+      admin: { email: DEMO_SIGN_INS.admin.email, password: demoPassword() },
+    };
+    const lists = await longLists(env, CPU_SLOWDOWN, LONG_LIST_REPEATS);
+    const review = await leaveReview(env, LEAVE_REVIEW_ADDED, LEAVE_REVIEW_REPEATS);
+    longListTable(lists);
+    const reviewRatio = leaveReviewTable(review);
+    mkdirSync(OUT_DIR, { recursive: true });
+    writeFileSync(
+      resolve(OUT_DIR, 'lists-results.json'),
+      `${JSON.stringify({ measuredAt: new Date().toISOString(), cpuSlowdown: CPU_SLOWDOWN, lists, leaveReview: { ...review, ratio: reviewRatio } }, null, 2)}\n`,
+    );
+    console.log('\nWrote bench/out/lists-results.json (long lists only, BENCH_ONLY=lists).');
+    return 0;
+  } finally {
+    await browser.close().catch(() => undefined);
+    await stop(service);
+  }
 }
 
 function sizeTable(app: BundleSize, empty: BundleSize) {
@@ -310,7 +400,7 @@ export async function main(): Promise<number> {
     return 1;
   }
   // BENCH_ONLY=startup measures the start-up figures alone.
-  const startupOnly = process.env.BENCH_ONLY === 'startup';
+  const startupOnly = process.env.BENCH_ONLY === 'startup' || process.env.BENCH_ONLY === 'lists';
   const api = startupOnly ? null : await measureApiLoad(port, (line) => console.log(line));
   const apiRatios = api === null ? null : apiTable(api);
   if (apiOnly && api !== null) {
@@ -336,6 +426,7 @@ export async function main(): Promise<number> {
     console.error(`Port ${port} is in use; stop what runs there or set BENCH_PORT to a free port.`);
     return 1;
   }
+  if (process.env.BENCH_ONLY === 'lists') return listsOnly(port, executablePath);
   const baseUrl = `http://127.0.0.1:${port}`;
   const apiUrl = `${baseUrl}/api/`;
   const builds = await buildAll(apiUrl, (line) => console.log(line));
@@ -429,6 +520,10 @@ export async function main(): Promise<number> {
     console.log(`Employee list: ${SMALL_LIST} and ${LARGE_LIST} employees…`);
     const small = await employeeList(env, SMALL_LIST, LIST_REPEATS);
     const large = await employeeList(env, LARGE_LIST, LIST_REPEATS);
+    console.log(`Long lists at ${CPU_SLOWDOWN}× CPU…`);
+    const lists = await longLists(env, CPU_SLOWDOWN, LONG_LIST_REPEATS);
+    console.log(`Leave review with the seeded and ${LEAVE_REVIEW_ADDED} more pending requests…`);
+    const review = await leaveReview(env, LEAVE_REVIEW_ADDED, LEAVE_REVIEW_REPEATS);
     console.log(`Conversation of ${LONG_CONVERSATION} messages…`);
     const conversation = await longConversation(env, LONG_CONVERSATION);
     console.log('Requests per screen visit…');
@@ -437,6 +532,8 @@ export async function main(): Promise<number> {
     const gallery = await screenshotGallery(env, GALLERY_SCREENSHOTS);
 
     const listRatios = listTable(small, large);
+    longListTable(lists);
+    const reviewRatio = leaveReviewTable(review);
     table(
       `Conversation of ${LONG_CONVERSATION} messages`,
       ['figure', 'value'],
@@ -501,6 +598,11 @@ export async function main(): Promise<number> {
       chromium: browser.version(),
       startup: startupResults,
       employeeList: { small, large, ...listRatios, ratioLimit: LIST_RATIO_LIMIT },
+      longLists: {
+        lists,
+        goals: { domNodes: LONG_LIST_NODES_GOAL, worstFrameMs: LONG_LIST_FRAME_GOAL_MS },
+      },
+      leaveReview: { ...review, ratio: reviewRatio, ratioGoal: LEAVE_REVIEW_RATIO_GOAL },
       conversation,
       requestsPerVisit: visits,
       screenshotGallery: gallery,

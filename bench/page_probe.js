@@ -55,9 +55,30 @@
     throw new Error(`no scrolling list around "${text}"`);
   }
 
+  /** The nearest scrolling ancestor of the first element matching `selector`. */
+  function scrollerAround(selector) {
+    let el = document.querySelector(selector);
+    if (el === null) throw new Error(`nothing matches ${selector}`);
+    while (el !== null) {
+      const overflow = getComputedStyle(el).overflowY;
+      if ((overflow === 'auto' || overflow === 'scroll') && el.scrollHeight > el.clientHeight + 1)
+        return el;
+      el = el.parentElement;
+    }
+    throw new Error(`no scrolling list around ${selector}`);
+  }
+
   /** Scrolls the list by `screens` viewport heights, one step per frame; answers the timing. */
   async function scrollScreens(text, screens, stepsPerScreen) {
-    const el = scrollerOf(text);
+    return scrollElement(scrollerOf(text), screens, stepsPerScreen);
+  }
+
+  /** As `scrollScreens`, for the list around the first element matching `selector`. */
+  async function scrollScreensAround(selector, screens, stepsPerScreen) {
+    return scrollElement(scrollerAround(selector), screens, stepsPerScreen);
+  }
+
+  async function scrollElement(el, screens, stepsPerScreen) {
     const viewport = el.clientHeight;
     const step = viewport / stepsPerScreen;
     const steps = screens * stepsPerScreen;
@@ -127,6 +148,8 @@
     lastTapAt: () => lastTapAt,
     waitForPaintedText,
     scrollScreens,
+    scrollScreensAround,
+    domNodes: () => document.getElementsByTagName('*').length,
     countTexts,
     waitForLoadedImages,
     renders,

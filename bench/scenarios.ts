@@ -29,6 +29,12 @@ interface PageProbe {
   lastTapAt(): number | null;
   waitForPaintedText(text: string, timeoutMs: number, rootSelector?: string): Promise<number>;
   scrollScreens(text: string, screens: number, stepsPerScreen: number): Promise<ScrollTiming>;
+  scrollScreensAround(
+    selector: string,
+    screens: number,
+    stepsPerScreen: number,
+  ): Promise<ScrollTiming>;
+  domNodes(): number;
   countTexts(pattern: string, rootSelector: string): number;
   waitForLoadedImages(selector: string, count: number, timeoutMs: number): Promise<number>;
   renders(name: string): number | null;
@@ -119,7 +125,12 @@ async function tapUntilPainted(
 /** Grows the demo organisation (the service was reset just before). */
 async function seedScale(
   env: BenchEnv,
-  size: { employees?: number; messagesInConversation?: number; screenshotsToday?: number },
+  size: {
+    employees?: number;
+    messagesInConversation?: number;
+    screenshotsToday?: number;
+    pendingLeaves?: number;
+  },
 ): Promise<void> {
   const res = await fetch(`${env.baseUrl}/__test__/seed-scale`, {
     method: 'POST',
@@ -480,4 +491,197 @@ export async function screenshotGallery(
   } finally {
     await context.close();
   }
+}
+
+/** A long list of the app, opened by its location and known by an element of its rows. */
+export interface LongListCase {
+  readonly name: string;
+  readonly path: string;
+  /** An element inside the list's rows (the scroller is found around it). */
+  readonly rowSelector: string;
+  readonly seed: Parameters<typeof seedScale>[1];
+}
+
+/** The long lists measured at 4× CPU: each grows to thousands of rows with the demo's scale. */
+export const LONG_LISTS: readonly LongListCase[] = [
+  {
+    name: 'employee list, 5,000 employees',
+    path: '/employees',
+    rowSelector: '[data-testid="online-dot"]',
+    seed: { employees: 5_000 },
+  },
+  {
+    name: 'leave review, 5,006 pending',
+    path: '/leave',
+    rowSelector: '[data-testid^="leave-card-"]',
+    seed: { employees: 50, pendingLeaves: 5_000 },
+  },
+  {
+    name: 'productivity, 5,000 employees',
+    path: '/productivity',
+    rowSelector: '[data-testid="bar-productive"]',
+    seed: { employees: 5_000 },
+  },
+  {
+    name: 'live view, 5,000 employees',
+    path: '/livestream',
+    rowSelector: '[data-testid^="live-card-"]',
+    seed: { employees: 5_000 },
+  },
+];
+
+export interface LongListRun {
+  /** Elements in the page once the list has painted its first rows, and after the scroll. */
+  readonly domNodesBefore: number;
+  readonly domNodesAfter: number;
+  readonly scroll: ScrollTiming;
+}
+
+export interface LongListFigures {
+  readonly name: string;
+  readonly runs: readonly LongListRun[];
+  readonly domNodesAfter: number;
+  readonly worstFrameMs: number;
+}
+
+/**
+ * Opens each long list at `cpuSlowdown`× CPU, scrolls it `SCROLL_SCREENS` screens (one step per
+ * frame) and counts the page's elements; `repeats` runs of each, interleaved case by case.
+ */
+export async function longLists(
+  env: BenchEnv,
+  cpuSlowdown: number,
+  repeats: number,
+): Promise<LongListFigures[]> {
+  const runs = new Map<string, LongListRun[]>(LONG_LISTS.map((c) => [c.name, []]));
+  for (let i = 0; i < repeats; i++) {
+    for (const list of LONG_LISTS) {
+      await env.controls.reset();
+      await seedScale(env, list.seed);
+      const { context, page } = await newPage(env);
+      try {
+        await signIn(page, env);
+        await page.goto(`${env.baseUrl}${list.path}`);
+        await page.locator(list.rowSelector).first().waitFor();
+        await sleep(500);
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+        const domNodesBefore = await page.evaluate(() => window.__benchProbe.domNodes());
+        const scroll = await page.evaluate(
+          ({ selector, screens, steps }) =>
+            window.__benchProbe.scrollScreensAround(selector, screens, steps),
+          { selector: list.rowSelector, screens: SCROLL_SCREENS, steps: STEPS_PER_SCREEN },
+        );
+        // The list's batches after the last step.
+        await sleep(1000);
+        const domNodesAfter = await page.evaluate(() => window.__benchProbe.domNodes());
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        runs.get(list.name)?.push({ domNodesBefore, domNodesAfter, scroll });
+      } finally {
+        await context.close();
+      }
+    }
+  }
+  return LONG_LISTS.map((list) => {
+    const of = runs.get(list.name) ?? [];
+    return {
+      name: list.name,
+      runs: of,
+      domNodesAfter: median(of.map((r) => r.domNodesAfter)),
+      worstFrameMs: median(of.map((r) => r.scroll.worstFrameMs)),
+    };
+  });
+}
+
+export interface LeaveReviewFigures {
+  /** Pending requests of this year the service lists. */
+  readonly requests: number;
+  /** Drawer tap to the first card painted, per run and median. */
+  readonly runsMs: readonly number[];
+  readonly firstCardsMs: number;
+  /** The service's answer to the list alone (request to last byte, from the bench), median. */
+  readonly serviceMs: number;
+  readonly answerBytes: number;
+}
+
+/** The administrator's token and the pending requests the leave review asks for. */
+async function pendingLeaveList(
+  env: BenchEnv,
+): Promise<{ firstName: string; count: number; ms: number; bytes: number }> {
+  const login = await fetch(`${env.apiUrl}mobile/auth/login.php`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: env.admin.email, password: env.admin.password }),
+  });
+  const { token } = (await login.json()) as { token: string };
+  const year = new Date().getFullYear();
+  const url = `${env.apiUrl}mobile/leave.php?status=pending&from=${year}-01-01&to=${year}-12-31`;
+  const times: number[] = [];
+  let text = '';
+  for (let i = 0; i < 3; i++) {
+    const t0 = performance.now();
+    const res = await fetch(url, {
+      headers: { authorization: `Bearer ${token}`, 'accept-encoding': 'br, gzip' },
+    });
+    text = await res.text();
+    times.push(performance.now() - t0);
+  }
+  const { requests } = JSON.parse(text) as { requests: { user_name: string }[] };
+  const firstName = requests[0]?.user_name;
+  if (firstName === undefined) throw new Error('no pending leave request this year');
+  return { firstName, count: requests.length, ms: median(times), bytes: text.length };
+}
+
+/**
+ * Opens the leave review from the drawer with the seeded pending requests and with `added` more,
+ * `repeats` runs each, interleaved; the time from the tap to the first card painted.
+ */
+export async function leaveReview(
+  env: BenchEnv,
+  added: number,
+  repeats: number,
+): Promise<{ seeded: LeaveReviewFigures; large: LeaveReviewFigures }> {
+  const sizes = [0, added];
+  const runs = new Map<number, number[]>(sizes.map((n) => [n, []]));
+  const lists = new Map<number, Awaited<ReturnType<typeof pendingLeaveList>>>();
+  for (let i = 0; i < repeats; i++) {
+    for (const size of sizes) {
+      await env.controls.reset();
+      if (size > 0) await seedScale(env, { employees: 50, pendingLeaves: size });
+      if (!lists.has(size)) lists.set(size, await pendingLeaveList(env));
+      const list = lists.get(size) as Awaited<ReturnType<typeof pendingLeaveList>>;
+      const { context, page } = await newPage(env);
+      try {
+        await signIn(page, env);
+        await page.getByText('Top Performers').waitFor();
+        await sleep(500);
+        await page.getByRole('button', { name: 'Open menu' }).first().click();
+        const entry = page.getByText('Leave', { exact: true }).last();
+        runs
+          .get(size)
+          ?.push(
+            await tapUntilPainted(
+              page,
+              entry,
+              list.firstName,
+              '[data-testid="leave-list-pending"]',
+            ),
+          );
+      } finally {
+        await context.close();
+      }
+    }
+  }
+  const figures = (size: number): LeaveReviewFigures => {
+    const list = lists.get(size) as Awaited<ReturnType<typeof pendingLeaveList>>;
+    const of = runs.get(size) ?? [];
+    return {
+      requests: list.count,
+      runsMs: of,
+      firstCardsMs: median(of),
+      serviceMs: list.ms,
+      answerBytes: list.bytes,
+    };
+  };
+  return { seeded: figures(0), large: figures(added) };
 }

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import type { DemoApp } from './app';
-import { bearer, signIn, testApp, TEST_PASSWORD } from './test_support';
+import { bearer, FIXED_NOW, signIn, testApp, TEST_PASSWORD } from './test_support';
 
 let demo: DemoApp;
 let webDir: string;
@@ -224,6 +224,29 @@ describe('test controls', () => {
       headers: bearer(token),
     });
     assert.ok(after.json().employees.length < 100);
+  });
+  test('seed-scale adds pending leave requests of this year for the review list', async () => {
+    await control('POST', 'reset');
+    const { token } = await signIn(demo.app, 'admin');
+    const year = FIXED_NOW.getFullYear();
+    const pending = async () =>
+      (
+        await demo.app.inject({
+          method: 'GET',
+          url: `/api/mobile/leave.php?status=pending&from=${year}-01-01&to=${year}-12-31`,
+          headers: bearer(token),
+        })
+      ).json().requests as { status: string; user_id: number; start_date: string }[];
+    const seeded = (await pending()).length;
+    const res = await control('POST', 'seed-scale', { employees: 50, pendingLeaves: 2_000 });
+    assert.equal(res.statusCode, 200);
+    const after = await pending();
+    assert.equal(after.length, seeded + 2_000);
+    assert.ok(after.every((r) => r.status === 'pending' && r.start_date.startsWith(`${year}-`)));
+    assert.ok(new Set(after.map((r) => r.user_id)).size >= 50);
+    for (const bad of [{ pendingLeaves: 0 }, { pendingLeaves: 20_001 }]) {
+      assert.equal((await control('POST', 'seed-scale', bad)).statusCode, 400, JSON.stringify(bad));
+    }
   });
 });
 

@@ -9,6 +9,7 @@ import {
   longConversation,
   MAX_SCALED_MESSAGES,
   scaleEmployees,
+  pendingLeaveRequests,
   screenshotsToday,
 } from './seed/scale';
 import type { Severity } from './seed/model';
@@ -232,12 +233,14 @@ export function registerTestControls(app: FastifyInstance, service: DemoService)
         controls.post(`${prefix}/alert`, raiseAlert);
       }
       // A bigger organisation for measuring the app: generated staff up to `employees` and, when
-      // asked, one conversation of the administrator with that many messages. Reset undoes it.
+      // asked, one conversation of the administrator with that many messages, today's screenshots
+      // and pending leave requests. Reset undoes it.
       controls.post('/seed-scale', async (request) => {
         const body = bodyObject(request.body);
         const employees = readOptionalInt(body, 'employees');
         const messages = readOptionalInt(body, 'messagesInConversation');
         const screenshots = readOptionalInt(body, 'screenshotsToday');
+        const pendingLeaves = readOptionalInt(body, 'pendingLeaves');
         if (messages !== null && (messages < 1 || messages > MAX_SCALED_MESSAGES))
           throw badRequest(`messagesInConversation must be between 1 and ${MAX_SCALED_MESSAGES}`);
         try {
@@ -245,7 +248,16 @@ export function registerTestControls(app: FastifyInstance, service: DemoService)
           const convId =
             messages === null ? null : longConversation(service.store, messages, service.now());
           if (screenshots !== null) screenshotsToday(service.store, screenshots, service.now());
-          return { success: true, employees, conv_id: convId, screenshots_today: screenshots };
+          if (pendingLeaves !== null) {
+            pendingLeaveRequests(service.store, pendingLeaves, service.now());
+          }
+          return {
+            success: true,
+            employees,
+            conv_id: convId,
+            screenshots_today: screenshots,
+            pending_leaves: pendingLeaves,
+          };
         } catch (error) {
           if (error instanceof RangeError) throw badRequest(error.message);
           throw error;

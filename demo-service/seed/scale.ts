@@ -208,3 +208,55 @@ export function screenshotsToday(store: Store, count: number, now: Date, orgId =
   });
   return count;
 }
+
+/** The most pending leave requests a scaled organisation may add. */
+export const MAX_SCALED_LEAVE_REQUESTS = 20_000;
+const SCALED_LEAVE_REASONS = ['Family visit', 'Medical appointment', 'Moving house', 'Rest'];
+
+/**
+ * Adds `count` pending leave requests of the organisation's employees (in turn, each type in
+ * turn), one day each on the days of this year, applied one minute apart up to `now`, for
+ * measuring the review list. Answers the count.
+ */
+export function pendingLeaveRequests(
+  store: Store,
+  count: number,
+  now: Date,
+  orgId = ORG_ID,
+): number {
+  if (count < 1 || count > MAX_SCALED_LEAVE_REQUESTS) {
+    throw new RangeError(`pendingLeaves must be between 1 and ${MAX_SCALED_LEAVE_REQUESTS}`);
+  }
+  const staff = store
+    .prepare<{ id: number }>(
+      "SELECT id FROM users WHERE org_id = ? AND role = 'employee' ORDER BY id",
+    )
+    .all(orgId);
+  const types = store
+    .prepare<{ id: number }>('SELECT id FROM leave_types WHERE org_id = ? ORDER BY id')
+    .all(orgId);
+  if (staff.length === 0 || types.length === 0) {
+    throw new RangeError('the organisation has no employees or no leave types');
+  }
+  const yearStart = new Date(now.getFullYear(), 0, 1);
+  const daysInYear = Math.round(
+    (new Date(now.getFullYear() + 1, 0, 1).getTime() - yearStart.getTime()) / 86_400_000,
+  );
+  const insert = store.prepare(
+    "INSERT INTO leave_requests (user_id, leave_type_id, start_date, end_date, days, reason, status, created_at) VALUES (?, ?, ?, ?, 1, ?, 'pending', ?)",
+  );
+  store.transaction(() => {
+    for (let i = 0; i < count; i++) {
+      const day = ymd(new Date(yearStart.getFullYear(), 0, 1 + ((i * 7) % daysInYear)));
+      insert.run(
+        (staff[i % staff.length] as { id: number }).id,
+        (types[i % types.length] as { id: number }).id,
+        day,
+        day,
+        SCALED_LEAVE_REASONS[i % SCALED_LEAVE_REASONS.length] as string,
+        now.getTime() - (count - i) * 60_000,
+      );
+    }
+  });
+  return count;
+}

@@ -84,6 +84,32 @@ export async function waitForRequest(
   }
 }
 
+/**
+ * Scrolls the list under the phone's middle down, as a finger would, until `target` is drawn: a
+ * long list draws only the rows near the visible ones, so a row further down appears as the list
+ * comes near it. Fails when it has not appeared within the time limit.
+ */
+export async function scrollUntilShown(
+  page: Page,
+  target: Locator,
+  timeoutMs: number = UI_TIMEOUT_MS,
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  const viewport = page.viewportSize() ?? { width: 390, height: 844 };
+  for (;;) {
+    if ((await target.count()) > 0) {
+      await target.first().waitFor({ timeout: Math.max(1, deadline - Date.now()) });
+      return;
+    }
+    if (Date.now() > deadline) {
+      throw new Error(`${String(target)} was not drawn while scrolling for ${timeoutMs} ms`);
+    }
+    await page.mouse.move(viewport.width / 2, viewport.height / 2);
+    await page.mouse.wheel(0, viewport.height / 2);
+    await page.waitForTimeout(100);
+  }
+}
+
 export interface RecordedNotification {
   readonly title: string;
   readonly body: string | null;

@@ -1,27 +1,36 @@
-// Runs the browser journeys: one fresh demo service with test controls, one Chromium, a fresh
-// browser context per journey (the service is reset before each), a screenshot of every failure.
-import { type ChildProcess, spawn } from 'node:child_process';
-import { accessSync, constants, mkdirSync, readdirSync } from 'node:fs';
+// Runs the browser journeys in parallel shards (e2e/harness/shard.ts): each shard is a process of
+// its own with a fresh demo service with test controls on a free port and one Chromium; every
+// journey gets a fresh browser context and a reset service, and a failure leaves a screenshot.
+import { type ChildProcess, fork, spawn } from 'node:child_process';
+import {
+  accessSync,
+  constants,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:net';
 import { createHash } from 'node:crypto';
-import { tmpdir } from 'node:os';
-import { delimiter, join, resolve } from 'node:path';
+import { availableParallelism, tmpdir } from 'node:os';
+import { delimiter, dirname, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { type Browser, chromium } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
-import { DEMO_SIGN_INS, demoPassword } from '../../demo-service/demo_users';
-import { TestControls } from './controls';
 import type { Journey, JourneyContext } from './journey';
 
 /**
- * The app's API address is fixed when the web app is built, so the journeys use one fixed port and
- * one build that is reused while the sources stay unchanged. E2E_PORT picks another port (and
- * rebuilds once for it).
+ * The app's API address is fixed when the web app is built, so the journeys use one build for one
+ * address, reused while the sources stay unchanged. E2E_PORT picks another port (and rebuilds once
+ * for it). Nothing listens on that port: each shard's browser and harness send its address to the
+ * shard's own service (see shard_address.ts).
  */
 const DEFAULT_PORT = 18473;
 const ROOT = resolve(__dirname, '../..');
 const OUT_DIR = 'node_modules/.cache/kavrell-e2e/web';
+/** How long each journey took in the last run, so the next run starts the long ones first. */
+const DURATIONS_FILE = 'node_modules/.cache/kavrell-e2e/durations.json';
 /**
  * The bundler's cache for one checkout and one base URL: outside the project, so the bundler does
  * not crawl its own cache, and never shared with another checkout or port on the machine, since
@@ -72,6 +81,16 @@ export function portIsFree(port: number): Promise<boolean> {
 }
 
 export function startService(port: number, webDir: string): Promise<ChildProcess> {
+  return launchService(port, webDir).then(({ child }) => child);
+}
+
+/** A demo service that listens; with port 0 the system picks a free port. */
+export interface RunningService {
+  readonly child: ChildProcess;
+  readonly port: number;
+}
+
+export function launchService(port: number, webDir: string): Promise<RunningService> {
   const child = spawn(
     process.execPath,
     [
@@ -103,9 +122,11 @@ export function startService(port: number, webDir: string): Promise<ChildProcess
     }, SERVICE_START_TIMEOUT_MS);
     child.stdout?.on('data', (chunk: Buffer) => {
       output += chunk.toString();
-      if (output.includes('listening')) {
+      // The quiet service's one line: "listening http://127.0.0.1:18473".
+      const listening = /listening \S*:(\d+)/.exec(output);
+      if (listening) {
         clearTimeout(timer);
-        resolvePromise(child);
+        resolvePromise({ child, port: Number(listening[1]) });
       }
     });
     child.stderr?.on('data', (chunk: Buffer) => {
@@ -119,7 +140,7 @@ export function startService(port: number, webDir: string): Promise<ChildProcess
   });
 }
 
-async function loadJourneys(filter: string | null): Promise<Journey[]> {
+export async function loadJourneys(filter: string | null): Promise<Journey[]> {
   const files = readdirSync(JOURNEY_DIR)
     .filter((f) => f.endsWith('.journey.ts'))
     .sort();
@@ -178,7 +199,7 @@ export function appConsoleError(
   return `console error: ${text}`;
 }
 
-async function runJourney(
+export async function runJourney(
   browser: Browser,
   journey: Journey,
   base: Omit<JourneyContext, 'context' | 'page' | 'pageErrors'>,
@@ -227,13 +248,109 @@ async function runJourney(
 }
 
 /** The failure's message as it ends up (with what was added to it) and where it was thrown. */
-function describeFailure(error: Error): string {
+export function describeFailure(error: Error): string {
   const frames = (error.stack ?? '').split('\n').filter((line) => /^\s+at /.test(line));
   return [error.message, ...frames].join('\n');
 }
 
+/** What a shard sends to the runner (see shard.ts). */
+export type ShardMessage =
+  | { readonly kind: 'ready' }
+  | { readonly kind: 'fatal'; readonly message: string }
+  | {
+      readonly kind: 'result';
+      readonly name: string;
+      readonly tookMs: number;
+      /** null when the journey passed, else what `describeFailure` made of its failure. */
+      readonly failure: string | null;
+    };
+
+/** What the runner sends to a shard: the next journey by name, or the end of the run. */
+export type RunnerMessage =
+  { readonly kind: 'run'; readonly name: string } | { readonly kind: 'stop' };
+
+/** What a shard is started with (as JSON in its E2E_SHARD variable). */
+export interface ShardSettings {
+  /** The origin the web app was built for: "http://127.0.0.1:18473". */
+  readonly buildOrigin: string;
+  readonly webDir: string;
+  readonly chromium: string;
+  /** Ports the shard's service may take, tried in turn; [0] lets the system pick a free one. */
+  readonly ports: readonly number[];
+}
+
+/**
+ * How many shards run at once: E2E_SHARDS, else a quarter of the processors, rounded (each shard's
+ * Chromium and service take about that share), at least one and at most six.
+ */
+export function shardCount(
+  env: { readonly E2E_SHARDS?: string },
+  processors: number,
+  journeys: number,
+): number {
+  const asked = Number(env.E2E_SHARDS);
+  const wanted =
+    Number.isInteger(asked) && asked > 0
+      ? asked
+      : Math.min(6, Math.max(1, Math.round(processors / 4)));
+  return Math.max(1, Math.min(wanted, journeys));
+}
+
+/**
+ * The ports of each shard's service. E2E_SHARD_PORTS ("18600-18699") gives a range the shards
+ * share out, each starting at its own place and trying the next port while one is taken; without
+ * it the system picks a free port for each.
+ */
+export function shardPorts(range: string | undefined, shard: number, shards: number): number[] {
+  if (range === undefined || range.trim() === '') return [0];
+  const match = /^\s*(\d+)\s*-\s*(\d+)\s*$/.exec(range);
+  const first = Number(match?.[1]);
+  const last = Number(match?.[2]);
+  if (!match || !(first > 0) || !(last >= first) || last > 65535) {
+    throw new Error(`E2E_SHARD_PORTS must be a range such as 18600-18699, not "${range}"`);
+  }
+  const size = last - first + 1;
+  const start = Math.floor((size * shard) / shards);
+  return Array.from({ length: size }, (_, i) => first + ((start + i) % size));
+}
+
+/** The journeys in the order they are handed out: the longest of the last run first. */
+export function runOrder(
+  names: readonly string[],
+  lastDurations: Record<string, number>,
+): string[] {
+  // A journey the last run did not time (a new one) may be long: it goes first.
+  const took = (name: string) => lastDurations[name] ?? Number.POSITIVE_INFINITY;
+  return names
+    .map((name, index) => ({ name, index }))
+    .sort((a, b) => took(b.name) - took(a.name) || a.index - b.index)
+    .map(({ name }) => name);
+}
+
+function readDurations(): Record<string, number> {
+  try {
+    return JSON.parse(readFileSync(resolve(ROOT, DURATIONS_FILE), 'utf8')) as Record<
+      string,
+      number
+    >;
+  } catch {
+    return {};
+  }
+}
+
+function writeDurations(durations: Record<string, number>): void {
+  try {
+    const file = resolve(ROOT, DURATIONS_FILE);
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, `${JSON.stringify({ ...readDurations(), ...durations }, null, 1)}\n`);
+  } catch {
+    // only an ordering hint
+  }
+}
+
 export async function main(args: readonly string[]): Promise<number> {
-  const filter = args[0] ?? process.env.E2E_GREP ?? null;
+  const buildOnly = args.includes('--build-only');
+  const filter = args.find((arg) => !arg.startsWith('--')) ?? process.env.E2E_GREP ?? null;
   const port = Number(process.env.E2E_PORT ?? DEFAULT_PORT);
   const executablePath = findChromium();
   if (executablePath === null) {
@@ -242,13 +359,9 @@ export async function main(args: readonly string[]): Promise<number> {
     );
     return 1;
   }
-  if (!(await portIsFree(port))) {
-    console.error(`Port ${port} is in use; stop what runs there or set E2E_PORT to a free port.`);
-    return 1;
-  }
   const started = Date.now();
-  const baseUrl = `http://127.0.0.1:${port}`;
-  const apiUrl = `${baseUrl}/api/`;
+  const buildOrigin = `http://127.0.0.1:${port}`;
+  const apiUrl = `${buildOrigin}/api/`;
   // The build helper is an ES module shared with `npm start`; loaded lazily from this CommonJS file.
   const { ensureWebBuild } = await import('../../scripts/web_build.mjs');
   await ensureWebBuild({
@@ -257,57 +370,112 @@ export async function main(args: readonly string[]): Promise<number> {
     tempDir: tempDirFor(apiUrl),
     quiet: true,
   });
-  const journeys = await loadJourneys(filter);
-
-  let service: ChildProcess | null = null;
-  let browser: Browser | null = null;
-  const cleanUp = async (): Promise<void> => {
-    await browser?.close().catch(() => undefined);
-    if (service && service.exitCode === null) service.kill('SIGTERM');
-  };
-  const onSignal = (): void => {
-    void cleanUp().then(() => process.exit(130));
-  };
-  process.once('SIGINT', onSignal);
-  process.once('SIGTERM', onSignal);
+  if (buildOnly) return 0;
+  const names = (await loadJourneys(filter)).map((journey) => journey.name);
+  const queue = runOrder(names, readDurations());
+  const shards = shardCount(
+    { E2E_SHARDS: process.env.E2E_SHARDS },
+    availableParallelism(),
+    names.length,
+  );
+  console.log(`${names.length} journeys in ${shards} shard${shards === 1 ? '' : 's'}`);
 
   let passed = 0;
   let failed = 0;
-  try {
-    service = await startService(port, resolve(ROOT, OUT_DIR));
-    browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
-    const password = demoPassword();
-    const signIns = {
-      admin: { email: DEMO_SIGN_INS.admin.email, password },
-      manager: { email: DEMO_SIGN_INS.manager.email, password },
-      employee: { email: DEMO_SIGN_INS.employee.email, password },
-      field: { email: DEMO_SIGN_INS.field.email, password },
-    };
-    const controls = new TestControls(baseUrl);
-    for (const journey of journeys) {
-      const t0 = Date.now();
-      const error = await runJourney(browser, journey, {
-        browser,
-        baseUrl,
-        apiUrl,
-        controls,
-        signIns,
-      });
-      const took = `${Date.now() - t0} ms`;
-      if (error === null) {
-        passed++;
-        console.log(`  \u2713 ${journey.name} (${took})`);
-      } else {
-        failed++;
-        console.log(`  \u2717 ${journey.name} (${took})\n    ${describeFailure(error)}`);
-      }
+  const durations: Record<string, number> = {};
+  const report = (name: string, tookMs: number, failure: string | null): void => {
+    durations[name] = tookMs;
+    if (failure === null) {
+      passed++;
+      console.log(`  \u2713 ${name} (${tookMs} ms)`);
+    } else {
+      failed++;
+      console.log(`  \u2717 ${name} (${tookMs} ms)\n    ${failure}`);
     }
+  };
+
+  const workers = new Set<ChildProcess>();
+  const onSignal = (): void => {
+    for (const worker of workers) worker.kill('SIGTERM');
+    process.exit(130);
+  };
+  process.once('SIGINT', onSignal);
+  process.once('SIGTERM', onSignal);
+  try {
+    await Promise.all(
+      Array.from({ length: shards }, (_, shard) =>
+        runShard(
+          {
+            buildOrigin,
+            webDir: resolve(ROOT, OUT_DIR),
+            chromium: executablePath,
+            ports: shardPorts(process.env.E2E_SHARD_PORTS, shard, shards),
+          },
+          queue,
+          workers,
+          report,
+        ),
+      ),
+    );
   } finally {
-    await cleanUp();
     process.off('SIGINT', onSignal);
     process.off('SIGTERM', onSignal);
   }
+  // What no shard could run (every shard failed to start) fails.
+  for (const name of queue.splice(0)) report(name, 0, 'not run: no shard could start');
+  writeDurations(durations);
   console.log(`e2e finished in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   console.log(`${passed} passed, ${failed} failed`);
-  return failed > 0 || journeys.length === 0 ? 1 : 0;
+  return failed > 0 || names.length === 0 ? 1 : 0;
+}
+
+/**
+ * One shard: a process that takes the next journey from the shared queue whenever it is free, until
+ * the queue is empty. A shard that stops fails the journey it was running; the others go on.
+ */
+function runShard(
+  settings: ShardSettings,
+  queue: string[],
+  workers: Set<ChildProcess>,
+  report: (name: string, tookMs: number, failure: string | null) => void,
+): Promise<void> {
+  return new Promise((resolvePromise) => {
+    const worker = fork(resolve(__dirname, 'shard.ts'), [], {
+      cwd: ROOT,
+      execArgv: ['--import', 'tsx'],
+      env: { ...process.env, E2E_SHARD: JSON.stringify(settings) },
+    });
+    workers.add(worker);
+    let running: { name: string; since: number } | null = null;
+    const next = (): void => {
+      const name = queue.shift();
+      if (name === undefined) {
+        running = null;
+        worker.send({ kind: 'stop' } satisfies RunnerMessage);
+        return;
+      }
+      running = { name, since: Date.now() };
+      worker.send({ kind: 'run', name } satisfies RunnerMessage);
+    };
+    worker.on('message', (message: ShardMessage) => {
+      if (message.kind === 'ready') next();
+      else if (message.kind === 'fatal')
+        console.error(`  a shard could not start: ${message.message}`);
+      else {
+        report(message.name, message.tookMs, message.failure);
+        next();
+      }
+    });
+    worker.once('exit', (code, signal) => {
+      workers.delete(worker);
+      if (running !== null) {
+        report(
+          running.name,
+          Date.now() - running.since,
+          `its shard stopped (${signal ?? code}) while it ran`,
+        );
+      }
+      resolvePromise();
+    });
+  });
 }

@@ -4,7 +4,14 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { pathOf, requestsTo, signIn, waitForPath, waitForRequest } from '../harness/app';
+import {
+  pathOf,
+  requestsTo,
+  scrollUntilShown,
+  signIn,
+  waitForPath,
+  waitForRequest,
+} from '../harness/app';
 import { defineJourneys } from '../harness/journey';
 import { apiCall, apiSignIn } from '../harness/service_api';
 
@@ -72,7 +79,7 @@ export const journeys = defineJourneys(
       // By role: the dashboard, kept hidden behind this tab, may list the same person among its
       // top performers, and a hidden element is no button of the page.
       const lukas = page.getByRole('button', { name: /Lukas Hartmann/ });
-      await lukas.waitFor();
+      await scrollUntilShown(page, lukas);
 
       await page.getByPlaceholder('Search employees…').fill('  priya ');
       await waitForRequest(controls, 'mobile/employees.php', (r) => r.query.q === 'priya');

@@ -199,7 +199,7 @@ export const journeys = defineJourneys(
         await controls.chatMessage({ fromUserId: manager.userId, toUserId: admin.userId, text });
       }
       await page.clock.runFor(REFRESH_PERIOD_MS);
-      await page.getByText('All parcels delivered.').waitFor();
+      await page.getByTestId('message-list').getByText('All parcels delivered.').waitFor();
       await waitForRequest(controls, 'mobile/chat.php', (r) => r.bodyKeys.includes('conv_id'));
 
       const reply = 'Thanks, good work today.';

@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { pathOf, signIn, waitForPath, waitForRequest } from '../harness/app';
+import { pathOf, scrollUntilShown, signIn, waitForPath, waitForRequest } from '../harness/app';
 import { defineJourneys } from '../harness/journey';
 import { apiCall, apiSignIn } from '../harness/service_api';
 
@@ -35,7 +35,7 @@ export const journeys = defineJourneys(
       await tab(page, 'Employees').click();
       await waitForPath(page, '/employees');
       // The dashboard, kept hidden behind the list, names him among its top performers too.
-      await page.getByText('Lukas Hartmann').filter({ visible: true }).waitFor();
+      await scrollUntilShown(page, page.getByText('Lukas Hartmann').filter({ visible: true }));
       await controls.clearRequests();
       await page.getByRole('button', { name: 'Refresh' }).click();
       await waitForRequest(controls, 'mobile/employees.php');

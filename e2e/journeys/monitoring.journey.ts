@@ -6,7 +6,7 @@ import { readFile } from 'node:fs/promises';
 
 import type { Page } from 'playwright-core';
 
-import { requestsTo, signIn, waitForPath, waitForRequest } from '../harness/app';
+import { requestsTo, scrollUntilShown, signIn, waitForPath, waitForRequest } from '../harness/app';
 import { defineJourneys } from '../harness/journey';
 import { apiCall, apiSignIn } from '../harness/service_api';
 
@@ -152,7 +152,7 @@ export const journeys = defineJourneys(
       ] as const;
       const sectionsShown = async () => {
         for (const [label, n] of groups) {
-          if (n > 0) await page.getByText(`${label} (${n})`).waitFor();
+          if (n > 0) await scrollUntilShown(page, page.getByText(`${label} (${n})`));
         }
         for (const [label, n] of groups) {
           if (n === 0) assert.equal(await page.getByText(new RegExp(`^${label} \\(`)).count(), 0);

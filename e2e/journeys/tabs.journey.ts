@@ -5,7 +5,14 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { pathOf, requestsTo, signIn, waitForPath, waitForRequest } from '../harness/app';
+import {
+  pathOf,
+  requestsTo,
+  scrollUntilShown,
+  signIn,
+  waitForPath,
+  waitForRequest,
+} from '../harness/app';
 import { defineJourneys } from '../harness/journey';
 import { VIEWPORT } from '../harness/runner';
 
@@ -176,7 +183,9 @@ export const journeys = defineJourneys(
     async run({ page, baseUrl, signIns }) {
       await signIn(page, baseUrl, signIns.admin, '/dashboard');
       await tab(page, 'Employees').click();
-      await page.getByRole('button', { name: /Lukas Hartmann/ }).click();
+      const lukas = page.getByRole('button', { name: /Lukas Hartmann/ });
+      await scrollUntilShown(page, lukas);
+      await lukas.click();
       await waitForPath(page, /^\/employees\/\d+$/);
       const detail = new URL(page.url());
 
@@ -187,7 +196,7 @@ export const journeys = defineJourneys(
       await page.getByText('Mark all read').waitFor();
       await tab(page, 'Employees').click();
       await waitForPath(page, '/employees');
-      await page.getByRole('button', { name: /Lukas Hartmann/ }).waitFor();
+      await scrollUntilShown(page, lukas);
       await tab(page, 'Alerts').click();
       await waitForPath(page, '/alerts');
       await page.getByText('Mark all read').waitFor();

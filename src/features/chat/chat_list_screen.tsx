@@ -10,15 +10,7 @@ import {
   type ComponentRef,
   type RefObject,
 } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 
 import { useQuery } from '@/core/state/screen_scope';
@@ -48,6 +40,7 @@ import {
   type ChatConversation,
 } from './chat_provider';
 import { useOpenDirectConversation } from './open_direct_conversation';
+import { FlatList } from '@/shared/widgets/list';
 
 /** Where the new-chat sheet rests (60 %) and how far it can be dragged (40 % to 90 %). */
 const SHEET_SNAP_POINTS: readonly SheetSnapPoint[] = ['40%', '60%', '90%'];

@@ -5,7 +5,6 @@ import { router } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  FlatList,
   Keyboard,
   KeyboardAvoidingView,
   Pressable,
@@ -58,6 +57,7 @@ import { MESSAGE_FIELD_PROPS, useMessageFieldHeight } from './message_field';
 import { BROWSER_KEEPS_READER_PLACE, MESSAGE_LIST_CELL } from './message_list_cell';
 import { MESSAGES_PULL_TO_REFRESH } from './message_list_refresh';
 import { MessageBubble } from './message_bubble';
+import { FlatList, type ListInstance } from '@/shared/widgets/list';
 
 /** How often the open conversation fetches its messages again. */
 export const MESSAGE_REFRESH_INTERVAL_MS = 5000;
@@ -152,7 +152,7 @@ function ChatBody({ convId, title, routePrefix }: ChatScreenProps) {
   const mounted = useRef(true);
   const inputRef = useRef<TextInput>(null);
   useMessageFieldHeight(inputRef, text, FIELD_MIN_HEIGHT, FIELD_MAX_HEIGHT);
-  const listRef = useRef<FlatList<ChatMessage>>(null);
+  const listRef = useRef<ListInstance<ChatMessage>>(null);
   const sheetRef = useRef<SheetHandle>(null);
   const selection = useRef({ start: 0, end: 0 });
   const busy = useRef({ sending: false, uploading: false });
@@ -435,9 +435,6 @@ function ChatBody({ convId, title, routePrefix }: ChatScreenProps) {
         onScroll={onScroll}
         scrollEventThrottle={16}
         onContentSizeChange={onContentSizeChange}
-        initialNumToRender={20}
-        maxToRenderPerBatch={20}
-        windowSize={11}
         keyboardShouldPersistTaps="handled"
         refreshControl={
           MESSAGES_PULL_TO_REFRESH ? (

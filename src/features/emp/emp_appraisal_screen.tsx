@@ -3,7 +3,7 @@
 
 import { useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
 import { useQuery } from '@/core/state/screen_scope';
@@ -23,6 +23,7 @@ import {
   type EmpAppraisal,
 } from './emp_provider';
 import { EmpQueryView, usePullRefresh } from './emp_query_view';
+import { FlatList } from '@/shared/widgets/list';
 
 const SNACK_MS = 4000;
 

@@ -3,7 +3,6 @@ import { useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useState } from 'react';
 import {
   ActivityIndicator,
-  FlatList,
   Pressable,
   StyleSheet,
   Text,
@@ -29,6 +28,7 @@ import {
   type EmpAttendanceRecord,
   type StateCellStore,
 } from './emp_provider';
+import { FlatList } from '@/shared/widgets/list';
 
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
 

@@ -4,7 +4,6 @@ import { useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  FlatList,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -47,6 +46,7 @@ import {
   type EmpLeaveBalance,
   type EmpLeaveRequest,
 } from './emp_provider';
+import { FlatList } from '@/shared/widgets/list';
 
 const FILTERS = ['all', 'pending', 'approved', 'rejected'] as const;
 export const FILL_ALL_FIELDS = 'Please fill all fields';

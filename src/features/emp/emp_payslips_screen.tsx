@@ -1,7 +1,7 @@
 // The employee's payslips, newest first as the service sends them, each opening to its breakdown.
 
 import { memo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useQuery } from '@/core/state/screen_scope';
 import { MONTH_NAMES } from '@/shared/format/month_names';
@@ -14,6 +14,7 @@ import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
 
 import { empPayslipsProvider, type EmpPayslip } from './emp_provider';
 import { EmpQueryView, usePullRefresh } from './emp_query_view';
+import { FlatList } from '@/shared/widgets/list';
 
 /** "March 2025"; a month number outside 1 to 12 reads "Month 13 2025". */
 export function payslipMonthLabel(month: number, year: number): string {

@@ -2,7 +2,7 @@
 
 import { useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useStateCell } from '@/core/state/state_cell';
@@ -31,6 +31,7 @@ import {
   type EmpTask,
 } from './emp_provider';
 import { EmpFilterChips, EmpQueryView, usePullRefresh } from './emp_query_view';
+import { FlatList } from '@/shared/widgets/list';
 
 const SNACK_MS = 4000;
 const SHEET_SNAP_POINTS: readonly SheetSnapPoint[] = ['40%', '60%', '92%'];

@@ -2,7 +2,7 @@
 
 import { useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useStateCell } from '@/core/state/state_cell';
@@ -22,6 +22,7 @@ import {
   type EmpTrainingAssignment,
 } from './emp_provider';
 import { EmpFilterChips, EmpQueryView, usePullRefresh } from './emp_query_view';
+import { FlatList } from '@/shared/widgets/list';
 
 const SNACK_MS = 4000;
 

@@ -3,7 +3,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { memo, useCallback, useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
 import { useQuery } from '@/core/state/screen_scope';
@@ -22,6 +22,7 @@ import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { AppBarAction, ScreenAppBar } from '@/shared/widgets/screen_app_bar';
 
 import { _fmtHours, employeeDetailProvider, type EmployeeDetail } from './employees_provider';
+import { FlatList } from '@/shared/widgets/list';
 
 registerTranslation('en', en);
 

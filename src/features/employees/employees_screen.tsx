@@ -2,7 +2,7 @@
 
 import { useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { useQuery } from '@/core/state/screen_scope';
@@ -19,6 +19,7 @@ import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
 import { useWebTitle } from '@/shared/widgets/web_title';
 
 import { employeesProvider } from './employees_provider';
+import { FlatList } from '@/shared/widgets/list';
 
 const LOADING_ROWS = 6;
 const CARD_GAP = 8;
@@ -92,10 +93,6 @@ export function EmployeesScreen() {
               contentContainerStyle={styles.listContent}
               refreshControl={pullToRefresh(pull)}
               keyboardShouldPersistTaps="handled"
-              initialNumToRender={12}
-              maxToRenderPerBatch={12}
-              windowSize={7}
-              removeClippedSubviews
             />
           )}
         </AsyncView>

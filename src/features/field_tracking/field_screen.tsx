@@ -2,7 +2,7 @@
 // coordinates and time, and a button that opens the position in the maps application.
 import { useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useQuery } from '@/core/state/screen_scope';
@@ -18,6 +18,7 @@ import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { AppBarAction, ScreenAppBar } from '@/shared/widgets/screen_app_bar';
 
 import { fieldProvider, type FieldLocation } from './field_provider';
+import { FlatList } from '@/shared/widgets/list';
 
 const LOADING_ROWS = 6;
 

@@ -1,7 +1,7 @@
 // "My Visits": the field executive's visits of one day in route order, with a date chooser.
 import { useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useQuery } from '@/core/state/screen_scope';
@@ -25,6 +25,7 @@ import {
   type FieldVisit,
   type FieldVisitDay,
 } from './field_visits_provider';
+import { FlatList } from '@/shared/widgets/list';
 
 const FIRST_PICKABLE_DAY = new Date(2024, 0, 1);
 const LAST_PICKABLE_DAY = new Date(2030, 0, 1);

@@ -3,15 +3,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useState, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useQuery } from '@/core/state/screen_scope';
@@ -33,6 +25,7 @@ import {
   type FlowLeaderboardEntry,
   type FlowMyScore,
 } from './flow_provider';
+import { FlatList } from '@/shared/widgets/list';
 
 const LIGHT = '#E0F9FF';
 const NEXT_GREY = '#475569';

@@ -2,7 +2,7 @@
 
 import { useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useQuery } from '@/core/state/screen_scope';
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
@@ -24,6 +24,7 @@ import {
   type KudosItem,
 } from './hrm_provider';
 import { HrmAppBar, HrmLoading, Pill, hrmErrorProps, hrmStyles } from './hrm_widgets';
+import { FlatList } from '@/shared/widgets/list';
 
 const SNACK_MS = 2000;
 const TABS = ['Announcements', 'Kudos'] as const;

@@ -2,7 +2,7 @@
 
 import { useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useMemo } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useQuery } from '@/core/state/screen_scope';
 import { pushWithExtra } from '@/core/state/nav_extra';
@@ -19,6 +19,7 @@ import {
   type PayslipRow,
 } from './hrm_provider';
 import { HrmAppBar, HrmLoading, Pill, SquareAvatar, hrmErrorProps, hrmStyles } from './hrm_widgets';
+import { FlatList } from '@/shared/widgets/list';
 
 export function PayrollScreen() {
   const queryClient = useQueryClient();

@@ -4,7 +4,6 @@ import { useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  FlatList,
   Modal,
   Pressable,
   ScrollView,
@@ -31,6 +30,7 @@ import {
   type TrainingFilter,
 } from './hrm_provider';
 import { HrmAppBar, HrmLoading, Pill, SquareAvatar, hrmErrorProps, hrmStyles } from './hrm_widgets';
+import { FlatList } from '@/shared/widgets/list';
 
 const SNACK_MS = 2000;
 

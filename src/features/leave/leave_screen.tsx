@@ -2,7 +2,7 @@
 // and the signed-in reviewer's own balances in a "Balances" tab.
 import { keepPreviousData, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -34,6 +34,7 @@ import {
   type LeaveRequest,
 } from './leave_provider';
 import { _StatusBadge } from './leave_status';
+import { FlatList } from '@/shared/widgets/list';
 
 registerTranslation('en', en);
 

@@ -2,7 +2,7 @@
 
 import { useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import { useQuery } from '@/core/state/screen_scope';
@@ -24,6 +24,7 @@ import {
   type AttendanceRow,
 } from './attendance_provider';
 import { DateField, daysBeforeNow } from './date_field';
+import { FlatList } from '@/shared/widgets/list';
 
 const LOADING_ROWS = 8;
 /** The range opens on the last 30 days: 29 days back to today. */

@@ -3,7 +3,7 @@
 
 import { useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useMemo } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useQuery } from '@/core/state/screen_scope';
 import { push } from '@/features/root/navigation';
@@ -23,6 +23,7 @@ import {
   type LiveEmployee,
 } from './livestream_provider';
 import { ScreenshotImage } from './screenshot_image';
+import { FlatList } from '@/shared/widgets/list';
 
 const LOADING_ROWS = 6;
 const AVATAR_RADIUS = 20;

@@ -2,7 +2,7 @@
 
 import { useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useQuery } from '@/core/state/screen_scope';
 import { formatYmd } from '@/shared/format/dates';
@@ -16,6 +16,7 @@ import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
 
 import { DateField, daysBeforeNow } from './date_field';
 import { productivityProvider, type ProductivityRow } from './productivity_provider';
+import { FlatList } from '@/shared/widgets/list';
 
 const LOADING_ROWS = 6;
 /** The range opens on the last seven days: 6 days back to today. */

@@ -4,7 +4,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Dialog, IconButton, Portal, Switch } from 'react-native-paper';
 
 import { useQuery } from '@/core/state/screen_scope';
@@ -24,6 +24,7 @@ import {
   type ScreenshotPage,
   type ScreenshotParams,
 } from './screenshots_provider';
+import { FlatList } from '@/shared/widgets/list';
 
 const GRID_GAP = 8;
 /** A tile is 1.5 times as wide as high. */

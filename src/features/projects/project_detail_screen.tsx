@@ -19,6 +19,7 @@ import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { ScreenAppBar, ScreenRefreshAction } from '@/shared/widgets/screen_app_bar';
 import { showSnack } from '@/shared/widgets/snack';
 import { TabBarRow } from '@/shared/widgets/tab_bar_row';
+import { LIST_WINDOW } from '@/shared/widgets/list';
 import { useWebTitle } from '@/shared/widgets/web_title';
 
 import {
@@ -259,6 +260,7 @@ const _DetailBody = memo(function DetailBody({
   return (
     <View style={styles.page}>
       <Animated.FlatList
+        {...LIST_WINDOW}
         data={rows}
         keyExtractor={rowKey}
         renderItem={renderRow}

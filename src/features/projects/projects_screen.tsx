@@ -1,7 +1,7 @@
 // The organisation's projects: a count per status, a status filter and one card per project.
 import { keepPreviousData, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useQuery } from '@/core/state/screen_scope';
 import { push } from '@/features/root/navigation';
@@ -23,6 +23,7 @@ import {
   type Project,
   type ProjectSummary,
 } from './projects_provider';
+import { FlatList } from '@/shared/widgets/list';
 
 const SUMMARY_CHIPS: readonly {
   readonly label: string;

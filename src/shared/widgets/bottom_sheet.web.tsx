@@ -18,7 +18,6 @@ import {
 import { createPortal } from 'react-dom';
 import {
   Animated,
-  FlatList,
   Modal,
   Pressable,
   ScrollView,
@@ -32,6 +31,7 @@ import {
 import { palette, withOpacity } from '@/shared/theme/app_theme';
 
 import { releaseTarget, snapShare, type AppSheetProps, type SheetHostProps } from './sheet_props';
+import { FlatList } from './list';
 
 export type { SheetHandle, SheetSnapPoint } from './sheet_props';
 

@@ -1,10 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useEffect, useState } from 'react';
-import { Animated, Easing, FlatList, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { palette } from '@/shared/theme/app_theme';
 
 import { useNativeAnimationDriver } from './animation_driver';
+import { FlatList } from '@/shared/widgets/list';
 
 /** One highlight pass from the left edge to the right edge. */
 export const SHIMMER_SWEEP_MS = 1500;
