@@ -1,4 +1,4 @@
-// The bundler's settings: Expo's defaults, plus two guards for builds.
+// The bundler's settings: Expo's defaults, plus three guards for builds.
 //
 // - The service's base URL (EXPO_PUBLIC_API_BASE_URL) is written into the bundle when a file is
 //   transformed, and the bundler's cache does not know about it. Every combination of this
@@ -6,6 +6,8 @@
 //   its own (scripts/bundler_cache.js), so no build reuses transforms made for another base URL.
 // - A base URL the app would refuse stops the build here, with the app's own rule and message,
 //   instead of building a page that fails at start-up.
+// - A release build of the Android app needs an https:// base URL (it permits no clear-text
+//   traffic); without one it stops instead of making an app that can never sign in.
 const { join } = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
@@ -23,6 +25,19 @@ function checkBaseUrl() {
 }
 
 checkBaseUrl();
+
+/**
+ * A release build of the Android app sends no clear-text traffic, so the demo service's default
+ * `http://localhost` address could never answer it: such a build stops here and says what to set.
+ */
+function checkReleaseBaseUrl({ platform, dev }) {
+  if (platform !== 'android' || dev) return;
+  const configured = process.env.EXPO_PUBLIC_API_BASE_URL?.trim();
+  if (configured && /^https:\/\//i.test(configured)) return;
+  throw new Error(
+    `A release build of the Android app needs EXPO_PUBLIC_API_BASE_URL set to the service's https:// address (${configured ? `it is "${configured}"` : 'it is not set'}); see "Build the Android app" in the README.`,
+  );
+}
 
 const config = getDefaultConfig(__dirname);
 // The web build's Inter faces are Latin-subset woff2 files.
@@ -53,6 +68,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 // side effects keep their place (the bundler's tree shaking lists them).
 const expoTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  checkReleaseBaseUrl(options);
   const base = await expoTransformOptions(entryPoints, options, getDependencies);
   if (options.platform !== 'web') return base;
   return { ...base, transform: { ...base.transform, inlineRequires: true } };

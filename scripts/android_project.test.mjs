@@ -70,6 +70,7 @@ function libraryManifests() {
 let workDir;
 let manifest;
 let buildGradle;
+let resDir;
 
 before(() => {
   // A copy, so the generated android/ folder and prebuild's package.json edits never touch the tree.
@@ -88,6 +89,7 @@ before(() => {
   assert.equal(result.status, 0, `expo prebuild failed:\n${result.stdout}\n${result.stderr}`);
   manifest = readFileSync(join(workDir, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
   buildGradle = readFileSync(join(workDir, 'android/app/build.gradle'), 'utf8');
+  resDir = join(workDir, 'android/app/src/main/res');
 });
 
 after(() => {
@@ -129,5 +131,37 @@ describe('the generated Android project', () => {
     const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
     assert.doesNotMatch(application, /usesCleartextTraffic="true"/);
     assert.doesNotMatch(application, /networkSecurityConfig/);
+  });
+
+  test('notifications, the launcher icon and the splash screen use the drawn Android images', () => {
+    const res = (path) => readFileSync(join(resDir, path), 'utf8');
+    assert.match(
+      manifest,
+      /android:name="expo\.modules\.notifications\.default_notification_icon" android:resource="@drawable\/notification_icon"/,
+    );
+    for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+      for (const file of ['notification_icon.png', 'splashscreen_logo.png']) {
+        assert.ok(existsSync(join(resDir, `drawable-${density}`, file)), `${density}/${file}`);
+      }
+    }
+    // The themed (monochrome) layer is there for Android 13's themed icons.
+    assert.match(
+      res('mipmap-anydpi-v26/ic_launcher.xml'),
+      /<monochrome android:drawable="@mipmap\/ic_launcher_monochrome"\/>/,
+    );
+    // The app starts in the splash theme, which shows the logo on the app's background colour.
+    assert.match(
+      manifest,
+      /<activity[^>]*android:name="\.MainActivity"[^>]*android:theme="@style\/Theme\.App\.SplashScreen"/,
+    );
+    const styles = res('values/styles.xml');
+    assert.match(
+      styles,
+      /<item name="windowSplashScreenAnimatedIcon">@drawable\/splashscreen_logo<\/item>/,
+    );
+    assert.match(
+      res('values/colors.xml'),
+      /<color name="splashscreen_background">#0F172A<\/color>/,
+    );
   });
 });

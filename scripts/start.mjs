@@ -5,12 +5,12 @@ import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-const MIN_NODE_MAJOR = 20;
+import { isSupportedNode, NODE_REQUIREMENT } from './node_version.mjs';
 
 async function main() {
-  const major = Number(process.versions.node.split('.')[0]);
-  if (major < MIN_NODE_MAJOR) {
-    console.error(`Node ${MIN_NODE_MAJOR} or newer is needed (this is ${process.version}).`);
+  // The minor version matters: the bundler of an older 20.x or 22.x fails part-way through a build.
+  if (!isSupportedNode(process.version)) {
+    console.error(`${NODE_REQUIREMENT} (this is ${process.version}).`);
     process.exit(1);
   }
   const { ROOT, ensureWebBuild } = await import('./web_build.mjs');
