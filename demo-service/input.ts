@@ -75,3 +75,45 @@ export function readDate(params: Params, key: string): string {
   if (parseYmd(value) === null) throw badRequest(`${key} must be a date as yyyy-MM-dd`);
   return value;
 }
+
+/** Longest date range of any request, in days (both ends included). */
+export const MAX_RANGE_DAYS = 366;
+
+const DAY_MS = 86_400_000;
+
+/** Calendar days from `from` to `to`, both included (texts already checked as dates). */
+export function daysBetween(from: string, to: string): number {
+  const a = parseYmd(from) as Date;
+  const b = parseYmd(to) as Date;
+  return (
+    Math.round(
+      (Date.UTC(b.getFullYear(), b.getMonth(), b.getDate()) -
+        Date.UTC(a.getFullYear(), a.getMonth(), a.getDate())) /
+        DAY_MS,
+    ) + 1
+  );
+}
+
+/** The refusal of a range longer than the service answers; the app shows this text as it stands. */
+export const RANGE_TOO_LONG = `The range may span at most ${MAX_RANGE_DAYS} days`;
+
+/**
+ * A range of two dates that spans at most `MAX_RANGE_DAYS` days, so no request makes the service
+ * read or write years of rows. With `ordered`, a "to" before "from" is refused; without it such a
+ * range is read as an empty one (the lists that allow it answer no days).
+ */
+export function readDateRange(
+  params: Params,
+  fromKey: string,
+  toKey: string,
+  options: { readonly ordered: boolean },
+): { from: string; to: string } {
+  const from = readDate(params, fromKey);
+  const to = readDate(params, toKey);
+  if (to < from) {
+    if (options.ordered) throw badRequest(`${toKey} must not be before ${fromKey}`);
+    return { from, to };
+  }
+  if (daysBetween(from, to) > MAX_RANGE_DAYS) throw badRequest(RANGE_TOO_LONG);
+  return { from, to };
+}

@@ -4,12 +4,13 @@
 // administrator's own punches and leave.
 import type { FastifyInstance } from 'fastify';
 
-import { dateTime, parseYmd, time12, ymd } from '../formats';
+import { dateTime, time12, ymd } from '../formats';
 import { badRequest, forbidden } from '../http_errors';
 import {
   bodyObject,
+  daysBetween,
   queryObject,
-  readDate,
+  readDateRange,
   readInt,
   readNumber,
   readOptionalFlag,
@@ -41,36 +42,13 @@ import type { Store } from '../store/store';
 const LOCATION_HISTORY = 500;
 /** Announcements on the employee dashboard. */
 const DASHBOARD_ANNOUNCEMENTS = 5;
-/** Longest range of one attendance list or leave application, in days. */
-const MAX_RANGE_DAYS = 366;
 const MAX_REASON_LENGTH = 1_000;
 
 export const PORTAL_ACCESS_DISABLED = 'Portal access has been disabled by your organisation.';
 export const ATTENDANCE_TRACKING_DISABLED = 'Attendance tracking is not enabled for your account.';
 
-const DAY_MS = 86_400_000;
-
-/** Calendar days from `from` to `to`, both included (texts already checked as dates). */
-function daysBetween(from: string, to: string): number {
-  const a = parseYmd(from) as Date;
-  const b = parseYmd(to) as Date;
-  return (
-    Math.round(
-      (Date.UTC(b.getFullYear(), b.getMonth(), b.getDate()) -
-        Date.UTC(a.getFullYear(), a.getMonth(), a.getDate())) /
-        DAY_MS,
-    ) + 1
-  );
-}
-
 function readRange(params: Params, fromKey: string, toKey: string): { from: string; to: string } {
-  const from = readDate(params, fromKey);
-  const to = readDate(params, toKey);
-  if (to < from) throw badRequest(`${toKey} must not be before ${fromKey}`);
-  if (daysBetween(from, to) > MAX_RANGE_DAYS) {
-    throw badRequest(`The range may span at most ${MAX_RANGE_DAYS} days`);
-  }
-  return { from, to };
+  return readDateRange(params, fromKey, toKey, { ordered: true });
 }
 
 /** Seconds worked on a day: from the first punch in to the last punch out, or to now while in. */

@@ -1,12 +1,14 @@
 // The administrator's monitoring: one employee's attendance over a range, the organisation's
 // productivity, the screenshot gallery, the live monitor and the CSV reports. All of it reads the
 // tables the other areas write (attendance days and punches, productivity, screenshots, alerts).
+import { Readable } from 'node:stream';
+
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { csvText } from '../csv';
 import { addDays, dateTime, parseYmd, startOfDay, time12, ymd } from '../formats';
 import { badRequest, notFound } from '../http_errors';
-import { queryObject, readDate, readIntText, type Params } from '../input';
+import { queryObject, readDateRange, readIntText, type Params } from '../input';
 import type { User } from '../seed/model';
 import type { DemoService } from '../service';
 import type { Store } from '../store/store';
@@ -82,8 +84,7 @@ function listedDays(from: Date, to: Date, now: Date, punched: Iterable<string>):
 
 /** The range's dates; "to" counts to its end of day. */
 function range(query: Params): { from: string; to: string; fromDay: Date; toDay: Date } {
-  const from = readDate(query, 'from');
-  const to = readDate(query, 'to');
+  const { from, to } = readDateRange(query, 'from', 'to', { ordered: false });
   return { from, to, fromDay: parseYmd(from) as Date, toDay: parseYmd(to) as Date };
 }
 
@@ -322,16 +323,36 @@ export function monitoringRoutes(api: FastifyInstance, service: DemoService): vo
     const { from, to, fromDay, toDay } = range(query);
     const kind = type as ReportKind;
     const rows = reportRows(service, me.orgId, kind, { from, to, fromDay, toDay });
-    return sendCsv(reply, `kavrell_${kind}_${from}_${to}.csv`, csvText(rows));
+    return sendCsv(reply, `kavrell_${kind}_${from}_${to}.csv`, rows);
   });
 }
 
-function sendCsv(reply: FastifyReply, fileName: string, text: string) {
+/** Lines of CSV sent in one piece of the answer. */
+const CSV_LINES_PER_CHUNK = 500;
+
+/** The report's text in pieces of a few hundred lines, made as the answer is sent. */
+function* csvChunks(rows: Iterable<readonly string[]>): Generator<string> {
+  let lines: (readonly string[])[] = [];
+  for (const row of rows) {
+    lines.push(row);
+    if (lines.length === CSV_LINES_PER_CHUNK) {
+      yield csvText(lines);
+      lines = [];
+    }
+  }
+  if (lines.length > 0) yield csvText(lines);
+}
+
+/**
+ * Sends a report as a stream: its rows are read and written a piece at a time, so a large report
+ * holds a few hundred lines in memory and other requests are answered between its pieces.
+ */
+function sendCsv(reply: FastifyReply, fileName: string, rows: Iterable<readonly string[]>) {
   return reply
     .header('content-type', 'text/csv; charset=utf-8')
     .header('content-disposition', `attachment; filename="${fileName}"`)
     .header('cache-control', 'no-store')
-    .send(text);
+    .send(Readable.from(csvChunks(rows), { objectMode: false }));
 }
 
 function attendanceOfUsersOn(store: Store, orgId: number, date: string) {
@@ -363,18 +384,22 @@ function topAppsOn(store: Store, orgId: number, date: string) {
 
 type Range = { from: string; to: string; fromDay: Date; toDay: Date };
 
-/** A report's rows, the header first. */
-function reportRows(service: DemoService, orgId: number, kind: ReportKind, r: Range): string[][] {
+/** A report's rows, the header first, read from the store as they are asked for. */
+function* reportRows(
+  service: DemoService,
+  orgId: number,
+  kind: ReportKind,
+  r: Range,
+): Generator<readonly string[]> {
   const store = service.store;
   const now = service.now();
   if (kind === 'attendance') {
-    const rows = attendanceOfOrg(store, orgId, r.from, r.to);
-    const out = [['Date', 'Employee', 'Email', 'Punch In', 'Punch Out', 'Hours', 'Status']];
+    yield ['Date', 'Employee', 'Email', 'Punch In', 'Punch Out', 'Hours', 'Status'];
     for (const user of trackedStaff(store, orgId)) {
-      const punched = [...rows.values()].filter((d) => d.user_id === user.id).map((d) => d.date);
-      for (const date of listedDays(r.fromDay, r.toDay, now, punched).reverse()) {
-        const d = dayFigures(date, rows.get(`${user.id}|${date}`), now);
-        out.push([
+      const rows = attendanceOfUser(store, user.id, r.from, r.to);
+      for (const date of listedDays(r.fromDay, r.toDay, now, rows.keys()).reverse()) {
+        const d = dayFigures(date, rows.get(date), now);
+        yield [
           d.date,
           user.name,
           user.email,
@@ -382,17 +407,23 @@ function reportRows(service: DemoService, orgId: number, kind: ReportKind, r: Ra
           d.punchOut === null ? '' : time12(d.punchOut),
           (d.seconds / 3600).toFixed(2),
           d.status,
-        ]);
+        ];
       }
     }
-    return out;
+    return;
   }
   if (kind === 'productivity') {
-    const out = [
-      ['Employee', 'Email', 'Productive (s)', 'Neutral (s)', 'Waste (s)', 'Idle (s)', 'Score (%)'],
+    yield [
+      'Employee',
+      'Email',
+      'Productive (s)',
+      'Neutral (s)',
+      'Waste (s)',
+      'Idle (s)',
+      'Score (%)',
     ];
     for (const l of productivityLines(store, orgId, r.from, r.to, now)) {
-      out.push([
+      yield [
         l.user.name,
         l.user.email,
         String(l.productive),
@@ -400,12 +431,13 @@ function reportRows(service: DemoService, orgId: number, kind: ReportKind, r: Ra
         String(l.waste),
         String(l.idle),
         l.score.toFixed(1),
-      ]);
+      ];
     }
-    return out;
+    return;
   }
   const start = startOfDay(r.fromDay).getTime();
   const end = addDays(r.toDay, 1).getTime() - 1;
+  yield ['Created At', 'Employee', 'Rule', 'Severity', 'Message', 'Read'];
   const alerts = store
     .prepare<{
       created_at: number;
@@ -420,15 +452,14 @@ function reportRows(service: DemoService, orgId: number, kind: ReportKind, r: Ra
         'WHERE a.org_id = ? AND a.created_at BETWEEN ? AND ? ORDER BY a.created_at, a.id',
     )
     .all(orgId, start, Math.min(end, now.getTime()));
-  return [
-    ['Created At', 'Employee', 'Rule', 'Severity', 'Message', 'Read'],
-    ...alerts.map((a) => [
+  for (const a of alerts) {
+    yield [
       dateTime(new Date(a.created_at)),
       a.user_name ?? '',
       a.rule_name,
       a.severity,
       a.message,
       a.is_read === 1 ? 'yes' : 'no',
-    ]),
-  ];
+    ];
+  }
 }

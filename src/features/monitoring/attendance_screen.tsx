@@ -15,6 +15,7 @@ import { EmptyState } from '@/shared/widgets/empty_state';
 import { ShimmerList } from '@/shared/widgets/loading_shimmer';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
+import { rangeRefusal } from '@/shared/format/date_range';
 
 import {
   attendanceProvider,
@@ -91,8 +92,20 @@ function AttendanceFilters({
         <AppIcon name="expand_more" size={22} color={palette.muted} />
       </Pressable>
       <View style={styles.dates}>
-        <DateField label="From" date={from} onPick={onFrom} style={styles.dateBox} />
-        <DateField label="To" date={to} onPick={onTo} style={styles.dateBox} />
+        <DateField
+          label="From"
+          date={from}
+          onPick={onFrom}
+          refuse={(d) => rangeRefusal(d, to)}
+          style={styles.dateBox}
+        />
+        <DateField
+          label="To"
+          date={to}
+          onPick={onTo}
+          refuse={(d) => rangeRefusal(from, d)}
+          style={styles.dateBox}
+        />
       </View>
       <Portal>
         <Dialog visible={choosing} onDismiss={() => setChoosing(false)} style={styles.dialog}>

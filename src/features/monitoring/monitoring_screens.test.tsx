@@ -205,13 +205,13 @@ describe('ProductivityScreen', () => {
 
   test('a picked day re-keys at once; an empty range and a failure have their states', async () => {
     const api = fakeApi((r) =>
-      (r.params as { from: string }).from === '2025-03-01'
+      (r.params as { from: string }).from === daysAgo(10)
         ? { status: 200, data: { employees: [] } }
         : { status: 200, data: { rows: [] } },
     );
     renderWithProviders(<ProductivityScreen />, { api: api.client, session: testSession });
     expect(await screen.findByText('Failed to load')).toBeTruthy();
-    pick(daysAgo(6), new Date(2025, 2, 1));
+    pick(daysAgo(6), new Date(Date.now() - 10 * DAY_MS));
     expect(await screen.findByText('No data for this range')).toBeTruthy();
   });
 });
@@ -397,6 +397,24 @@ describe('ReportsScreen', () => {
     await waitFor(() => expect(fileOpener.opened).toHaveLength(1));
     expect(screen.queryByText('Download failed. Please try again.')).toBeNull();
     expect(fileOpener.opened[0]!.path).toMatch(/\/kavrell_alerts_/);
+  });
+
+  test("a day that makes the range longer than 366 days is refused with the service's reason", async () => {
+    const api = fakeApi(() => csv);
+    renderWithProviders(<ReportsScreen />, { api: api.client, session: testSession });
+    const now = new Date();
+    const longest = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 365);
+    const tooFar = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 366);
+    pick(`From ${daysAgo(29)}`, tooFar);
+    expect(await screen.findByText('The range may span at most 366 days')).toBeTruthy();
+    expect(screen.getByRole('button', { name: new RegExp(`^From ${daysAgo(29)}`) })).toBeTruthy();
+    pick(new RegExp(`^From ${daysAgo(29)}`), longest);
+    expect(screen.queryByText('The range may span at most 366 days')).toBeNull();
+    fireEvent.press(screen.getByText('Download CSV'));
+    await waitFor(() => expect(fileOpener.opened).toHaveLength(1));
+    expect(paramsTo(api.transport.requests, 'reports.php')).toEqual([
+      { type: 'attendance', from: formatYmd(longest), to: today },
+    ]);
   });
 
   test('a file the system cannot open is a failure', async () => {
