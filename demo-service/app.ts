@@ -11,6 +11,7 @@ import { MAX_UPLOAD_BYTES } from './routes/chat';
 import { ROUTE_MODULES } from './routes';
 import { DemoService, type ServiceOptions } from './service';
 import { bearerToken, tokenHash } from './sessions';
+import { closeOverdueShifts } from './store/attendance';
 import { registerTestControls } from './test_controls';
 import { registerWeb, sendAppShell, wantsAppShell } from './web';
 
@@ -132,6 +133,10 @@ export async function buildApp(options: AppOptions = {}): Promise<DemoApp> {
           }),
         });
       }
+      // Shifts left open too long are closed before anything reads or writes attendance.
+      api.addHook('onRequest', async () => {
+        closeOverdueShifts(service.store, service.now());
+      });
       for (const routes of ROUTE_MODULES) routes(api, service);
     },
     { prefix: '/api' },

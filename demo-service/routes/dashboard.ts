@@ -64,9 +64,10 @@ export function dashboardRoutes(api: FastifyInstance, service: DemoService): voi
       store
         .prepare<{ n: number }>(
           'SELECT COUNT(*) AS n FROM attendance_days a JOIN users u ON u.id = a.user_id ' +
-            "WHERE u.org_id = ? AND u.role <> 'admin' AND a.date = ? AND a.punch_in IS NOT NULL AND a.punch_out IS NULL",
+            "WHERE u.org_id = ? AND u.role <> 'admin' AND a.punch_in IS NOT NULL AND a.punch_out IS NULL " +
+            'AND a.missing_punch_out = 0',
         )
-        .get(me.orgId, today) as { n: number }
+        .get(me.orgId) as { n: number }
     ).n;
     const scores = scoresBetween(store, me.orgId, window[window.length - 1] as string, today);
     const scored = staff

@@ -4,7 +4,7 @@
 // administrator's own punches and leave.
 import type { FastifyInstance } from 'fastify';
 
-import { dateTime, time12, ymd } from '../formats';
+import { addDays, dateTime, time12, ymd } from '../formats';
 import { badRequest, forbidden } from '../http_errors';
 import {
   bodyObject,
@@ -20,7 +20,13 @@ import {
 } from '../input';
 import type { User } from '../seed/model';
 import type { DemoService } from '../service';
-import { attendanceDay, attendanceDays, recordPunch } from '../store/attendance';
+import {
+  attendanceDay,
+  attendanceDays,
+  openShift,
+  recordPunch,
+  type AttendanceRecord,
+} from '../store/attendance';
 import {
   deviceTimeOf,
   idempotencyKeyOf,
@@ -51,12 +57,14 @@ function readRange(params: Params, fromKey: string, toKey: string): { from: stri
   return readDateRange(params, fromKey, toKey, { ordered: true });
 }
 
-/** Seconds worked on a day: from the first punch in to the last punch out, or to now while in. */
-function workedSeconds(punchIn: Date | null, punchOut: Date | null, now: Date): number {
-  if (punchIn === null) return 0;
-  const end = punchOut ?? (ymd(punchIn) === ymd(now) ? now : null);
-  if (end === null) return 0;
-  return Math.max(0, Math.floor((end.getTime() - punchIn.getTime()) / 1000));
+/**
+ * Seconds worked in a shift: from its first punch in to its last punch out, or to now while it is
+ * open (past midnight too); a shift closed without a punch-out counts none.
+ */
+function workedSeconds(day: AttendanceRecord | undefined, now: Date): number {
+  if (day === undefined || day.punchIn === null || day.missingPunchOut) return 0;
+  const end = day.punchOut ?? now;
+  return Math.max(0, Math.floor((end.getTime() - day.punchIn.getTime()) / 1000));
 }
 
 function planSwitches(
@@ -82,16 +90,26 @@ function ownBalances(store: Store, userId: number, year: number) {
   }));
 }
 
+/** Yesterday's shift when its punch-out came after midnight (it belongs to yesterday). */
+function shiftEndedToday(store: Store, userId: number, now: Date): AttendanceRecord | undefined {
+  const day = attendanceDay(store, userId, ymd(addDays(now, -1)));
+  return day?.punchOut != null && ymd(day.punchOut) === ymd(now) ? day : undefined;
+}
+
 function dashboard(service: DemoService, user: User) {
   const store = service.store;
   const now = service.now();
-  const today = attendanceDay(store, user.id, ymd(now));
+  // The shift shown is the open one (begun today or before midnight), else today's, else one
+  // begun yesterday that ended after midnight.
+  const open = openShift(store, user.id);
+  const today =
+    open ?? attendanceDay(store, user.id, ymd(now)) ?? shiftEndedToday(store, user.id, now);
   const lastPunch = store
     .prepare<{ at: number }>(
       'SELECT at FROM punches WHERE user_id = ? AND date = ? ORDER BY at DESC, id DESC LIMIT 1',
     )
-    .get(user.id, ymd(now));
-  const punchedIn = today?.punchIn != null && today.punchOut === null;
+    .get(user.id, today?.date ?? ymd(now));
+  const punchedIn = open !== undefined;
   const balances = ownBalances(store, user.id, now.getFullYear());
   const announcements = store
     .prepare<{
@@ -117,7 +135,7 @@ function dashboard(service: DemoService, user: User) {
     )
     .get(user.id, ymd(now));
   return {
-    today_seconds: workedSeconds(today?.punchIn ?? null, today?.punchOut ?? null, now),
+    today_seconds: workedSeconds(today, now),
     punch_status: punchedIn ? 'in' : today?.punchOut != null ? 'out' : 'none',
     last_punch_time: lastPunch === undefined ? null : time12(new Date(lastPunch.at)),
     leave_used: Math.round(balances.reduce((sum, b) => sum + b.used_days, 0)),
@@ -190,8 +208,7 @@ export function empRoutes(api: FastifyInstance, service: DemoService): void {
     const deviceTime = deviceTimeOf(request);
     // A repeat of a punch the phone already sent gets the first answer and records nothing.
     return runIdempotent(store, user.id, key, 'punch', now, reply, () => {
-      const today = attendanceDay(store, user.id, ymd(now));
-      const punchedIn = today?.punchIn != null && today.punchOut === null;
+      const punchedIn = openShift(store, user.id) !== undefined;
       if (type === 'in' && punchedIn) throw badRequest('You are already punched in');
       if (type === 'out' && !punchedIn) throw badRequest('You are not punched in');
       const at = punchTime(store, user.id, deviceTime, now);
@@ -233,7 +250,7 @@ export function empRoutes(api: FastifyInstance, service: DemoService): void {
         date: day.date,
         punch_in: day.punchIn === null ? null : time12(day.punchIn),
         punch_out: day.punchOut === null ? null : time12(day.punchOut),
-        total_seconds: workedSeconds(day.punchIn, day.punchOut, now),
+        total_seconds: workedSeconds(day, now),
       }));
     return { records };
   });

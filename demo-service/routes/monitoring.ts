@@ -11,6 +11,7 @@ import { badRequest, notFound } from '../http_errors';
 import { queryObject, readDateRange, readIntText, type Params } from '../input';
 import type { User } from '../seed/model';
 import type { DemoService } from '../service';
+import { MISSING_PUNCH_OUT } from '../store/attendance';
 import type { Store } from '../store/store';
 import { userById } from '../store/users';
 import { round1, trackedStaff, workedSeconds, workingDays } from './monitoring_queries';
@@ -29,13 +30,14 @@ interface DayRow {
   date: string;
   punch_in: number | null;
   punch_out: number | null;
+  missing_punch_out: number;
 }
 
 /** Attendance days of an organisation's staff from `from` to `to`, keyed "userId|date". */
 function attendanceOfOrg(store: Store, orgId: number, from: string, to: string) {
   const rows = store
     .prepare<DayRow>(
-      'SELECT a.user_id, a.date, a.punch_in, a.punch_out FROM attendance_days a ' +
+      'SELECT a.user_id, a.date, a.punch_in, a.punch_out, a.missing_punch_out FROM attendance_days a ' +
         'JOIN users u ON u.id = a.user_id WHERE u.org_id = ? AND a.date BETWEEN ? AND ?',
     )
     .all(orgId, from, to);
@@ -45,7 +47,7 @@ function attendanceOfOrg(store: Store, orgId: number, from: string, to: string) 
 function attendanceOfUser(store: Store, userId: number, from: string, to: string) {
   const rows = store
     .prepare<DayRow>(
-      'SELECT user_id, date, punch_in, punch_out FROM attendance_days ' +
+      'SELECT user_id, date, punch_in, punch_out, missing_punch_out FROM attendance_days ' +
         'WHERE user_id = ? AND date BETWEEN ? AND ?',
     )
     .all(userId, from, to);
@@ -57,7 +59,7 @@ interface DayFigures {
   readonly punchIn: Date | null;
   readonly punchOut: Date | null;
   readonly seconds: number;
-  readonly status: 'present' | 'late' | 'absent';
+  readonly status: 'present' | 'late' | 'absent' | typeof MISSING_PUNCH_OUT;
 }
 
 function dayFigures(date: string, row: DayRow | undefined, now: Date): DayFigures {
@@ -68,7 +70,15 @@ function dayFigures(date: string, row: DayRow | undefined, now: Date): DayFigure
     const minutes = punchIn.getHours() * 60 + punchIn.getMinutes();
     status = minutes > LATE_AFTER_MINUTES ? 'late' : 'present';
   }
-  return { date, punchIn, punchOut, seconds: workedSeconds(punchIn, punchOut, now), status };
+  const missing = row?.missing_punch_out === 1;
+  if (missing) status = MISSING_PUNCH_OUT;
+  return {
+    date,
+    punchIn,
+    punchOut,
+    seconds: workedSeconds(punchIn, punchOut, now, missing),
+    status,
+  };
 }
 
 /**
@@ -147,6 +157,7 @@ function productivityLines(store: Store, orgId: number, from: string, to: string
       day.punch_in === null ? null : new Date(day.punch_in),
       day.punch_out === null ? null : new Date(day.punch_out),
       now,
+      day.missing_punch_out === 1,
     );
     worked.set(day.user_id, (worked.get(day.user_id) ?? 0) + seconds);
   }
@@ -288,14 +299,18 @@ export function monitoringRoutes(api: FastifyInstance, service: DemoService): vo
     const store = service.store;
     const now = service.now();
     const today = ymd(now);
-    const days = attendanceOfUsersOn(store, me.orgId, today);
+    const days = openOrTodaysShifts(store, me.orgId, today);
     const latest = latestScreenshots(store, me.orgId, now.getTime());
     const topApps = topAppsOn(store, me.orgId, today);
     const staff = trackedStaff(store, me.orgId).sort((a, b) => a.name.localeCompare(b.name));
     return {
       employees: staff.map((u) => {
         const day = days.get(u.id);
-        const punchedIn = day !== undefined && day.punch_in !== null && day.punch_out === null;
+        const punchedIn =
+          day !== undefined &&
+          day.punch_in !== null &&
+          day.punch_out === null &&
+          day.missing_punch_out === 0;
         const shot = latest.get(u.id);
         const seen = Math.max(day?.punch_out ?? 0, day?.punch_in ?? 0, shot?.taken_at ?? 0);
         return {
@@ -355,9 +370,18 @@ function sendCsv(reply: FastifyReply, fileName: string, rows: Iterable<readonly 
     .send(Readable.from(csvChunks(rows), { objectMode: false }));
 }
 
-function attendanceOfUsersOn(store: Store, orgId: number, date: string) {
+/** Each person's open shift (begun today or before midnight), else today's day. */
+function openOrTodaysShifts(store: Store, orgId: number, date: string) {
   const map = new Map<number, DayRow>();
   for (const row of attendanceOfOrg(store, orgId, date, date).values()) map.set(row.user_id, row);
+  const open = store
+    .prepare<DayRow>(
+      'SELECT a.user_id, a.date, a.punch_in, a.punch_out, a.missing_punch_out FROM attendance_days a ' +
+        'JOIN users u ON u.id = a.user_id WHERE u.org_id = ? AND a.punch_in IS NOT NULL ' +
+        'AND a.punch_out IS NULL AND a.missing_punch_out = 0',
+    )
+    .all(orgId);
+  for (const row of open) map.set(row.user_id, row);
   return map;
 }
 
