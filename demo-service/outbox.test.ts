@@ -116,7 +116,7 @@ describe('punches made offline', () => {
   test('a punch sent at once is not late; an implausible device time counts as received', async () => {
     const cases: [string, Date][] = [
       ['ahead of the service', new Date(NOW.getTime() + 3_600_000)],
-      ['another day', new Date(NOW.getTime() - 24 * 3_600_000)],
+      ['older than the outbox keys are kept', new Date(NOW.getTime() - 31 * 24 * 3_600_000)],
     ];
     const fresh = await punch('in', {
       'Idempotency-Key': '1'.repeat(32),

@@ -23,6 +23,7 @@ import type { DemoService } from '../service';
 import {
   attendanceDay,
   attendanceDays,
+  closableShift,
   openShift,
   recordPunch,
   type AttendanceRecord,
@@ -32,6 +33,7 @@ import {
   idempotencyKeyOf,
   plausibleDeviceTime,
   runIdempotent,
+  sentLateMark,
 } from '../store/idempotency';
 import {
   activeLeaveTypes,
@@ -153,22 +155,17 @@ function dashboard(service: DemoService, user: User) {
   };
 }
 
-/** A punch that reaches the service this long after it was made is flagged as sent late. */
-export const SENT_LATE_AFTER_MS = 60_000;
-
 /**
- * When a punch counts: the time it was made on the device, when the phone says so and that time is
- * plausible (today, not ahead of the service's clock, not before the person's last punch);
- * otherwise the time it arrived. A phone's clock is never trusted to move a punch to another day.
+ * When a punch counts. A punch sent at once carries no device time and counts when it arrives. A
+ * punch that waited in the phone's outbox carries the time it was made (`X-Device-Time`), which
+ * counts when plausible: not ahead of the service's clock, not older than the service keeps the
+ * outbox's keys, not before the person's previous punch; otherwise it counts when it arrived.
  */
 function punchTime(store: Store, userId: number, deviceTime: Date | null, now: Date): Date {
-  if (deviceTime === null) return now;
-  if (deviceTime.getTime() > now.getTime() || ymd(deviceTime) !== ymd(now)) return now;
   const last = store.prepare('SELECT MAX(at) AS at FROM punches WHERE user_id = ?').get(userId) as {
     at: number | null;
   };
-  if (last.at !== null && deviceTime.getTime() < last.at) return now;
-  return deviceTime;
+  return plausibleDeviceTime(deviceTime, now, { notBefore: last.at, sameDay: false });
 }
 
 export function empRoutes(api: FastifyInstance, service: DemoService): void {
@@ -208,11 +205,15 @@ export function empRoutes(api: FastifyInstance, service: DemoService): void {
     const deviceTime = deviceTimeOf(request);
     // A repeat of a punch the phone already sent gets the first answer and records nothing.
     return runIdempotent(store, user.id, key, 'punch', now, reply, () => {
-      const punchedIn = openShift(store, user.id) !== undefined;
-      if (type === 'in' && punchedIn) throw badRequest('You are already punched in');
-      if (type === 'out' && !punchedIn) throw badRequest('You are not punched in');
       const at = punchTime(store, user.id, deviceTime, now);
-      const sentLate = now.getTime() - at.getTime() > SENT_LATE_AFTER_MS;
+      if (type === 'in' && openShift(store, user.id) !== undefined) {
+        throw badRequest('You are already punched in');
+      }
+      if (type === 'out' && closableShift(store, user.id, at) === undefined) {
+        throw badRequest('You are not punched in');
+      }
+      // Booked at the phone's time well before it arrived: administrators see the mark.
+      const sentLate = sentLateMark(at, now);
       recordPunch(store, user.id, type, at, position);
       store
         .prepare(

@@ -5,7 +5,8 @@ import { parseYmd, time12 } from '../formats';
 import { notFound } from '../http_errors';
 import { queryObject, readDate, readIntText } from '../input';
 import type { DemoService } from '../service';
-import { attendanceDay } from '../store/attendance';
+import { attendanceDay, sentLateArrivals } from '../store/attendance';
+import { sentLateKeys } from './monitoring';
 import { usersOfOrg } from '../store/users';
 import { monthFigures } from './monitoring_queries';
 
@@ -82,6 +83,7 @@ export function employeesRoutes(api: FastifyInstance, service: DemoService): voi
       today: {
         punch_in: attendance?.punchIn ? time12(attendance.punchIn) : null,
         punch_out: attendance?.punchOut ? time12(attendance.punchOut) : null,
+        ...sentLateKeys(sentLateArrivals(store, user.id, date, date).get(date)),
         productivity: productivity?.score ?? 0,
         productive: productivity?.productive ?? 0,
         neutral: productivity?.neutral ?? 0,

@@ -11,7 +11,7 @@ import { badRequest, notFound } from '../http_errors';
 import { queryObject, readDateRange, readIntText, type Params } from '../input';
 import type { User } from '../seed/model';
 import type { DemoService } from '../service';
-import { MISSING_PUNCH_OUT } from '../store/attendance';
+import { MISSING_PUNCH_OUT, sentLateArrivals } from '../store/attendance';
 import type { Store } from '../store/store';
 import { userById } from '../store/users';
 import { round1, trackedStaff, workedSeconds, workingDays } from './monitoring_queries';
@@ -202,6 +202,7 @@ export function monitoringRoutes(api: FastifyInstance, service: DemoService): vo
     const days = listedDays(fromDay, toDay, now, rows.keys()).map((d) =>
       dayFigures(d, rows.get(d), now),
     );
+    const late = sentLateArrivals(store, user.id, from, to);
     const end = toDay < now ? toDay : startOfDay(now);
     const expected = fromDay <= end ? workingDays(fromDay, end, now).length : 0;
     const present = days.filter((d) => d.punchIn !== null).length;
@@ -218,6 +219,7 @@ export function monitoringRoutes(api: FastifyInstance, service: DemoService): vo
         total_seconds: d.seconds,
         status: d.status,
         breaks: 0,
+        ...sentLateKeys(late.get(d.date)),
       })),
     };
   });
@@ -362,6 +364,17 @@ function* csvChunks(rows: Iterable<readonly string[]>): Generator<string> {
  * Sends a report as a stream: its rows are read and written a piece at a time, so a large report
  * holds a few hundred lines in memory and other requests are answered between its pieces.
  */
+/**
+ * The mark of a day with a punch booked at the phone's time: `sent_late` 1 and when it arrived
+ * (`sent_late_arrived_at`, "yyyy-MM-dd HH:mm:ss"); 0 and null otherwise.
+ */
+export function sentLateKeys(arrivedAt: Date | undefined) {
+  return {
+    sent_late: arrivedAt === undefined ? 0 : 1,
+    sent_late_arrived_at: arrivedAt === undefined ? null : dateTime(arrivedAt),
+  };
+}
+
 function sendCsv(reply: FastifyReply, fileName: string, rows: Iterable<readonly string[]>) {
   return reply
     .header('content-type', 'text/csv; charset=utf-8')
@@ -408,6 +421,11 @@ function topAppsOn(store: Store, orgId: number, date: string) {
 
 type Range = { from: string; to: string; fromDay: Date; toDay: Date };
 
+/** The report's "Sent Late" field: when a punch booked at the phone's time arrived. */
+function lateText(arrivedAt: Date | undefined): string {
+  return arrivedAt === undefined ? '' : `arrived ${dateTime(arrivedAt)}`;
+}
+
 /** A report's rows, the header first, read from the store as they are asked for. */
 function* reportRows(
   service: DemoService,
@@ -418,9 +436,10 @@ function* reportRows(
   const store = service.store;
   const now = service.now();
   if (kind === 'attendance') {
-    yield ['Date', 'Employee', 'Email', 'Punch In', 'Punch Out', 'Hours', 'Status'];
+    yield ['Date', 'Employee', 'Email', 'Punch In', 'Punch Out', 'Hours', 'Status', 'Sent Late'];
     for (const user of trackedStaff(store, orgId)) {
       const rows = attendanceOfUser(store, user.id, r.from, r.to);
+      const late = sentLateArrivals(store, user.id, r.from, r.to);
       for (const date of listedDays(r.fromDay, r.toDay, now, rows.keys()).reverse()) {
         const d = dayFigures(date, rows.get(date), now);
         yield [
@@ -431,6 +450,7 @@ function* reportRows(
           d.punchOut === null ? '' : time12(d.punchOut),
           (d.seconds / 3600).toFixed(2),
           d.status,
+          lateText(late.get(date)),
         ];
       }
     }

@@ -49,6 +49,28 @@ export function openShift(store: Store, userId: number): AttendanceRecord | unde
 }
 
 /**
+ * The shift a punch-out at `at` closes: the open one, or the newest one closed as missing its
+ * punch-out when `at` (a punch-out that waited in the outbox) lies within its longest length.
+ */
+export function closableShift(
+  store: Store,
+  userId: number,
+  at: Date,
+): AttendanceRecord | undefined {
+  const open = openShift(store, userId);
+  if (open !== undefined) return open;
+  const row = store
+    .prepare<DayRow>(
+      `SELECT ${DAY_COLUMNS} FROM attendance_days WHERE user_id = ? AND punch_in IS NOT NULL ` +
+        'ORDER BY date DESC LIMIT 1',
+    )
+    .get(userId);
+  if (row === undefined || row.missing_punch_out !== 1 || row.punch_in === null) return undefined;
+  const length = at.getTime() - row.punch_in;
+  return length >= 0 && length <= LONGEST_SHIFT_MS ? toRecord(row) : undefined;
+}
+
+/**
  * Records a punch of `userId` at `at` in one transaction. A punch in opens the shift of its local
  * day (keeping the day's first punch-in time); a punch out closes the open shift, on the day that
  * shift began. Whether a punch is allowed at all is the endpoint's decision.
@@ -61,7 +83,7 @@ export function recordPunch(
   position: PunchPosition | null = null,
 ): void {
   store.transaction(() => {
-    const date = type === 'out' ? (openShift(store, userId)?.date ?? ymd(at)) : ymd(at);
+    const date = type === 'out' ? (closableShift(store, userId, at)?.date ?? ymd(at)) : ymd(at);
     store
       .prepare(
         'INSERT INTO punches (user_id, date, punch_type, at, lat, lng) VALUES (?, ?, ?, ?, ?, ?)',
@@ -79,7 +101,7 @@ export function recordPunch(
       store
         .prepare(
           'INSERT INTO attendance_days (user_id, date, punch_in, punch_out) VALUES (?, ?, NULL, ?) ' +
-            'ON CONFLICT (user_id, date) DO UPDATE SET punch_out = excluded.punch_out',
+            'ON CONFLICT (user_id, date) DO UPDATE SET punch_out = excluded.punch_out, missing_punch_out = 0',
         )
         .run(userId, date, at.getTime());
     }
@@ -126,4 +148,23 @@ export function attendanceDays(
     )
     .all(userId, from, to)
     .map(toRecord);
+}
+
+/**
+ * Days from `from` to `to` with a punch booked at the phone's time (sent from its outbox), each
+ * with when the latest such punch arrived.
+ */
+export function sentLateArrivals(
+  store: Store,
+  userId: number,
+  from: string,
+  to: string,
+): Map<string, Date> {
+  const rows = store
+    .prepare<{ date: string; received_at: number }>(
+      'SELECT date, MAX(received_at) AS received_at FROM punches ' +
+        'WHERE user_id = ? AND date BETWEEN ? AND ? AND sent_late = 1 GROUP BY date',
+    )
+    .all(userId, from, to);
+  return new Map(rows.map((r) => [r.date, new Date(r.received_at)]));
 }

@@ -23,7 +23,8 @@ export function idempotencyKeyOf(request: FastifyRequest): string | null {
 
 /**
  * When the write was made on the device (`X-Device-Time`, an ISO date-time); null without one or
- * for one that does not read as a time.
+ * for one that does not read as a time. The phone sends it only with a write that waited in its
+ * outbox; a write sent at once goes without it and counts when it arrives.
  */
 export function deviceTimeOf(request: FastifyRequest): Date | null {
   const raw = request.headers['x-device-time'];
@@ -34,6 +35,14 @@ export function deviceTimeOf(request: FastifyRequest): Date | null {
 
 /** A write that reaches the service this long after it was made is flagged as sent late. */
 export const LATE_AFTER_MS = 60_000;
+
+/**
+ * Whether a write is marked as sent late: it came from the outbox and counts at its device time,
+ * more than `LATE_AFTER_MS` before it arrived.
+ */
+export function sentLateMark(bookedAt: Date, now: Date): boolean {
+  return now.getTime() - bookedAt.getTime() > LATE_AFTER_MS;
+}
 
 /**
  * When a write made on the device counts: the device's time when it is plausible (not ahead of

@@ -19,6 +19,7 @@ import { ShimmerList } from '@/shared/widgets/loading_shimmer';
 import { StoredFileImage } from '@/shared/widgets/stored_file_image';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { AppBarAction, ScreenAppBar, TopBarRefresh } from '@/shared/widgets/screen_app_bar';
+import { SentLateMark } from '@/shared/widgets/sent_late_mark';
 
 import { _fmtHours, employeeDetailProvider, type EmployeeDetail } from './employees_provider';
 
@@ -156,6 +157,7 @@ function _buildContent(detail: EmployeeDetail, dayTitle: string) {
         {_miniStat('Punch Out', today.punchOut)}
         {_miniStat('Score', `${today.productivity}%`)}
       </View>
+      <SentLateMark arrivedAt={today.sentLateArrivedAt} />
       <View style={styles.statRow}>
         {_miniStat('Productive', formatHoursMinutes(today.productiveSeconds))}
         {_miniStat('Neutral', formatHoursMinutes(today.neutralSeconds))}

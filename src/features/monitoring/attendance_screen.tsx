@@ -16,6 +16,7 @@ import { ShimmerList } from '@/shared/widgets/loading_shimmer';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
 import { rangeRefusal } from '@/shared/format/date_range';
+import { SentLateMark } from '@/shared/widgets/sent_late_mark';
 
 import {
   attendanceProvider,
@@ -214,6 +215,7 @@ const _RowCard = memo(function _RowCard({ row }: { row: AttendanceRow }) {
       <View style={styles.rowMiddle}>
         <Text style={styles.rowDate}>{row.date}</Text>
         <Text style={styles.rowTimes}>{`${row.punchIn ?? '--'}  →  ${row.punchOut ?? '--'}`}</Text>
+        <SentLateMark arrivedAt={row.sentLateArrivedAt} />
       </View>
       <View style={styles.rowEnd}>
         <Text style={styles.rowHours}>{_fmtHours(row.totalSeconds)}</Text>

@@ -81,6 +81,8 @@ describe('AttendanceScreen', () => {
         punch_out: '05:00 PM',
         total_seconds: 26100,
         status: 'late',
+        sent_late: 1,
+        sent_late_arrived_at: '2026-03-03 17:42:10',
       },
       { date: '2026-03-04', status: 'holiday', total_seconds: 5400 },
     ],
@@ -119,6 +121,13 @@ describe('AttendanceScreen', () => {
       ),
     ).toEqual(['#10B981', '#F59E0B', '#94A3B8']);
     expect(within(rows[2]!).getByText('holiday')).toBeTruthy();
+    // Only the day with a punch booked at the phone's time carries the mark, with its arrival.
+    expect(rows.map((row) => within(row).queryByTestId('sent-late-mark') !== null)).toEqual([
+      false,
+      true,
+      false,
+    ]);
+    expect(within(rows[1]!).getByText('Sent late · arrived 2026-03-03 17:42:10')).toBeTruthy();
   });
 
   test('another employee shows the loading rows for the new key; a failure offers Retry', async () => {
