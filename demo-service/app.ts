@@ -21,8 +21,10 @@ export interface AppOptions extends ServiceOptions {
   readonly testControls?: boolean;
   /** Origins allowed to call the API from a browser (the Expo dev server). */
   readonly corsOrigins?: readonly string[];
-  /** How many writes one token may send in a window; null sends them all through. */
+  /** How many writes one account may send in a window; null sends them all through. */
   readonly writeLimit?: WriteLimit | null;
+  /** How many sign-ins one address and one account may try in a window; null: no limit. */
+  readonly signInLimit?: SignInLimit | null;
 }
 
 export interface WriteLimit {
@@ -30,23 +32,51 @@ export interface WriteLimit {
   readonly windowMs: number;
 }
 
+/** Sign-ins let through per address and per account (the e-mail sent) in a window each. */
+export interface SignInLimit {
+  readonly perAddress: WriteLimit;
+  readonly perAccount: WriteLimit;
+}
+
 /**
- * Writes (every POST of the API except sign-in, which has its own per-account back-off) per
- * token: far more than a person sends, far less than a script flooding a conversation.
+ * Writes (every POST of the API except sign-in) per account, whatever the number of its tokens:
+ * far more than a person sends, far less than a script flooding a conversation.
  */
 export const DEFAULT_WRITE_LIMIT: WriteLimit = { max: 30, windowMs: 10_000 };
 
+/**
+ * Sign-in attempts, right or wrong: an address trying many accounts and an account tried from
+ * many places are both slowed down, before and beside the back-off after wrong passwords.
+ */
+export const DEFAULT_SIGN_IN_LIMIT: SignInLimit = {
+  perAddress: { max: 60, windowMs: 60_000 },
+  perAccount: { max: 20, windowMs: 60_000 },
+};
+
 const SIGN_IN_PATH = '/api/mobile/auth/login.php';
 
-/** The limiter's key: the token's hash, or the address for a request without a token. */
-function writerKey(request: FastifyRequest): string {
+/**
+ * The write limiter's key: the account of the token's session, so that signing in again gives no
+ * new allowance; the token's hash for a token without a session (answered 401 anyway), or the
+ * address for a request without a token.
+ */
+function writerKey(service: DemoService, request: FastifyRequest): string {
   const token = bearerToken(request);
-  return token === null ? `address:${request.ip}` : `token:${tokenHash(token)}`;
+  if (token === null) return `address:${request.ip}`;
+  const userId = service.sessions.userIdOfToken(token);
+  return userId === null ? `token:${tokenHash(token)}` : `account:${userId}`;
 }
 
 function secondsText(ms: number): string {
   const seconds = Math.max(1, Math.ceil(ms / 1000));
   return seconds === 1 ? '1 second' : `${seconds} seconds`;
+}
+
+/** The sign-in's e-mail as the account key (lower case, trimmed); empty when there is none. */
+function signInAccount(request: FastifyRequest): string {
+  const body = request.body as { email?: unknown } | null | undefined;
+  const email = typeof body?.email === 'string' ? body.email.trim().toLowerCase() : '';
+  return email.slice(0, 320);
 }
 
 export const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
@@ -113,24 +143,53 @@ export async function buildApp(options: AppOptions = {}): Promise<DemoApp> {
   if (options.testControls) registerTestControls(app, service);
 
   const writeLimit = options.writeLimit === undefined ? DEFAULT_WRITE_LIMIT : options.writeLimit;
+  const signInLimit =
+    options.signInLimit === undefined ? DEFAULT_SIGN_IN_LIMIT : options.signInLimit;
   await app.register(
     async (api) => {
+      // Registered before the routes, in this scope, so that every route of the API is counted.
+      await api.register(fastifyRateLimit, { global: false });
       if (writeLimit !== null) {
-        // Registered before the routes so that every route of the API gets the limit; reads and
-        // sign-in pass through it untouched.
-        await api.register(fastifyRateLimit, {
-          global: true,
+        const writes = api.createRateLimit({
           max: writeLimit.max,
           timeWindow: writeLimit.windowMs,
-          keyGenerator: writerKey,
-          allowList: (request) =>
-            request.method !== 'POST' || request.url.split('?', 1)[0] === SIGN_IN_PATH,
-          // Thrown to the error handler, which answers `{ "error": message }` with the status.
-          errorResponseBuilder: (_request, context) => ({
-            statusCode: 429,
-            error: 'Too Many Requests',
-            message: `Too many changes at once. Try again in ${secondsText(context.ttl)}.`,
-          }),
+          keyGenerator: (request) => `write|${writerKey(service, request)}`,
+        });
+        api.addHook('onRequest', async (request) => {
+          if (request.method !== 'POST' || request.url.split('?', 1)[0] === SIGN_IN_PATH) return;
+          const result = await writes(request);
+          if (!result.isAllowed && result.isExceeded) {
+            throw new HttpError(
+              429,
+              `Too many changes at once. Try again in ${secondsText(result.ttl)}.`,
+            );
+          }
+        });
+      }
+      if (signInLimit !== null) {
+        const perAddress = api.createRateLimit({
+          max: signInLimit.perAddress.max,
+          timeWindow: signInLimit.perAddress.windowMs,
+          keyGenerator: (request) => `sign-in-address|${request.ip}`,
+        });
+        const perAccount = api.createRateLimit({
+          max: signInLimit.perAccount.max,
+          timeWindow: signInLimit.perAccount.windowMs,
+          keyGenerator: (request) => `sign-in-account|${signInAccount(request)}`,
+        });
+        // After the body is read, so that the account is known; both limits count every try.
+        api.addHook('preHandler', async (request, reply) => {
+          if (request.method !== 'POST' || request.url.split('?', 1)[0] !== SIGN_IN_PATH) return;
+          for (const limiter of [perAddress, perAccount]) {
+            const result = await limiter(request);
+            if (!result.isAllowed && result.isExceeded) {
+              reply.header('Retry-After', String(Math.max(1, Math.ceil(result.ttl / 1000))));
+              throw new HttpError(
+                429,
+                `Too many sign-ins. Try again in ${secondsText(result.ttl)}.`,
+              );
+            }
+          }
         });
       }
       // Shifts left open too long are closed before anything reads or writes attendance.

@@ -2,7 +2,7 @@
 // [--test-controls] [--data-dir DIR] [--fresh] [--in-memory] [--session-hours H]`.
 import { parseArgs } from 'node:util';
 
-import { buildApp } from './app';
+import { buildApp, DEFAULT_SIGN_IN_LIMIT } from './app';
 import { SEED_STEPS } from './seed';
 import { DEFAULT_DEMO_PASSWORD, DEMO_SIGN_INS, demoPassword } from './demo_users';
 import { DATABASE_FILE, DEFAULT_DATA_DIR, type StoreLocation } from './store/store';
@@ -62,6 +62,11 @@ async function main(): Promise<void> {
   const { app, service } = await buildApp({
     webDir: values['web-dir'],
     testControls: values['test-controls'],
+    // The journeys sign in from one address many times a minute: under the test controls an
+    // address may sign in more often; each account keeps its own limit.
+    signInLimit: values['test-controls']
+      ? { ...DEFAULT_SIGN_IN_LIMIT, perAddress: { max: 1_000, windowMs: 60_000 } }
+      : undefined,
     password,
     now,
     store,
