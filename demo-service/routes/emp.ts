@@ -297,7 +297,11 @@ export function empRoutes(api: FastifyInstance, service: DemoService): void {
     if (action === 'apply') {
       const typeId = readInt(body, 'leave_type_id');
       const { from, to } = readRange(body, 'from_date', 'to_date');
-      const reason = (readOptionalText(body, 'reason', MAX_REASON_LENGTH) ?? '').trim();
+      // The reason is optional: absent, null and "" all mean none.
+      const reason =
+        body.reason === ''
+          ? ''
+          : (readOptionalText(body, 'reason', MAX_REASON_LENGTH) ?? '').trim();
       if (!activeLeaveTypes(store, user.orgId).some((t) => t.id === typeId)) {
         throw badRequest('Unknown leave type');
       }
