@@ -388,6 +388,39 @@ describe('chat', () => {
     assert.equal((await get(`/api/${image.file_path}`, employee)).statusCode, 404);
   });
 
+  test('send_file with the client id of an upload already stored answers it and stores nothing', async () => {
+    const convId = (await conversations(employee))[0]?.conv_id as number;
+    const upload = (clientMsgId: string | null, bytes: Buffer) => {
+      const fields: Record<string, string> = { action: 'send_file', conv_id: String(convId) };
+      if (clientMsgId !== null) fields.client_msg_id = clientMsgId;
+      const body = multipart(fields, { name: 'photo.png', bytes });
+      return demo.app.inject({
+        method: 'POST',
+        url: '/api/mobile/chat.php',
+        ...body,
+        headers: { ...body.headers, ...bearer(employee) },
+      });
+    };
+    const files = () =>
+      (demo.service.store.prepare('SELECT COUNT(*) AS n FROM stored_files').get() as { n: number })
+        .n;
+    const messages = async () =>
+      (await get(`/api/mobile/chat.php?action=get_messages&conv_id=${convId}`, employee)).json()
+        .messages as unknown[];
+    const before = { messages: (await messages()).length, files: files() };
+    const first = await upload('lq2x-file-0001', drawPhoto('one'));
+    const again = await upload('lq2x-file-0001', drawPhoto('one'));
+    assert.equal(first.statusCode, 200, first.body);
+    assert.deepEqual(again.json(), first.json());
+    assert.equal((await messages()).length, before.messages + 1);
+    assert.equal(files(), before.files + 1);
+    // Another id, or none, is another upload.
+    assert.equal((await upload('lq2x-file-0002', drawPhoto('one'))).statusCode, 200);
+    assert.equal((await upload(null, drawPhoto('one'))).statusCode, 200);
+    assert.equal((await messages()).length, before.messages + 3);
+    assert.equal(files(), before.files + 3);
+  });
+
   test('send_file refuses an oversized file, a missing file and a foreign conversation', async () => {
     const mine = (await conversations(employee))[0]?.conv_id as number;
     const foreignConv = (await conversations(admin)).find((c) => c.other_name === 'Grace Whitfield')

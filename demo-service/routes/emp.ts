@@ -30,6 +30,7 @@ import {
 } from '../store/attendance';
 import {
   deviceTimeOf,
+  fingerprintOf,
   idempotencyKeyOf,
   plausibleDeviceTime,
   runIdempotent,
@@ -204,41 +205,49 @@ export function empRoutes(api: FastifyInstance, service: DemoService): void {
     const key = idempotencyKeyOf(request);
     const deviceTime = deviceTimeOf(request);
     // A repeat of a punch the phone already sent gets the first answer and records nothing.
-    return runIdempotent(store, user.id, key, 'punch', now, reply, () => {
-      const at = punchTime(store, user.id, deviceTime, now);
-      if (type === 'in' && openShift(store, user.id) !== undefined) {
-        throw badRequest('You are already punched in');
-      }
-      if (type === 'out' && closableShift(store, user.id, at) === undefined) {
-        throw badRequest('You are not punched in');
-      }
-      // Booked at the phone's time well before it arrived: administrators see the mark.
-      const sentLate = sentLateMark(at, now);
-      recordPunch(store, user.id, type, at, position);
-      store
-        .prepare(
-          'UPDATE punches SET device_time = ?, received_at = ?, sent_late = ?, accuracy = ?, is_mocked = ? ' +
-            'WHERE id = (SELECT MAX(id) FROM punches WHERE user_id = ?)',
-        )
-        .run(
-          deviceTime?.getTime() ?? null,
-          now.getTime(),
-          sentLate ? 1 : 0,
-          accuracy,
-          isMocked ? 1 : 0,
-          user.id,
-        );
-      store
-        .prepare('UPDATE users SET is_online = ? WHERE id = ?')
-        .run(type === 'in' ? 1 : 0, user.id);
-      return {
-        success: true,
-        punch_status: type,
-        time: time12(at),
-        sent_late: sentLate,
-        is_mocked: isMocked,
-      };
-    });
+    return runIdempotent(
+      store,
+      user.id,
+      key,
+      { endpoint: 'punch', fingerprint: fingerprintOf(body) },
+      now,
+      reply,
+      () => {
+        const at = punchTime(store, user.id, deviceTime, now);
+        if (type === 'in' && openShift(store, user.id) !== undefined) {
+          throw badRequest('You are already punched in');
+        }
+        if (type === 'out' && closableShift(store, user.id, at) === undefined) {
+          throw badRequest('You are not punched in');
+        }
+        // Booked at the phone's time well before it arrived: administrators see the mark.
+        const sentLate = sentLateMark(at, now);
+        recordPunch(store, user.id, type, at, position);
+        store
+          .prepare(
+            'UPDATE punches SET device_time = ?, received_at = ?, sent_late = ?, accuracy = ?, is_mocked = ? ' +
+              'WHERE id = (SELECT MAX(id) FROM punches WHERE user_id = ?)',
+          )
+          .run(
+            deviceTime?.getTime() ?? null,
+            now.getTime(),
+            sentLate ? 1 : 0,
+            accuracy,
+            isMocked ? 1 : 0,
+            user.id,
+          );
+        store
+          .prepare('UPDATE users SET is_online = ? WHERE id = ?')
+          .run(type === 'in' ? 1 : 0, user.id);
+        return {
+          success: true,
+          punch_status: type,
+          time: time12(at),
+          sent_late: sentLate,
+          is_mocked: isMocked,
+        };
+      },
+    );
   });
 
   api.get('/mobile/emp/attendance.php', async (request) => {
@@ -370,20 +379,28 @@ export function empRoutes(api: FastifyInstance, service: DemoService): void {
       (recorded !== null && Number.isFinite(recorded.getTime()) ? recorded : null);
     const reportedAt = plausibleDeviceTime(given, now, { sameDay: false });
     const key = idempotencyKeyOf(request);
-    return runIdempotent(store, user.id, key, 'position', now, reply, () => {
-      store
-        .prepare(
-          'INSERT INTO location_reports (user_id, lat, lng, accuracy, is_mocked, received_at, reported_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-        )
-        .run(user.id, lat, lng, accuracy, isMocked ? 1 : 0, now.getTime(), reportedAt.getTime());
-      // Only the newest reports are kept.
-      store
-        .prepare(
-          'DELETE FROM location_reports WHERE user_id = ? AND id NOT IN ' +
-            '(SELECT id FROM location_reports WHERE user_id = ? ORDER BY id DESC LIMIT ?)',
-        )
-        .run(user.id, user.id, LOCATION_HISTORY);
-      return { success: true };
-    });
+    return runIdempotent(
+      store,
+      user.id,
+      key,
+      { endpoint: 'position', fingerprint: fingerprintOf(body) },
+      now,
+      reply,
+      () => {
+        store
+          .prepare(
+            'INSERT INTO location_reports (user_id, lat, lng, accuracy, is_mocked, received_at, reported_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+          )
+          .run(user.id, lat, lng, accuracy, isMocked ? 1 : 0, now.getTime(), reportedAt.getTime());
+        // Only the newest reports are kept.
+        store
+          .prepare(
+            'DELETE FROM location_reports WHERE user_id = ? AND id NOT IN ' +
+              '(SELECT id FROM location_reports WHERE user_id = ? ORDER BY id DESC LIMIT ?)',
+          )
+          .run(user.id, user.id, LOCATION_HISTORY);
+        return { success: true };
+      },
+    );
   });
 }

@@ -17,6 +17,7 @@ import { migration as positionTrust } from './701_position_trust';
 import { migration as mockPositions } from './705_mock_positions';
 import { migration as fieldOutbox } from './710_field_outbox';
 import { migration as openShifts } from './720_open_shifts';
+import { migration as idempotencyFingerprints } from './730_idempotency_fingerprints';
 
 export const MIGRATIONS: readonly Migration[] = [
   organisation,
@@ -35,4 +36,5 @@ export const MIGRATIONS: readonly Migration[] = [
   mockPositions,
   fieldOutbox,
   openShifts,
+  idempotencyFingerprints,
 ];
