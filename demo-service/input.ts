@@ -49,10 +49,37 @@ export function readNumber(params: Params, key: string): number {
   throw badRequest(`${key} must be a number`);
 }
 
+/** Characters (code points) of a text: an emoji is one, not two UTF-16 units. */
+export function characterCount(text: string): number {
+  let count = 0;
+  for (let i = 0; i < text.length; i++, count++) {
+    const unit = text.charCodeAt(i);
+    // A high surrogate followed by a low one is one character.
+    if (unit >= 0xd800 && unit <= 0xdbff && i + 1 < text.length) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) i++;
+    }
+  }
+  return count;
+}
+
+/**
+ * A text of at most `maxLength` characters (code points). A text with half of a surrogate pair
+ * (which no character is) is refused: stored, it would turn into replacement characters.
+ */
 export function readText(params: Params, key: string, maxLength = 10_000): string {
   const value = present(params, key);
   if (typeof value !== 'string') throw badRequest(`${key} must be a text`);
-  if (value.length > maxLength) throw badRequest(`${key} is longer than ${maxLength} characters`);
+  return checkedText(key, value, maxLength);
+}
+
+/** `value` when it is valid text of at most `maxLength` characters; a 400 naming `key` if not. */
+export function checkedText(key: string, value: string, maxLength: number): string {
+  // Past twice the limit in UTF-16 units it is too long whatever it holds: no need to count.
+  if (value.length > maxLength * 2 || characterCount(value) > maxLength) {
+    throw badRequest(`${key} is longer than ${maxLength} characters`);
+  }
+  if (!value.isWellFormed()) throw badRequest(`${key} has a character that is not valid text`);
   return value;
 }
 

@@ -10,6 +10,7 @@ import { dateTime, startOfDay, ymd } from '../formats';
 import { badRequest, forbidden, HttpError, notFound } from '../http_errors';
 import {
   bodyObject,
+  checkedText,
   queryObject,
   readDate,
   readInt,
@@ -90,8 +91,7 @@ function readMaybeEmpty(params: Params, key: string, maxLength: number): string 
   const value = params[key];
   if (value === undefined || value === null) return '';
   if (typeof value !== 'string') throw badRequest(`${key} must be a text`);
-  if (value.length > maxLength) throw badRequest(`${key} is longer than ${maxLength} characters`);
-  return value.trim();
+  return checkedText(key, value, maxLength).trim();
 }
 
 // ---- Answers --------------------------------------------------------------------------------
