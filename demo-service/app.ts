@@ -25,6 +25,8 @@ export interface AppOptions extends ServiceOptions {
   readonly writeLimit?: WriteLimit | null;
   /** How many sign-ins one address and one account may try in a window; null: no limit. */
   readonly signInLimit?: SignInLimit | null;
+  /** How many stored files (chat files, screenshots, photos) one account may read in a window. */
+  readonly fileReadLimit?: WriteLimit | null;
 }
 
 export interface WriteLimit {
@@ -53,7 +55,24 @@ export const DEFAULT_SIGN_IN_LIMIT: SignInLimit = {
   perAccount: { max: 20, windowMs: 60_000 },
 };
 
+/**
+ * Stored files read per account: a conversation or a gallery full of pictures loads well within
+ * it; a script walking through guessed paths does not.
+ */
+export const DEFAULT_FILE_READ_LIMIT: WriteLimit = { max: 120, windowMs: 10_000 };
+
 const SIGN_IN_PATH = '/api/mobile/auth/login.php';
+
+/** The addresses of stored files. */
+function isFileRead(request: FastifyRequest): boolean {
+  if (request.method !== 'GET') return false;
+  const path = request.url.split('?', 1)[0] ?? '';
+  return (
+    path === '/api/mobile/chat_image.php' ||
+    path.startsWith('/api/uploads/') ||
+    path.startsWith('/api/field-photos/')
+  );
+}
 
 /**
  * The write limiter's key: the account of the token's session, so that signing in again gives no
@@ -145,6 +164,8 @@ export async function buildApp(options: AppOptions = {}): Promise<DemoApp> {
   const writeLimit = options.writeLimit === undefined ? DEFAULT_WRITE_LIMIT : options.writeLimit;
   const signInLimit =
     options.signInLimit === undefined ? DEFAULT_SIGN_IN_LIMIT : options.signInLimit;
+  const fileReadLimit =
+    options.fileReadLimit === undefined ? DEFAULT_FILE_READ_LIMIT : options.fileReadLimit;
   await app.register(
     async (api) => {
       // Registered before the routes, in this scope, so that every route of the API is counted.
@@ -162,6 +183,23 @@ export async function buildApp(options: AppOptions = {}): Promise<DemoApp> {
             throw new HttpError(
               429,
               `Too many changes at once. Try again in ${secondsText(result.ttl)}.`,
+            );
+          }
+        });
+      }
+      if (fileReadLimit !== null) {
+        const reads = api.createRateLimit({
+          max: fileReadLimit.max,
+          timeWindow: fileReadLimit.windowMs,
+          keyGenerator: (request) => `file-read|${writerKey(service, request)}`,
+        });
+        api.addHook('onRequest', async (request) => {
+          if (!isFileRead(request)) return;
+          const result = await reads(request);
+          if (!result.isAllowed && result.isExceeded) {
+            throw new HttpError(
+              429,
+              `Too many files at once. Try again in ${secondsText(result.ttl)}.`,
             );
           }
         });

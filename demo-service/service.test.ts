@@ -468,7 +468,8 @@ describe('chat', () => {
       ['uploads/chat/1/x\0.png', 400],
       ['', 400],
       ['uploads/chat/999/none.png', 404],
-      [foreign.filePath, 403],
+      // A file of someone else's conversation is answered like one that does not exist.
+      [foreign.filePath, 404],
     ];
     for (const [path, status] of cases) {
       const res = await get(
@@ -483,8 +484,8 @@ describe('chat', () => {
       .get()?.file_path as string;
     assert.equal(
       (await get(`/api/mobile/chat_image.php?path=${encodeURIComponent(screenshot)}`, employee))
-        .statusCode,
-      403,
+        .body,
+      (await get('/api/mobile/chat_image.php?path=uploads%2Fchat%2F999%2Fnone.png', employee)).body,
     );
     assert.equal((await get(`/api/uploads/..%2F..%2Fpackage.json`)).statusCode, 400);
   });

@@ -381,3 +381,27 @@ describe('an account cannot buy a new allowance with new tokens', () => {
     }
   });
 });
+
+describe('stored files', () => {
+  test('reads are limited per account across its tokens; another account goes on', async () => {
+    const demo = await testApp({ fileReadLimit: { max: 5, windowMs: 60_000 } });
+    try {
+      const shot = demo.service.store
+        .prepare<{ file_path: string }>('SELECT file_path FROM screenshots ORDER BY id LIMIT 1')
+        .get()?.file_path as string;
+      const read = async (token: string) =>
+        (await demo.app.inject({ method: 'GET', url: `/api/${shot}`, headers: bearer(token) }))
+          .statusCode;
+      const admin = [
+        (await signIn(demo.app, 'admin')).token,
+        (await signIn(demo.app, 'admin')).token,
+      ];
+      const statuses: number[] = [];
+      for (let i = 0; i < 7; i++) statuses.push(await read(admin[i % 2]!));
+      assert.deepEqual(statuses, [200, 200, 200, 200, 200, 429, 429]);
+      assert.equal(await read((await signIn(demo.app, 'manager')).token), 200);
+    } finally {
+      await demo.app.close();
+    }
+  });
+});

@@ -13,8 +13,8 @@ export const TEST_PASSWORD = 'test-password';
 export const FIXED_NOW = new Date(2026, 2, 11, 14, 30, 0);
 
 /**
- * Tests sign in before each case from one address and write as one account far faster than a
- * person: the sign-in throttle and the write limit are wide here unless a test sets its own.
+ * Tests sign in before each case from one address, and write and read files as one account, far
+ * faster than a person: the limits are wide here unless a test sets its own.
  */
 const TEST_WRITE_LIMIT = { max: 10_000, windowMs: 10_000 };
 const TEST_SIGN_IN_LIMIT = {
@@ -28,6 +28,7 @@ export function testApp(options: AppOptions = {}): Promise<DemoApp> {
     now: () => FIXED_NOW,
     signInLimit: TEST_SIGN_IN_LIMIT,
     writeLimit: TEST_WRITE_LIMIT,
+    fileReadLimit: TEST_WRITE_LIMIT,
     ...options,
   });
 }

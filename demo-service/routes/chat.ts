@@ -319,9 +319,13 @@ export function chatRoutes(api: FastifyInstance, service: DemoService): void {
     if (!check.ok) throw badRequest(check.reason);
     const store = service.store;
     const file = findFile(store, path);
-    if (!file) throw notFound('No such file');
-    if (file.access.kind !== 'conversation') throw forbidden('Not a file of a conversation');
-    memberConversation(store, me, file.access.convId);
+    // A file that is not of a conversation of the reader gets the same answer as one that does
+    // not exist, so paths cannot be probed.
+    if (!file || file.access.kind !== 'conversation') throw notFound('No such file');
+    const conv = conversationById(store, file.access.convId);
+    if (!conv || conv.orgId !== me.orgId || !conv.memberIds.includes(me.id)) {
+      throw notFound('No such file');
+    }
     const bytes = readFileBytes(store, file);
     if (bytes === undefined) throw notFound('No such file');
     return sendStoredFile(reply, path, file.contentType, bytes, 'private, max-age=86400');

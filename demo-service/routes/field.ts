@@ -517,7 +517,7 @@ export function fieldRoutes(api: FastifyInstance, service: DemoService): void {
       .get(path);
     if (!owner || owner.org_id !== me.orgId) throw notFound('No such file');
     const allowed = isAdministrator(me) || owner.user_id === me.id || owner.taker === me.id;
-    if (!allowed) throw forbidden('This photo belongs to another visit');
+    if (!allowed) throw notFound('No such file');
     const bytes = readFileBytes(store, file);
     if (bytes === undefined) throw notFound('No such file');
     return sendStoredFile(reply, path, file.contentType, bytes, 'private, max-age=86400');
