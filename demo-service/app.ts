@@ -2,6 +2,7 @@
 import { constants as zlib } from 'node:zlib';
 
 import fastifyCompress from '@fastify/compress';
+import fastifyHelmet from '@fastify/helmet';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
@@ -19,8 +20,11 @@ export interface AppOptions extends ServiceOptions {
   /** Directory of the web build to serve at /; none serves the API only. */
   readonly webDir?: string;
   readonly testControls?: boolean;
-  /** Origins allowed to call the API from a browser (the Expo dev server). */
-  readonly corsOrigins?: readonly string[];
+  /**
+   * Origins allowed to call the API from another page in a browser, for development only: a list
+   * (the Expo dev server's), or 'loopback' for any origin on this machine. None unless asked.
+   */
+  readonly corsOrigins?: readonly string[] | 'loopback';
   /** How many writes one account may send in a window; null sends them all through. */
   readonly writeLimit?: WriteLimit | null;
   /** How many sign-ins one address and one account may try in a window; null: no limit. */
@@ -98,7 +102,45 @@ function signInAccount(request: FastifyRequest): string {
   return email.slice(0, 320);
 }
 
-export const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
+/** The Expo dev server's origins (`--dev-origins`). */
+export const DEV_SERVER_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
+
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/** An http(s) origin on this machine, any port. */
+export function isLoopbackOrigin(origin: string): boolean {
+  try {
+    const url = new URL(origin);
+    return (
+      (url.protocol === 'http:' || url.protocol === 'https:') &&
+      LOOPBACK_HOSTS.has(url.hostname) &&
+      url.origin === origin
+    );
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The page's rules for the web build: its scripts, fonts and pictures come from this service (or
+ * are made in the page: data and blob addresses), styles may be inline (the UI library writes
+ * them into the page), the page calls only this service, and no other site may frame it.
+ */
+const CONTENT_SECURITY_POLICY = {
+  defaultSrc: ["'self'"],
+  scriptSrc: ["'self'"],
+  styleSrc: ["'self'", "'unsafe-inline'"],
+  imgSrc: ["'self'", 'data:', 'blob:'],
+  fontSrc: ["'self'", 'data:'],
+  connectSrc: ["'self'"],
+  mediaSrc: ["'self'", 'blob:'],
+  workerSrc: ["'self'", 'blob:'],
+  objectSrc: ["'none'"],
+  baseUri: ["'self'"],
+  formAction: ["'self'"],
+  frameAncestors: ["'none'"],
+  upgradeInsecureRequests: null,
+};
 const JSON_BODY_LIMIT = 1024 * 1024;
 
 export interface DemoApp {
@@ -111,7 +153,25 @@ export async function buildApp(options: AppOptions = {}): Promise<DemoApp> {
   const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT, trustProxy: false });
   // The store closes after the last request has been answered.
   app.addHook('onClose', async () => service.close());
-  const origins = new Set(options.corsOrigins ?? DEFAULT_CORS_ORIGINS);
+  const corsOrigins = options.corsOrigins ?? [];
+  const allowedOrigin =
+    corsOrigins === 'loopback'
+      ? isLoopbackOrigin
+      : (origin: string) => (corsOrigins as readonly string[]).includes(origin);
+
+  await app.register(fastifyHelmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+    // The API is called from other origins only in development, and its files are shown in the
+    // app's own page: no cross-origin isolation.
+    crossOriginEmbedderPolicy: false,
+    crossOriginResourcePolicy: {
+      policy: corsOrigins === 'loopback' || corsOrigins.length > 0 ? 'cross-origin' : 'same-origin',
+    },
+    // Plain http on localhost is the demo's normal address: no HSTS.
+    strictTransportSecurity: false,
+  });
 
   await app.register(fastifyCompress, {
     global: true,
@@ -125,7 +185,7 @@ export async function buildApp(options: AppOptions = {}): Promise<DemoApp> {
 
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
-    if (typeof origin !== 'string' || !origins.has(origin)) return undefined;
+    if (typeof origin !== 'string' || !allowedOrigin(origin)) return undefined;
     reply
       .header('Access-Control-Allow-Origin', origin)
       .header('Vary', 'Origin')
@@ -230,6 +290,12 @@ export async function buildApp(options: AppOptions = {}): Promise<DemoApp> {
           }
         });
       }
+      // Answers of the API carry tokens, pay and personal data: never kept by a cache. Stored
+      // files keep the private caching they set themselves.
+      api.addHook('onSend', async (_request, reply, payload) => {
+        if (!reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-store');
+        return payload;
+      });
       // Shifts left open too long are closed before anything reads or writes attendance.
       api.addHook('onRequest', async () => {
         closeOverdueShifts(service.store, service.now());

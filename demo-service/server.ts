@@ -1,8 +1,9 @@
 // Starts the demo service: `tsx demo-service/server.ts [--port N] [--host H] [--web-dir dist]
-// [--test-controls] [--data-dir DIR] [--fresh] [--in-memory] [--session-hours H]`.
+// [--test-controls] [--data-dir DIR] [--fresh] [--in-memory] [--session-hours H] [--dev-origins]
+// [--loopback-origins]`.
 import { parseArgs } from 'node:util';
 
-import { buildApp, DEFAULT_SIGN_IN_LIMIT } from './app';
+import { buildApp, DEFAULT_SIGN_IN_LIMIT, DEV_SERVER_ORIGINS } from './app';
 import { SEED_STEPS } from './seed';
 import { DEFAULT_DEMO_PASSWORD, DEMO_SIGN_INS, demoPassword } from './demo_users';
 import { DATABASE_FILE, DEFAULT_DATA_DIR, type StoreLocation } from './store/store';
@@ -22,6 +23,8 @@ async function main(): Promise<void> {
       fresh: { type: 'boolean', default: false },
       'in-memory': { type: 'boolean', default: false },
       'session-hours': { type: 'string' },
+      'dev-origins': { type: 'boolean', default: false },
+      'loopback-origins': { type: 'boolean', default: false },
     },
   });
   const port = Number(values.port ?? process.env.PORT ?? 8080);
@@ -71,6 +74,13 @@ async function main(): Promise<void> {
     now,
     store,
     sessionLifetimeMs,
+    // Other pages may call the API only in development, when asked: the Expo dev server's
+    // origins, or any origin on this machine.
+    corsOrigins: values['loopback-origins']
+      ? 'loopback'
+      : values['dev-origins']
+        ? DEV_SERVER_ORIGINS
+        : [],
   });
   const address = await app.listen({ port, host });
   const shown = address.replace('127.0.0.1', 'localhost');
