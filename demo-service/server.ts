@@ -1,12 +1,19 @@
 // Starts the demo service: `tsx demo-service/server.ts [--port N] [--host H] [--web-dir dist]
 // [--test-controls] [--data-dir DIR] [--fresh] [--in-memory] [--session-hours H] [--dev-origins]
 // [--loopback-origins]`.
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { buildApp, DEFAULT_SIGN_IN_LIMIT, DEV_SERVER_ORIGINS } from './app';
 import { SEED_STEPS } from './seed';
 import { DEFAULT_DEMO_PASSWORD, DEMO_SIGN_INS, demoPassword } from './demo_users';
-import { DATABASE_FILE, DEFAULT_DATA_DIR, type StoreLocation } from './store/store';
+import {
+  DATABASE_FILE,
+  DEFAULT_DATA_DIR,
+  nowNeedsFreshText,
+  type StoreLocation,
+} from './store/store';
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1']);
 
@@ -61,6 +68,12 @@ async function main(): Promise<void> {
   const store: StoreLocation = values['in-memory']
     ? { kind: 'memory' }
     : { kind: 'folder', dir: values['data-dir'] ?? DEFAULT_DATA_DIR, fresh: values.fresh };
+  // A data folder in use keeps the story seeded for its first start: --now would run the clock
+  // over days that story never had. It needs a new seed.
+  if (store.kind === 'folder' && values.now !== undefined && !values.fresh) {
+    const file = join(resolve(store.dir), DATABASE_FILE);
+    if (existsSync(file)) throw new Error(nowNeedsFreshText(file));
+  }
 
   const { app, service } = await buildApp({
     webDir: values['web-dir'],

@@ -32,6 +32,14 @@ export const DEFAULT_DATA_DIR = resolve(__dirname, '..', '..', '.data');
 export const DATABASE_FILE = 'kavrell.db';
 const FILES_DIR = 'files';
 
+/** Why `--now` is refused for a data folder that already holds an organisation. */
+export function nowNeedsFreshText(databaseFile: string): string {
+  return (
+    `--now needs a new seed, but ${databaseFile} already holds data seeded for another time. ` +
+    'Add --fresh to throw it away and seed afresh at that time, use --in-memory, or leave out --now.'
+  );
+}
+
 export class Store {
   private readonly statements = new Map<string, Statement<unknown>>();
   private readonly rowStatements = new Map<string, Statement<unknown>>();
