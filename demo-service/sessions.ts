@@ -141,6 +141,21 @@ export class Sessions {
     return { kind: 'signedIn', user, token };
   }
 
+  /**
+   * Deletes what can no longer be used: sessions past their lifetime and failure counts untouched
+   * for a day (an account whose wait has not ended keeps its count). Answers the rows deleted.
+   */
+  prune(): number {
+    const now = this.now().getTime();
+    const sessions = this.store
+      .prepare('DELETE FROM sessions WHERE created_at <= ?')
+      .run(now - this.lifetimeMs).changes;
+    const failures = this.store
+      .prepare('DELETE FROM sign_in_failures WHERE last_failure_at < ? AND blocked_until <= ?')
+      .run(now - FAILURES_KEPT_MS, now).changes;
+    return sessions + failures;
+  }
+
   signOut(token: string): void {
     this.store.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash(token));
   }

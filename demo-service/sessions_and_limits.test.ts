@@ -405,3 +405,42 @@ describe('stored files', () => {
     }
   });
 });
+
+describe('expired rows', () => {
+  test('sessions, sign-in failures and idempotency keys past their time are pruned on a timer', async () => {
+    const clock = movableClock();
+    const demo = await testApp({ now: clock.now, sessionLifetimeMs: 60_000, pruneIntervalMs: 20 });
+    try {
+      const count = (table: string) =>
+        (demo.service.store.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+      const { token } = await signIn(demo.app, 'employee');
+      await demo.app.inject({
+        method: 'POST',
+        url: LOGIN,
+        payload: { email: DEMO_SIGN_INS.manager.email, password: 'wrong' },
+      });
+      await demo.app.inject({
+        method: 'POST',
+        url: '/api/mobile/emp/punch.php',
+        headers: { ...bearer(token), 'Idempotency-Key': 'k'.repeat(32) },
+        payload: { punch_type: 'in' },
+      });
+      const before = [count('sessions'), count('sign_in_failures'), count('idempotency_keys')];
+      assert.deepEqual(before, [1, 1, 1]);
+      // Within their time nothing goes.
+      await new Promise((r) => setTimeout(r, 80));
+      assert.deepEqual(
+        [count('sessions'), count('sign_in_failures'), count('idempotency_keys')],
+        before,
+      );
+      clock.advance(31 * 24 * 3600_000);
+      await new Promise((r) => setTimeout(r, 80));
+      assert.deepEqual(
+        [count('sessions'), count('sign_in_failures'), count('idempotency_keys')],
+        [0, 0, 0],
+      );
+    } finally {
+      await demo.app.close();
+    }
+  });
+});

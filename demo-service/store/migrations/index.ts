@@ -18,6 +18,7 @@ import { migration as mockPositions } from './705_mock_positions';
 import { migration as fieldOutbox } from './710_field_outbox';
 import { migration as openShifts } from './720_open_shifts';
 import { migration as idempotencyFingerprints } from './730_idempotency_fingerprints';
+import { migration as summaryIndexes } from './740_summary_indexes';
 
 export const MIGRATIONS: readonly Migration[] = [
   organisation,
@@ -37,4 +38,5 @@ export const MIGRATIONS: readonly Migration[] = [
   fieldOutbox,
   openShifts,
   idempotencyFingerprints,
+  summaryIndexes,
 ];
