@@ -157,7 +157,7 @@ function _buildContent(detail: EmployeeDetail, dayTitle: string) {
         {_miniStat('Punch Out', today.punchOut)}
         {_miniStat('Score', `${today.productivity}%`)}
       </View>
-      <SentLateMark arrivedAt={today.sentLateArrivedAt} />
+      <SentLateMark arrivedAt={today.sentLateArrivedAt} style={styles.sentLate} />
       <View style={styles.statRow}>
         {_miniStat('Productive', formatHoursMinutes(today.productiveSeconds))}
         {_miniStat('Neutral', formatHoursMinutes(today.neutralSeconds))}
@@ -253,6 +253,7 @@ const Thumbnail = memo(function Thumbnail({ path }: { path: string }) {
 });
 
 const styles = StyleSheet.create({
+  sentLate: { marginBottom: 10 },
   page: { flex: 1, backgroundColor: palette.pageBackground },
   scrollContent: { padding: 16, flexGrow: 1 },
   dateChip: {

@@ -1,6 +1,6 @@
 // The mark on an attendance day whose punch was booked at the phone's time: it waited in the
 // phone's outbox and reached the service later. Administrators see when it arrived.
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { palette, typeface } from '@/shared/theme/app_theme';
 
@@ -9,11 +9,17 @@ export function sentLateText(arrivedAt: string | null): string | null {
   return arrivedAt === null ? null : `Sent late · arrived ${arrivedAt}`;
 }
 
-export function SentLateMark({ arrivedAt }: { arrivedAt: string | null }) {
+export function SentLateMark({
+  arrivedAt,
+  style,
+}: {
+  arrivedAt: string | null;
+  style?: StyleProp<TextStyle>;
+}) {
   const text = sentLateText(arrivedAt);
   if (text === null) return null;
   return (
-    <Text style={styles.mark} testID="sent-late-mark">
+    <Text style={[styles.mark, style]} testID="sent-late-mark">
       {text}
     </Text>
   );
