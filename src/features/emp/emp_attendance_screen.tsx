@@ -164,7 +164,7 @@ const _DateTile = memo(function DateTile({
         style={styles.tile}
         onPress={() => setPicking(true)}
         accessibilityRole="button"
-        accessibilityLabel={`${label} ${value}`}
+        accessibilityLabel={`${label} ${value}${refusal === null ? '' : `. ${refusal}`}`}
       >
         <AppIcon name="calendar_today" size={16} color={palette.accent} />
         <View>

@@ -55,7 +55,7 @@ export function DateField({ date, onPick, label, style, testID, refuse }: DateFi
         style={[styles.box, style]}
         onPress={() => setPicking(true)}
         accessibilityRole="button"
-        accessibilityLabel={label === undefined ? text : `${label} ${text}`}
+        accessibilityLabel={`${label === undefined ? text : `${label} ${text}`}${refusal === null ? '' : `. ${refusal}`}`}
         testID={testID}
       >
         <AppIcon name="calendar_today" size={16} color={palette.accent} />
