@@ -5,7 +5,7 @@ import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { buildApp, DEFAULT_SIGN_IN_LIMIT, DEV_SERVER_ORIGINS } from './app';
+import { buildApp, DEV_SERVER_ORIGINS, type SignInLimit } from './app';
 import { SEED_STEPS } from './seed';
 import { DEFAULT_DEMO_PASSWORD, DEMO_SIGN_INS, demoPassword } from './demo_users';
 import {
@@ -16,6 +16,11 @@ import {
 } from './store/store';
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1']);
+
+const TEST_CONTROLS_SIGN_IN_LIMIT: SignInLimit = {
+  perAddress: { max: 1_000, windowMs: 60_000 },
+  perAccount: { max: 1_000, windowMs: 60_000 },
+};
 
 async function main(): Promise<void> {
   const { values } = parseArgs({
@@ -78,11 +83,10 @@ async function main(): Promise<void> {
   const { app, service } = await buildApp({
     webDir: values['web-dir'],
     testControls: values['test-controls'],
-    // The journeys sign in from one address many times a minute: under the test controls an
-    // address may sign in more often; each account keeps its own limit.
-    signInLimit: values['test-controls']
-      ? { ...DEFAULT_SIGN_IN_LIMIT, perAddress: { max: 1_000, windowMs: 60_000 } }
-      : undefined,
+    // The journeys sign the same accounts in from one address many times a minute: under the
+    // test controls sign-ins are throttled far more loosely (the wait after wrong passwords
+    // stays).
+    signInLimit: values['test-controls'] ? TEST_CONTROLS_SIGN_IN_LIMIT : undefined,
     password,
     now,
     store,

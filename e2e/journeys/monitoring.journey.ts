@@ -175,7 +175,7 @@ export const journeys = defineJourneys(
       await openFromDrawer(page, 'Reports', '/reports');
       const range = `${daysAgo(29)}_${ymd(new Date())}`;
       const headers: Record<string, string> = {
-        attendance: '"Date","Employee","Email","Punch In","Punch Out","Hours","Status"',
+        attendance: '"Date","Employee","Email","Punch In","Punch Out","Hours","Status","Sent Late"',
         productivity:
           '"Employee","Email","Productive (s)","Neutral (s)","Waste (s)","Idle (s)","Score (%)"',
         alerts: '"Created At","Employee","Rule","Severity","Message","Read"',
