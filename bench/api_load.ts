@@ -273,3 +273,108 @@ export async function measureApiLoad(
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
+
+/** The head counts the dashboard is measured at; the larger may cost at most this many times more. */
+export const SCALING_SIZES = [50, 5000] as const;
+export const SCALING_RATIO_LIMIT = 3;
+const SCALING_ROUNDS = 5;
+const SCALING_REQUESTS = 1000;
+
+export interface ScalingFigures {
+  /** Per head count: the median over the rounds of the p50 latency and of the throughput. */
+  readonly sizes: readonly {
+    readonly employees: number;
+    readonly p50Ms: number;
+    readonly perSecond: number;
+    readonly rounds: readonly LoadFigures[];
+  }[];
+  /** p50 at the largest head count over p50 at the smallest. */
+  readonly p50Ratio: number;
+  /** Throughput at the smallest head count over throughput at the largest. */
+  readonly throughputRatio: number;
+  readonly ratioLimit: number;
+}
+
+const median = (values: readonly number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] as number;
+};
+
+/**
+ * The organisation dashboard at 50 and at 5,000 employees: one service per head count (ports
+ * `port` and `port + 1`), measured in interleaved rounds so that both see the same machine load.
+ */
+export async function measureDashboardScaling(
+  port: number,
+  log: (line: string) => void,
+): Promise<ScalingFigures> {
+  const current = resolve(ROOT, 'demo-service', 'server.ts');
+  const services: { employees: number; port: number; child: ChildProcess; token: string }[] = [];
+  const agent = new Agent({ keepAlive: true, maxSockets: CLIENTS * SCALING_SIZES.length });
+  try {
+    for (const [i, employees] of SCALING_SIZES.entries()) {
+      const servicePort = port + i;
+      const child = await startService(current, servicePort, ['--in-memory']);
+      services.push({ employees, port: servicePort, child, token: '' });
+      const scaled = await call(agent, servicePort, 'POST', '/__test__/seed-scale', null, {
+        employees,
+      });
+      if (scaled.status !== 200) throw new Error(`seed-scale failed: ${scaled.body.toString()}`);
+      const login = await call(agent, servicePort, 'POST', '/api/mobile/auth/login.php', null, {
+        email: DEMO_SIGN_INS.admin.email,
+        password: demoPassword(),
+      });
+      if (login.status !== 200) throw new Error(`sign-in failed: ${login.body.toString()}`);
+      services[i] = {
+        ...services[i]!,
+        token: (JSON.parse(login.body.toString()) as { token: string }).token,
+      };
+      await load(agent, servicePort, '/api/mobile/dashboard.php', services[i]!.token, WARM_UP);
+    }
+    const rounds = new Map<number, LoadFigures[]>(SCALING_SIZES.map((n) => [n, []]));
+    for (let round = 1; round <= SCALING_ROUNDS; round++) {
+      log(
+        `Dashboard at ${SCALING_SIZES.join(' and ')} employees: round ${round} of ${SCALING_ROUNDS}…`,
+      );
+      for (const service of services) {
+        const run = await load(
+          agent,
+          service.port,
+          '/api/mobile/dashboard.php',
+          service.token,
+          SCALING_REQUESTS,
+        );
+        const requests = run.latencies.length;
+        rounds.get(service.employees)!.push({
+          requests,
+          failed: run.failed,
+          seconds: run.seconds,
+          perSecond: requests / run.seconds,
+          p50Ms: percentile(run.latencies, 50),
+          p99Ms: percentile(run.latencies, 99),
+          bytesPerAnswer: requests === 0 ? 0 : run.bytes / requests,
+        });
+      }
+    }
+    const sizes = SCALING_SIZES.map((employees) => {
+      const figures = rounds.get(employees)!;
+      return {
+        employees,
+        p50Ms: median(figures.map((f) => f.p50Ms)),
+        perSecond: median(figures.map((f) => f.perSecond)),
+        rounds: figures,
+      };
+    });
+    const small = sizes[0]!;
+    const large = sizes[sizes.length - 1]!;
+    return {
+      sizes,
+      p50Ratio: large.p50Ms / small.p50Ms,
+      throughputRatio: small.perSecond / large.perSecond,
+      ratioLimit: SCALING_RATIO_LIMIT,
+    };
+  } finally {
+    agent.destroy();
+    for (const service of services) await stopService(service.child);
+  }
+}

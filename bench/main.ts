@@ -11,7 +11,14 @@ import { type Browser, chromium } from 'playwright-core';
 import { DEMO_SIGN_INS, demoPassword } from '../demo-service/demo_users';
 import { TestControls } from '../e2e/harness/controls';
 import { CHROMIUM_ARGS, findChromium, portIsFree, startService } from '../e2e/harness/runner';
-import { type ApiLoadResults, CLIENTS, type LoadFigures, measureApiLoad } from './api_load';
+import {
+  type ApiLoadResults,
+  CLIENTS,
+  type LoadFigures,
+  measureApiLoad,
+  measureDashboardScaling,
+  type ScalingFigures,
+} from './api_load';
 import { buildAll, buildPlain, type Builds, type BundleSize } from './builds';
 import {
   type BenchEnv,
@@ -391,6 +398,28 @@ function apiTable(results: ApiLoadResults) {
   return ratios;
 }
 
+/** The dashboard's cost at the smallest and the largest head count, and their ratio. */
+function scalingTable(scaling: ScalingFigures): void {
+  const small = scaling.sizes[0]!;
+  const large = scaling.sizes[scaling.sizes.length - 1]!;
+  console.log(
+    `\nDashboard (${CLIENTS} clients, median of ${small.rounds.length} interleaved rounds):`,
+  );
+  for (const size of scaling.sizes) {
+    console.log(
+      `  ${String(size.employees).padStart(5)} employees: p50 ${size.p50Ms.toFixed(1)} ms, ` +
+        `${size.perSecond.toFixed(0)} req/s`,
+    );
+  }
+  const within =
+    scaling.p50Ratio <= scaling.ratioLimit && scaling.throughputRatio <= scaling.ratioLimit;
+  console.log(
+    `  ${large.employees} vs ${small.employees}: p50 ${scaling.p50Ratio.toFixed(2)}×, ` +
+      `throughput ${scaling.throughputRatio.toFixed(2)}× (limit ${scaling.ratioLimit}×: ` +
+      `${within ? 'within' : 'OVER'})`,
+  );
+}
+
 export async function main(): Promise<number> {
   const started = Date.now();
   const port = Number(process.env.BENCH_PORT ?? DEFAULT_PORT);
@@ -403,12 +432,17 @@ export async function main(): Promise<number> {
   const startupOnly = process.env.BENCH_ONLY === 'startup' || process.env.BENCH_ONLY === 'lists';
   const api = startupOnly ? null : await measureApiLoad(port, (line) => console.log(line));
   const apiRatios = api === null ? null : apiTable(api);
+  const scaling = startupOnly
+    ? null
+    : await measureDashboardScaling(port, (line) => console.log(line));
+  if (scaling !== null) scalingTable(scaling);
   if (apiOnly && api !== null) {
     mkdirSync(OUT_DIR, { recursive: true });
     const results = {
       measuredAt: new Date().toISOString(),
       durationSeconds: (Date.now() - started) / 1000,
       apiLoad: { ...api, ratios: apiRatios, ratioLimit: STORE_RATIO_LIMIT },
+      dashboardScaling: scaling,
     };
     writeFileSync(resolve(OUT_DIR, 'api-results.json'), `${JSON.stringify(results, null, 2)}\n`);
     console.log(
@@ -595,6 +629,7 @@ export async function main(): Promise<number> {
       measuredAt: new Date().toISOString(),
       durationSeconds: (Date.now() - started) / 1000,
       apiLoad: { ...api, ratios: apiRatios, ratioLimit: STORE_RATIO_LIMIT },
+      dashboardScaling: scaling,
       chromium: browser.version(),
       startup: startupResults,
       employeeList: { small, large, ...listRatios, ratioLimit: LIST_RATIO_LIMIT },

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import type { DemoApp } from './app';
+import { DEV_SERVER_ORIGINS, type DemoApp } from './app';
 import { bearer, FIXED_NOW, signIn, testApp, TEST_PASSWORD } from './test_support';
 
 let demo: DemoApp;
@@ -321,23 +321,28 @@ describe('web app', () => {
     );
   });
 
-  test('the Expo dev server origin may call the API with a bearer token', async () => {
-    const res = await demo.app.inject({
-      method: 'OPTIONS',
-      url: '/api/mobile/auth/me.php',
-      headers: {
-        origin: 'http://localhost:8081',
-        'access-control-request-headers': 'authorization',
-      },
-    });
-    assert.equal(res.statusCode, 204);
-    assert.equal(res.headers['access-control-allow-origin'], 'http://localhost:8081');
-    assert.match(String(res.headers['access-control-allow-headers']), /Authorization/);
-    const other = await demo.app.inject({
-      method: 'GET',
-      url: '/api/mobile/auth/me.php',
-      headers: { origin: 'http://evil.example' },
-    });
-    assert.equal(other.headers['access-control-allow-origin'], undefined);
+  test('the Expo dev server origin may call the API with a bearer token when asked', async () => {
+    const dev = await testApp({ corsOrigins: DEV_SERVER_ORIGINS });
+    try {
+      const res = await dev.app.inject({
+        method: 'OPTIONS',
+        url: '/api/mobile/auth/me.php',
+        headers: {
+          origin: 'http://localhost:8081',
+          'access-control-request-headers': 'authorization',
+        },
+      });
+      assert.equal(res.statusCode, 204);
+      assert.equal(res.headers['access-control-allow-origin'], 'http://localhost:8081');
+      assert.match(String(res.headers['access-control-allow-headers']), /Authorization/);
+      const other = await dev.app.inject({
+        method: 'GET',
+        url: '/api/mobile/auth/me.php',
+        headers: { origin: 'http://evil.example' },
+      });
+      assert.equal(other.headers['access-control-allow-origin'], undefined);
+    } finally {
+      await dev.app.close();
+    }
   });
 });

@@ -232,6 +232,32 @@ describe('leave', () => {
     assert.match(twice.json().error, /Only a pending request/);
   });
 
+  test('a reason may be left out, null, empty or blank: the application is taken without one', async () => {
+    const reasons: [string, object][] = [
+      ['absent', {}],
+      ['null', { reason: null }],
+      ['empty', { reason: '' }],
+      ['blank', { reason: '   ' }],
+    ];
+    let day = 16;
+    for (const [name, reason] of reasons) {
+      const date = `2026-03-${day++}`;
+      const res = await apply({
+        leave_type_id: await typeId('Sick Leave'),
+        from_date: date,
+        to_date: date,
+        days: 1,
+        ...reason,
+      });
+      assert.equal(res.statusCode, 200, `${name}: ${res.body}`);
+      const mine = (await get(`${LEAVE}?action=list`, employee)).json().requests as {
+        id: number;
+        reason: string;
+      }[];
+      assert.equal(mine.find((r) => r.id === res.json().request_id)?.reason, '', name);
+    }
+  });
+
   test('bad applications are refused with the reason', async () => {
     const cases: [object, number, RegExp][] = [
       [{ leave_type_id: 1, to_date: '2026-03-16' }, 400, /from_date is required/],

@@ -117,7 +117,7 @@ describe('the day and a visit', () => {
     assert.equal((await get(photo, field)).statusCode, 200);
     assert.equal((await get(photo, field)).headers['content-type'], 'image/png');
     assert.equal((await get(photo, admin)).statusCode, 200);
-    assert.equal((await get(photo, employee)).statusCode, 403);
+    assert.equal((await get(photo, employee)).statusCode, 404);
     assert.equal((await demo.app.inject({ method: 'GET', url: photo })).statusCode, 401);
     // Not served as a plain upload either, not even to its owner (and not at all without a token).
     const asUpload = `/api/uploads/${detail.photos[0].photo_path}`;

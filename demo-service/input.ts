@@ -49,10 +49,37 @@ export function readNumber(params: Params, key: string): number {
   throw badRequest(`${key} must be a number`);
 }
 
+/** Characters (code points) of a text: an emoji is one, not two UTF-16 units. */
+export function characterCount(text: string): number {
+  let count = 0;
+  for (let i = 0; i < text.length; i++, count++) {
+    const unit = text.charCodeAt(i);
+    // A high surrogate followed by a low one is one character.
+    if (unit >= 0xd800 && unit <= 0xdbff && i + 1 < text.length) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) i++;
+    }
+  }
+  return count;
+}
+
+/**
+ * A text of at most `maxLength` characters (code points). A text with half of a surrogate pair
+ * (which no character is) is refused: stored, it would turn into replacement characters.
+ */
 export function readText(params: Params, key: string, maxLength = 10_000): string {
   const value = present(params, key);
   if (typeof value !== 'string') throw badRequest(`${key} must be a text`);
-  if (value.length > maxLength) throw badRequest(`${key} is longer than ${maxLength} characters`);
+  return checkedText(key, value, maxLength);
+}
+
+/** `value` when it is valid text of at most `maxLength` characters; a 400 naming `key` if not. */
+export function checkedText(key: string, value: string, maxLength: number): string {
+  // Past twice the limit in UTF-16 units it is too long whatever it holds: no need to count.
+  if (value.length > maxLength * 2 || characterCount(value) > maxLength) {
+    throw badRequest(`${key} is longer than ${maxLength} characters`);
+  }
+  if (!value.isWellFormed()) throw badRequest(`${key} has a character that is not valid text`);
   return value;
 }
 
@@ -74,4 +101,46 @@ export function readDate(params: Params, key: string): string {
   const value = readText(params, key, 10);
   if (parseYmd(value) === null) throw badRequest(`${key} must be a date as yyyy-MM-dd`);
   return value;
+}
+
+/** Longest date range of any request, in days (both ends included). */
+export const MAX_RANGE_DAYS = 366;
+
+const DAY_MS = 86_400_000;
+
+/** Calendar days from `from` to `to`, both included (texts already checked as dates). */
+export function daysBetween(from: string, to: string): number {
+  const a = parseYmd(from) as Date;
+  const b = parseYmd(to) as Date;
+  return (
+    Math.round(
+      (Date.UTC(b.getFullYear(), b.getMonth(), b.getDate()) -
+        Date.UTC(a.getFullYear(), a.getMonth(), a.getDate())) /
+        DAY_MS,
+    ) + 1
+  );
+}
+
+/** The refusal of a range longer than the service answers; the app shows this text as it stands. */
+export const RANGE_TOO_LONG = `The range may span at most ${MAX_RANGE_DAYS} days`;
+
+/**
+ * A range of two dates that spans at most `MAX_RANGE_DAYS` days, so no request makes the service
+ * read or write years of rows. With `ordered`, a "to" before "from" is refused; without it such a
+ * range is read as an empty one (the lists that allow it answer no days).
+ */
+export function readDateRange(
+  params: Params,
+  fromKey: string,
+  toKey: string,
+  options: { readonly ordered: boolean },
+): { from: string; to: string } {
+  const from = readDate(params, fromKey);
+  const to = readDate(params, toKey);
+  if (to < from) {
+    if (options.ordered) throw badRequest(`${toKey} must not be before ${fromKey}`);
+    return { from, to };
+  }
+  if (daysBetween(from, to) > MAX_RANGE_DAYS) throw badRequest(RANGE_TOO_LONG);
+  return { from, to };
 }

@@ -169,7 +169,7 @@ describe('leave review', () => {
     const mine = await balances(admin, employeeId);
     const annual = mine.find((b) => b.name === 'Annual Leave');
     assert.equal(annual?.allocated, 18);
-    assert.equal(annual?.carried_forward, 2.5);
+    assert.equal(annual?.carried_forward, 3);
     for (const b of mine) assert.equal(b.remaining, b.allocated + b.carried_forward - b.used);
     assert.ok(mine.some((b) => b.name === 'Sick Leave' && b.used === 2));
     assert.equal(

@@ -219,7 +219,7 @@ describe('a punch recorded for an employee', () => {
 
 describe('reports', () => {
   const headers: Record<string, string> = {
-    attendance: '"Date","Employee","Email","Punch In","Punch Out","Hours","Status"',
+    attendance: '"Date","Employee","Email","Punch In","Punch Out","Hours","Status","Sent Late"',
     productivity:
       '"Employee","Email","Productive (s)","Neutral (s)","Waste (s)","Idle (s)","Score (%)"',
     alerts: '"Created At","Employee","Rule","Severity","Message","Read"',

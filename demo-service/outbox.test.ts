@@ -81,6 +81,28 @@ describe('idempotent punches', () => {
     );
   });
 
+  test('a key sent again with another body is a 422 and records nothing; the same body in another order is a repeat', async () => {
+    const key = { 'Idempotency-Key': 'f0'.repeat(16) };
+    const send = (payload: object) =>
+      demo.app.inject({
+        method: 'POST',
+        url: PUNCH,
+        payload,
+        headers: { ...bearer(employee), ...key },
+      });
+    const first = await send({ punch_type: 'in', lat: 12.5, lng: 77.25 });
+    assert.equal(first.statusCode, 200);
+    for (const other of [{ punch_type: 'out' }, { punch_type: 'in', lat: 12.5, lng: 77.26 }]) {
+      const reused = await send(other);
+      assert.equal(reused.statusCode, 422, JSON.stringify(other));
+      assert.equal(reused.json().error, 'This Idempotency-Key was used for another request');
+    }
+    const reordered = await send({ lng: 77.25, lat: 12.5, punch_type: 'in' });
+    assert.equal(reordered.statusCode, 200);
+    assert.deepEqual(reordered.json(), first.json());
+    assert.equal(punchesToday().length, 1);
+  });
+
   test('keys are per person, and a key that is not one is refused', async () => {
     const key = { 'Idempotency-Key': 'e'.repeat(32) };
     assert.equal((await punch('in', key)).statusCode, 200);
@@ -116,7 +138,7 @@ describe('punches made offline', () => {
   test('a punch sent at once is not late; an implausible device time counts as received', async () => {
     const cases: [string, Date][] = [
       ['ahead of the service', new Date(NOW.getTime() + 3_600_000)],
-      ['another day', new Date(NOW.getTime() - 24 * 3_600_000)],
+      ['older than the outbox keys are kept', new Date(NOW.getTime() - 31 * 24 * 3_600_000)],
     ];
     const fresh = await punch('in', {
       'Idempotency-Key': '1'.repeat(32),

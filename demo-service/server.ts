@@ -1,13 +1,26 @@
 // Starts the demo service: `tsx demo-service/server.ts [--port N] [--host H] [--web-dir dist]
-// [--test-controls] [--data-dir DIR] [--fresh] [--in-memory] [--session-hours H]`.
+// [--test-controls] [--data-dir DIR] [--fresh] [--in-memory] [--session-hours H] [--dev-origins]
+// [--loopback-origins]`.
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { buildApp } from './app';
+import { buildApp, DEV_SERVER_ORIGINS, type SignInLimit } from './app';
 import { SEED_STEPS } from './seed';
 import { DEFAULT_DEMO_PASSWORD, DEMO_SIGN_INS, demoPassword } from './demo_users';
-import { DATABASE_FILE, DEFAULT_DATA_DIR, type StoreLocation } from './store/store';
+import {
+  DATABASE_FILE,
+  DEFAULT_DATA_DIR,
+  nowNeedsFreshText,
+  type StoreLocation,
+} from './store/store';
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1']);
+
+const TEST_CONTROLS_SIGN_IN_LIMIT: SignInLimit = {
+  perAddress: { max: 1_000, windowMs: 60_000 },
+  perAccount: { max: 1_000, windowMs: 60_000 },
+};
 
 async function main(): Promise<void> {
   const { values } = parseArgs({
@@ -22,6 +35,8 @@ async function main(): Promise<void> {
       fresh: { type: 'boolean', default: false },
       'in-memory': { type: 'boolean', default: false },
       'session-hours': { type: 'string' },
+      'dev-origins': { type: 'boolean', default: false },
+      'loopback-origins': { type: 'boolean', default: false },
     },
   });
   const port = Number(values.port ?? process.env.PORT ?? 8080);
@@ -58,14 +73,31 @@ async function main(): Promise<void> {
   const store: StoreLocation = values['in-memory']
     ? { kind: 'memory' }
     : { kind: 'folder', dir: values['data-dir'] ?? DEFAULT_DATA_DIR, fresh: values.fresh };
+  // A data folder in use keeps the story seeded for its first start: --now would run the clock
+  // over days that story never had. It needs a new seed.
+  if (store.kind === 'folder' && values.now !== undefined && !values.fresh) {
+    const file = join(resolve(store.dir), DATABASE_FILE);
+    if (existsSync(file)) throw new Error(nowNeedsFreshText(file));
+  }
 
   const { app, service } = await buildApp({
     webDir: values['web-dir'],
     testControls: values['test-controls'],
+    // The journeys sign the same accounts in from one address many times a minute: under the
+    // test controls sign-ins are throttled far more loosely (the wait after wrong passwords
+    // stays).
+    signInLimit: values['test-controls'] ? TEST_CONTROLS_SIGN_IN_LIMIT : undefined,
     password,
     now,
     store,
     sessionLifetimeMs,
+    // Other pages may call the API only in development, when asked: the Expo dev server's
+    // origins, or any origin on this machine.
+    corsOrigins: values['loopback-origins']
+      ? 'loopback'
+      : values['dev-origins']
+        ? DEV_SERVER_ORIGINS
+        : [],
   });
   const address = await app.listen({ port, host });
   const shown = address.replace('127.0.0.1', 'localhost');

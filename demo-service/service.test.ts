@@ -388,6 +388,39 @@ describe('chat', () => {
     assert.equal((await get(`/api/${image.file_path}`, employee)).statusCode, 404);
   });
 
+  test('send_file with the client id of an upload already stored answers it and stores nothing', async () => {
+    const convId = (await conversations(employee))[0]?.conv_id as number;
+    const upload = (clientMsgId: string | null, bytes: Buffer) => {
+      const fields: Record<string, string> = { action: 'send_file', conv_id: String(convId) };
+      if (clientMsgId !== null) fields.client_msg_id = clientMsgId;
+      const body = multipart(fields, { name: 'photo.png', bytes });
+      return demo.app.inject({
+        method: 'POST',
+        url: '/api/mobile/chat.php',
+        ...body,
+        headers: { ...body.headers, ...bearer(employee) },
+      });
+    };
+    const files = () =>
+      (demo.service.store.prepare('SELECT COUNT(*) AS n FROM stored_files').get() as { n: number })
+        .n;
+    const messages = async () =>
+      (await get(`/api/mobile/chat.php?action=get_messages&conv_id=${convId}`, employee)).json()
+        .messages as unknown[];
+    const before = { messages: (await messages()).length, files: files() };
+    const first = await upload('lq2x-file-0001', drawPhoto('one'));
+    const again = await upload('lq2x-file-0001', drawPhoto('one'));
+    assert.equal(first.statusCode, 200, first.body);
+    assert.deepEqual(again.json(), first.json());
+    assert.equal((await messages()).length, before.messages + 1);
+    assert.equal(files(), before.files + 1);
+    // Another id, or none, is another upload.
+    assert.equal((await upload('lq2x-file-0002', drawPhoto('one'))).statusCode, 200);
+    assert.equal((await upload(null, drawPhoto('one'))).statusCode, 200);
+    assert.equal((await messages()).length, before.messages + 3);
+    assert.equal(files(), before.files + 3);
+  });
+
   test('send_file refuses an oversized file, a missing file and a foreign conversation', async () => {
     const mine = (await conversations(employee))[0]?.conv_id as number;
     const foreignConv = (await conversations(admin)).find((c) => c.other_name === 'Grace Whitfield')
@@ -435,7 +468,8 @@ describe('chat', () => {
       ['uploads/chat/1/x\0.png', 400],
       ['', 400],
       ['uploads/chat/999/none.png', 404],
-      [foreign.filePath, 403],
+      // A file of someone else's conversation is answered like one that does not exist.
+      [foreign.filePath, 404],
     ];
     for (const [path, status] of cases) {
       const res = await get(
@@ -450,8 +484,8 @@ describe('chat', () => {
       .get()?.file_path as string;
     assert.equal(
       (await get(`/api/mobile/chat_image.php?path=${encodeURIComponent(screenshot)}`, employee))
-        .statusCode,
-      403,
+        .body,
+      (await get('/api/mobile/chat_image.php?path=uploads%2Fchat%2F999%2Fnone.png', employee)).body,
     );
     assert.equal((await get(`/api/uploads/..%2F..%2Fpackage.json`)).statusCode, 400);
   });

@@ -5,6 +5,8 @@ import type { FastifyRequest } from 'fastify';
 import { writeSeed } from './seed';
 import type { User } from './seed/model';
 import { requireAdministrator, Sessions } from './sessions';
+import { closeOverdueShifts } from './store/attendance';
+import { IDEMPOTENCY_KEEP_MS } from './store/idempotency';
 import { Store, type StoreLocation } from './store/store';
 import { userById } from './store/users';
 
@@ -17,10 +19,15 @@ export interface ServiceOptions {
   readonly password?: string;
   /** Where the organisation is kept: a data folder, or memory (the default). */
   readonly store?: StoreLocation;
+  /** How often expired rows are pruned (default 10 minutes); null: only when `prune` is called. */
+  readonly pruneIntervalMs?: number | null;
 }
+
+export const DEFAULT_PRUNE_INTERVAL_MS = 10 * 60_000;
 
 export class DemoService {
   readonly now: () => Date;
+  private pruneTimer: NodeJS.Timeout | null = null;
   /** Set by the test controls: records the field names of a multipart body. */
   bodyKeysListener: ((request: FastifyRequest, keys: readonly string[]) => void) | null = null;
 
@@ -44,7 +51,11 @@ export class DemoService {
         password: options.password,
         lifetimeMs: options.sessionLifetimeMs,
       });
-      return new DemoService(store, sessions, now, seeded);
+      const service = new DemoService(store, sessions, now, seeded);
+      const interval =
+        options.pruneIntervalMs === undefined ? DEFAULT_PRUNE_INTERVAL_MS : options.pruneIntervalMs;
+      if (interval !== null) service.startPruning(interval);
+      return service;
     } catch (error) {
       store.close();
       throw error;
@@ -75,7 +86,36 @@ export class DemoService {
     return userById(this.store, id);
   }
 
+  /**
+   * Deletes the rows that have expired (sessions, sign-in failure counts, idempotency keys past
+   * their keep) and closes the shifts left open too long. Answers the rows changed.
+   */
+  prune(): number {
+    const now = this.now();
+    return (
+      this.sessions.prune() +
+      this.store
+        .prepare('DELETE FROM idempotency_keys WHERE created_at < ?')
+        .run(now.getTime() - IDEMPOTENCY_KEEP_MS).changes +
+      closeOverdueShifts(this.store, now)
+    );
+  }
+
+  private startPruning(intervalMs: number): void {
+    this.pruneTimer = setInterval(() => {
+      try {
+        this.prune();
+      } catch (error) {
+        process.stderr.write(`demo-service: pruning failed: ${String(error)}\n`);
+      }
+    }, intervalMs);
+    // The timer alone does not keep the process running.
+    this.pruneTimer.unref();
+  }
+
   close(): void {
+    if (this.pruneTimer !== null) clearInterval(this.pruneTimer);
+    this.pruneTimer = null;
     this.store.close();
   }
 }

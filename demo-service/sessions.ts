@@ -21,6 +21,8 @@ export const FREE_SIGN_IN_FAILURES = 5;
 /** The first wait; each further wrong password doubles it, up to the longest. */
 export const FIRST_SIGN_IN_WAIT_MS = 30_000;
 export const LONGEST_SIGN_IN_WAIT_MS = 15 * 60 * 1000;
+/** Live sessions an account may have; a new sign-in beyond them ends the oldest. */
+export const MAX_SESSIONS_PER_ACCOUNT = 10;
 /** Failure counts untouched for this long are forgotten. */
 const FAILURES_KEPT_MS = 24 * 60 * 60 * 1000;
 
@@ -53,8 +55,8 @@ export function signInWaitMs(failures: number): number {
 export class Sessions {
   private readonly now: () => Date;
   readonly lifetimeMs: number;
-  /** Passwords of each account being checked right now, counted as failures until they end. */
-  private readonly checking = new Map<string, number>();
+  /** Passwords of each account being checked right now. */
+  private readonly checking = new Map<string, Set<Promise<unknown>>>();
 
   private constructor(
     private readonly store: Store,
@@ -91,22 +93,31 @@ export class Sessions {
    */
   async signIn(email: string, password: string): Promise<SignInResult> {
     const key = email.trim().toLowerCase();
-    const { failures, waitMs } = this.failuresOf(key);
-    if (waitMs > 0) return { kind: 'waiting', retryAfterMs: waitMs };
-    // Guesses sent all at once are each still being checked when the next arrives: they count
-    // as failures until they end, so no more than the free ones are ever checked together.
-    const checking = this.checking.get(key) ?? 0;
-    const pendingWait = checking > 0 ? signInWaitMs(failures + checking) : 0;
-    if (pendingWait > 0) return { kind: 'waiting', retryAfterMs: pendingWait };
-    this.checking.set(key, checking + 1);
-    let ok: boolean;
+    // Only answered failures count. Tries sent all at once beyond the free failures wait for the
+    // ones being checked, so a burst of guesses is held to the free ones while a burst of right
+    // passwords is let through.
+    for (;;) {
+      const { failures, waitMs } = this.failuresOf(key);
+      if (waitMs > 0) return { kind: 'waiting', retryAfterMs: waitMs };
+      const running = this.checking.get(key);
+      if (running === undefined || failures + running.size < FREE_SIGN_IN_FAILURES) break;
+      await Promise.race(running);
+    }
     const stored = this.credentials.get(key);
+    const check = verifyPassword(password, stored ?? this.decoy);
+    const running = this.checking.get(key) ?? new Set<Promise<unknown>>();
+    const settled = check.then(
+      () => undefined,
+      () => undefined,
+    );
+    running.add(settled);
+    this.checking.set(key, running);
+    let ok: boolean;
     try {
-      ok = await verifyPassword(password, stored ?? this.decoy);
+      ok = await check;
     } finally {
-      const left = (this.checking.get(key) ?? 1) - 1;
-      if (left > 0) this.checking.set(key, left);
-      else this.checking.delete(key);
+      running.delete(settled);
+      if (running.size === 0 && this.checking.get(key) === running) this.checking.delete(key);
     }
     const user = ok && stored !== undefined ? userByEmail(this.store, key) : undefined;
     if (user === undefined) {
@@ -115,10 +126,34 @@ export class Sessions {
     }
     this.store.prepare('DELETE FROM sign_in_failures WHERE email = ?').run(key);
     const token = randomBytes(32).toString('hex');
-    this.store
-      .prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)')
-      .run(tokenHash(token), user.id, this.now().getTime());
+    this.store.transaction(() => {
+      this.store
+        .prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)')
+        .run(tokenHash(token), user.id, this.now().getTime());
+      // Only the newest sessions of the account live on; the oldest end.
+      this.store
+        .prepare(
+          'DELETE FROM sessions WHERE user_id = ? AND token_hash NOT IN (SELECT token_hash FROM ' +
+            'sessions WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)',
+        )
+        .run(user.id, user.id, MAX_SESSIONS_PER_ACCOUNT);
+    });
     return { kind: 'signedIn', user, token };
+  }
+
+  /**
+   * Deletes what can no longer be used: sessions past their lifetime and failure counts untouched
+   * for a day (an account whose wait has not ended keeps its count). Answers the rows deleted.
+   */
+  prune(): number {
+    const now = this.now().getTime();
+    const sessions = this.store
+      .prepare('DELETE FROM sessions WHERE created_at <= ?')
+      .run(now - this.lifetimeMs).changes;
+    const failures = this.store
+      .prepare('DELETE FROM sign_in_failures WHERE last_failure_at < ? AND blocked_until <= ?')
+      .run(now - FAILURES_KEPT_MS, now).changes;
+    return sessions + failures;
   }
 
   signOut(token: string): void {
@@ -128,6 +163,17 @@ export class Sessions {
   clear(): void {
     this.store.prepare('DELETE FROM sessions').run();
     this.store.prepare('DELETE FROM sign_in_failures').run();
+  }
+
+  /** The account of a live session's token; null for a token without one. */
+  userIdOfToken(token: string): number | null {
+    const row = this.store
+      .prepare<{ user_id: number; created_at: number }>(
+        'SELECT user_id, created_at FROM sessions WHERE token_hash = ?',
+      )
+      .get(tokenHash(token));
+    if (row === undefined || this.now().getTime() - row.created_at >= this.lifetimeMs) return null;
+    return row.user_id;
   }
 
   /** The signed-in user of a request; 401 for a missing, unknown, expired or signed-out token. */

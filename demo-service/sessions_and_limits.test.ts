@@ -7,6 +7,7 @@ import {
   FIRST_SIGN_IN_WAIT_MS,
   FREE_SIGN_IN_FAILURES,
   LONGEST_SIGN_IN_WAIT_MS,
+  MAX_SESSIONS_PER_ACCOUNT,
   signInWaitMs,
 } from './sessions';
 import { bearer, FIXED_NOW, signIn, testApp, TEST_PASSWORD } from './test_support';
@@ -267,6 +268,177 @@ describe('stored files need a signed-in reader with the right', () => {
         headers: bearer(employee),
       });
       assert.equal(missing.statusCode, 404);
+    } finally {
+      await demo.app.close();
+    }
+  });
+});
+
+describe('an account cannot buy a new allowance with new tokens', () => {
+  test('writes are counted per account across its tokens; another account goes on', async () => {
+    const demo = await testApp({ writeLimit: { max: 4, windowMs: 60_000 } });
+    try {
+      const admin = await signIn(demo.app, 'admin');
+      const tokens = [
+        admin.token,
+        (await signIn(demo.app, 'admin')).token,
+        (await signIn(demo.app, 'admin')).token,
+      ];
+      const manager = await signIn(demo.app, 'manager');
+      const dm = (token: string, other = manager.userId) =>
+        demo.app.inject({
+          method: 'POST',
+          url: CHAT,
+          headers: bearer(token),
+          payload: { action: 'get_or_create_dm', other_user_id: other },
+        });
+      const statuses: number[] = [];
+      for (let i = 0; i < 6; i++) statuses.push((await dm(tokens[i % 3]!)).statusCode);
+      assert.deepEqual(statuses, [200, 200, 200, 200, 429, 429]);
+      assert.equal((await dm(manager.token, admin.userId)).statusCode, 200);
+    } finally {
+      await demo.app.close();
+    }
+  });
+
+  test('an account keeps its newest sessions; a sign-in beyond them ends the oldest', async () => {
+    const demo = await testApp();
+    try {
+      const tokens: string[] = [];
+      for (let i = 0; i <= MAX_SESSIONS_PER_ACCOUNT; i++) {
+        tokens.push((await signIn(demo.app, 'employee')).token);
+      }
+      const me = async (token: string) =>
+        (await demo.app.inject({ method: 'GET', url: ME, headers: bearer(token) })).statusCode;
+      assert.equal(await me(tokens[0]!), 401);
+      for (const token of tokens.slice(1)) assert.equal(await me(token), 200);
+    } finally {
+      await demo.app.close();
+    }
+  });
+
+  test('sign-ins are throttled per address and per account with a 429 JSON answer', async () => {
+    const demo = await testApp({
+      signInLimit: {
+        perAddress: { max: 6, windowMs: 60_000 },
+        perAccount: { max: 3, windowMs: 60_000 },
+      },
+    });
+    try {
+      const tryAs = (email: string, ip: string) =>
+        demo.app.inject({
+          method: 'POST',
+          url: LOGIN,
+          remoteAddress: ip,
+          payload: { email, password: TEST_PASSWORD },
+        });
+      const account = DEMO_SIGN_INS.employee.email;
+      const perAccount: number[] = [];
+      for (const ip of ['10.0.0.1', '10.0.0.2', '10.0.0.3', '10.0.0.4']) {
+        perAccount.push((await tryAs(account, ip)).statusCode);
+      }
+      assert.deepEqual(perAccount, [200, 200, 200, 429]);
+
+      const others = [
+        DEMO_SIGN_INS.admin.email,
+        DEMO_SIGN_INS.manager.email,
+        DEMO_SIGN_INS.field.email,
+        'nobody-1@kavrell.demo',
+        'nobody-2@kavrell.demo',
+        'nobody-3@kavrell.demo',
+        'nobody-4@kavrell.demo',
+      ];
+      const perAddress: number[] = [];
+      for (const email of others) perAddress.push((await tryAs(email, '10.0.0.9')).statusCode);
+      assert.deepEqual(perAddress, [200, 200, 200, 401, 401, 401, 429]);
+      const refused = await tryAs('nobody-5@kavrell.demo', '10.0.0.9');
+      assert.equal(refused.statusCode, 429);
+      assert.match(refused.json().error, /^Too many sign-ins\. Try again in \d+ seconds?\.$/);
+      assert.ok(Number(refused.headers['retry-after']) > 0);
+    } finally {
+      await demo.app.close();
+    }
+  });
+
+  test('right passwords sent all at once are all let in', async () => {
+    const demo = await testApp();
+    try {
+      const answers = await Promise.all(
+        Array.from({ length: 8 }, () =>
+          demo.app.inject({
+            method: 'POST',
+            url: LOGIN,
+            payload: { email: DEMO_SIGN_INS.manager.email, password: TEST_PASSWORD },
+          }),
+        ),
+      );
+      assert.deepEqual(
+        answers.map((a) => a.statusCode),
+        Array(8).fill(200),
+      );
+    } finally {
+      await demo.app.close();
+    }
+  });
+});
+
+describe('stored files', () => {
+  test('reads are limited per account across its tokens; another account goes on', async () => {
+    const demo = await testApp({ fileReadLimit: { max: 5, windowMs: 60_000 } });
+    try {
+      const shot = demo.service.store
+        .prepare<{ file_path: string }>('SELECT file_path FROM screenshots ORDER BY id LIMIT 1')
+        .get()?.file_path as string;
+      const read = async (token: string) =>
+        (await demo.app.inject({ method: 'GET', url: `/api/${shot}`, headers: bearer(token) }))
+          .statusCode;
+      const admin = [
+        (await signIn(demo.app, 'admin')).token,
+        (await signIn(demo.app, 'admin')).token,
+      ];
+      const statuses: number[] = [];
+      for (let i = 0; i < 7; i++) statuses.push(await read(admin[i % 2]!));
+      assert.deepEqual(statuses, [200, 200, 200, 200, 200, 429, 429]);
+      assert.equal(await read((await signIn(demo.app, 'manager')).token), 200);
+    } finally {
+      await demo.app.close();
+    }
+  });
+});
+
+describe('expired rows', () => {
+  test('sessions, sign-in failures and idempotency keys past their time are pruned on a timer', async () => {
+    const clock = movableClock();
+    const demo = await testApp({ now: clock.now, sessionLifetimeMs: 60_000, pruneIntervalMs: 20 });
+    try {
+      const count = (table: string) =>
+        (demo.service.store.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+      const { token } = await signIn(demo.app, 'employee');
+      await demo.app.inject({
+        method: 'POST',
+        url: LOGIN,
+        payload: { email: DEMO_SIGN_INS.manager.email, password: 'wrong' },
+      });
+      await demo.app.inject({
+        method: 'POST',
+        url: '/api/mobile/emp/punch.php',
+        headers: { ...bearer(token), 'Idempotency-Key': 'k'.repeat(32) },
+        payload: { punch_type: 'in' },
+      });
+      const before = [count('sessions'), count('sign_in_failures'), count('idempotency_keys')];
+      assert.deepEqual(before, [1, 1, 1]);
+      // Within their time nothing goes.
+      await new Promise((r) => setTimeout(r, 80));
+      assert.deepEqual(
+        [count('sessions'), count('sign_in_failures'), count('idempotency_keys')],
+        before,
+      );
+      clock.advance(31 * 24 * 3600_000);
+      await new Promise((r) => setTimeout(r, 80));
+      assert.deepEqual(
+        [count('sessions'), count('sign_in_failures'), count('idempotency_keys')],
+        [0, 0, 0],
+      );
     } finally {
       await demo.app.close();
     }

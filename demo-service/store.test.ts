@@ -400,3 +400,41 @@ test('a service killed without warning keeps what it answered; --fresh forgets i
   assert.equal((await call(third.base, 'mobile/auth/me.php', undefined, token)).status, 401);
   await killed(third.child);
 });
+
+test('--now with a data folder in use is refused with a message naming --fresh; with --fresh it starts', async () => {
+  const data = newDataDir();
+  const first = await startServer(['--data-dir', data.dir]);
+  await killed(first.child);
+  const refused = await new Promise<{ code: number | null; err: string }>((resolve) => {
+    const child = spawn(
+      process.execPath,
+      [
+        '--import',
+        'tsx',
+        join(__dirname, 'server.ts'),
+        '--port',
+        '0',
+        '--quiet',
+        '--data-dir',
+        data.dir,
+        '--now',
+        '2026-03-11T14:30:00',
+      ],
+      { env: { ...process.env, DEMO_PASSWORD: TEST_PASSWORD }, stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    let err = '';
+    child.stderr?.on('data', (chunk: Buffer) => (err += chunk.toString()));
+    child.once('exit', (code) => resolve({ code, err }));
+  });
+  assert.equal(refused.code, 1);
+  assert.match(refused.err, /--now needs a new seed/);
+  assert.match(refused.err, /--fresh/);
+  const fresh = await startServer([
+    '--data-dir',
+    data.dir,
+    '--now',
+    '2026-03-11T14:30:00',
+    '--fresh',
+  ]);
+  await killed(fresh.child);
+});

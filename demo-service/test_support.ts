@@ -12,8 +12,25 @@ export const TEST_PASSWORD = 'test-password';
 /** A Wednesday in the middle of the working day. */
 export const FIXED_NOW = new Date(2026, 2, 11, 14, 30, 0);
 
+/**
+ * Tests sign in before each case from one address, and write and read files as one account, far
+ * faster than a person: the limits are wide here unless a test sets its own.
+ */
+const TEST_WRITE_LIMIT = { max: 10_000, windowMs: 10_000 };
+const TEST_SIGN_IN_LIMIT = {
+  perAddress: { max: 10_000, windowMs: 60_000 },
+  perAccount: { max: 10_000, windowMs: 60_000 },
+};
+
 export function testApp(options: AppOptions = {}): Promise<DemoApp> {
-  return buildApp({ password: TEST_PASSWORD, now: () => FIXED_NOW, ...options });
+  return buildApp({
+    password: TEST_PASSWORD,
+    now: () => FIXED_NOW,
+    signInLimit: TEST_SIGN_IN_LIMIT,
+    writeLimit: TEST_WRITE_LIMIT,
+    fileReadLimit: TEST_WRITE_LIMIT,
+    ...options,
+  });
 }
 
 /** A new empty data folder under the system's temporary folder; `remove()` deletes it. */

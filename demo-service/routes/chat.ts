@@ -25,6 +25,7 @@ import {
   directConversation,
   lastMessageId,
   markRead,
+  messageByClientId,
   postMessage,
 } from '../store/chat';
 import { findFile, putFile, readFileBytes } from '../store/stored_files';
@@ -195,17 +196,31 @@ async function sendFile(service: DemoService, me: User, request: FastifyRequest)
   if (file.bytes.length === 0) throw badRequest('file is empty');
   const declared = contentTypeFor(file.name);
   const isImage = INLINE_TYPES.has(declared) && looksLikeImage(file.bytes);
+  // The app's own id of the upload: the same one sent again (after an answer it never got) is
+  // answered with the message already stored, and its file is not stored twice.
+  const clientMsgId = readOptionalText(fields, 'client_msg_id', MAX_CLIENT_MSG_ID_LENGTH);
   const now = service.now();
   let blob: string | null = null;
   try {
     // The message, its file's record and its path land together or not at all.
     return store.transaction(() => {
-      const id = postMessage(store, conv.id, me.id, now, {
-        message: '',
-        msgType: isImage ? 'image' : 'file',
-        filePath: null,
-        fileName: null,
-      });
+      if (clientMsgId !== null) {
+        const existing = messageByClientId(store, conv.id, me.id, clientMsgId);
+        if (existing !== null) {
+          const stored = store
+            .prepare<{ file_path: string | null }>('SELECT file_path FROM messages WHERE id = ?')
+            .get(existing);
+          return { success: true, message_id: existing, file_path: stored?.file_path ?? null };
+        }
+      }
+      const id = postMessage(
+        store,
+        conv.id,
+        me.id,
+        now,
+        { message: '', msgType: isImage ? 'image' : 'file', filePath: null, fileName: null },
+        clientMsgId,
+      );
       const filePath = chatFilePath(conv.id, id, file.name);
       blob = putFile(store, {
         path: filePath,
@@ -304,9 +319,13 @@ export function chatRoutes(api: FastifyInstance, service: DemoService): void {
     if (!check.ok) throw badRequest(check.reason);
     const store = service.store;
     const file = findFile(store, path);
-    if (!file) throw notFound('No such file');
-    if (file.access.kind !== 'conversation') throw forbidden('Not a file of a conversation');
-    memberConversation(store, me, file.access.convId);
+    // A file that is not of a conversation of the reader gets the same answer as one that does
+    // not exist, so paths cannot be probed.
+    if (!file || file.access.kind !== 'conversation') throw notFound('No such file');
+    const conv = conversationById(store, file.access.convId);
+    if (!conv || conv.orgId !== me.orgId || !conv.memberIds.includes(me.id)) {
+      throw notFound('No such file');
+    }
     const bytes = readFileBytes(store, file);
     if (bytes === undefined) throw notFound('No such file');
     return sendStoredFile(reply, path, file.contentType, bytes, 'private, max-age=86400');

@@ -2,16 +2,9 @@
 import type { FastifyInstance } from 'fastify';
 
 import { addDays, monthLabel, startOfDay, ymd } from '../formats';
-import type { User } from '../seed/model';
 import type { DemoService } from '../service';
 import type { Store } from '../store/store';
-import {
-  averageScore,
-  round1,
-  scoresBetween,
-  trackedStaff,
-  workingDays,
-} from './monitoring_queries';
+import { round1, workingDays } from './monitoring_queries';
 
 const CHART_MONTHS = 6;
 const TOP_PERFORMERS = 5;
@@ -28,7 +21,7 @@ function monthlyAttendance(
   const presentOn = new Map(
     store
       .prepare<{ date: string; present: number }>(
-        'SELECT a.date, COUNT(*) AS present FROM attendance_days a JOIN users u ON u.id = a.user_id ' +
+        'SELECT a.date, COUNT(*) AS present FROM attendance_days a CROSS JOIN users u ON u.id = a.user_id ' +
           "WHERE u.org_id = ? AND u.role <> 'admin' AND a.punch_in IS NOT NULL AND a.date BETWEEN ? AND ? " +
           'GROUP BY a.date',
       )
@@ -57,23 +50,43 @@ export function dashboardRoutes(api: FastifyInstance, service: DemoService): voi
     const store = service.store;
     const now = service.now();
     const today = ymd(now);
-    const staff = trackedStaff(store, me.orgId);
-    const window = Array.from({ length: SCORE_WINDOW_DAYS }, (_, i) => ymd(addDays(now, -i)));
+    // Every figure is counted by the database over indexes: the answer costs about the same
+    // for fifty employees as for thousands. CROSS JOIN keeps SQLite reading the day's rows by
+    // their date (or the open shifts by their index) and looking up each person, instead of
+    // walking through every person of the organisation.
+    const staffCount = (
+      store
+        .prepare<{ n: number }>(
+          "SELECT COUNT(*) AS n FROM users WHERE org_id = ? AND role <> 'admin'",
+        )
+        .get(me.orgId) as { n: number }
+    ).n;
+    const windowStart = ymd(addDays(now, -(SCORE_WINDOW_DAYS - 1)));
 
     const punchedIn = (
       store
         .prepare<{ n: number }>(
-          'SELECT COUNT(*) AS n FROM attendance_days a JOIN users u ON u.id = a.user_id ' +
-            "WHERE u.org_id = ? AND u.role <> 'admin' AND a.date = ? AND a.punch_in IS NOT NULL AND a.punch_out IS NULL",
+          'SELECT COUNT(*) AS n FROM attendance_days a CROSS JOIN users u ON u.id = a.user_id ' +
+            "WHERE u.org_id = ? AND u.role <> 'admin' AND a.punch_in IS NOT NULL AND a.punch_out IS NULL " +
+            'AND a.missing_punch_out = 0',
         )
-        .get(me.orgId, today) as { n: number }
+        .get(me.orgId) as { n: number }
     ).n;
-    const scores = scoresBetween(store, me.orgId, window[window.length - 1] as string, today);
-    const scored = staff
-      .map((u) => ({ user: u, score: averageScore(scores, u.id, window) }))
-      .filter((s): s is { user: User; score: number } => s.score !== null);
-    const orgProductivity =
-      scored.length === 0 ? 0 : round1(scored.reduce((a, s) => a + s.score, 0) / scored.length);
+    // Each tracked person's average score over the days of the window with data.
+    const SCORES =
+      'SELECT p.user_id, AVG(p.score) AS score FROM productivity_days p CROSS JOIN users u ON u.id = p.user_id ' +
+      "WHERE u.org_id = @org AND u.role <> 'admin' AND p.date BETWEEN @from AND @to GROUP BY p.user_id";
+    const window = { org: me.orgId, from: windowStart, to: today };
+    const orgScore = store
+      .prepare<{ score: number | null }>(`SELECT AVG(score) AS score FROM (${SCORES})`)
+      .get(window) as { score: number | null };
+    const orgProductivity = orgScore.score === null ? 0 : round1(orgScore.score);
+    const top = store
+      .prepare<{ user_id: number; name: string; avatar_color: string; score: number }>(
+        `SELECT s.user_id, u.name, u.avatar_color, s.score FROM (${SCORES}) s ` +
+          'JOIN users u ON u.id = s.user_id ORDER BY s.score DESC, s.user_id LIMIT @limit',
+      )
+      .all({ ...window, limit: TOP_PERFORMERS });
     const dayStart = startOfDay(now);
     const screenshotsToday = (
       store
@@ -92,21 +105,18 @@ export function dashboardRoutes(api: FastifyInstance, service: DemoService): voi
     ).n;
 
     return {
-      total_employees: staff.length,
+      total_employees: staffCount,
       punched_in: punchedIn,
       org_productivity: orgProductivity,
       screenshots_today: screenshotsToday,
       unread_alerts: unreadAlerts,
-      monthly_attendance: monthlyAttendance(store, me.orgId, staff.length, now),
-      top_employees: scored
-        .sort((a, b) => b.score - a.score)
-        .slice(0, TOP_PERFORMERS)
-        .map(({ user, score }) => ({
-          user_id: user.id,
-          name: user.name,
-          score: round1(score),
-          avatar_color: user.avatarColor,
-        })),
+      monthly_attendance: monthlyAttendance(store, me.orgId, staffCount, now),
+      top_employees: top.map((t) => ({
+        user_id: t.user_id,
+        name: t.name,
+        score: round1(t.score),
+        avatar_color: t.avatar_color,
+      })),
     };
   });
 }

@@ -4,12 +4,13 @@
 // administrator's own punches and leave.
 import type { FastifyInstance } from 'fastify';
 
-import { dateTime, parseYmd, time12, ymd } from '../formats';
+import { addDays, dateTime, time12, ymd } from '../formats';
 import { badRequest, forbidden } from '../http_errors';
 import {
   bodyObject,
+  daysBetween,
   queryObject,
-  readDate,
+  readDateRange,
   readInt,
   readNumber,
   readOptionalFlag,
@@ -19,12 +20,21 @@ import {
 } from '../input';
 import type { User } from '../seed/model';
 import type { DemoService } from '../service';
-import { attendanceDay, attendanceDays, recordPunch } from '../store/attendance';
+import {
+  attendanceDay,
+  attendanceDays,
+  closableShift,
+  openShift,
+  recordPunch,
+  type AttendanceRecord,
+} from '../store/attendance';
 import {
   deviceTimeOf,
+  fingerprintOf,
   idempotencyKeyOf,
   plausibleDeviceTime,
   runIdempotent,
+  sentLateMark,
 } from '../store/idempotency';
 import {
   activeLeaveTypes,
@@ -41,44 +51,23 @@ import type { Store } from '../store/store';
 const LOCATION_HISTORY = 500;
 /** Announcements on the employee dashboard. */
 const DASHBOARD_ANNOUNCEMENTS = 5;
-/** Longest range of one attendance list or leave application, in days. */
-const MAX_RANGE_DAYS = 366;
 const MAX_REASON_LENGTH = 1_000;
 
 export const PORTAL_ACCESS_DISABLED = 'Portal access has been disabled by your organisation.';
 export const ATTENDANCE_TRACKING_DISABLED = 'Attendance tracking is not enabled for your account.';
 
-const DAY_MS = 86_400_000;
-
-/** Calendar days from `from` to `to`, both included (texts already checked as dates). */
-function daysBetween(from: string, to: string): number {
-  const a = parseYmd(from) as Date;
-  const b = parseYmd(to) as Date;
-  return (
-    Math.round(
-      (Date.UTC(b.getFullYear(), b.getMonth(), b.getDate()) -
-        Date.UTC(a.getFullYear(), a.getMonth(), a.getDate())) /
-        DAY_MS,
-    ) + 1
-  );
-}
-
 function readRange(params: Params, fromKey: string, toKey: string): { from: string; to: string } {
-  const from = readDate(params, fromKey);
-  const to = readDate(params, toKey);
-  if (to < from) throw badRequest(`${toKey} must not be before ${fromKey}`);
-  if (daysBetween(from, to) > MAX_RANGE_DAYS) {
-    throw badRequest(`The range may span at most ${MAX_RANGE_DAYS} days`);
-  }
-  return { from, to };
+  return readDateRange(params, fromKey, toKey, { ordered: true });
 }
 
-/** Seconds worked on a day: from the first punch in to the last punch out, or to now while in. */
-function workedSeconds(punchIn: Date | null, punchOut: Date | null, now: Date): number {
-  if (punchIn === null) return 0;
-  const end = punchOut ?? (ymd(punchIn) === ymd(now) ? now : null);
-  if (end === null) return 0;
-  return Math.max(0, Math.floor((end.getTime() - punchIn.getTime()) / 1000));
+/**
+ * Seconds worked in a shift: from its first punch in to its last punch out, or to now while it is
+ * open (past midnight too); a shift closed without a punch-out counts none.
+ */
+function workedSeconds(day: AttendanceRecord | undefined, now: Date): number {
+  if (day === undefined || day.punchIn === null || day.missingPunchOut) return 0;
+  const end = day.punchOut ?? now;
+  return Math.max(0, Math.floor((end.getTime() - day.punchIn.getTime()) / 1000));
 }
 
 function planSwitches(
@@ -104,16 +93,26 @@ function ownBalances(store: Store, userId: number, year: number) {
   }));
 }
 
+/** Yesterday's shift when its punch-out came after midnight (it belongs to yesterday). */
+function shiftEndedToday(store: Store, userId: number, now: Date): AttendanceRecord | undefined {
+  const day = attendanceDay(store, userId, ymd(addDays(now, -1)));
+  return day?.punchOut != null && ymd(day.punchOut) === ymd(now) ? day : undefined;
+}
+
 function dashboard(service: DemoService, user: User) {
   const store = service.store;
   const now = service.now();
-  const today = attendanceDay(store, user.id, ymd(now));
+  // The shift shown is the open one (begun today or before midnight), else today's, else one
+  // begun yesterday that ended after midnight.
+  const open = openShift(store, user.id);
+  const today =
+    open ?? attendanceDay(store, user.id, ymd(now)) ?? shiftEndedToday(store, user.id, now);
   const lastPunch = store
     .prepare<{ at: number }>(
       'SELECT at FROM punches WHERE user_id = ? AND date = ? ORDER BY at DESC, id DESC LIMIT 1',
     )
-    .get(user.id, ymd(now));
-  const punchedIn = today?.punchIn != null && today.punchOut === null;
+    .get(user.id, today?.date ?? ymd(now));
+  const punchedIn = open !== undefined;
   const balances = ownBalances(store, user.id, now.getFullYear());
   const announcements = store
     .prepare<{
@@ -139,7 +138,7 @@ function dashboard(service: DemoService, user: User) {
     )
     .get(user.id, ymd(now));
   return {
-    today_seconds: workedSeconds(today?.punchIn ?? null, today?.punchOut ?? null, now),
+    today_seconds: workedSeconds(today, now),
     punch_status: punchedIn ? 'in' : today?.punchOut != null ? 'out' : 'none',
     last_punch_time: lastPunch === undefined ? null : time12(new Date(lastPunch.at)),
     leave_used: Math.round(balances.reduce((sum, b) => sum + b.used_days, 0)),
@@ -157,22 +156,17 @@ function dashboard(service: DemoService, user: User) {
   };
 }
 
-/** A punch that reaches the service this long after it was made is flagged as sent late. */
-export const SENT_LATE_AFTER_MS = 60_000;
-
 /**
- * When a punch counts: the time it was made on the device, when the phone says so and that time is
- * plausible (today, not ahead of the service's clock, not before the person's last punch);
- * otherwise the time it arrived. A phone's clock is never trusted to move a punch to another day.
+ * When a punch counts. A punch sent at once carries no device time and counts when it arrives. A
+ * punch that waited in the phone's outbox carries the time it was made (`X-Device-Time`), which
+ * counts when plausible: not ahead of the service's clock, not older than the service keeps the
+ * outbox's keys, not before the person's previous punch; otherwise it counts when it arrived.
  */
 function punchTime(store: Store, userId: number, deviceTime: Date | null, now: Date): Date {
-  if (deviceTime === null) return now;
-  if (deviceTime.getTime() > now.getTime() || ymd(deviceTime) !== ymd(now)) return now;
   const last = store.prepare('SELECT MAX(at) AS at FROM punches WHERE user_id = ?').get(userId) as {
     at: number | null;
   };
-  if (last.at !== null && deviceTime.getTime() < last.at) return now;
-  return deviceTime;
+  return plausibleDeviceTime(deviceTime, now, { notBefore: last.at, sameDay: false });
 }
 
 export function empRoutes(api: FastifyInstance, service: DemoService): void {
@@ -211,38 +205,49 @@ export function empRoutes(api: FastifyInstance, service: DemoService): void {
     const key = idempotencyKeyOf(request);
     const deviceTime = deviceTimeOf(request);
     // A repeat of a punch the phone already sent gets the first answer and records nothing.
-    return runIdempotent(store, user.id, key, 'punch', now, reply, () => {
-      const today = attendanceDay(store, user.id, ymd(now));
-      const punchedIn = today?.punchIn != null && today.punchOut === null;
-      if (type === 'in' && punchedIn) throw badRequest('You are already punched in');
-      if (type === 'out' && !punchedIn) throw badRequest('You are not punched in');
-      const at = punchTime(store, user.id, deviceTime, now);
-      const sentLate = now.getTime() - at.getTime() > SENT_LATE_AFTER_MS;
-      recordPunch(store, user.id, type, at, position);
-      store
-        .prepare(
-          'UPDATE punches SET device_time = ?, received_at = ?, sent_late = ?, accuracy = ?, is_mocked = ? ' +
-            'WHERE id = (SELECT MAX(id) FROM punches WHERE user_id = ?)',
-        )
-        .run(
-          deviceTime?.getTime() ?? null,
-          now.getTime(),
-          sentLate ? 1 : 0,
-          accuracy,
-          isMocked ? 1 : 0,
-          user.id,
-        );
-      store
-        .prepare('UPDATE users SET is_online = ? WHERE id = ?')
-        .run(type === 'in' ? 1 : 0, user.id);
-      return {
-        success: true,
-        punch_status: type,
-        time: time12(at),
-        sent_late: sentLate,
-        is_mocked: isMocked,
-      };
-    });
+    return runIdempotent(
+      store,
+      user.id,
+      key,
+      { endpoint: 'punch', fingerprint: fingerprintOf(body) },
+      now,
+      reply,
+      () => {
+        const at = punchTime(store, user.id, deviceTime, now);
+        if (type === 'in' && openShift(store, user.id) !== undefined) {
+          throw badRequest('You are already punched in');
+        }
+        if (type === 'out' && closableShift(store, user.id, at) === undefined) {
+          throw badRequest('You are not punched in');
+        }
+        // Booked at the phone's time well before it arrived: administrators see the mark.
+        const sentLate = sentLateMark(at, now);
+        recordPunch(store, user.id, type, at, position);
+        store
+          .prepare(
+            'UPDATE punches SET device_time = ?, received_at = ?, sent_late = ?, accuracy = ?, is_mocked = ? ' +
+              'WHERE id = (SELECT MAX(id) FROM punches WHERE user_id = ?)',
+          )
+          .run(
+            deviceTime?.getTime() ?? null,
+            now.getTime(),
+            sentLate ? 1 : 0,
+            accuracy,
+            isMocked ? 1 : 0,
+            user.id,
+          );
+        store
+          .prepare('UPDATE users SET is_online = ? WHERE id = ?')
+          .run(type === 'in' ? 1 : 0, user.id);
+        return {
+          success: true,
+          punch_status: type,
+          time: time12(at),
+          sent_late: sentLate,
+          is_mocked: isMocked,
+        };
+      },
+    );
   });
 
   api.get('/mobile/emp/attendance.php', async (request) => {
@@ -255,7 +260,7 @@ export function empRoutes(api: FastifyInstance, service: DemoService): void {
         date: day.date,
         punch_in: day.punchIn === null ? null : time12(day.punchIn),
         punch_out: day.punchOut === null ? null : time12(day.punchOut),
-        total_seconds: workedSeconds(day.punchIn, day.punchOut, now),
+        total_seconds: workedSeconds(day, now),
       }));
     return { records };
   });
@@ -301,7 +306,11 @@ export function empRoutes(api: FastifyInstance, service: DemoService): void {
     if (action === 'apply') {
       const typeId = readInt(body, 'leave_type_id');
       const { from, to } = readRange(body, 'from_date', 'to_date');
-      const reason = (readOptionalText(body, 'reason', MAX_REASON_LENGTH) ?? '').trim();
+      // The reason is optional: absent, null and "" all mean none.
+      const reason =
+        body.reason === ''
+          ? ''
+          : (readOptionalText(body, 'reason', MAX_REASON_LENGTH) ?? '').trim();
       if (!activeLeaveTypes(store, user.orgId).some((t) => t.id === typeId)) {
         throw badRequest('Unknown leave type');
       }
@@ -370,20 +379,28 @@ export function empRoutes(api: FastifyInstance, service: DemoService): void {
       (recorded !== null && Number.isFinite(recorded.getTime()) ? recorded : null);
     const reportedAt = plausibleDeviceTime(given, now, { sameDay: false });
     const key = idempotencyKeyOf(request);
-    return runIdempotent(store, user.id, key, 'position', now, reply, () => {
-      store
-        .prepare(
-          'INSERT INTO location_reports (user_id, lat, lng, accuracy, is_mocked, received_at, reported_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-        )
-        .run(user.id, lat, lng, accuracy, isMocked ? 1 : 0, now.getTime(), reportedAt.getTime());
-      // Only the newest reports are kept.
-      store
-        .prepare(
-          'DELETE FROM location_reports WHERE user_id = ? AND id NOT IN ' +
-            '(SELECT id FROM location_reports WHERE user_id = ? ORDER BY id DESC LIMIT ?)',
-        )
-        .run(user.id, user.id, LOCATION_HISTORY);
-      return { success: true };
-    });
+    return runIdempotent(
+      store,
+      user.id,
+      key,
+      { endpoint: 'position', fingerprint: fingerprintOf(body) },
+      now,
+      reply,
+      () => {
+        store
+          .prepare(
+            'INSERT INTO location_reports (user_id, lat, lng, accuracy, is_mocked, received_at, reported_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+          )
+          .run(user.id, lat, lng, accuracy, isMocked ? 1 : 0, now.getTime(), reportedAt.getTime());
+        // Only the newest reports are kept.
+        store
+          .prepare(
+            'DELETE FROM location_reports WHERE user_id = ? AND id NOT IN ' +
+              '(SELECT id FROM location_reports WHERE user_id = ? ORDER BY id DESC LIMIT ?)',
+          )
+          .run(user.id, user.id, LOCATION_HISTORY);
+        return { success: true };
+      },
+    );
   });
 }

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { dateTime, parseYmd, ymd } from '../formats';
 import { badRequest, forbidden, HttpError, notFound } from '../http_errors';
-import { bodyObject, queryObject, readInt, readText, type Params } from '../input';
+import { bodyObject, checkedText, queryObject, readInt, readText, type Params } from '../input';
 import { runLabel } from '../seed/hrm';
 import type { DemoService } from '../service';
 import {
@@ -263,7 +263,7 @@ export function empWorkRoutes(api: FastifyInstance, service: DemoService): void 
     if (rating < 1 || rating > 5) throw badRequest('rating must be between 1 and 5');
     const comments = body.comments ?? '';
     if (typeof comments !== 'string') throw badRequest('comments must be a text');
-    if (comments.length > 2_000) throw badRequest('comments is longer than 2000 characters');
+    checkedText('comments', comments, 2_000);
     const row = store
       .prepare<{ user_id: number; status: string }>(
         'SELECT user_id, status FROM appraisals WHERE id = ?',
@@ -306,10 +306,7 @@ export function empWorkRoutes(api: FastifyInstance, service: DemoService): void 
       if (value === undefined) return current[key];
       if (value === null) return null;
       if (typeof value !== 'string') throw badRequest(`${key} must be text`);
-      if (value.length > PROFILE_FIELD_MAX) {
-        throw badRequest(`${key} must be at most ${PROFILE_FIELD_MAX} characters`);
-      }
-      const trimmed = value.trim();
+      const trimmed = checkedText(key, value, PROFILE_FIELD_MAX).trim();
       return trimmed === '' ? null : trimmed;
     });
     store

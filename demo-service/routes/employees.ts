@@ -5,7 +5,8 @@ import { parseYmd, time12 } from '../formats';
 import { notFound } from '../http_errors';
 import { queryObject, readDate, readIntText } from '../input';
 import type { DemoService } from '../service';
-import { attendanceDay } from '../store/attendance';
+import { attendanceDay, sentLateArrivals } from '../store/attendance';
+import { sentLateKeys } from './monitoring';
 import { usersOfOrg } from '../store/users';
 import { monthFigures } from './monitoring_queries';
 
@@ -20,6 +21,17 @@ export function employeesRoutes(api: FastifyInstance, service: DemoService): voi
     const me = service.user(request);
     const q = queryObject(request.query).q;
     const search = typeof q === 'string' ? q.trim().toLowerCase().slice(0, MAX_SEARCH_LENGTH) : '';
+    // Online is punched in, as on the live monitor.
+    const punchedIn = new Set(
+      service.store
+        .prepare<{ user_id: number }>(
+          'SELECT a.user_id FROM attendance_days a JOIN users u ON u.id = a.user_id ' +
+            'WHERE u.org_id = ? AND a.punch_in IS NOT NULL AND a.punch_out IS NULL ' +
+            'AND a.missing_punch_out = 0',
+        )
+        .all(me.orgId)
+        .map((r) => r.user_id),
+    );
     const employees = usersOfOrg(service.store, me.orgId)
       .filter((u) => u.id !== me.id)
       .filter(
@@ -37,7 +49,7 @@ export function employeesRoutes(api: FastifyInstance, service: DemoService): voi
         designation: u.designation,
         team: u.team,
         avatar_color: u.avatarColor,
-        is_online: u.isOnline ? 1 : 0,
+        is_online: punchedIn.has(u.id) ? 1 : 0,
       }));
     return { employees };
   });
@@ -82,6 +94,7 @@ export function employeesRoutes(api: FastifyInstance, service: DemoService): voi
       today: {
         punch_in: attendance?.punchIn ? time12(attendance.punchIn) : null,
         punch_out: attendance?.punchOut ? time12(attendance.punchOut) : null,
+        ...sentLateKeys(sentLateArrivals(store, user.id, date, date).get(date)),
         productivity: productivity?.score ?? 0,
         productive: productivity?.productive ?? 0,
         neutral: productivity?.neutral ?? 0,

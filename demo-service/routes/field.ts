@@ -10,6 +10,7 @@ import { dateTime, startOfDay, ymd } from '../formats';
 import { badRequest, forbidden, HttpError, notFound } from '../http_errors';
 import {
   bodyObject,
+  checkedText,
   queryObject,
   readDate,
   readInt,
@@ -35,6 +36,7 @@ import {
 } from '../store/field';
 import {
   deviceTimeOf,
+  fingerprintOf,
   idempotencyKeyOf,
   LATE_AFTER_MS,
   plausibleDeviceTime,
@@ -89,8 +91,7 @@ function readMaybeEmpty(params: Params, key: string, maxLength: number): string 
   const value = params[key];
   if (value === undefined || value === null) return '';
   if (typeof value !== 'string') throw badRequest(`${key} must be a text`);
-  if (value.length > maxLength) throw badRequest(`${key} is longer than ${maxLength} characters`);
-  return value.trim();
+  return checkedText(key, value, maxLength).trim();
 }
 
 // ---- Answers --------------------------------------------------------------------------------
@@ -184,36 +185,44 @@ function checkin(service: DemoService, me: User, body: Params, origin: WriteOrig
   const position = readPosition(body);
   const now = service.now();
   // A repeat of a check-in the phone already sent gets the first answer and records nothing.
-  return runIdempotent(store, me.id, origin.key, 'field-checkin', now, origin.reply, () => {
-    const visit = visitToWork(store, me, visitId);
-    if (visit.status !== 'scheduled') {
-      throw badRequest(
-        visit.status === 'in_progress' ? 'Already checked in' : `The visit is ${visit.status}`,
-      );
-    }
-    // Counted when it was made on the phone, never on another day than it arrives.
-    const at = plausibleDeviceTime(origin.deviceTime, now, { sameDay: true });
-    const { distanceM, inside } = recordCheckin(store, visit, {
-      visitId: visit.id,
-      userId: me.id,
-      type: 'checkin',
-      ...position,
-      at,
-    });
-    const late = noteEventTimes(store, visit.id, origin, at, now);
-    // Checking in takes an unassigned visit.
-    store
-      .prepare(
-        "UPDATE field_visits SET status = 'in_progress', checkin_at = ?, user_id = ? WHERE id = ?",
-      )
-      .run(at.getTime(), me.id, visit.id);
-    return {
-      success: true,
-      distance_m: Math.round(distanceM * 10) / 10,
-      is_inside_geofence: inside ? 1 : 0,
-      sent_late: late,
-    };
-  });
+  return runIdempotent(
+    store,
+    me.id,
+    origin.key,
+    { endpoint: 'field-checkin', fingerprint: fingerprintOf(body) },
+    now,
+    origin.reply,
+    () => {
+      const visit = visitToWork(store, me, visitId);
+      if (visit.status !== 'scheduled') {
+        throw badRequest(
+          visit.status === 'in_progress' ? 'Already checked in' : `The visit is ${visit.status}`,
+        );
+      }
+      // Counted when it was made on the phone, never on another day than it arrives.
+      const at = plausibleDeviceTime(origin.deviceTime, now, { sameDay: true });
+      const { distanceM, inside } = recordCheckin(store, visit, {
+        visitId: visit.id,
+        userId: me.id,
+        type: 'checkin',
+        ...position,
+        at,
+      });
+      const late = noteEventTimes(store, visit.id, origin, at, now);
+      // Checking in takes an unassigned visit.
+      store
+        .prepare(
+          "UPDATE field_visits SET status = 'in_progress', checkin_at = ?, user_id = ? WHERE id = ?",
+        )
+        .run(at.getTime(), me.id, visit.id);
+      return {
+        success: true,
+        distance_m: Math.round(distanceM * 10) / 10,
+        is_inside_geofence: inside ? 1 : 0,
+        sent_late: late,
+      };
+    },
+  );
 }
 
 function checkout(service: DemoService, me: User, body: Params, origin: WriteOrigin) {
@@ -237,37 +246,55 @@ function checkout(service: DemoService, me: User, body: Params, origin: WriteOri
       ? null
       : readDate(body, 'next_visit_date');
   const now = service.now();
-  return runIdempotent(store, me.id, origin.key, 'field-checkout', now, origin.reply, () => {
-    const visit = visitToWork(store, me, visitId);
-    if (visit.status === 'scheduled' || visit.checkin_at === null) {
-      throw badRequest('Check in before checking out');
-    }
-    if (visit.status !== 'in_progress') throw badRequest(`The visit is already ${visit.status}`);
-    // Made on the phone after its check-in and today, or counted when it arrived.
-    const at = plausibleDeviceTime(origin.deviceTime, now, {
-      sameDay: true,
-      notBefore: visit.checkin_at,
-    });
-    const minutes = Math.max(0, Math.round((at.getTime() - visit.checkin_at) / 60_000));
-    recordCheckin(store, visit, {
-      visitId: visit.id,
-      userId: me.id,
-      type: 'checkout',
-      ...position,
-      at,
-    });
-    const late = noteEventTimes(store, visit.id, origin, at, now);
-    store
-      .prepare('UPDATE field_visits SET status = ?, checkout_at = ? WHERE id = ?')
-      .run(status, at.getTime(), visit.id);
-    store
-      .prepare(
-        'INSERT INTO field_reports (visit_id, user_id, mom, visit_outcome, next_action, next_visit_date, duration_minutes, distance_km, created_at) ' +
-          'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-      )
-      .run(visit.id, me.id, mom, outcome, nextAction, nextDate, minutes, distanceKm, now.getTime());
-    return { success: true, status, duration_minutes: minutes, sent_late: late };
-  });
+  return runIdempotent(
+    store,
+    me.id,
+    origin.key,
+    { endpoint: 'field-checkout', fingerprint: fingerprintOf(body) },
+    now,
+    origin.reply,
+    () => {
+      const visit = visitToWork(store, me, visitId);
+      if (visit.status === 'scheduled' || visit.checkin_at === null) {
+        throw badRequest('Check in before checking out');
+      }
+      if (visit.status !== 'in_progress') throw badRequest(`The visit is already ${visit.status}`);
+      // Made on the phone after its check-in and today, or counted when it arrived.
+      const at = plausibleDeviceTime(origin.deviceTime, now, {
+        sameDay: true,
+        notBefore: visit.checkin_at,
+      });
+      const minutes = Math.max(0, Math.round((at.getTime() - visit.checkin_at) / 60_000));
+      recordCheckin(store, visit, {
+        visitId: visit.id,
+        userId: me.id,
+        type: 'checkout',
+        ...position,
+        at,
+      });
+      const late = noteEventTimes(store, visit.id, origin, at, now);
+      store
+        .prepare('UPDATE field_visits SET status = ?, checkout_at = ? WHERE id = ?')
+        .run(status, at.getTime(), visit.id);
+      store
+        .prepare(
+          'INSERT INTO field_reports (visit_id, user_id, mom, visit_outcome, next_action, next_visit_date, duration_minutes, distance_km, created_at) ' +
+            'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+        )
+        .run(
+          visit.id,
+          me.id,
+          mom,
+          outcome,
+          nextAction,
+          nextDate,
+          minutes,
+          distanceKm,
+          now.getTime(),
+        );
+      return { success: true, status, duration_minutes: minutes, sent_late: late };
+    },
+  );
 }
 
 /** The picture's type by its first bytes; the name and the declared type are not trusted. */
@@ -335,23 +362,31 @@ async function uploadPhoto(
   const bytes = photo;
   try {
     // A repeat of an upload the phone already sent gets the first answer and stores nothing.
-    return runIdempotent(store, me.id, origin.key, 'field-photo', now, reply, () => {
-      const visit = visitToWork(store, me, visitId);
-      const path = fieldPhotoPath(visit.id, randomBytes(12).toString('hex'), kind.extension);
-      blob = putFile(store, {
-        path,
-        contentType: kind.type,
-        access: { kind: 'field_photo' },
-        createdAt: now,
-        bytes,
-      });
-      store
-        .prepare(
-          'INSERT INTO field_photos (visit_id, user_id, path, lat, lng, taken_at, received_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-        )
-        .run(visit.id, me.id, path, lat, lng, takenAt.getTime(), now.getTime());
-      return { success: true, photo_path: path };
-    });
+    return runIdempotent(
+      store,
+      me.id,
+      origin.key,
+      { endpoint: 'field-photo', fingerprint: fingerprintOf(fields, bytes) },
+      now,
+      reply,
+      () => {
+        const visit = visitToWork(store, me, visitId);
+        const path = fieldPhotoPath(visit.id, randomBytes(12).toString('hex'), kind.extension);
+        blob = putFile(store, {
+          path,
+          contentType: kind.type,
+          access: { kind: 'field_photo' },
+          createdAt: now,
+          bytes,
+        });
+        store
+          .prepare(
+            'INSERT INTO field_photos (visit_id, user_id, path, lat, lng, taken_at, received_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+          )
+          .run(visit.id, me.id, path, lat, lng, takenAt.getTime(), now.getTime());
+        return { success: true, photo_path: path };
+      },
+    );
   } catch (error) {
     if (blob !== null) store.blobs.remove(blob);
     throw error;
@@ -482,7 +517,7 @@ export function fieldRoutes(api: FastifyInstance, service: DemoService): void {
       .get(path);
     if (!owner || owner.org_id !== me.orgId) throw notFound('No such file');
     const allowed = isAdministrator(me) || owner.user_id === me.id || owner.taker === me.id;
-    if (!allowed) throw forbidden('This photo belongs to another visit');
+    if (!allowed) throw notFound('No such file');
     const bytes = readFileBytes(store, file);
     if (bytes === undefined) throw notFound('No such file');
     return sendStoredFile(reply, path, file.contentType, bytes, 'private, max-age=86400');

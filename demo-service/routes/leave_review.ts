@@ -9,7 +9,7 @@ import { badRequest, forbidden, HttpError, notFound } from '../http_errors';
 import {
   bodyObject,
   queryObject,
-  readDate,
+  readDateRange,
   readInt,
   readIntText,
   readOptionalText,
@@ -92,8 +92,7 @@ export function leaveReviewRoutes(api: FastifyInstance, service: DemoService): v
     if (status !== 'all' && !isLeaveStatus(status)) {
       throw badRequest('status must be all, pending, approved, rejected or cancelled');
     }
-    const from = readDate(query, 'from');
-    const to = readDate(query, 'to');
+    const { from, to } = readDateRange(query, 'from', 'to', { ordered: false });
     const requests = reviewableRequests(store, me, status === 'all' ? null : status, from, to);
     return { requests: requests.map(requestJson), pending_count: pendingCount(store, me) };
   });

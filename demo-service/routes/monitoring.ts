@@ -1,14 +1,17 @@
 // The administrator's monitoring: one employee's attendance over a range, the organisation's
 // productivity, the screenshot gallery, the live monitor and the CSV reports. All of it reads the
 // tables the other areas write (attendance days and punches, productivity, screenshots, alerts).
+import { Readable } from 'node:stream';
+
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { csvText } from '../csv';
 import { addDays, dateTime, parseYmd, startOfDay, time12, ymd } from '../formats';
 import { badRequest, notFound } from '../http_errors';
-import { queryObject, readDate, readIntText, type Params } from '../input';
+import { queryObject, readDateRange, readIntText, type Params } from '../input';
 import type { User } from '../seed/model';
 import type { DemoService } from '../service';
+import { MISSING_PUNCH_OUT, sentLateArrivals } from '../store/attendance';
 import type { Store } from '../store/store';
 import { userById } from '../store/users';
 import { round1, trackedStaff, workedSeconds, workingDays } from './monitoring_queries';
@@ -27,13 +30,14 @@ interface DayRow {
   date: string;
   punch_in: number | null;
   punch_out: number | null;
+  missing_punch_out: number;
 }
 
 /** Attendance days of an organisation's staff from `from` to `to`, keyed "userId|date". */
 function attendanceOfOrg(store: Store, orgId: number, from: string, to: string) {
   const rows = store
     .prepare<DayRow>(
-      'SELECT a.user_id, a.date, a.punch_in, a.punch_out FROM attendance_days a ' +
+      'SELECT a.user_id, a.date, a.punch_in, a.punch_out, a.missing_punch_out FROM attendance_days a ' +
         'JOIN users u ON u.id = a.user_id WHERE u.org_id = ? AND a.date BETWEEN ? AND ?',
     )
     .all(orgId, from, to);
@@ -43,7 +47,7 @@ function attendanceOfOrg(store: Store, orgId: number, from: string, to: string) 
 function attendanceOfUser(store: Store, userId: number, from: string, to: string) {
   const rows = store
     .prepare<DayRow>(
-      'SELECT user_id, date, punch_in, punch_out FROM attendance_days ' +
+      'SELECT user_id, date, punch_in, punch_out, missing_punch_out FROM attendance_days ' +
         'WHERE user_id = ? AND date BETWEEN ? AND ?',
     )
     .all(userId, from, to);
@@ -55,7 +59,7 @@ interface DayFigures {
   readonly punchIn: Date | null;
   readonly punchOut: Date | null;
   readonly seconds: number;
-  readonly status: 'present' | 'late' | 'absent';
+  readonly status: 'present' | 'late' | 'absent' | typeof MISSING_PUNCH_OUT;
 }
 
 function dayFigures(date: string, row: DayRow | undefined, now: Date): DayFigures {
@@ -66,7 +70,15 @@ function dayFigures(date: string, row: DayRow | undefined, now: Date): DayFigure
     const minutes = punchIn.getHours() * 60 + punchIn.getMinutes();
     status = minutes > LATE_AFTER_MINUTES ? 'late' : 'present';
   }
-  return { date, punchIn, punchOut, seconds: workedSeconds(punchIn, punchOut, now), status };
+  const missing = row?.missing_punch_out === 1;
+  if (missing) status = MISSING_PUNCH_OUT;
+  return {
+    date,
+    punchIn,
+    punchOut,
+    seconds: workedSeconds(punchIn, punchOut, now, missing),
+    status,
+  };
 }
 
 /**
@@ -82,8 +94,7 @@ function listedDays(from: Date, to: Date, now: Date, punched: Iterable<string>):
 
 /** The range's dates; "to" counts to its end of day. */
 function range(query: Params): { from: string; to: string; fromDay: Date; toDay: Date } {
-  const from = readDate(query, 'from');
-  const to = readDate(query, 'to');
+  const { from, to } = readDateRange(query, 'from', 'to', { ordered: false });
   return { from, to, fromDay: parseYmd(from) as Date, toDay: parseYmd(to) as Date };
 }
 
@@ -146,6 +157,7 @@ function productivityLines(store: Store, orgId: number, from: string, to: string
       day.punch_in === null ? null : new Date(day.punch_in),
       day.punch_out === null ? null : new Date(day.punch_out),
       now,
+      day.missing_punch_out === 1,
     );
     worked.set(day.user_id, (worked.get(day.user_id) ?? 0) + seconds);
   }
@@ -190,6 +202,7 @@ export function monitoringRoutes(api: FastifyInstance, service: DemoService): vo
     const days = listedDays(fromDay, toDay, now, rows.keys()).map((d) =>
       dayFigures(d, rows.get(d), now),
     );
+    const late = sentLateArrivals(store, user.id, from, to);
     const end = toDay < now ? toDay : startOfDay(now);
     const expected = fromDay <= end ? workingDays(fromDay, end, now).length : 0;
     const present = days.filter((d) => d.punchIn !== null).length;
@@ -206,6 +219,7 @@ export function monitoringRoutes(api: FastifyInstance, service: DemoService): vo
         total_seconds: d.seconds,
         status: d.status,
         breaks: 0,
+        ...sentLateKeys(late.get(d.date)),
       })),
     };
   });
@@ -287,14 +301,18 @@ export function monitoringRoutes(api: FastifyInstance, service: DemoService): vo
     const store = service.store;
     const now = service.now();
     const today = ymd(now);
-    const days = attendanceOfUsersOn(store, me.orgId, today);
+    const days = openOrTodaysShifts(store, me.orgId, today);
     const latest = latestScreenshots(store, me.orgId, now.getTime());
     const topApps = topAppsOn(store, me.orgId, today);
     const staff = trackedStaff(store, me.orgId).sort((a, b) => a.name.localeCompare(b.name));
     return {
       employees: staff.map((u) => {
         const day = days.get(u.id);
-        const punchedIn = day !== undefined && day.punch_in !== null && day.punch_out === null;
+        const punchedIn =
+          day !== undefined &&
+          day.punch_in !== null &&
+          day.punch_out === null &&
+          day.missing_punch_out === 0;
         const shot = latest.get(u.id);
         const seen = Math.max(day?.punch_out ?? 0, day?.punch_in ?? 0, shot?.taken_at ?? 0);
         return {
@@ -322,21 +340,61 @@ export function monitoringRoutes(api: FastifyInstance, service: DemoService): vo
     const { from, to, fromDay, toDay } = range(query);
     const kind = type as ReportKind;
     const rows = reportRows(service, me.orgId, kind, { from, to, fromDay, toDay });
-    return sendCsv(reply, `kavrell_${kind}_${from}_${to}.csv`, csvText(rows));
+    return sendCsv(reply, `kavrell_${kind}_${from}_${to}.csv`, rows);
   });
 }
 
-function sendCsv(reply: FastifyReply, fileName: string, text: string) {
+/** Lines of CSV sent in one piece of the answer. */
+const CSV_LINES_PER_CHUNK = 500;
+
+/** The report's text in pieces of a few hundred lines, made as the answer is sent. */
+function* csvChunks(rows: Iterable<readonly string[]>): Generator<string> {
+  let lines: (readonly string[])[] = [];
+  for (const row of rows) {
+    lines.push(row);
+    if (lines.length === CSV_LINES_PER_CHUNK) {
+      yield csvText(lines);
+      lines = [];
+    }
+  }
+  if (lines.length > 0) yield csvText(lines);
+}
+
+/**
+ * Sends a report as a stream: its rows are read and written a piece at a time, so a large report
+ * holds a few hundred lines in memory and other requests are answered between its pieces.
+ */
+/**
+ * The mark of a day with a punch booked at the phone's time: `sent_late` 1 and when it arrived
+ * (`sent_late_arrived_at`, "yyyy-MM-dd HH:mm:ss"); 0 and null otherwise.
+ */
+export function sentLateKeys(arrivedAt: Date | undefined) {
+  return {
+    sent_late: arrivedAt === undefined ? 0 : 1,
+    sent_late_arrived_at: arrivedAt === undefined ? null : dateTime(arrivedAt),
+  };
+}
+
+function sendCsv(reply: FastifyReply, fileName: string, rows: Iterable<readonly string[]>) {
   return reply
     .header('content-type', 'text/csv; charset=utf-8')
     .header('content-disposition', `attachment; filename="${fileName}"`)
     .header('cache-control', 'no-store')
-    .send(text);
+    .send(Readable.from(csvChunks(rows), { objectMode: false }));
 }
 
-function attendanceOfUsersOn(store: Store, orgId: number, date: string) {
+/** Each person's open shift (begun today or before midnight), else today's day. */
+function openOrTodaysShifts(store: Store, orgId: number, date: string) {
   const map = new Map<number, DayRow>();
   for (const row of attendanceOfOrg(store, orgId, date, date).values()) map.set(row.user_id, row);
+  const open = store
+    .prepare<DayRow>(
+      'SELECT a.user_id, a.date, a.punch_in, a.punch_out, a.missing_punch_out FROM attendance_days a ' +
+        'JOIN users u ON u.id = a.user_id WHERE u.org_id = ? AND a.punch_in IS NOT NULL ' +
+        'AND a.punch_out IS NULL AND a.missing_punch_out = 0',
+    )
+    .all(orgId);
+  for (const row of open) map.set(row.user_id, row);
   return map;
 }
 
@@ -363,18 +421,28 @@ function topAppsOn(store: Store, orgId: number, date: string) {
 
 type Range = { from: string; to: string; fromDay: Date; toDay: Date };
 
-/** A report's rows, the header first. */
-function reportRows(service: DemoService, orgId: number, kind: ReportKind, r: Range): string[][] {
+/** The report's "Sent Late" field: when a punch booked at the phone's time arrived. */
+function lateText(arrivedAt: Date | undefined): string {
+  return arrivedAt === undefined ? '' : `arrived ${dateTime(arrivedAt)}`;
+}
+
+/** A report's rows, the header first, read from the store as they are asked for. */
+function* reportRows(
+  service: DemoService,
+  orgId: number,
+  kind: ReportKind,
+  r: Range,
+): Generator<readonly string[]> {
   const store = service.store;
   const now = service.now();
   if (kind === 'attendance') {
-    const rows = attendanceOfOrg(store, orgId, r.from, r.to);
-    const out = [['Date', 'Employee', 'Email', 'Punch In', 'Punch Out', 'Hours', 'Status']];
+    yield ['Date', 'Employee', 'Email', 'Punch In', 'Punch Out', 'Hours', 'Status', 'Sent Late'];
     for (const user of trackedStaff(store, orgId)) {
-      const punched = [...rows.values()].filter((d) => d.user_id === user.id).map((d) => d.date);
-      for (const date of listedDays(r.fromDay, r.toDay, now, punched).reverse()) {
-        const d = dayFigures(date, rows.get(`${user.id}|${date}`), now);
-        out.push([
+      const rows = attendanceOfUser(store, user.id, r.from, r.to);
+      const late = sentLateArrivals(store, user.id, r.from, r.to);
+      for (const date of listedDays(r.fromDay, r.toDay, now, rows.keys()).reverse()) {
+        const d = dayFigures(date, rows.get(date), now);
+        yield [
           d.date,
           user.name,
           user.email,
@@ -382,17 +450,24 @@ function reportRows(service: DemoService, orgId: number, kind: ReportKind, r: Ra
           d.punchOut === null ? '' : time12(d.punchOut),
           (d.seconds / 3600).toFixed(2),
           d.status,
-        ]);
+          lateText(late.get(date)),
+        ];
       }
     }
-    return out;
+    return;
   }
   if (kind === 'productivity') {
-    const out = [
-      ['Employee', 'Email', 'Productive (s)', 'Neutral (s)', 'Waste (s)', 'Idle (s)', 'Score (%)'],
+    yield [
+      'Employee',
+      'Email',
+      'Productive (s)',
+      'Neutral (s)',
+      'Waste (s)',
+      'Idle (s)',
+      'Score (%)',
     ];
     for (const l of productivityLines(store, orgId, r.from, r.to, now)) {
-      out.push([
+      yield [
         l.user.name,
         l.user.email,
         String(l.productive),
@@ -400,12 +475,13 @@ function reportRows(service: DemoService, orgId: number, kind: ReportKind, r: Ra
         String(l.waste),
         String(l.idle),
         l.score.toFixed(1),
-      ]);
+      ];
     }
-    return out;
+    return;
   }
   const start = startOfDay(r.fromDay).getTime();
   const end = addDays(r.toDay, 1).getTime() - 1;
+  yield ['Created At', 'Employee', 'Rule', 'Severity', 'Message', 'Read'];
   const alerts = store
     .prepare<{
       created_at: number;
@@ -420,15 +496,14 @@ function reportRows(service: DemoService, orgId: number, kind: ReportKind, r: Ra
         'WHERE a.org_id = ? AND a.created_at BETWEEN ? AND ? ORDER BY a.created_at, a.id',
     )
     .all(orgId, start, Math.min(end, now.getTime()));
-  return [
-    ['Created At', 'Employee', 'Rule', 'Severity', 'Message', 'Read'],
-    ...alerts.map((a) => [
+  for (const a of alerts) {
+    yield [
       dateTime(new Date(a.created_at)),
       a.user_name ?? '',
       a.rule_name,
       a.severity,
       a.message,
       a.is_read === 1 ? 'yes' : 'no',
-    ]),
-  ];
+    ];
+  }
 }

@@ -27,9 +27,17 @@ export function workingDays(from: Date, to: Date, now: Date): string[] {
   return days;
 }
 
-/** Seconds worked on one attendance day; an open day counts up to now. */
-export function workedSeconds(punchIn: Date | null, punchOut: Date | null, now: Date): number {
-  if (punchIn === null) return 0;
+/**
+ * Seconds worked on one attendance day; an open shift counts up to now, one closed without a
+ * punch-out counts none.
+ */
+export function workedSeconds(
+  punchIn: Date | null,
+  punchOut: Date | null,
+  now: Date,
+  missingPunchOut = false,
+): number {
+  if (punchIn === null || missingPunchOut) return 0;
   const end = punchOut ?? now;
   return Math.max(0, Math.round((end.getTime() - punchIn.getTime()) / 1000));
 }
@@ -79,7 +87,7 @@ export function monthFigures(store: Store, userId: number, day: Date, now: Date)
   for (const record of attendanceDays(store, userId, ymd(first), ymd(last))) {
     if (!record.punchIn) continue;
     daysPresent++;
-    totalSeconds += workedSeconds(record.punchIn, record.punchOut, now);
+    totalSeconds += workedSeconds(record.punchIn, record.punchOut, now, record.missingPunchOut);
   }
   const attendancePct =
     days.length === 0 ? 0 : round1(Math.min(100, (daysPresent / days.length) * 100));

@@ -153,7 +153,7 @@ export const SEED_LEAVE_REQUESTS: readonly SeedRequest[] = [
 
 /** Allocations that differ from the type's yearly days: [name, type, allocated, carried over]. */
 const SEED_ALLOCATIONS: readonly (readonly [string, TypeName, number, number])[] = [
-  ['Mara Lindqvist', 'Annual Leave', 18, 2.5],
+  ['Mara Lindqvist', 'Annual Leave', 18, 3],
   ['Priya Raman', 'Annual Leave', 20, 4],
   ['Lukas Hartmann', 'Annual Leave', 18, 1],
   ['Tobias Reinholt', 'Annual Leave', 22, 3],

@@ -62,7 +62,7 @@ export interface ActivitySeed {
   readonly attendance: Map<string, AttendanceDay>;
   readonly productivity: Map<string, ProductivityDay>;
   readonly screenshots: Screenshot[];
-  /** Who is online now (punched in today, most of them). */
+  /** Who is online now: everyone punched in today. */
   readonly online: Set<number>;
 }
 
@@ -122,7 +122,8 @@ export function buildActivity(users: readonly User[], now: Date, rnd: Random): A
       }
     }
     const todays = attendance.get(dayKey(user.id, ymd(today)));
-    if (todays !== undefined && todays.punchOut === null && rnd.chance(0.85)) online.add(user.id);
+    // Online is punched in: the employee list and the live monitor tell the same story.
+    if (todays !== undefined && todays.punchOut === null) online.add(user.id);
   }
 
   shots.sort((a, b) => a.takenAt.getTime() - b.takenAt.getTime());

@@ -37,7 +37,7 @@ export function isOverdue(row: Pick<TrainingRow, 'status' | 'due_date'>, today: 
 
 /**
  * The assignments of an organisation or of one person, soonest due first. "overdue" keeps the
- * overdue ones; "pending", "in_progress" and "completed" match the status.
+ * overdue ones; "pending", "in_progress" and "completed" match the status of the others.
  */
 export function trainingAssignmentsOf(
   store: Store,
@@ -55,7 +55,8 @@ export function trainingAssignmentsOf(
           .all(owner.userId);
   if (filter === 'all') return rows;
   if (filter === 'overdue') return rows.filter((r) => isOverdue(r, today));
-  return rows.filter((r) => r.status === filter);
+  // An overdue assignment is shown as overdue, so it is not among the pending or started ones.
+  return rows.filter((r) => r.status === filter && !isOverdue(r, today));
 }
 
 /** An assignment as the service answers it. */

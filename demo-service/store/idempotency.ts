@@ -1,6 +1,8 @@
 // Idempotent writes: the phone's outbox sends a write again when it never saw the answer, with the
 // same `Idempotency-Key`. The first answer to a key (a success or a refusal) is stored with the
 // write itself, in one transaction, and a repeat gets that answer without the write running again.
+import { createHash } from 'node:crypto';
+
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { badRequest, HttpError } from '../http_errors';
@@ -23,7 +25,8 @@ export function idempotencyKeyOf(request: FastifyRequest): string | null {
 
 /**
  * When the write was made on the device (`X-Device-Time`, an ISO date-time); null without one or
- * for one that does not read as a time.
+ * for one that does not read as a time. The phone sends it only with a write that waited in its
+ * outbox; a write sent at once goes without it and counts when it arrives.
  */
 export function deviceTimeOf(request: FastifyRequest): Date | null {
   const raw = request.headers['x-device-time'];
@@ -34,6 +37,14 @@ export function deviceTimeOf(request: FastifyRequest): Date | null {
 
 /** A write that reaches the service this long after it was made is flagged as sent late. */
 export const LATE_AFTER_MS = 60_000;
+
+/**
+ * Whether a write is marked as sent late: it came from the outbox and counts at its device time,
+ * more than `LATE_AFTER_MS` before it arrived.
+ */
+export function sentLateMark(bookedAt: Date, now: Date): boolean {
+  return now.getTime() - bookedAt.getTime() > LATE_AFTER_MS;
+}
 
 /**
  * When a write made on the device counts: the device's time when it is plausible (not ahead of
@@ -61,6 +72,33 @@ function sameLocalDay(a: Date, b: Date): boolean {
   );
 }
 
+/** The write a key belongs to: its endpoint and a digest of what it was sent with. */
+export interface IdempotentWrite {
+  readonly endpoint: string;
+  readonly fingerprint: string;
+}
+
+/**
+ * A digest of a write's content: its JSON body (keys in any order give the same digest) and the
+ * bytes of a file sent with it.
+ */
+export function fingerprintOf(body: unknown, file: Buffer | null = null): string {
+  const hash = createHash('sha256').update(canonicalJson(body));
+  if (file !== null) hash.update('\u0000').update(file);
+  return hash.digest('hex');
+}
+
+function canonicalJson(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonicalJson).join(',')}]`;
+  if (typeof value === 'object' && value !== null) {
+    const entries = Object.entries(value as Record<string, unknown>)
+      .filter(([, v]) => v !== undefined)
+      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${canonicalJson(v)}`).join(',')}}`;
+  }
+  return JSON.stringify(value) ?? 'null';
+}
+
 /**
  * Runs `write` once per key of this user: a repeat is answered with the stored first answer,
  * status included. `write` runs inside the transaction that stores its answer, so a write and
@@ -70,7 +108,7 @@ export function runIdempotent(
   store: Store,
   userId: number,
   key: string | null,
-  endpoint: string,
+  request: IdempotentWrite,
   now: Date,
   reply: FastifyReply,
   write: () => Record<string, unknown>,
@@ -79,11 +117,14 @@ export function runIdempotent(
   const outcome = store.transaction(() => {
     const stored = store
       .prepare(
-        'SELECT endpoint, status, answer FROM idempotency_keys WHERE user_id = ? AND key = ?',
+        'SELECT endpoint, fingerprint, status, answer FROM idempotency_keys WHERE user_id = ? AND key = ?',
       )
-      .get(userId, key) as { endpoint: string; status: number; answer: string } | undefined;
+      .get(userId, key) as
+      { endpoint: string; fingerprint: string | null; status: number; answer: string } | undefined;
     if (stored !== undefined) {
-      if (stored.endpoint !== endpoint) {
+      // Keys stored before bodies were fingerprinted have none and match any body.
+      const otherBody = stored.fingerprint !== null && stored.fingerprint !== request.fingerprint;
+      if (stored.endpoint !== request.endpoint || otherBody) {
         return {
           status: 422,
           answer: { error: 'This Idempotency-Key was used for another request' },
@@ -109,9 +150,17 @@ export function runIdempotent(
     }
     store
       .prepare(
-        'INSERT INTO idempotency_keys (user_id, key, endpoint, status, answer, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+        'INSERT INTO idempotency_keys (user_id, key, endpoint, fingerprint, status, answer, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
       )
-      .run(userId, key, endpoint, status, JSON.stringify(answer), now.getTime());
+      .run(
+        userId,
+        key,
+        request.endpoint,
+        request.fingerprint,
+        status,
+        JSON.stringify(answer),
+        now.getTime(),
+      );
     return { status, answer };
   });
   if (outcome.status !== 200) reply.code(outcome.status);

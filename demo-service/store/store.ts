@@ -5,7 +5,7 @@
 // - SQL text is fixed in the code; values from a request only ever travel as bound parameters
 //   (`store.prepare(sql).get(a, b)`), never spliced into the text.
 // - A write that touches more than one row runs inside `store.transaction(() => ...)`.
-import { mkdirSync, rmSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import Database from 'better-sqlite3';
@@ -32,6 +32,14 @@ export const DEFAULT_DATA_DIR = resolve(__dirname, '..', '..', '.data');
 export const DATABASE_FILE = 'kavrell.db';
 const FILES_DIR = 'files';
 
+/** Why `--now` is refused for a data folder that already holds an organisation. */
+export function nowNeedsFreshText(databaseFile: string): string {
+  return (
+    `--now needs a new seed, but ${databaseFile} already holds data seeded for another time. ` +
+    'Add --fresh to throw it away and seed afresh at that time, use --in-memory, or leave out --now.'
+  );
+}
+
 export class Store {
   private readonly statements = new Map<string, Statement<unknown>>();
   private readonly rowStatements = new Map<string, Statement<unknown>>();
@@ -56,9 +64,17 @@ export class Store {
           rmSync(join(dir, name), { force: true });
         rmSync(join(dir, FILES_DIR), { recursive: true, force: true });
       }
-      mkdirSync(join(dir, FILES_DIR), { recursive: true });
-      const db = new Database(join(dir, DATABASE_FILE));
+      mkdirSync(join(dir, FILES_DIR), { recursive: true, mode: 0o700 });
+      const file = join(dir, DATABASE_FILE);
+      // Made with the owner's mode before SQLite opens it, so it is never readable by others.
+      closeSync(openSync(file, 'a', 0o600));
+      const db = new Database(file);
       db.pragma('journal_mode = WAL');
+      // The database holds password-free but personal data and session hashes: its owner alone
+      // may read it (SQLite gives its -wal and -shm files the database file's mode).
+      for (const name of [file, `${file}-wal`, `${file}-shm`]) {
+        if (existsSync(name)) chmodSync(name, 0o600);
+      }
       // Every commit is synced to the write-ahead log before the request is answered.
       db.pragma('synchronous = FULL');
       store = new Store(db, new DiskBlobs(join(dir, FILES_DIR)), dir);

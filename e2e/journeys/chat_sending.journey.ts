@@ -279,7 +279,8 @@ export const journeys = defineJourneys(
 
       // Text and time of an own message against its bubble.
       const own = page.getByText('Looks good. Did they sign the renewal?');
-      await page.addScriptTag({ content: `window.__contrastOf = ${CONTRAST_OF_TEXT_AND_TIME};` });
+      // Defined through the debugging protocol: the page's policy refuses inline script tags.
+      await page.evaluate(`window.__contrastOf = ${CONTRAST_OF_TEXT_AND_TIME};`);
       const ratios = await own.evaluate((el) =>
         (
           window as unknown as { __contrastOf: (e: Element) => { text: number; time: number } }

@@ -175,7 +175,7 @@ export const journeys = defineJourneys(
       await openFromDrawer(page, 'Reports', '/reports');
       const range = `${daysAgo(29)}_${ymd(new Date())}`;
       const headers: Record<string, string> = {
-        attendance: '"Date","Employee","Email","Punch In","Punch Out","Hours","Status"',
+        attendance: '"Date","Employee","Email","Punch In","Punch Out","Hours","Status","Sent Late"',
         productivity:
           '"Employee","Email","Productive (s)","Neutral (s)","Waste (s)","Idle (s)","Score (%)"',
         alerts: '"Created At","Employee","Rule","Severity","Message","Read"',
@@ -210,6 +210,34 @@ export const journeys = defineJourneys(
       ]);
       assert.equal(again.suggestedFilename(), `kavrell_alerts_${range}.csv`);
       await page.getByText('Download failed. Please try again.').waitFor({ state: 'hidden' });
+    },
+  },
+  {
+    name: 'attendance: a punch that waited in the outbox is marked "Sent late" with its arrival',
+    timeoutMs: 90_000,
+    async run({ page, baseUrl, apiUrl, signIns }) {
+      const employee = await apiSignIn(apiUrl, signIns.employee);
+      // A punch the phone kept in its outbox two minutes and sent on reconnecting.
+      const punched = await fetch(`${apiUrl}mobile/emp/punch.php`, {
+        method: 'POST',
+        headers: {
+          authorization: `Bearer ${employee.token}`,
+          'content-type': 'application/json',
+          'Idempotency-Key': 'e2e0sentlate0000000000000000000a',
+          'X-Device-Time': new Date(Date.now() - 120_000).toISOString(),
+        },
+        body: JSON.stringify({ punch_type: 'in' }),
+      });
+      assert.equal(punched.status, 200, await punched.text());
+      await signIn(page, baseUrl, signIns.admin, '/dashboard');
+      await openFromDrawer(page, 'Attendance', '/attendance');
+      await page.getByTestId('employee-selector').click();
+      await page.getByRole('menuitem', { name: employee.name }).click();
+      const mark = page
+        .getByTestId('attendance-row')
+        .getByText(/^Sent late · arrived \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+      await mark.waitFor();
+      assert.equal(await mark.count(), 1);
     },
   },
 );

@@ -16,6 +16,9 @@ import { migration as outbox } from './700_outbox';
 import { migration as positionTrust } from './701_position_trust';
 import { migration as mockPositions } from './705_mock_positions';
 import { migration as fieldOutbox } from './710_field_outbox';
+import { migration as openShifts } from './720_open_shifts';
+import { migration as idempotencyFingerprints } from './730_idempotency_fingerprints';
+import { migration as summaryIndexes } from './740_summary_indexes';
 
 export const MIGRATIONS: readonly Migration[] = [
   organisation,
@@ -33,4 +36,7 @@ export const MIGRATIONS: readonly Migration[] = [
   positionTrust,
   mockPositions,
   fieldOutbox,
+  openShifts,
+  idempotencyFingerprints,
+  summaryIndexes,
 ];

@@ -46,6 +46,23 @@ describe('ApiClient headers', () => {
   });
 });
 
+describe('ApiClient write origin headers', () => {
+  test.each([
+    ['a write sent at once: the key alone', { key: 'k'.repeat(32) }, undefined],
+    [
+      'a try from the outbox: the key and the time it was made',
+      { key: 'k'.repeat(32), deviceTime: Date.UTC(2026, 2, 11, 8, 50) },
+      '2026-03-11T08:50:00.000Z',
+    ],
+  ])('%s', async (_case, idempotency, deviceTimeHeader) => {
+    const { transport, client } = setup();
+    await client.post(Endpoints.empPunch, { punch_type: 'in' }, { idempotency });
+    const headers = transport.requests[0]!.headers;
+    expect(headers['idempotency-key']).toBe('k'.repeat(32));
+    expect(headers['x-device-time']).toBe(deviceTimeHeader);
+  });
+});
+
 describe('ApiClient failures', () => {
   test('a 401 starts erasing the secure store without waiting, and the caller gets the error', async () => {
     const store = new FakeSecureStore({ jwt_token: 't', user_id: '4', role: 'admin' });

@@ -73,10 +73,12 @@ export interface PostOptions {
   /** Give up after this long instead of the usual time-outs. */
   readonly timeoutMs?: number;
   /**
-   * A write that may be sent more than once (the outbox): its idempotency key and the time it was
-   * made on the device go along as the `Idempotency-Key` and `X-Device-Time` headers.
+   * A write that may be sent more than once (the outbox): its idempotency key goes along as the
+   * `Idempotency-Key` header. The time it was made on the device goes as `X-Device-Time` only on
+   * a try from the outbox, when the write waited there; a write sent at once carries none, so the
+   * service books it at its own clock.
    */
-  readonly idempotency?: { readonly key: string; readonly deviceTime: number };
+  readonly idempotency?: { readonly key: string; readonly deviceTime?: number };
 }
 
 export interface ApiClientOptions {
@@ -292,7 +294,8 @@ export class ApiClient {
     if (options.token !== undefined) headers[EXPLICIT_TOKEN_HEADER] = options.token;
     if (options.idempotency !== undefined) {
       headers['Idempotency-Key'] = options.idempotency.key;
-      headers['X-Device-Time'] = new Date(options.idempotency.deviceTime).toISOString();
+      const { deviceTime } = options.idempotency;
+      if (deviceTime !== undefined) headers['X-Device-Time'] = new Date(deviceTime).toISOString();
     }
     if (typeof FormData !== 'undefined' && body instanceof FormData) {
       return this.send({ method: 'POST', url, data: body, headers }, options.timeoutMs);

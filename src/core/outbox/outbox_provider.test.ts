@@ -39,16 +39,19 @@ describe('sendOrQueue', () => {
     const result = await sendOrQueue(punch, outbox, api, () => 1_000);
     expect(result.queued).toBe(true);
     expect(outbox.getSnapshot().pending).toHaveLength(1);
+    // Sent at once it carries no device time: the service books it at its own clock.
     expect(sent[0]?.options?.idempotency).toEqual({
       key: expect.stringMatching(/^[0-9a-f]{32}$/),
-      deviceTime: 1_000,
     });
 
-    // Back online: the queued try carries the same key and device time.
+    // Back online: the queued try carries the same key and the time of the first try.
     network.set(true);
     await outbox.flush();
     expect(sent).toHaveLength(2);
-    expect(sent[1]?.options?.idempotency).toEqual(sent[0]?.options?.idempotency);
+    expect(sent[1]?.options?.idempotency).toEqual({
+      key: sent[0]?.options?.idempotency?.key,
+      deviceTime: 1_000,
+    });
     expect(outbox.getSnapshot().pending).toHaveLength(0);
   });
 

@@ -204,8 +204,10 @@ export function sendOrQueue(
       return { queued: true, item: await outbox.enqueue({ ...queued, createdAt }) };
     }
     const id = newIdempotencyKey();
+    // Sent at once: the key alone, so the service books it at its own clock; a later try from
+    // the outbox adds the time of this first one.
     const options = {
-      idempotency: { key: id, deviceTime: createdAt },
+      idempotency: { key: id },
       ...(timeoutMs === undefined ? {} : { timeoutMs }),
     };
     const attachment = write.attachment;

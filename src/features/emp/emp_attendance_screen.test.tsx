@@ -108,3 +108,26 @@ test('no records, then a failure with the error text and "Retry"', async () => {
   fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
   expect(await screen.findByText('No attendance records found')).toBeTruthy();
 });
+
+test('a From day over 366 days before To is not taken; a refusal of the service shows its words', async () => {
+  const { client, transport } = fakeApi(() => ({
+    status: 400,
+    data: { error: 'The range may span at most 366 days' },
+  }));
+  renderWithProviders(<EmpAttendanceScreen />, { session: employee, api: client });
+  expect(await screen.findByText('The range may span at most 366 days')).toBeTruthy();
+  expect(screen.queryByText(/ApiError/)).toBeNull();
+  const sent = transport.requests.length;
+
+  mockPicks.push('2024-03-06');
+  fireEvent.press(screen.getByRole('button', { name: /^From 2025-03-01/ }));
+  fireEvent.press(await screen.findByText('pick date'));
+  expect(empAttendanceFromProvider.getState().value).toBe('2025-03-01');
+  expect(screen.getAllByText('The range may span at most 366 days')).toHaveLength(2);
+  expect(transport.requests).toHaveLength(sent);
+
+  mockPicks.push('2024-03-07');
+  fireEvent.press(screen.getByRole('button', { name: /^From 2025-03-01/ }));
+  fireEvent.press(await screen.findByText('pick date'));
+  expect(empAttendanceFromProvider.getState().value).toBe('2024-03-07');
+});

@@ -10,9 +10,11 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
+import { serviceErrorText } from '@/core/api/write_result';
 import { errorText } from '@/shared/widgets/async_view';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
+import { rangeRefusal } from '@/shared/format/date_range';
 import { parseYmd } from '@/shared/format/dates';
 import { palette, typeface } from '@/shared/theme/app_theme';
 import { AppIcon, type AppIconName } from '@/shared/theme/icons';
@@ -75,7 +77,9 @@ export function EmpAttendanceScreen() {
     body = (
       <View style={styles.center}>
         <AppIcon name="error_outline" size={40} color={palette.danger} />
-        <Text style={styles.errorText}>{errorText(query.error)}</Text>
+        <Text style={styles.errorText}>
+          {serviceErrorText(query.error) ?? errorText(query.error)}
+        </Text>
         <Pressable
           onPress={() => void refresh()}
           style={styles.retry}
@@ -120,8 +124,8 @@ export function EmpAttendanceScreen() {
     <View style={styles.page}>
       <ScreenAppBar title="Attendance" leading="employeeShell" />
       <View style={styles.tiles}>
-        <_DateTile label="From" cell={empAttendanceFromProvider} />
-        <_DateTile label="To" cell={empAttendanceToProvider} />
+        <_DateTile label="From" cell={empAttendanceFromProvider} side="from" />
+        <_DateTile label="To" cell={empAttendanceToProvider} side="to" />
       </View>
       {body}
     </View>
@@ -136,12 +140,30 @@ const renderRow: ListRenderItem<EmpAttendanceRecord> = ({ item }) => (
 const _DateTile = memo(function DateTile({
   label,
   cell,
+  side,
 }: {
   label: string;
   cell: StateCellStore<string>;
+  side: 'from' | 'to';
 }) {
   const value = useStateCell(cell);
   const [picking, setPicking] = useState(false);
+  const [refusal, setRefusal] = useState<string | null>(null);
+  // A day that would make a range longer than the service answers is not taken.
+  const onPick = (ymd: string) => {
+    const other = parseYmd(
+      (side === 'from' ? empAttendanceToProvider : empAttendanceFromProvider).getState().value,
+    );
+    const picked = parseYmd(ymd);
+    const reason =
+      other === null || picked === null
+        ? null
+        : side === 'from'
+          ? rangeRefusal(picked, other)
+          : rangeRefusal(other, picked);
+    setRefusal(reason);
+    if (reason === null) cell.getState().set(ymd);
+  };
   const range = _attendancePickRange();
   return (
     <>
@@ -149,12 +171,17 @@ const _DateTile = memo(function DateTile({
         style={styles.tile}
         onPress={() => setPicking(true)}
         accessibilityRole="button"
-        accessibilityLabel={`${label} ${value}`}
+        accessibilityLabel={`${label} ${value}${refusal === null ? '' : `. ${refusal}`}`}
       >
         <AppIcon name="calendar_today" size={16} color={palette.accent} />
         <View>
           <Text style={styles.tileLabel}>{label}</Text>
           <Text style={styles.tileDate}>{value}</Text>
+          {refusal !== null ? (
+            <Text style={styles.refusal} accessibilityLiveRegion="polite">
+              {refusal}
+            </Text>
+          ) : null}
         </View>
       </Pressable>
       {picking ? (
@@ -162,7 +189,7 @@ const _DateTile = memo(function DateTile({
           value={value}
           firstDay={range.first}
           lastDay={range.last}
-          onPick={(ymd) => cell.getState().set(ymd)}
+          onPick={onPick}
           onClose={() => setPicking(false)}
         />
       ) : null}
@@ -225,6 +252,7 @@ const styles = StyleSheet.create({
   tileDate: { ...typeface(600), fontSize: 14, color: palette.text },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   errorText: { ...typeface(400), fontSize: 13, color: palette.muted, textAlign: 'center' },
+  refusal: { ...typeface(500), fontSize: 11, color: palette.danger },
   retry: {
     backgroundColor: palette.accent,
     borderRadius: 10,

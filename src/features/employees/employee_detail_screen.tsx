@@ -20,6 +20,7 @@ import { ShimmerList } from '@/shared/widgets/loading_shimmer';
 import { StoredFileImage } from '@/shared/widgets/stored_file_image';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { AppBarAction, ScreenAppBar } from '@/shared/widgets/screen_app_bar';
+import { SentLateMark } from '@/shared/widgets/sent_late_mark';
 
 import { _fmtHours, employeeDetailProvider, type EmployeeDetail } from './employees_provider';
 import { FlatList } from '@/shared/widgets/list';
@@ -157,6 +158,7 @@ function _buildContent(detail: EmployeeDetail, dayTitle: string) {
         {_miniStat('Punch Out', today.punchOut)}
         {_miniStat('Score', `${today.productivity}%`)}
       </View>
+      <SentLateMark arrivedAt={today.sentLateArrivedAt} style={styles.sentLate} />
       <View style={styles.statRow}>
         {_miniStat('Productive', formatHoursMinutes(today.productiveSeconds))}
         {_miniStat('Neutral', formatHoursMinutes(today.neutralSeconds))}
@@ -252,6 +254,7 @@ const Thumbnail = memo(function Thumbnail({ path }: { path: string }) {
 });
 
 const styles = StyleSheet.create({
+  sentLate: { marginBottom: 10 },
   page: { flex: 1, backgroundColor: palette.pageBackground },
   scrollContent: { padding: 16, flexGrow: 1 },
   dateChip: {

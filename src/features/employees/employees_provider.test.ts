@@ -89,11 +89,25 @@ describe('employee detail', () => {
         productiveSeconds: 3600,
         neutralSeconds: 0,
         wasteSeconds: 0,
+        sentLateArrivedAt: null,
       },
       monthly: { daysPresent: '12', totalSeconds: 0, attendancePct: '85.5' },
       topApps: [{ title: '', seconds: 0 }],
       recentScreenshots: [],
     });
+  });
+
+  test.each([
+    ['no mark', {}, null],
+    [
+      'sent late, with its arrival',
+      { sent_late: 1, sent_late_arrived_at: '2025-03-01 11:32:00' },
+      '2025-03-01 11:32:00',
+    ],
+    ['not sent late', { sent_late: 0, sent_late_arrived_at: '2025-03-01 11:32:00' }, null],
+  ])("the day of a punch booked at the phone's time: %s", (_case, keys, arrivedAt) => {
+    const shown = readEmployeeDetail({ ...detail, today: { ...detail.today, ...keys } });
+    expect(shown.today.sentLateArrivedAt).toBe(arrivedAt);
   });
 
   test('a non-empty designation is the subtitle; an empty one falls back to the e-mail', () => {

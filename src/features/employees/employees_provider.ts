@@ -8,6 +8,7 @@ import {
   ParseError,
   asObject,
   readDouble,
+  readFlag,
   readInt,
   readList,
   readObject,
@@ -59,6 +60,8 @@ export type EmployeeDetail = {
     readonly productiveSeconds: number;
     readonly neutralSeconds: number;
     readonly wasteSeconds: number;
+    /** When a punch booked at the phone's time reached the service; null without one. */
+    readonly sentLateArrivedAt: string | null;
   };
   readonly monthly: {
     readonly daysPresent: string;
@@ -115,6 +118,9 @@ export function readEmployeeDetail(json: unknown): EmployeeDetail {
       productiveSeconds: readInt(today, 'productive', 0),
       neutralSeconds: readInt(today, 'neutral', 0),
       wasteSeconds: readInt(today, 'waste', 0),
+      sentLateArrivedAt: readFlag(today, 'sent_late', false)
+        ? (readTextOrNull(today, 'sent_late_arrived_at') ?? '')
+        : null,
     },
     monthly: {
       daysPresent: shownAsReceived(monthly, 'days_present'),

@@ -8,6 +8,7 @@ import {
   asObject,
   readDouble,
   readDoubleOrNull,
+  readFlag,
   readInt,
   readList,
   readObject,
@@ -35,6 +36,11 @@ export type AttendanceRow = {
   readonly totalSeconds: number;
   /** "present", "late", "absent" or any other status the service uses. */
   readonly status: string;
+  /**
+   * When a punch of the day that was booked at the phone's time (sent from its outbox) reached
+   * the service, as the service formats it; null for a day without such a punch.
+   */
+  readonly sentLateArrivedAt: string | null;
 };
 
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the parser carries the record's name
@@ -48,6 +54,9 @@ export const AttendanceRow = {
       punchOut: readTextOrNull(o, 'punch_out'),
       totalSeconds: readInt(o, 'total_seconds', 0),
       status: readText(o, 'status', 'absent'),
+      sentLateArrivedAt: readFlag(o, 'sent_late', false)
+        ? (readTextOrNull(o, 'sent_late_arrived_at') ?? '')
+        : null,
     });
   },
 };

@@ -16,6 +16,8 @@ import { EmptyState } from '@/shared/widgets/empty_state';
 import { ShimmerList } from '@/shared/widgets/loading_shimmer';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
+import { rangeRefusal } from '@/shared/format/date_range';
+import { SentLateMark } from '@/shared/widgets/sent_late_mark';
 
 import {
   attendanceProvider,
@@ -93,8 +95,20 @@ function AttendanceFilters({
         <AppIcon name="expand_more" size={22} color={palette.muted} />
       </Pressable>
       <View style={styles.dates}>
-        <DateField label="From" date={from} onPick={onFrom} style={styles.dateBox} />
-        <DateField label="To" date={to} onPick={onTo} style={styles.dateBox} />
+        <DateField
+          label="From"
+          date={from}
+          onPick={onFrom}
+          refuse={(d) => rangeRefusal(d, to)}
+          style={styles.dateBox}
+        />
+        <DateField
+          label="To"
+          date={to}
+          onPick={onTo}
+          refuse={(d) => rangeRefusal(from, d)}
+          style={styles.dateBox}
+        />
       </View>
       <Portal>
         <Dialog visible={choosing} onDismiss={() => setChoosing(false)} style={styles.dialog}>
@@ -203,6 +217,7 @@ const _RowCard = memo(function _RowCard({ row }: { row: AttendanceRow }) {
       <View style={styles.rowMiddle}>
         <Text style={styles.rowDate}>{row.date}</Text>
         <Text style={styles.rowTimes}>{`${row.punchIn ?? '--'}  →  ${row.punchOut ?? '--'}`}</Text>
+        <SentLateMark arrivedAt={row.sentLateArrivedAt} />
       </View>
       <View style={styles.rowEnd}>
         <Text style={styles.rowHours}>{_fmtHours(row.totalSeconds)}</Text>

@@ -27,16 +27,25 @@ export interface DateFieldProps {
   readonly label?: string;
   readonly style?: StyleProp<ViewStyle>;
   readonly testID?: string;
+  /**
+   * Why a picked day cannot be taken (a range the service would refuse); the day is then not
+   * taken and the reason is shown under the box until the next pick.
+   */
+  readonly refuse?: (picked: Date) => string | null;
 }
 
-export function DateField({ date, onPick, label, style, testID }: DateFieldProps) {
+export function DateField({ date, onPick, label, style, testID, refuse }: DateFieldProps) {
   const [picking, setPicking] = useState(false);
+  const [refusal, setRefusal] = useState<string | null>(null);
   const onConfirm = useCallback(
     ({ date: picked }: { date: Date | undefined }) => {
       setPicking(false);
-      if (picked !== undefined) onPick(picked);
+      if (picked === undefined) return;
+      const reason = refuse?.(picked) ?? null;
+      setRefusal(reason);
+      if (reason === null) onPick(picked);
     },
-    [onPick],
+    [onPick, refuse],
   );
   const onDismiss = useCallback(() => setPicking(false), []);
   const text = formatYmd(date);
@@ -46,13 +55,18 @@ export function DateField({ date, onPick, label, style, testID }: DateFieldProps
         style={[styles.box, style]}
         onPress={() => setPicking(true)}
         accessibilityRole="button"
-        accessibilityLabel={label === undefined ? text : `${label} ${text}`}
+        accessibilityLabel={`${label === undefined ? text : `${label} ${text}`}${refusal === null ? '' : `. ${refusal}`}`}
         testID={testID}
       >
         <AppIcon name="calendar_today" size={16} color={palette.accent} />
         <View style={styles.texts}>
           {label !== undefined ? <Text style={styles.label}>{label}</Text> : null}
           <Text style={styles.date}>{text}</Text>
+          {refusal !== null ? (
+            <Text style={styles.refusal} accessibilityLiveRegion="polite">
+              {refusal}
+            </Text>
+          ) : null}
         </View>
       </Pressable>
       {picking ? (
@@ -85,4 +99,5 @@ const styles = StyleSheet.create({
   texts: { flexShrink: 1 },
   label: { ...typeface(400), fontSize: 11, color: palette.muted },
   date: { ...typeface(600), fontSize: 13, color: palette.text },
+  refusal: { ...typeface(500), fontSize: 11, color: palette.danger },
 });

@@ -36,8 +36,16 @@ describe('attendance answer', () => {
         punchOut: null,
         totalSeconds: 3600,
         status: 'absent',
+        sentLateArrivedAt: null,
       },
-      { date: '2026-03-03', punchIn: null, punchOut: null, totalSeconds: 0, status: 'late' },
+      {
+        date: '2026-03-03',
+        punchIn: null,
+        punchOut: null,
+        totalSeconds: 0,
+        status: 'late',
+        sentLateArrivedAt: null,
+      },
     ]);
   });
 

@@ -81,6 +81,8 @@ describe('AttendanceScreen', () => {
         punch_out: '05:00 PM',
         total_seconds: 26100,
         status: 'late',
+        sent_late: 1,
+        sent_late_arrived_at: '2026-03-03 17:42:10',
       },
       { date: '2026-03-04', status: 'holiday', total_seconds: 5400 },
     ],
@@ -119,6 +121,13 @@ describe('AttendanceScreen', () => {
       ),
     ).toEqual(['#10B981', '#F59E0B', '#94A3B8']);
     expect(within(rows[2]!).getByText('holiday')).toBeTruthy();
+    // Only the day with a punch booked at the phone's time carries the mark, with its arrival.
+    expect(rows.map((row) => within(row).queryByTestId('sent-late-mark') !== null)).toEqual([
+      false,
+      true,
+      false,
+    ]);
+    expect(within(rows[1]!).getByText('Sent late · arrived 2026-03-03 17:42:10')).toBeTruthy();
   });
 
   test('another employee shows the loading rows for the new key; a failure offers Retry', async () => {
@@ -205,13 +214,13 @@ describe('ProductivityScreen', () => {
 
   test('a picked day re-keys at once; an empty range and a failure have their states', async () => {
     const api = fakeApi((r) =>
-      (r.params as { from: string }).from === '2025-03-01'
+      (r.params as { from: string }).from === daysAgo(10)
         ? { status: 200, data: { employees: [] } }
         : { status: 200, data: { rows: [] } },
     );
     renderWithProviders(<ProductivityScreen />, { api: api.client, session: testSession });
     expect(await screen.findByText('Failed to load')).toBeTruthy();
-    pick(daysAgo(6), new Date(2025, 2, 1));
+    pick(daysAgo(6), new Date(Date.now() - 10 * DAY_MS));
     expect(await screen.findByText('No data for this range')).toBeTruthy();
   });
 });
@@ -397,6 +406,24 @@ describe('ReportsScreen', () => {
     await waitFor(() => expect(fileOpener.opened).toHaveLength(1));
     expect(screen.queryByText('Download failed. Please try again.')).toBeNull();
     expect(fileOpener.opened[0]!.path).toMatch(/\/kavrell_alerts_/);
+  });
+
+  test("a day that makes the range longer than 366 days is refused with the service's reason", async () => {
+    const api = fakeApi(() => csv);
+    renderWithProviders(<ReportsScreen />, { api: api.client, session: testSession });
+    const now = new Date();
+    const longest = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 365);
+    const tooFar = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 366);
+    pick(`From ${daysAgo(29)}`, tooFar);
+    expect(await screen.findByText('The range may span at most 366 days')).toBeTruthy();
+    expect(screen.getByRole('button', { name: new RegExp(`^From ${daysAgo(29)}`) })).toBeTruthy();
+    pick(new RegExp(`^From ${daysAgo(29)}`), longest);
+    expect(screen.queryByText('The range may span at most 366 days')).toBeNull();
+    fireEvent.press(screen.getByText('Download CSV'));
+    await waitFor(() => expect(fileOpener.opened).toHaveLength(1));
+    expect(paramsTo(api.transport.requests, 'reports.php')).toEqual([
+      { type: 'attendance', from: formatYmd(longest), to: today },
+    ]);
   });
 
   test('a file the system cannot open is a failure', async () => {

@@ -13,6 +13,7 @@ import { EmployeeAvatar } from '@/shared/widgets/employee_avatar';
 import { ShimmerList } from '@/shared/widgets/loading_shimmer';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
+import { rangeRefusal } from '@/shared/format/date_range';
 
 import { DateField, daysBeforeNow } from './date_field';
 import { productivityProvider, type ProductivityRow } from './productivity_provider';
@@ -42,9 +43,21 @@ export function ProductivityScreen() {
     <View style={styles.page}>
       <ScreenAppBar title="Productivity" />
       <View style={styles.dateBar}>
-        <DateField date={from} onPick={setFrom} style={styles.dateBtn} testID="date-from" />
+        <DateField
+          date={from}
+          onPick={setFrom}
+          refuse={(d) => rangeRefusal(d, to)}
+          style={styles.dateBtn}
+          testID="date-from"
+        />
         <Text style={styles.arrow}>→</Text>
-        <DateField date={to} onPick={setTo} style={styles.dateBtn} testID="date-to" />
+        <DateField
+          date={to}
+          onPick={setTo}
+          refuse={(d) => rangeRefusal(from, d)}
+          style={styles.dateBtn}
+          testID="date-to"
+        />
       </View>
       <AsyncView
         value={query}

@@ -12,6 +12,7 @@ import { formatYmd } from '@/shared/format/dates';
 import { palette, raisedButton, typeface, withOpacity } from '@/shared/theme/app_theme';
 import { AppIcon } from '@/shared/theme/icons';
 import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
+import { rangeRefusal } from '@/shared/format/date_range';
 
 import { DateField, daysBeforeNow } from './date_field';
 import {
@@ -75,8 +76,20 @@ export function ReportsScreen() {
         ))}
         <Text style={[styles.caption, styles.rangeCaption]}>Date Range</Text>
         <View style={styles.dates}>
-          <DateField label="From" date={from} onPick={setFrom} style={styles.dateBox} />
-          <DateField label="To" date={to} onPick={setTo} style={styles.dateBox} />
+          <DateField
+            label="From"
+            date={from}
+            onPick={setFrom}
+            refuse={(d) => rangeRefusal(d, to)}
+            style={styles.dateBox}
+          />
+          <DateField
+            label="To"
+            date={to}
+            onPick={setTo}
+            refuse={(d) => rangeRefusal(from, d)}
+            style={styles.dateBox}
+          />
         </View>
         {error !== null ? (
           <View style={styles.error} testID="report-error">

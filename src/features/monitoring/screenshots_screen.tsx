@@ -15,6 +15,7 @@ import { AsyncView } from '@/shared/widgets/async_view';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
 import { useWebTitle } from '@/shared/widgets/web_title';
+import { rangeRefusal } from '@/shared/format/date_range';
 
 import { DateField } from './date_field';
 import { ScreenshotImage } from './screenshot_image';
@@ -84,8 +85,20 @@ export function ScreenshotsScreen() {
         </View>
       </ScreenAppBar>
       <View style={styles.filters}>
-        <DateField label="From" date={from} onPick={onFrom} style={styles.dateBox} />
-        <DateField label="To" date={to} onPick={onTo} style={styles.dateBox} />
+        <DateField
+          label="From"
+          date={from}
+          onPick={onFrom}
+          refuse={(d) => rangeRefusal(d, to)}
+          style={styles.dateBox}
+        />
+        <DateField
+          label="To"
+          date={to}
+          onPick={onTo}
+          refuse={(d) => rangeRefusal(from, d)}
+          style={styles.dateBox}
+        />
         <IconButton
           ref={searchTitle}
           icon={searchIcon}
