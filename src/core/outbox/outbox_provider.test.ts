@@ -165,7 +165,7 @@ describe('sendOrQueue', () => {
       expect(sent).toHaveLength(1);
     });
 
-    test('a late failure is tried again under the same key and time', async () => {
+    test('a late failure is tried again from the outbox under the same key, with the time of its first try', async () => {
       const { sent, outbox, result, answer } = slowService(() =>
         Promise.reject(new ApiError('connection', null, null)),
       );
@@ -175,7 +175,9 @@ describe('sendOrQueue', () => {
       await jest.advanceTimersByTimeAsync(60_000);
       expect(outbox.getSnapshot().pending).toHaveLength(0);
       expect(sent).toHaveLength(2);
-      expect(sent[1]?.options?.idempotency).toEqual(sent[0]?.options?.idempotency);
+      // The try sent at once is booked at the service's clock; the outbox's try names the time
+      // the write was made.
+      expect(sent[0]?.options?.idempotency).toEqual({ key: sent[1]?.options?.idempotency?.key });
       expect(sent[1]?.options?.idempotency?.deviceTime).toBe(1_000);
     });
 
