@@ -151,7 +151,12 @@ describe('announcements and kudos', () => {
     fireEvent.press(await screen.findByRole('tab', { name: 'Kudos' }));
     expect(await screen.findByText('Anonymous')).toBeTruthy();
     expect(screen.getByText('"Great demo"')).toBeTruthy();
-    expect(screen.getByText('🚀')).toBeTruthy();
+    // Badge marks come from the icon font (a rocket, and a star for a kudos without a badge).
+    expect(
+      screen
+        .getAllByTestId(/^kudos-badge-/, { includeHiddenElements: true })
+        .map((icon) => icon.props.testID as string),
+    ).toEqual(['kudos-badge-rocket_launch', 'kudos-badge-star']);
     expect(screen.getAllByText(/^"/)).toHaveLength(1);
   });
 });

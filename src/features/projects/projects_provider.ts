@@ -57,15 +57,23 @@ export function _statusColor(status: string): string {
 }
 
 const PRIORITIES: Readonly<Record<string, { readonly cardLabel: string; readonly dot: string }>> = {
-  critical: { cardLabel: '🔴 Critical', dot: palette.danger },
-  high: { cardLabel: '🟠 High', dot: palette.warning },
-  medium: { cardLabel: '🟡 Medium', dot: palette.accent },
-  low: { cardLabel: '🟢 Low', dot: palette.muted },
+  critical: { cardLabel: 'Critical', dot: palette.danger },
+  high: { cardLabel: 'High', dot: palette.warning },
+  medium: { cardLabel: 'Medium', dot: palette.accent },
+  low: { cardLabel: 'Low', dot: palette.muted },
 };
 
 /** The project card's priority label; an unknown value shows as itself. */
 export function priorityCardLabel(priority: string): string {
   return own(PRIORITIES, priority)?.cardLabel ?? priority;
+}
+
+/**
+ * The colour of the round mark before the card's priority label (drawn from the icon font, so it
+ * shows on every device); none for an unknown value, which shows as its text alone.
+ */
+export function priorityMarkColor(priority: string): string | null {
+  return own(PRIORITIES, priority)?.dot ?? null;
 }
 
 /** The colour of a task's priority dot; grey for an unknown value. */

@@ -17,6 +17,7 @@ import {
   _statusColor,
   _statusLabel,
   priorityCardLabel,
+  priorityMarkColor,
   projectsProvider,
   projectStatusFilterProvider,
   type Project,
@@ -240,7 +241,7 @@ const _ProjectCard = memo(function _ProjectCard({ project }: { project: Project 
           <Text style={styles.footerText}>{project.memberCount}</Text>
         </View>
         <View style={styles.flex} />
-        <Text style={styles.priority}>{priorityCardLabel(project.priority)}</Text>
+        <PriorityMark priority={project.priority} />
         {project.overdueCount > 0 ? (
           <View style={styles.overduePill} testID="overdue-pill">
             <Text style={styles.overdueText}>{`${project.overdueCount} overdue`}</Text>
@@ -250,6 +251,18 @@ const _ProjectCard = memo(function _ProjectCard({ project }: { project: Project 
     </Pressable>
   );
 });
+
+function PriorityMark({ priority }: { readonly priority: string }) {
+  const color = priorityMarkColor(priority);
+  return (
+    <View style={styles.footerItem} testID="priority-mark">
+      {color !== null ? (
+        <AppIcon name="circle" size={10} color={color} testID="priority-dot" />
+      ) : null}
+      <Text style={styles.priority}>{priorityCardLabel(priority)}</Text>
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },

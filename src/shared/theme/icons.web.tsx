@@ -50,6 +50,9 @@ export function AppIcon({
     accessibilityLabel,
     testID,
     accessible: accessibilityLabel !== undefined,
+    // An icon without a name is decoration beside its text: screen readers skip it, so its glyph
+    // (a private-use character) never becomes part of a control's name.
+    'aria-hidden': accessibilityLabel === undefined,
   };
   // Every glyph of the table is in the cut fonts (checked by the icon subset test).
   return entry.set === 'mi' ? (
