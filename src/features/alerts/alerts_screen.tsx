@@ -15,6 +15,7 @@ import { ShimmerList } from '@/shared/widgets/loading_shimmer';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { AppBarAction, ScreenAppBar, TopBarRefresh } from '@/shared/widgets/screen_app_bar';
 import { showSnack } from '@/shared/widgets/snack';
+import { urgencyColor } from '@/shared/theme/urgency';
 
 import { alertsProvider, markAlertRead, markAllAlertsRead, type Alert } from './alerts_provider';
 
@@ -28,11 +29,14 @@ const severityColors: Readonly<Record<string, string>> = {
   medium: palette.warning,
 };
 
-/** The colour of a severity; exact and case-sensitive, anything unknown like "low". */
+/**
+ * The colour of a severity; exact and case-sensitive, anything unknown like "low", except that a
+ * critical or urgent value in any case is the danger colour.
+ */
 export function severityColor(severity: string): string {
   return Object.prototype.hasOwnProperty.call(severityColors, severity)
     ? severityColors[severity]!
-    : palette.success;
+    : urgencyColor(severity, palette.success);
 }
 
 /** Initials of an alert's employee: first characters of the first two space-separated parts. */

@@ -20,6 +20,7 @@ import {
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
 import { showSnack } from '@/shared/widgets/snack';
+import { isUrgentLevel } from '@/shared/theme/urgency';
 
 import {
   empKeys,
@@ -57,7 +58,7 @@ export function taskStatusStyle(status: string): { label: string; color: string 
 }
 
 export function priorityColor(priority: string): string {
-  if (priority === 'high') return palette.danger;
+  if (priority === 'high' || isUrgentLevel(priority)) return palette.danger;
   if (priority === 'medium') return palette.warning;
   return palette.success;
 }

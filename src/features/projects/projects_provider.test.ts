@@ -133,9 +133,11 @@ describe('looks', () => {
     expect(priorityCardLabel('critical')).toBe('Critical');
     expect(priorityCardLabel('urgent')).toBe('urgent');
     expect(priorityMarkColor('critical')).toBe('#EF4444');
-    expect(priorityMarkColor('urgent')).toBeNull();
+    expect(priorityMarkColor('urgent')).toBe('#EF4444');
+    expect(priorityMarkColor('someday')).toBeNull();
     expect(priorityDotColor('high')).toBe('#F59E0B');
-    expect(priorityDotColor('urgent')).toBe('#94A3B8');
+    expect(priorityDotColor('urgent')).toBe('#EF4444');
+    expect(priorityDotColor('someday')).toBe('#94A3B8');
     expect(taskTypeIcon('bug')).toBe('bug_report_outlined');
     expect(taskTypeIcon('epic')).toBe('task_outlined');
   });

@@ -21,6 +21,7 @@ import {
 import { requireSession } from '@/core/state/query_client';
 import { palette } from '@/shared/theme/app_theme';
 import type { AppIconName } from '@/shared/theme/icons';
+import { isUrgentLevel, urgencyColor } from '@/shared/theme/urgency';
 
 export const DEFAULT_PROJECT_COLOR = '#00C2FF';
 
@@ -73,12 +74,12 @@ export function priorityCardLabel(priority: string): string {
  * shows on every device); none for an unknown value, which shows as its text alone.
  */
 export function priorityMarkColor(priority: string): string | null {
-  return own(PRIORITIES, priority)?.dot ?? null;
+  return own(PRIORITIES, priority)?.dot ?? (isUrgentLevel(priority) ? palette.danger : null);
 }
 
-/** The colour of a task's priority dot; grey for an unknown value. */
+/** The colour of a task's priority dot; red for an urgent one, grey for another unknown value. */
 export function priorityDotColor(priority: string): string {
-  return own(PRIORITIES, priority)?.dot ?? palette.muted;
+  return own(PRIORITIES, priority)?.dot ?? urgencyColor(priority, palette.muted);
 }
 
 export const TASK_STATUSES = ['todo', 'in_progress', 'in_review', 'blocked', 'done'] as const;

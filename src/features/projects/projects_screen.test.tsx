@@ -83,7 +83,10 @@ test('the title, summary chips and cards with progress, counts, people and prior
   });
   expect(within(plain).queryByTestId('overdue-pill')).toBeNull();
   expect(within(plain).getByText('urgent')).toBeTruthy();
-  expect(within(plain).queryByTestId('priority-dot', { includeHiddenElements: true })).toBeNull();
+  // An urgent priority the table does not name keeps its text and gets the danger mark.
+  expect(within(plain).getByTestId('priority-dot', { includeHiddenElements: true })).toHaveStyle({
+    color: '#EF4444',
+  });
   expect(within(plain).getByText('archived')).toBeTruthy();
 
   const full = screen.getByTestId('project-card-14');
