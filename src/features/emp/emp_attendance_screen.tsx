@@ -224,7 +224,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingVertical: 10,
   },
-  retryLabel: { ...typeface(600), fontSize: 14, color: palette.white },
+  retryLabel: { ...typeface(600), fontSize: 14, color: palette.black },
   empty: { ...typeface(400), fontSize: 14, color: palette.muted },
   list: { paddingHorizontal: 16, paddingBottom: 24, gap: 8 },
   row: {

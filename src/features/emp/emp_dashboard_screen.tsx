@@ -403,7 +403,7 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   busy: { opacity: 0.7 },
-  punchLabel: { ...typeface(600), fontSize: 15, color: palette.white },
+  punchLabel: { ...typeface(600), fontSize: 15, color: palette.black },
   grid: { marginTop: 16, gap: GRID_SPACING },
   gridRow: { flexDirection: 'row', gap: GRID_SPACING },
   kpi: { flex: 1, aspectRatio: KPI_ASPECT, justifyContent: 'space-between', padding: 14 },
@@ -445,5 +445,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingVertical: 10,
   },
-  retryLabel: { ...typeface(600), fontSize: 14, color: palette.white },
+  retryLabel: { ...typeface(600), fontSize: 14, color: palette.black },
 });

@@ -592,7 +592,7 @@ const styles = StyleSheet.create({
   tab: { flex: 1, alignItems: 'center', paddingVertical: 9, borderRadius: 9 },
   tabSelected: { backgroundColor: palette.accent },
   tabLabel: { ...typeface(500), fontSize: 13, color: palette.muted },
-  tabLabelSelected: { ...typeface(600), color: palette.white },
+  tabLabelSelected: { ...typeface(600), color: palette.black },
   chipsRow: { flexGrow: 0 },
   chips: { paddingHorizontal: 16, paddingVertical: 10, gap: 8 },
   chip: {
@@ -605,7 +605,7 @@ const styles = StyleSheet.create({
   },
   chipSelected: { backgroundColor: palette.accent, borderColor: palette.accent },
   chipLabel: { ...typeface(500), fontSize: 13, color: palette.muted },
-  chipLabelSelected: { color: palette.white },
+  chipLabelSelected: { color: palette.black },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   empty: { ...typeface(400), fontSize: 14, color: palette.muted },
   errorText: {

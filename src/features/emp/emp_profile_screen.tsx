@@ -265,7 +265,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  initialsText: { ...typeface(700), fontSize: 22, color: palette.white },
+  initialsText: { ...typeface(700), fontSize: 22, color: palette.black },
   grow: { flex: 1, minWidth: 0, gap: 2 },
   name: { ...typeface(700), fontSize: 17, color: palette.text },
   muted: { ...typeface(400), fontSize: 13, color: palette.muted },

@@ -143,5 +143,5 @@ const styles = StyleSheet.create({
   },
   chipSelected: { backgroundColor: palette.accent, borderColor: palette.accent },
   chipText: { ...typeface(500), fontSize: 13, color: palette.muted },
-  chipTextSelected: { ...typeface(700), fontSize: 13, color: palette.white },
+  chipTextSelected: { ...typeface(700), fontSize: 13, color: palette.black },
 });

@@ -893,7 +893,7 @@ function ActionBar({
         <Button
           mode="contained"
           buttonColor={palette.success}
-          textColor={palette.white}
+          textColor={palette.black}
           style={styles.barButton}
           contentStyle={styles.barButtonContent}
           labelStyle={styles.barLabel}
@@ -920,7 +920,7 @@ function ActionBar({
           <Button
             mode="contained"
             buttonColor={palette.warning}
-            textColor={palette.white}
+            textColor={palette.black}
             style={[styles.barButton, styles.twoThirds]}
             contentStyle={styles.barButtonContent}
             labelStyle={styles.barLabel}

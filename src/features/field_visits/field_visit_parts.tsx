@@ -79,7 +79,7 @@ export function FieldErrorBlock({
       <Button
         mode="contained"
         buttonColor={palette.accent}
-        textColor={palette.white}
+        textColor={palette.black}
         icon={({ size, color }) => <AppIcon name="refresh" size={size} color={color} />}
         onPress={onRetry}
         style={styles.retry}

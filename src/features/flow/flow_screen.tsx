@@ -589,7 +589,7 @@ const styles = StyleSheet.create({
   },
   periodSelected: { backgroundColor: palette.accent, borderColor: palette.accent },
   periodText: { ...typeface(500), fontSize: 13, color: palette.muted },
-  periodTextSelected: { ...typeface(600), fontSize: 13, color: palette.white },
+  periodTextSelected: { ...typeface(600), fontSize: 13, color: palette.black },
   noData: { ...typeface(600), fontSize: 16, color: palette.text },
   noDataHint: { ...typeface(400), fontSize: 13, color: palette.muted },
   rows: { padding: 16, paddingTop: 8 },

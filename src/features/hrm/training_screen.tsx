@@ -291,7 +291,7 @@ const styles = StyleSheet.create({
     paddingVertical: 7,
   },
   filterText: { ...typeface(500), fontSize: 13, color: palette.muted },
-  filterTextSelected: { ...typeface(600), fontSize: 13, color: palette.white },
+  filterTextSelected: { ...typeface(600), fontSize: 13, color: palette.black },
   details: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 12, marginTop: 12 },
   detail: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   dueOverdue: { ...typeface(600), fontSize: 12, color: palette.danger },

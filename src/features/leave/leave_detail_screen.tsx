@@ -28,6 +28,7 @@ import {
   type LeaveRequest,
 } from './leave_provider';
 import { _StatusBadge } from './leave_status';
+import { textOnFill } from '@/shared/theme/contrast';
 
 const FAILURE_SNACK_MS = 4000;
 const AVATAR = 52;
@@ -154,7 +155,9 @@ function _HeaderCard({ request }: { request: LeaveRequest }) {
   return (
     <View style={[styles.card, styles.headerCard]}>
       <View style={[styles.avatar, { backgroundColor: leaveColor(request.avatarColor) }]}>
-        <Text style={styles.avatarText}>{_initials(request.userName)}</Text>
+        <Text style={[styles.avatarText, { color: textOnFill(leaveColor(request.avatarColor)) }]}>
+          {_initials(request.userName)}
+        </Text>
       </View>
       <View style={styles.headerNames}>
         <Text style={styles.userName} numberOfLines={2}>
@@ -355,7 +358,7 @@ function _ActionButton({
     <Button
       mode={outlined ? 'outlined' : 'contained'}
       buttonColor={outlined ? undefined : color}
-      textColor={outlined ? color : palette.white}
+      textColor={outlined ? color : textOnFill(color)}
       style={[styles.button, outlined ? { borderColor: color } : null]}
       contentStyle={styles.buttonContent}
       labelStyle={styles.buttonLabel}

@@ -32,6 +32,7 @@ import {
   type LeaveRequest,
 } from './leave_provider';
 import { _StatusBadge } from './leave_status';
+import { textOnFill } from '@/shared/theme/contrast';
 
 registerTranslation('en', en);
 
@@ -256,7 +257,9 @@ const _LeaveCard = memo(function _LeaveCard({ request }: { request: LeaveRequest
     >
       <View style={styles.cardTop}>
         <View style={[styles.avatar, { backgroundColor: leaveColor(request.avatarColor) }]}>
-          <Text style={styles.avatarText}>{_initials(request.userName)}</Text>
+          <Text style={[styles.avatarText, { color: textOnFill(leaveColor(request.avatarColor)) }]}>
+            {_initials(request.userName)}
+          </Text>
         </View>
         <View style={styles.cardNames}>
           <Text style={styles.userName} numberOfLines={1}>

@@ -96,7 +96,7 @@ export function ReportsScreen() {
             )
           }
           buttonColor={downloading ? withOpacity(palette.accent, 0.5) : palette.accent}
-          textColor={palette.white}
+          textColor={palette.black}
           accessibilityLabel={downloading ? 'Downloading…' : 'Download CSV'}
         >
           {downloading ? 'Downloading…' : 'Download CSV'}

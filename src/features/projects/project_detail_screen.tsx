@@ -35,6 +35,7 @@ import {
   type TaskStatus,
 } from './projects_provider';
 import { barWidth } from './projects_screen';
+import { textOnFill } from '@/shared/theme/contrast';
 
 /** The header's full height, its top bar's height when collapsed, and the tab bar's. */
 const HEADER_EXPANDED = 160;
@@ -426,7 +427,7 @@ const _TaskRow = memo(function _TaskRow({
         {task.assigneeName !== '' ? (
           <View style={styles.metaItem}>
             <View style={[styles.assignee, { backgroundColor: avatar }]}>
-              <Text style={styles.assigneeLetter}>
+              <Text style={[styles.assigneeLetter, { color: textOnFill(avatar) }]}>
                 {(Array.from(task.assigneeName)[0] ?? '').toUpperCase()}
               </Text>
             </View>

@@ -291,7 +291,7 @@ const styles = StyleSheet.create({
   },
   filterChipOn: { backgroundColor: palette.accent, borderColor: palette.accent },
   filterText: { ...typeface(400), fontSize: 13, color: palette.muted },
-  filterTextOn: { ...typeface(600), fontSize: 13, color: palette.white },
+  filterTextOn: { ...typeface(600), fontSize: 13, color: palette.black },
   listContent: { padding: 16 },
   cardGap: { height: 12 },
   card: {

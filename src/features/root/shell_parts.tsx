@@ -397,7 +397,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   initialsBoxLarge: { width: 44, height: 44, borderRadius: 12 },
-  initials: { ...typeface(700), color: palette.white, fontSize: 15 },
+  initials: { ...typeface(700), color: palette.black, fontSize: 15 },
   initialsLarge: { fontSize: 16 },
   userText: { flex: 1, minWidth: 0 },
   userName: { ...typeface(600), color: palette.text, fontSize: 13 },
@@ -428,7 +428,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { ...typeface(700), color: palette.white, fontSize: 9, lineHeight: 11 },
+  badgeText: { ...typeface(700), color: palette.black, fontSize: 9, lineHeight: 11 },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',

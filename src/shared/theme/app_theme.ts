@@ -221,11 +221,14 @@ export const inputProps = {
   },
 } as const;
 
-/** Props for Paper's Button so raised buttons match: accent, white text, full width by 48. */
+/**
+ * Props for Paper's Button so raised buttons match: accent, full width by 48. The text is black,
+ * the colour scheme's text on accent: white on the light accent reads at only 2:1.
+ */
 export const raisedButton = {
   mode: 'contained',
   buttonColor: palette.accent,
-  textColor: palette.white,
+  textColor: palette.black,
   style: { borderRadius: 10, minHeight: 48, alignSelf: 'stretch' } satisfies ViewStyle,
   contentStyle: { minHeight: 48 } satisfies ViewStyle,
   labelStyle: { ...typeface(600), fontSize: 15 } satisfies TextStyle,
