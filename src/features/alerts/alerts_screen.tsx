@@ -9,6 +9,7 @@ import { getApiClient } from '@/core/api/api_client';
 import { _pollAndNotify } from '@/core/services/background_worker';
 import { NotificationService } from '@/core/services/notification_service';
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
+import { readableText } from '@/shared/theme/contrast';
 import { AsyncView } from '@/shared/widgets/async_view';
 import { EmployeeAvatar } from '@/shared/widgets/employee_avatar';
 import { ShimmerList } from '@/shared/widgets/loading_shimmer';
@@ -185,7 +186,9 @@ const _AlertTile = memo(function _AlertTile({
             {alert.ruleName}
           </Text>
           <View style={[styles.chip, { backgroundColor: withOpacity(color, 0.15) }]}>
-            <Text style={[styles.chipText, { color }]}>{alert.severity}</Text>
+            <Text style={[styles.chipText, { color: readableText(color, true) }]}>
+              {alert.severity}
+            </Text>
           </View>
         </View>
         <Text style={styles.message}>{alert.message}</Text>

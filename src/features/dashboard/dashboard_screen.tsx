@@ -21,6 +21,7 @@ import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { AppBarAction, ScreenAppBar } from '@/shared/widgets/screen_app_bar';
 import { StatCard } from '@/shared/widgets/stat_card';
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
+import { textTone } from '@/shared/theme/contrast';
 import { AppIcon, type AppIconName } from '@/shared/theme/icons';
 
 import {
@@ -327,7 +328,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 3,
   },
-  scoreText: { ...typeface(600), fontSize: 12, color: palette.success },
+  scoreText: { ...typeface(600), fontSize: 12, color: textTone.success },
   quickRow: { flexDirection: 'row', gap: 10 },
   quickTile: { flex: 1, alignItems: 'center' },
   quickIcon: {

@@ -16,6 +16,7 @@ import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
 import { parseYmd } from '@/shared/format/dates';
 import { palette, typeface } from '@/shared/theme/app_theme';
+import { readableText } from '@/shared/theme/contrast';
 import { AppIcon, type AppIconName } from '@/shared/theme/icons';
 
 import { EmpDatePicker } from './emp_date_picker';
@@ -194,7 +195,7 @@ function _TimeChip({
   return (
     <View style={styles.chip}>
       <AppIcon name={icon} size={14} color={shown} />
-      <Text style={[styles.chipText, { color: shown }]}>{time ?? '—'}</Text>
+      <Text style={[styles.chipText, { color: readableText(shown) }]}>{time ?? '—'}</Text>
     </View>
   );
 }

@@ -16,6 +16,7 @@ import { useSession } from '@/features/auth/auth_provider';
 import { EMP_TITLE_INDENT } from '@/features/emp_shell/emp_destinations';
 import { usePlanFeatures } from '@/features/shell/plan_features_provider';
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
+import { textTone } from '@/shared/theme/contrast';
 import { AppIcon, type AppIconName } from '@/shared/theme/icons';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { OutboxStatus } from '@/shared/widgets/outbox_status';
@@ -374,7 +375,7 @@ function _ErrorCard({ onRetry, retrying }: { onRetry: () => void; retrying: bool
 }
 
 const styles = StyleSheet.create({
-  punchPending: { color: palette.warning },
+  punchPending: { color: textTone.warning },
   page: { flex: 1, backgroundColor: palette.pageBackground },
   content: { padding: 16, paddingBottom: 32, flexGrow: 1 },
   greeting: { marginLeft: EMP_TITLE_INDENT - 16, minHeight: 36, marginBottom: 20 },

@@ -17,6 +17,7 @@ import { FAB, ProgressBar } from 'react-native-paper';
 import { serviceErrorText } from '@/core/api/write_result';
 import { argbToCss, parseArgb } from '@/shared/format/colors';
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
+import { readableText, textTone } from '@/shared/theme/contrast';
 import { AppIcon, paperIcon } from '@/shared/theme/icons';
 import { errorText } from '@/shared/widgets/async_view';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
@@ -300,7 +301,7 @@ const _LeaveCard = memo(function _LeaveCard({
           {request.typeName}
         </Text>
         <View style={[styles.pill, { backgroundColor: withOpacity(statusColor, 0.15) }]}>
-          <Text style={[styles.pillText, { color: statusColor }]}>
+          <Text style={[styles.pillText, { color: readableText(statusColor, true) }]}>
             {_capitalised(request.status)}
           </Text>
         </View>
@@ -611,7 +612,7 @@ const styles = StyleSheet.create({
   errorText: {
     ...typeface(400),
     fontSize: 13,
-    color: palette.danger,
+    color: textTone.danger,
     textAlign: 'center',
     padding: 24,
   },
@@ -633,7 +634,7 @@ const styles = StyleSheet.create({
   days: { ...typeface(600), fontSize: 13, color: palette.accent },
   reason: { ...typeface(400), fontSize: 13, color: palette.text, marginTop: 8 },
   cancel: { alignSelf: 'flex-end', marginTop: 6, paddingVertical: 6, paddingHorizontal: 4 },
-  cancelLabel: { ...typeface(600), fontSize: 13, color: palette.danger },
+  cancelLabel: { ...typeface(600), fontSize: 13, color: textTone.danger },
   remaining: { ...typeface(600), fontSize: 13, color: palette.text },
   bar: { height: 6, borderRadius: 3, marginTop: 12, backgroundColor: palette.surface },
   usedLine: { ...typeface(400), fontSize: 12, color: palette.muted, marginTop: 8 },
@@ -659,7 +660,7 @@ const styles = StyleSheet.create({
     marginTop: 14,
     marginBottom: 6,
   },
-  typesError: { ...typeface(400), fontSize: 13, color: palette.danger },
+  typesError: { ...typeface(400), fontSize: 13, color: textTone.danger },
   typesLoading: { height: 3, borderRadius: 2 },
   select: {
     flexDirection: 'row',

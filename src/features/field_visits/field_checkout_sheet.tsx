@@ -7,6 +7,7 @@ import { Button } from 'react-native-paper';
 
 import { formatYmd } from '@/shared/format/dates';
 import { palette, raisedButton, typeface, withOpacity } from '@/shared/theme/app_theme';
+import { readableText } from '@/shared/theme/contrast';
 import { AppIcon } from '@/shared/theme/icons';
 
 import { DraggableSheet } from './draggable_sheet';
@@ -262,7 +263,11 @@ function StatusPicker({
                 : null,
             ]}
           >
-            <Text style={selected ? [styles.statusSelected, { color: s.color }] : styles.status}>
+            <Text
+              style={
+                selected ? [styles.statusSelected, { color: readableText(s.color) }] : styles.status
+              }
+            >
               {s.label}
             </Text>
           </Pressable>

@@ -9,6 +9,7 @@ import { pushWithExtra } from '@/core/state/nav_extra';
 import { EMP_TITLE_INDENT } from '@/features/emp_shell/emp_destinations';
 import { formatYmd, parseYmd } from '@/shared/format/dates';
 import { cardStyle, palette, typeface } from '@/shared/theme/app_theme';
+import { readableText } from '@/shared/theme/contrast';
 import { AppIcon } from '@/shared/theme/icons';
 import { EmptyState } from '@/shared/widgets/empty_state';
 import { LoadingShimmer } from '@/shared/widgets/loading_shimmer';
@@ -141,7 +142,7 @@ function Header({
           <Text
             style={[
               styles.counts,
-              { color: completedColor },
+              { color: readableText(completedColor) },
               anyCompleted ? styles.countsStrong : null,
             ]}
           >

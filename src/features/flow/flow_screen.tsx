@@ -15,6 +15,7 @@ import {
 import { Button } from 'react-native-paper';
 
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
+import { readableText } from '@/shared/theme/contrast';
 import { AppIcon } from '@/shared/theme/icons';
 import { errorText } from '@/shared/widgets/async_view';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
@@ -286,7 +287,7 @@ function StatChip({
   return (
     <View style={styles.statChip}>
       <Text>
-        <Text style={[styles.statValue, { color }]}>{value}</Text>
+        <Text style={[styles.statValue, { color: readableText(color) }]}>{value}</Text>
         <Text style={styles.statUnit}>{` ${unit}`}</Text>
       </Text>
       <Text style={styles.statLabel}>{label}</Text>

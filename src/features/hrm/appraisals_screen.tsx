@@ -7,6 +7,7 @@ import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 
 import { useStateCell } from '@/core/state/state_cell';
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
+import { readableText, textTone } from '@/shared/theme/contrast';
 import { AsyncView } from '@/shared/widgets/async_view';
 import { EmptyState } from '@/shared/widgets/empty_state';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
@@ -159,7 +160,9 @@ function _CyclePicker({
               </Text>
               <View style={styles.chipStatus}>
                 <View style={[styles.dot, { backgroundColor: color }]} />
-                <Text style={[styles.chipStatusText, { color }]}>{cycle.status}</Text>
+                <Text style={[styles.chipStatusText, { color: readableText(color, true) }]}>
+                  {cycle.status}
+                </Text>
               </View>
             </Pressable>
           );
@@ -172,7 +175,7 @@ function _CyclePicker({
 function _Stat({ value, label, color }: { value: number; label: string; color: string }) {
   return (
     <View style={styles.stat}>
-      <Text style={[styles.statValue, { color }]}>{value}</Text>
+      <Text style={[styles.statValue, { color: readableText(color) }]}>{value}</Text>
       <Text style={styles.statLabel}>{label}</Text>
     </View>
   );
@@ -292,5 +295,5 @@ const styles = StyleSheet.create({
   dots: { flexDirection: 'row', gap: 4 },
   ratingDot: { width: DOT, height: DOT, borderRadius: DOT / 2 },
   noRating: { ...typeface(400), fontSize: 13, color: palette.muted },
-  final: { ...typeface(700), fontSize: 15, color: palette.violet },
+  final: { ...typeface(700), fontSize: 15, color: textTone.violet },
 });

@@ -8,6 +8,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { readText } from '@/core/json/json';
 import { go } from '@/features/root/navigation';
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
+import { readableText } from '@/shared/theme/contrast';
 import { AppIcon, type AppIconName } from '@/shared/theme/icons';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
@@ -130,7 +131,10 @@ const _HubTile = memo(function _HubTile({ tile }: { tile: HubTile }) {
             testID={`hub-badge-${tile.title}`}
             style={[styles.badge, { backgroundColor: withOpacity(tile.badge.color, 0.12) }]}
           >
-            <Text style={[styles.badgeText, { color: tile.badge.color }]} numberOfLines={1}>
+            <Text
+              style={[styles.badgeText, { color: readableText(tile.badge.color, true) }]}
+              numberOfLines={1}
+            >
               {tile.badge.text}
             </Text>
           </View>

@@ -6,6 +6,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pushWithExtra } from '@/core/state/nav_extra';
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
+import { textTone } from '@/shared/theme/contrast';
 import { AppIcon } from '@/shared/theme/icons';
 import { AsyncView } from '@/shared/widgets/async_view';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
@@ -190,7 +191,7 @@ const styles = StyleSheet.create({
   runStats: { flexDirection: 'row' },
   runStat: { flex: 1, gap: 4 },
   amount: { ...typeface(600), fontSize: 14, color: palette.text },
-  netAmount: { ...typeface(700), fontSize: 16, color: palette.success },
+  netAmount: { ...typeface(700), fontSize: 16, color: textTone.success },
   summary: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -203,7 +204,7 @@ const styles = StyleSheet.create({
   },
   summaryCount: { ...typeface(500), fontSize: 13, color: palette.muted },
   summaryTotal: { ...typeface(500), fontSize: 13, color: palette.muted },
-  summaryAmount: { ...typeface(700), color: palette.success },
+  summaryAmount: { ...typeface(700), color: textTone.success },
   pay: { alignItems: 'flex-end', gap: 2 },
-  lop: { ...typeface(600), fontSize: 11, color: palette.danger },
+  lop: { ...typeface(600), fontSize: 11, color: textTone.danger },
 });

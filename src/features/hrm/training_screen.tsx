@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useStateCell } from '@/core/state/state_cell';
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
+import { readableText, textTone } from '@/shared/theme/contrast';
 import { AppIcon, type AppIconName } from '@/shared/theme/icons';
 import { AsyncView } from '@/shared/widgets/async_view';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
@@ -269,7 +270,9 @@ function StatusSheet({
                   size={22}
                   color={isCurrent ? palette.accent : palette.muted}
                 />
-                <Text style={[styles.statusLabel, { color }]}>{status.label}</Text>
+                <Text style={[styles.statusLabel, { color: readableText(color) }]}>
+                  {status.label}
+                </Text>
                 {isCurrent ? <AppIcon name="check" size={20} color={palette.accent} /> : null}
               </Pressable>
             );
@@ -294,7 +297,7 @@ const styles = StyleSheet.create({
   filterTextSelected: { ...typeface(600), fontSize: 13, color: palette.black },
   details: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 12, marginTop: 12 },
   detail: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  dueOverdue: { ...typeface(600), fontSize: 12, color: palette.danger },
+  dueOverdue: { ...typeface(600), fontSize: 12, color: textTone.danger },
   sheetFrame: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
   sheet: {

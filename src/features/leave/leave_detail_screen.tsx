@@ -28,7 +28,7 @@ import {
   type LeaveRequest,
 } from './leave_provider';
 import { _StatusBadge } from './leave_status';
-import { textOnFill } from '@/shared/theme/contrast';
+import { readableText, textOnFill } from '@/shared/theme/contrast';
 
 const FAILURE_SNACK_MS = 4000;
 const AVATAR = 52;
@@ -227,7 +227,7 @@ function _InfoRow({
     <View style={styles.infoRow}>
       <AppIcon name={icon} size={18} color={palette.muted} />
       <Text style={styles.infoLabel}>{label}</Text>
-      <Text style={[styles.infoValue, { color: valueColor }]} numberOfLines={2}>
+      <Text style={[styles.infoValue, { color: readableText(valueColor) }]} numberOfLines={2}>
         {value}
       </Text>
     </View>

@@ -162,7 +162,7 @@ test('"All Requests" refetches with status all; "Balances" keeps status all', as
   expect(
     StyleSheet.flatten(within(annual!).getByTestId('balance-progress').props.style).width,
   ).toBe('40%');
-  expect(StyleSheet.flatten(within(sick!).getByText('0 left').props.style).color).toBe('#EF4444');
+  expect(StyleSheet.flatten(within(sick!).getByText('0 left').props.style).color).toBe('#F16060'); // the danger red's legible shade;
   expect(StyleSheet.flatten(within(sick!).getByTestId('balance-progress').props.style).width).toBe(
     '0%',
   );

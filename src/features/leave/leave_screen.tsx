@@ -32,7 +32,7 @@ import {
   type LeaveRequest,
 } from './leave_provider';
 import { _StatusBadge } from './leave_status';
-import { textOnFill } from '@/shared/theme/contrast';
+import { readableText, textOnFill, textTone } from '@/shared/theme/contrast';
 
 registerTranslation('en', en);
 
@@ -362,7 +362,7 @@ const _BalanceCard = memo(function _BalanceCard({ balance }: { balance: LeaveBal
         <Text style={styles.balanceName} numberOfLines={1}>
           {balance.name}
         </Text>
-        <Text style={[styles.remaining, { color: remainingColor }]}>
+        <Text style={[styles.remaining, { color: readableText(remainingColor) }]}>
           {`${formatDays(balance.remaining)} left`}
         </Text>
       </View>
@@ -411,7 +411,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
-  pendingChipText: { ...typeface(600), fontSize: 12, color: palette.warning },
+  pendingChipText: { ...typeface(600), fontSize: 12, color: textTone.warning },
   dateBar: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -8,6 +8,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { push } from '@/features/root/navigation';
 import { encodeComponent } from '@/shared/format/encoding';
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
+import { textTone } from '@/shared/theme/contrast';
 import { AppIcon } from '@/shared/theme/icons';
 import { AsyncView } from '@/shared/widgets/async_view';
 import { EmployeeAvatar } from '@/shared/widgets/employee_avatar';
@@ -216,7 +217,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     paddingVertical: 2,
   },
-  badgeText: { ...typeface(600), fontSize: 11, color: palette.warning },
+  badgeText: { ...typeface(600), fontSize: 11, color: textTone.warning },
   app: { ...typeface(400), fontSize: 12, color: palette.muted },
   lastSeen: { ...typeface(400), fontSize: 12, color: palette.muted },
   thumb: { width: THUMB_WIDTH, height: THUMB_HEIGHT, borderRadius: 6, overflow: 'hidden' },

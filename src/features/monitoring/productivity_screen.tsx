@@ -7,6 +7,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { formatYmd } from '@/shared/format/dates';
 import { formatHoursMinutes } from '@/shared/format/durations';
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
+import { readableText, textTone } from '@/shared/theme/contrast';
 import { AsyncView } from '@/shared/widgets/async_view';
 import { EmployeeAvatar } from '@/shared/widgets/employee_avatar';
 import { ShimmerList } from '@/shared/widgets/loading_shimmer';
@@ -129,7 +130,7 @@ const _ProductivityCard = memo(function _ProductivityCard({ row }: { row: Produc
 function _label(caption: string, seconds: number, color: string) {
   return (
     <View style={styles.label}>
-      <Text style={[styles.labelValue, { color }]}>{_fmtDur(seconds)}</Text>
+      <Text style={[styles.labelValue, { color: readableText(color) }]}>{_fmtDur(seconds)}</Text>
       <Text style={styles.labelCaption}>{caption}</Text>
     </View>
   );
@@ -165,7 +166,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 4,
   },
-  scoreText: { ...typeface(700), fontSize: 13, color: palette.success },
+  scoreText: { ...typeface(700), fontSize: 13, color: textTone.success },
   bar: {
     flexDirection: 'row',
     height: BAR_HEIGHT,

@@ -10,6 +10,7 @@ import { fileOpener } from '@/core/platform/file_opener';
 import { fileStore } from '@/core/platform/file_store';
 import { formatYmd } from '@/shared/format/dates';
 import { palette, raisedButton, typeface, withOpacity } from '@/shared/theme/app_theme';
+import { textTone } from '@/shared/theme/contrast';
 import { AppIcon } from '@/shared/theme/icons';
 import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
 
@@ -165,6 +166,6 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     padding: 12,
   },
-  errorText: { ...typeface(500), fontSize: 13, color: palette.danger },
+  errorText: { ...typeface(500), fontSize: 13, color: textTone.danger },
   download: { marginTop: 24 },
 });

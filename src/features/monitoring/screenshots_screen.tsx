@@ -9,6 +9,7 @@ import { Dialog, IconButton, Portal, Switch } from 'react-native-paper';
 
 import { formatYmd } from '@/shared/format/dates';
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
+import { textTone } from '@/shared/theme/contrast';
 import { AppIcon, paperIcon } from '@/shared/theme/icons';
 import { AsyncView } from '@/shared/widgets/async_view';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
@@ -334,5 +335,5 @@ const styles = StyleSheet.create({
   detailName: { ...typeface(600), fontSize: 16, color: palette.text },
   detailTime: { ...typeface(400), fontSize: 13, color: palette.muted },
   detailFlag: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 6 },
-  detailFlagText: { ...typeface(600), fontSize: 13, color: palette.danger },
+  detailFlagText: { ...typeface(600), fontSize: 13, color: textTone.danger },
 });

@@ -5,6 +5,7 @@ import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 
 import { push } from '@/features/root/navigation';
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
+import { readableText, textTone } from '@/shared/theme/contrast';
 import { AppIcon } from '@/shared/theme/icons';
 import { errorText } from '@/shared/widgets/async_view';
 import { EmptyState } from '@/shared/widgets/empty_state';
@@ -133,8 +134,10 @@ function _SummaryRow({ summary }: { summary: ProjectSummary }) {
             { backgroundColor: withOpacity(color, 0.12), borderColor: withOpacity(color, 0.3) },
           ]}
         >
-          <Text style={[styles.summaryCount, { color }]}>{count(summary)}</Text>
-          <Text style={[styles.summaryLabel, { color }]}>{label}</Text>
+          <Text style={[styles.summaryCount, { color: readableText(color) }]}>
+            {count(summary)}
+          </Text>
+          <Text style={[styles.summaryLabel, { color: readableText(color) }]}>{label}</Text>
         </View>
       ))}
     </ScrollView>
@@ -208,7 +211,7 @@ const _ProjectCard = memo(function _ProjectCard({ project }: { project: Project 
           ) : null}
         </View>
         <View style={[styles.statusPill, { backgroundColor: withOpacity(statusColor, 0.12) }]}>
-          <Text style={[styles.statusText, { color: statusColor }]}>
+          <Text style={[styles.statusText, { color: readableText(statusColor, true) }]}>
             {_statusLabel(project.status)}
           </Text>
         </View>
@@ -338,5 +341,5 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     backgroundColor: withOpacity(palette.danger, 0.15),
   },
-  overdueText: { ...typeface(600), fontSize: 10, color: palette.danger },
+  overdueText: { ...typeface(600), fontSize: 10, color: textTone.danger },
 });

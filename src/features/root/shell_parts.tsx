@@ -16,6 +16,7 @@ import { requestSignOut } from '@/features/root/sign_out_guard';
 import { go } from '@/features/root/navigation';
 import { SideDrawer } from '@/features/root/side_drawer';
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
+import { textTone } from '@/shared/theme/contrast';
 import { AppIcon, type AppIconName } from '@/shared/theme/icons';
 
 import { BarButton } from './bar_button';
@@ -448,7 +449,7 @@ const styles = StyleSheet.create({
     borderTopColor: palette.border,
     paddingVertical: 8,
   },
-  logoutLabel: { ...typeface(400), color: palette.danger },
+  logoutLabel: { ...typeface(400), color: textTone.danger },
   section: {
     ...typeface(700),
     color: palette.muted,

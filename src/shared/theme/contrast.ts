@@ -75,3 +75,38 @@ export function legibleOn(color: string, backdrop: string = palette.card): strin
 export function textOnFill(fill: string): string {
   return contrastRatio(palette.white, fill) >= READABLE_RATIO ? palette.white : palette.black;
 }
+
+/**
+ * The palette's signal colours as text: each the lighter shade of its own hue that reads at 4.5:1
+ * on a card, on the surface and on its own 20 % tint over them (a pill). Danger red and violet are
+ * too dark for small text there (3.9:1 and 3.5:1 on a card); amber already reads and stays.
+ */
+export const textTone = {
+  danger: legibleOn(palette.danger, tintOver(palette.danger, 0.2, palette.surface)),
+  success: legibleOn(palette.success, tintOver(palette.success, 0.2, palette.surface)),
+  warning: legibleOn(palette.warning, tintOver(palette.warning, 0.2, palette.surface)),
+  violet: legibleOn(palette.violet, tintOver(palette.violet, 0.2, palette.surface)),
+  muted: legibleOn(palette.muted, tintOver(palette.muted, 0.2, palette.surface)),
+} as const;
+
+/** Text in `color` on `color` at `opacity` over `base` (a pill, a tinted box), made legible. */
+export function tintedText(color: string, opacity = 0.15, base: string = palette.card): string {
+  return legibleOn(color, tintOver(color, opacity, base));
+}
+
+const readableCache = new Map<string, string>();
+
+/**
+ * A colour (a status, a severity, a type colour the service sends) as small text on the dark
+ * theme: the lighter shade of its hue that reads at 4.5:1 on a card and on the surface, and with
+ * `onTint` also on its own 20 % tint over them (a pill); the colour itself where it already does.
+ */
+export function readableText(color: string, onTint = false): string {
+  const key = `${color}|${onTint ? 1 : 0}`;
+  let shade = readableCache.get(key);
+  if (shade === undefined) {
+    shade = legibleOn(color, onTint ? tintOver(color, 0.2, palette.surface) : palette.surface);
+    readableCache.set(key, shade);
+  }
+  return shade;
+}
