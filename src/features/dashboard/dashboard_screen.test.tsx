@@ -62,6 +62,29 @@ test('shows the organisation, the four counters, the chart and the top performer
   expect(openMainDrawer).toHaveBeenCalled();
 });
 
+test('each bar of the attendance chart shows its value, and the chart reads them out', async () => {
+  renderDashboard(() => ({
+    status: 200,
+    data: {
+      ...stats,
+      monthly_attendance: [
+        { label: 'Jan', value: 91 },
+        { label: 'Feb', value: 92.46 },
+        { label: 'Mar', value: 90 },
+      ],
+    },
+  }));
+  const area = await screen.findByTestId('attendance-chart-area');
+  fireEvent(area, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 182 } } });
+  await screen.findByText('Jan');
+  expect(screen.getAllByTestId('bar-value').map((t) => t.props.children)).toEqual([
+    '91',
+    '92.5',
+    '90',
+  ]);
+  expect(area.props.accessibilityLabel).toBe('Monthly Attendance: Jan 91, Feb 92.5, Mar 90');
+});
+
 test('without chart points and top performers both cards are left out', async () => {
   renderDashboard(() => ({
     status: 200,

@@ -164,6 +164,11 @@ function _buildContent(stats: DashboardStats) {
   );
 }
 
+/** A bar's value as its label shows it: whole numbers as they are, others to one decimal. */
+export function barValueText(value: number): string {
+  return Number.isInteger(value) ? String(value) : value.toFixed(1);
+}
+
 /** The monthly attendance card; nothing when there are no points. */
 function _buildAttendanceChart(stats: readonly MonthlyStat[]) {
   return stats.length > 0 ? <AttendanceChart stats={stats} /> : null;
@@ -177,16 +182,37 @@ function AttendanceChart({ stats }: { stats: readonly MonthlyStat[] }) {
   // Spread the bars evenly over the card's inner width. The chart shifts its first bar by twice
   // the initial spacing, so a quarter of the spacing leaves half a gap at each end.
   const spacing = width > 0 ? Math.max(4, width / stats.length - BAR_WIDTH) : 12;
-  const data = stats.map((s) => ({ value: s.value, label: s.label }));
+  // Each bar carries its value above it, so near-equal bars still say how they differ.
+  const data = stats.map((s) => ({
+    value: s.value,
+    label: s.label,
+    topLabelComponent: () => (
+      <Text style={styles.barValue} numberOfLines={1} testID="bar-value">
+        {barValueText(s.value)}
+      </Text>
+    ),
+  }));
+  const maxValue = Math.max(0, ...stats.map((s) => s.value));
   return (
     <View style={[styles.card, styles.section]} testID="attendance-chart">
       <Text style={styles.cardTitle}>Monthly Attendance</Text>
-      <View style={styles.chart} onLayout={onLayout} testID="attendance-chart-area">
+      <View
+        style={styles.chart}
+        onLayout={onLayout}
+        testID="attendance-chart-area"
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={`Monthly Attendance: ${stats
+          .map((s) => `${s.label} ${barValueText(s.value)}`)
+          .join(', ')}`}
+      >
         {width > 0 ? (
           <BarChart
             data={data}
             width={width}
             height={CHART_HEIGHT}
+            // Head room over the tallest bar for its value.
+            maxValue={maxValue > 0 ? maxValue * 1.15 : undefined}
             barWidth={BAR_WIDTH}
             spacing={spacing}
             initialSpacing={spacing / 4}
@@ -318,6 +344,15 @@ const styles = StyleSheet.create({
   cardTitle: { ...typeface(600), fontSize: 15, color: palette.text },
   chart: { marginTop: 12, overflow: 'hidden' },
   barLabel: { ...typeface(400), fontSize: 11, color: palette.muted },
+  barValue: {
+    ...typeface(600),
+    fontSize: 10,
+    color: palette.text,
+    width: 40,
+    marginLeft: -12,
+    textAlign: 'center',
+    marginBottom: 2,
+  },
   link: { ...typeface(500), fontSize: 13, color: palette.accent },
   topRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, gap: 10 },
   rank: { ...typeface(600), width: 20, textAlign: 'center', fontSize: 13, color: palette.muted },

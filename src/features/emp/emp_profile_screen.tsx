@@ -17,6 +17,7 @@ import { Button, TextInput } from 'react-native-paper';
 import { serviceErrorText } from '@/core/api/write_result';
 import { initialsOf } from '@/shared/format/initials';
 import { inputProps, palette, raisedButton, typeface } from '@/shared/theme/app_theme';
+import { decorativeFieldIcon } from '@/shared/theme/field_icon';
 import { AppIcon, type AppIconName } from '@/shared/theme/icons';
 import { errorText } from '@/shared/widgets/async_view';
 import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
@@ -223,6 +224,7 @@ function ProfileForm({ profile }: { profile: EmpProfile }) {
           left={
             <TextInput.Icon
               icon={({ size, color }) => <AppIcon name={field.icon} size={size} color={color} />}
+              {...decorativeFieldIcon}
             />
           }
         />

@@ -19,6 +19,7 @@ import { ShimmerList } from '@/shared/widgets/loading_shimmer';
 import { StoredFileImage } from '@/shared/widgets/stored_file_image';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { AppBarAction, ScreenAppBar, TopBarRefresh } from '@/shared/widgets/screen_app_bar';
+import { keyboardScroll } from '@/shared/widgets/keyboard_scroll';
 
 import { _fmtHours, employeeDetailProvider, type EmployeeDetail } from './employees_provider';
 
@@ -91,7 +92,7 @@ export function EmployeeDetailScreen({ userId, name }: EmployeeDetailScreenProps
           style={styles.dateChip}
           onPress={() => setPicking(true)}
           accessibilityRole="button"
-          accessibilityLabel="Choose day"
+          accessibilityLabel={`Choose day, ${isToday ? 'Today' : formatDdMmmYyyy(day)}`}
         >
           <AppIcon name="calendar_today" size={14} color={palette.accent} />
           <Text style={styles.dateChipText}>{isToday ? 'Today' : formatDdMmmYyyy(day)}</Text>
@@ -195,6 +196,7 @@ function _buildContent(detail: EmployeeDetail, dayTitle: string) {
             </Pressable>
           </View>
           <FlatList
+            {...keyboardScroll('Screenshots')}
             horizontal
             data={detail.recentScreenshots}
             keyExtractor={screenshotKey}

@@ -616,7 +616,7 @@ function PhotoThumb({
     <Pressable
       style={styles.thumb}
       onPress={() => onPress(uri)}
-      accessibilityRole="imagebutton"
+      accessibilityRole="button"
       accessibilityLabel="Visit photo"
       testID="visit-photo"
     >

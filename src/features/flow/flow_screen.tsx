@@ -21,6 +21,7 @@ import { errorText } from '@/shared/widgets/async_view';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { AppBarAction, ScreenAppBar } from '@/shared/widgets/screen_app_bar';
 import { TabBarRow } from '@/shared/widgets/tab_bar_row';
+import { keyboardScroll } from '@/shared/widgets/keyboard_scroll';
 
 import {
   BADGE_CATALOGUE,
@@ -195,6 +196,7 @@ function MyScoreTab() {
     >
       {(score) => (
         <ScrollView
+          {...keyboardScroll('My Score')}
           contentContainerStyle={styles.scroll}
           refreshControl={pullToRefresh({ refreshing: pulling, onRefresh: onPull })}
         >
@@ -350,10 +352,17 @@ function BadgesGrid({ score }: { readonly score: FlowMyScore }) {
         return (
           <View
             key={badge.key}
-            style={[styles.badgeRow, has ? null : styles.unearned]}
+            style={styles.badgeRow}
             testID={has ? 'badge-earned' : 'badge-unearned'}
           >
-            <View style={[styles.badgeIcon, { backgroundColor: has ? LIGHT : palette.border }]}>
+            {/* An unearned badge fades its mark only: its name and description stay readable. */}
+            <View
+              style={[
+                styles.badgeIcon,
+                { backgroundColor: has ? LIGHT : palette.border },
+                has ? null : styles.unearned,
+              ]}
+            >
               <AppIcon
                 name={badge.icon}
                 size={22}

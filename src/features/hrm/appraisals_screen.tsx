@@ -11,6 +11,7 @@ import { readableText, textTone } from '@/shared/theme/contrast';
 import { AsyncView } from '@/shared/widgets/async_view';
 import { EmptyState } from '@/shared/widgets/empty_state';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
+import { keyboardScroll } from '@/shared/widgets/keyboard_scroll';
 
 import { filledDots } from './hrm_format';
 import {
@@ -116,6 +117,7 @@ function _CycleBody({
         <>
           <_StatsBar stats={appraisalStats(value.appraisals)} />
           <FlatList
+            {...keyboardScroll('Appraisal results')}
             data={value.appraisals}
             keyExtractor={(row) => String(row.id)}
             renderItem={({ item }) => <_AppraisalCard row={item} />}
@@ -198,7 +200,7 @@ export function RatingDots({ rating, color }: { rating: number | null; color: st
   if (rating === null) return <Text style={styles.noRating}>—</Text>;
   const filled = filledDots(rating);
   return (
-    <View style={styles.dots} accessibilityLabel={`${filled} of 5`}>
+    <View style={styles.dots} accessibilityRole="image" accessibilityLabel={`${filled} of 5`}>
       {Array.from({ length: 5 }, (_, i) => (
         <View
           key={i}

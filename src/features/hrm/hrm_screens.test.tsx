@@ -98,7 +98,10 @@ describe('the hub', () => {
     });
     expect(await screen.findByText('1 overdue')).toBeTruthy();
     for (const text of ['Nov 2026', '3 pending', '4']) expect(screen.getByText(text)).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Payroll'));
+    // The badge is part of the tile's name, and a month shows whole, never cut to one line.
+    expect(screen.getByRole('button', { name: 'Payroll, Nov 2026' })).toBeTruthy();
+    expect(screen.getByText('Nov 2026').props.numberOfLines).toBeUndefined();
+    fireEvent.press(screen.getByRole('button', { name: /^Payroll/ }));
     expect(go).toHaveBeenCalledWith('/hrm/payroll');
   });
 });

@@ -10,6 +10,7 @@ import { textTone } from '@/shared/theme/contrast';
 import { AppIcon } from '@/shared/theme/icons';
 import { AsyncView } from '@/shared/widgets/async_view';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
+import { keyboardScroll } from '@/shared/widgets/keyboard_scroll';
 
 import { formatDays, formatPayslipsTotal, formatRunAmount } from './hrm_format';
 import {
@@ -136,6 +137,7 @@ export function PayslipsScreen({
                 </Text>
               </View>
               <FlatList
+                {...keyboardScroll('Payslips')}
                 data={value.payslips}
                 keyExtractor={(p) => String(p.id)}
                 renderItem={({ item }) => <_PayslipCard payslip={item} />}

@@ -200,20 +200,22 @@ const _TrainingCard = memo(function _TrainingCard({
         <Pill text={state.text} color={state.color} />
       </View>
       <View style={styles.details}>
-        {a.category === '' ? null : (
+        {/* These wrap among themselves; the due date keeps the row's right end. */}
+        <View style={styles.facts}>
+          {a.category === '' ? null : (
+            <View style={styles.detail}>
+              <AppIcon name="label" size={14} color={palette.muted} />
+              <Text style={hrmStyles.muted}>{a.category}</Text>
+            </View>
+          )}
           <View style={styles.detail}>
-            <AppIcon name="label" size={14} color={palette.muted} />
-            <Text style={hrmStyles.muted}>{a.category}</Text>
+            <AppIcon name="devices" size={14} color={palette.muted} />
+            <Text style={hrmStyles.muted}>{a.mode}</Text>
           </View>
-        )}
-        <View style={styles.detail}>
-          <AppIcon name="devices" size={14} color={palette.muted} />
-          <Text style={hrmStyles.muted}>{a.mode}</Text>
+          {a.isMandatory ? <Pill text="Mandatory" color={palette.danger} /> : null}
         </View>
-        {a.isMandatory ? <Pill text="Mandatory" color={palette.danger} /> : null}
-        <View style={hrmStyles.grow} />
         {a.dueDate === '' ? null : (
-          <View style={styles.detail}>
+          <View style={styles.detail} testID="training-due">
             <AppIcon name="event" size={14} color={a.isOverdue ? palette.danger : palette.muted} />
             <Text style={a.isOverdue ? styles.dueOverdue : hrmStyles.muted}>{a.dueDate}</Text>
           </View>
@@ -295,7 +297,8 @@ const styles = StyleSheet.create({
   },
   filterText: { ...typeface(500), fontSize: 13, color: palette.muted },
   filterTextSelected: { ...typeface(600), fontSize: 13, color: palette.black },
-  details: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 12, marginTop: 12 },
+  details: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 12 },
+  facts: { flex: 1, flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 12 },
   detail: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   dueOverdue: { ...typeface(600), fontSize: 12, color: textTone.danger },
   sheetFrame: { flex: 1, justifyContent: 'flex-end' },

@@ -13,6 +13,7 @@ import { EmployeeAvatar } from '@/shared/widgets/employee_avatar';
 import { ShimmerList } from '@/shared/widgets/loading_shimmer';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
+import { keyboardScroll } from '@/shared/widgets/keyboard_scroll';
 
 import { DateField, daysBeforeNow } from './date_field';
 import { productivityProvider, type ProductivityRow } from './productivity_provider';
@@ -55,6 +56,7 @@ export function ProductivityScreen() {
       >
         {(rows, pull) => (
           <FlatList
+            {...keyboardScroll('Productivity')}
             data={rows}
             keyExtractor={rowKey}
             renderItem={renderRow}

@@ -125,6 +125,7 @@ function _TypeTile({
       onPress={onPress}
       accessibilityRole="radio"
       accessibilityState={{ selected: chosen, checked: chosen }}
+      aria-checked={chosen}
       accessibilityLabel={caption}
       testID={chosen ? 'report-kind-chosen' : 'report-kind'}
     >

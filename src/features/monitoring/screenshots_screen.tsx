@@ -3,7 +3,7 @@
 
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Dialog, IconButton, Portal, Switch } from 'react-native-paper';
 
@@ -12,6 +12,7 @@ import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
 import { textTone } from '@/shared/theme/contrast';
 import { AppIcon, paperIcon } from '@/shared/theme/icons';
 import { AsyncView } from '@/shared/widgets/async_view';
+import { DismissKeys } from '@/shared/widgets/dismiss_keys';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
 import { useWebTitle } from '@/shared/widgets/web_title';
@@ -64,6 +65,13 @@ export function ScreenshotsScreen() {
     setPage(1);
   }, []);
 
+  // A new page opens at its top, not where the pager was tapped at the foot of the last one.
+  const list = useRef<FlatList<Screenshot>>(null);
+  const onPage = useCallback((next: number) => {
+    setPage(next);
+    list.current?.scrollToOffset({ offset: 0, animated: false });
+  }, []);
+
   const renderTile = useCallback(
     ({ item }: { item: Screenshot }) => <_ScreenshotTile shot={item} onPress={setShown} />,
     [],
@@ -108,6 +116,7 @@ export function ScreenshotsScreen() {
       >
         {(data, pull) => (
           <FlatList
+            ref={list}
             key="grid"
             data={data.screenshots}
             numColumns={2}
@@ -116,7 +125,7 @@ export function ScreenshotsScreen() {
             columnWrapperStyle={styles.gridRow}
             ItemSeparatorComponent={RowGap}
             ListFooterComponent={
-              data.pages > 1 ? <_Pager page={page} data={data} onPage={setPage} /> : null
+              data.pages > 1 ? <_Pager page={page} data={data} onPage={onPage} /> : null
             }
             contentContainerStyle={styles.grid}
             refreshControl={pullToRefresh(pull)}
@@ -234,6 +243,7 @@ const _ScreenshotTile = memo(function _ScreenshotTile({
 function _DetailDialog({ shot, onClose }: { shot: Screenshot | null; onClose: () => void }) {
   return (
     <Portal>
+      <DismissKeys shown={shot !== null} onDismiss={onClose} />
       <Dialog visible={shot !== null} onDismiss={onClose} style={styles.dialog}>
         {shot !== null ? <ScreenshotDetail shot={shot} /> : null}
       </Dialog>

@@ -69,6 +69,7 @@ function BadgedIcon({ name, color, count, badgeColor }: BadgedIconProps) {
           style={[styles.badge, { backgroundColor: badgeColor }]}
           accessibilityElementsHidden
           importantForAccessibility="no-hide-descendants"
+          aria-hidden
         >
           <Text style={styles.badgeText}>{text}</Text>
         </View>
@@ -116,15 +117,17 @@ const BottomBarItem = memo(function BottomBarItem({
       selected={selected}
       label={unread === null ? item.label : `${item.label}, ${unread} unread`}
     >
+      {/* The label comes first, drawn under the icon (the entry's column is reversed): an
+          entry's name starts with its visible text, the unread count after it. */}
+      <Text style={[styles.barLabel, { color }]} numberOfLines={1}>
+        {item.label}
+      </Text>
       <BadgedIcon
         name={selected ? item.activeIcon : item.icon}
         color={color}
         count={count}
         badgeColor={badgeColor}
       />
-      <Text style={[styles.barLabel, { color }]} numberOfLines={1}>
-        {item.label}
-      </Text>
     </BarButton>
   );
 });
@@ -414,6 +417,7 @@ const styles = StyleSheet.create({
   barItem: {
     flex: 1,
     height: 56,
+    flexDirection: 'column-reverse',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 2,
