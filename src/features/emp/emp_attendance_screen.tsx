@@ -147,7 +147,8 @@ const _DateTile = memo(function DateTile({
       >
         <AppIcon name="calendar_today" size={16} color={palette.accent} />
         <View>
-          <Text style={styles.tileLabel}>{label}</Text>
+          {/* The blank keeps the caption and the date apart in the box's text. */}
+          <Text style={styles.tileLabel}>{`${label} `}</Text>
           <Text style={styles.tileDate}>{value}</Text>
         </View>
       </Pressable>

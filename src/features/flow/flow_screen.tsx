@@ -317,6 +317,7 @@ function HistoryChart({ history }: { readonly history: readonly FlowHistory[] })
             style={styles.barSlot}
             onLongPress={() => setHeld(i)}
             onPressOut={() => setHeld(null)}
+            accessibilityRole="button"
             accessibilityLabel={`${day.date}: ${day.fp} FP`}
           >
             <View

@@ -125,7 +125,8 @@ const _HubTile = memo(function _HubTile({ tile }: { tile: HubTile }) {
       <View style={[styles.iconBox, { backgroundColor: withOpacity(tile.color, 0.15) }]}>
         <AppIcon name={tile.icon} size={24} color={tile.color} />
       </View>
-      <Text style={styles.tileTitle}>{tile.title}</Text>
+      {/* The blank keeps the title and the badge apart in the tile's text. */}
+      <Text style={styles.tileTitle}>{`${tile.title} `}</Text>
       {tile.badge === null ? null : (
         // Under the title, as wide as the tile: a figure such as "January 2027" shows whole.
         <View

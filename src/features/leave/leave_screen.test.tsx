@@ -178,12 +178,12 @@ test('a picked "From" day is stored as yyyy-MM-dd and refetches; cancelling chan
   const service = leaveService();
   renderLeave(service);
   await screen.findByText('Ann Lee');
-  fireEvent.press(screen.getByLabelText('From date'));
+  fireEvent.press(screen.getByLabelText(/^From date, /));
   expect(screen.getByTestId('picker-start').props.children).toBe(
     new Date(2026, 0, 1).toDateString(),
   );
   fireEvent.press(screen.getByText('Close picker'));
-  fireEvent.press(screen.getByLabelText('From date'));
+  fireEvent.press(screen.getByLabelText(/^From date, /));
   fireEvent.press(screen.getByText('Pick 5 March 2025'));
   expect(await screen.findByText('2025-03-05')).toBeTruthy();
   await waitFor(() =>

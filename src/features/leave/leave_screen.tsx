@@ -158,7 +158,7 @@ function _DateChip({ text, label, onPress }: { text: string; label: string; onPr
       style={styles.dateChip}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={`${label}, ${text}`}
     >
       <AppIcon name="calendar_today" size={14} color={palette.accent} />
       <Text style={styles.dateChipText}>{text}</Text>

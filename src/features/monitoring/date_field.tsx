@@ -49,7 +49,8 @@ export function DateField({ date, onPick, label, style, testID }: DateFieldProps
       >
         <AppIcon name="calendar_today" size={16} color={palette.accent} />
         <View style={styles.texts}>
-          {label !== undefined ? <Text style={styles.label}>{label}</Text> : null}
+          {/* The blank keeps the caption and the date apart in the box's text. */}
+          {label !== undefined ? <Text style={styles.label}>{`${label} `}</Text> : null}
           <Text style={styles.date}>{text}</Text>
         </View>
       </Pressable>
