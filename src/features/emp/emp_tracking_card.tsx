@@ -15,6 +15,7 @@ import type { LocationHealth } from '@/core/platform/location_health.types';
 import type { LocationPermission } from '@/core/platform/types';
 import { useStateCell } from '@/core/state/state_cell';
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
+import { readableText } from '@/shared/theme/contrast';
 import { AppIcon, type AppIconName } from '@/shared/theme/icons';
 
 /** How often the card reads the permission and the tracking again while it shows. */
@@ -204,7 +205,11 @@ function Line({
     <View style={styles.line}>
       <AppIcon name={icon} size={16} color={palette.muted} />
       <Text style={styles.label}>{label}</Text>
-      <Text style={[styles.value, { color }]} numberOfLines={2} testID={testID}>
+      <Text
+        style={[styles.value, { color: readableText(color) }]}
+        numberOfLines={2}
+        testID={testID}
+      >
         {value}
       </Text>
     </View>

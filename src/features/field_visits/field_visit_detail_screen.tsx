@@ -627,6 +627,7 @@ function PhotoThumb({
           contentFit="cover"
           cachePolicy="memory-disk"
           recyclingKey={uri}
+          accessibilityLabel="Visit photo"
           onLoad={() => setState('loaded')}
           onError={() => setState('failed')}
         />
@@ -675,6 +676,7 @@ function WholePhoto({ uri, token }: { readonly uri: string; readonly token: stri
           style={StyleSheet.absoluteFill}
           contentFit="contain"
           cachePolicy="memory-disk"
+          accessibilityLabel="Visit photo"
           onLoad={() => setState('loaded')}
           onError={() => setState('failed')}
           testID="visit-photo-full"

@@ -126,7 +126,7 @@ function Header({
           style={styles.dateChip}
           onPress={() => setPicking(true)}
           accessibilityRole="button"
-          accessibilityLabel="Choose date"
+          accessibilityLabel={`Choose date, ${date}`}
         >
           <AppIcon name="calendar_today" size={14} color={palette.accent} />
           <Text style={styles.dateText}>{date}</Text>
@@ -186,7 +186,11 @@ const VisitCard = memo(function VisitCard({ visit: served }: { readonly visit: F
             {visit.clientName}
           </Text>
           {pending ? (
-            <View accessibilityLabel="Not sent yet" testID={`visit-card-pending-${visit.id}`}>
+            <View
+              accessibilityRole="image"
+              accessibilityLabel="Not sent yet"
+              testID={`visit-card-pending-${visit.id}`}
+            >
               <AppIcon name="access_time" size={14} color={palette.warning} />
             </View>
           ) : null}
