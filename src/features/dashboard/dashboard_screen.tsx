@@ -35,6 +35,7 @@ const GRID_SPACING = 12;
 const SKELETON_ASPECT = 1.5;
 const CHART_HEIGHT = 160;
 const BAR_WIDTH = 16;
+const BAR_VALUE_WIDTH = 40;
 const BOTTOM_TITLES_HEIGHT = 22;
 const CARD_PADDING = 16;
 
@@ -187,7 +188,7 @@ function AttendanceChart({ stats }: { stats: readonly MonthlyStat[] }) {
     value: s.value,
     label: s.label,
     topLabelComponent: () => (
-      <Text style={styles.barValue} numberOfLines={1} testID="bar-value">
+      <Text style={styles.barValue} testID="bar-value">
         {barValueText(s.value)}
       </Text>
     ),
@@ -211,6 +212,7 @@ function AttendanceChart({ stats }: { stats: readonly MonthlyStat[] }) {
             data={data}
             width={width}
             height={CHART_HEIGHT}
+            topLabelContainerStyle={styles.barValueBox}
             // Head room over the tallest bar for its value.
             maxValue={maxValue > 0 ? maxValue * 1.15 : undefined}
             barWidth={BAR_WIDTH}
@@ -344,15 +346,9 @@ const styles = StyleSheet.create({
   cardTitle: { ...typeface(600), fontSize: 15, color: palette.text },
   chart: { marginTop: 12, overflow: 'hidden' },
   barLabel: { ...typeface(400), fontSize: 11, color: palette.muted },
-  barValue: {
-    ...typeface(600),
-    fontSize: 10,
-    color: palette.text,
-    width: 40,
-    marginLeft: -12,
-    textAlign: 'center',
-    marginBottom: 2,
-  },
+  barValue: { ...typeface(600), fontSize: 10, color: palette.text, marginBottom: 2 },
+  // The value may be wider than its bar: its box is centred over the bar, wider on both sides.
+  barValueBox: { width: BAR_VALUE_WIDTH, marginLeft: (BAR_WIDTH - BAR_VALUE_WIDTH) / 2 },
   link: { ...typeface(500), fontSize: 13, color: palette.accent },
   topRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, gap: 10 },
   rank: { ...typeface(600), width: 20, textAlign: 'center', fontSize: 13, color: palette.muted },
