@@ -21,6 +21,7 @@ import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { AppBarAction, ScreenAppBar } from '@/shared/widgets/screen_app_bar';
 import { StatCard } from '@/shared/widgets/stat_card';
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
+import { useLargeText } from '@/shared/theme/large_text';
 import { textTone } from '@/shared/theme/contrast';
 import { AppIcon, type AppIconName } from '@/shared/theme/icons';
 
@@ -83,20 +84,26 @@ export function DashboardScreen() {
  * Two cells per row; with `aspect` each cell keeps that width-to-height ratio, without it the
  * cells take their content's height (the counter cards, which cannot stretch to a fixed cell).
  */
-function _Grid({ cells, aspect }: { cells: readonly React.ReactNode[]; aspect?: number }) {
+function CellRows({ cells, aspect }: { cells: readonly React.ReactNode[]; aspect?: number }) {
+  // With large text (the font size setting or the browser's zoom) one cell per row, so that the
+  // counters' labels and figures are not cut.
+  const perRow = useLargeText() ? 1 : 2;
   const rows: React.ReactNode[][] = [];
   cells.forEach((cell, i) => {
-    if (i % 2 === 0) rows.push([]);
+    if (i % perRow === 0) rows.push([]);
     rows[rows.length - 1]!.push(cell);
   });
   return (
     <View style={styles.grid}>
       {rows.map((row, r) => (
-        <View key={r} style={styles.gridRow}>
+        <View key={r} style={styles.gridRow} testID="cell-row">
           {row.map((cell, c) => (
             <View
               key={c}
-              style={[styles.gridCell, aspect === undefined ? null : { aspectRatio: aspect }]}
+              style={[
+                styles.gridCell,
+                aspect === undefined || perRow === 1 ? null : { aspectRatio: aspect },
+              ]}
             >
               {cell}
             </View>
@@ -110,7 +117,7 @@ function _Grid({ cells, aspect }: { cells: readonly React.ReactNode[]; aspect?: 
 function _buildSkeleton() {
   return (
     <View testID="dashboard-skeleton">
-      <_Grid
+      <CellRows
         aspect={SKELETON_ASPECT}
         cells={[0, 1, 2, 3].map((i) => (
           <LoadingShimmer key={i} height={90} radius={12} />
@@ -126,7 +133,7 @@ function _buildSkeleton() {
 function _buildContent(stats: DashboardStats) {
   return (
     <View>
-      <_Grid
+      <CellRows
         cells={[
           <StatCard
             key="total"
