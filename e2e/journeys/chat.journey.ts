@@ -91,7 +91,7 @@ export const journeys = defineJourneys(
       const text = 'Can we move the stand-up to 10:30 tomorrow?';
       await field.fill(text);
       await send.click();
-      await page.getByText(text).waitFor();
+      await page.getByTestId('message-list').getByText(text).waitFor();
       assert.equal(await field.inputValue(), '');
       await waitForRequest(controls, 'mobile/chat.php', (r) =>
         ['action', 'conv_id', 'message'].every((k) => r.bodyKeys.includes(k)),
@@ -130,7 +130,7 @@ export const journeys = defineJourneys(
         mimeType: 'text/plain',
         buffer: Buffer.from('Visit notes: renewal signed, follow-up in two weeks.\n'),
       });
-      await page.getByText('q3_visit_notes.txt').waitFor();
+      await page.getByTestId('message-list').getByText('q3_visit_notes.txt').waitFor();
       // The service stored it as a file message.
       await waitForRequest(controls, 'mobile/chat.php', (r) => r.bodyKeys.includes('file'));
     },
@@ -201,7 +201,10 @@ export const journeys = defineJourneys(
       await openConversation(page, '/emp', 'Helena Brandt');
       assert.match(pathOf(page), /^\/emp\/chat\/\d+$/);
       assert.equal(new URL(page.url()).searchParams.get('name'), 'Helena Brandt');
-      await page.getByText('Looks good. Did they sign the renewal?').waitFor();
+      await page
+        .getByTestId('message-list')
+        .getByText('Looks good. Did they sign the renewal?')
+        .waitFor();
       // The employee bottom bar is still there, the admin one is not.
       await page.getByRole('tablist').getByRole('tab').filter({ hasText: 'Home' }).waitFor();
       assert.equal(await page.getByRole('tab').filter({ hasText: 'Employees' }).count(), 0);
@@ -209,7 +212,7 @@ export const journeys = defineJourneys(
       const text = 'On my way to the next site.';
       await page.getByPlaceholder('Type a message…').fill(text);
       await page.getByRole('button', { name: 'Send' }).click();
-      await page.getByText(text).waitFor();
+      await page.getByTestId('message-list').getByText(text).waitFor();
       assert.match(pathOf(page), /^\/emp\/chat\/\d+$/);
     },
   },

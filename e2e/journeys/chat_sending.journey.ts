@@ -251,7 +251,7 @@ export const journeys = defineJourneys(
       await signIn(page, baseUrl, signIns.admin, '/dashboard');
       await toChatList(page);
       await openFromList(page, field.name);
-      const retry = page.getByText('Tap to retry');
+      const retry = page.getByTestId('message-list').getByText('Tap to retry');
       await retry.first().waitFor();
       const failedBefore = await retry.count();
       await retry.first().click();
@@ -278,7 +278,9 @@ export const journeys = defineJourneys(
       assert.ok(widest <= Math.ceil(0.72 * 480), `picture ${widest} wide`);
 
       // Text and time of an own message against its bubble.
-      const own = page.getByText('Looks good. Did they sign the renewal?');
+      const own = page
+        .getByTestId('message-list')
+        .getByText('Looks good. Did they sign the renewal?');
       // Defined through the debugging protocol: the page's policy refuses inline script tags.
       await page.evaluate(`window.__contrastOf = ${CONTRAST_OF_TEXT_AND_TIME};`);
       const ratios = await own.evaluate((el) =>

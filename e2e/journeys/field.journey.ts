@@ -169,11 +169,11 @@ export const journeys = defineJourneys(
       await page.getByText('Badges').waitFor();
       await shot(page, 'flow-my-score');
       await page.getByRole('tab', { name: 'Leaderboard' }).click();
-      await page.getByText('🥇').waitFor();
+      await page.getByRole('img', { name: 'Rank 1' }).waitFor();
       await page.getByText('Week', { exact: true }).waitFor();
       await shot(page, 'flow-leaderboard');
       await page.getByText('All Time', { exact: true }).click();
-      await page.getByText('🥇').waitFor();
+      await page.getByRole('img', { name: 'Rank 1' }).waitFor();
     },
   },
 );

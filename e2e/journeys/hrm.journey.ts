@@ -57,6 +57,37 @@ export const journeys = defineJourneys(
     },
   },
   {
+    name: 'the hub shows the payroll month whole, and a mandatory training keeps its due date at the right end',
+    async run({ page, baseUrl, apiUrl, signIns }) {
+      const admin = await apiSignIn(apiUrl, signIns.admin);
+      const stats = await apiCall(apiUrl, admin, 'GET', `${HRM}?action=stats`);
+      const label = String((stats.last_run as { label: string }).label);
+      await signIn(page, baseUrl, signIns.admin, '/dashboard');
+      await openHub(page);
+      const badge = page.getByTestId('hub-badge-Payroll');
+      const text = badge.getByText(label, { exact: true });
+      await text.waitFor();
+      // Shown whole: the text is as wide as it needs, inside its pill.
+      const cut = await text.evaluate((el) => el.scrollWidth > el.clientWidth + 1);
+      assert.equal(cut, false, `"${label}" is cut`);
+
+      await page.getByRole('button', { name: /^Training/ }).click();
+      await waitForPath(page, '/hrm/training');
+      const mandatory = page.getByTestId('training-card').filter({ hasText: 'Mandatory' });
+      await mandatory.first().waitFor();
+      for (const card of (await mandatory.all()).slice(0, 5)) {
+        const due = card.getByTestId('training-due');
+        if ((await due.count()) === 0) continue;
+        const [c, d] = [await card.boundingBox(), await due.boundingBox()];
+        assert.ok(c && d);
+        assert.ok(
+          c.x + c.width - (d.x + d.width) <= 24,
+          `due date at ${d.x}..${d.x + d.width} of ${c.x}..${c.x + c.width}`,
+        );
+      }
+    },
+  },
+  {
     name: 'a payroll run opens its payslips with their total, and the closed cycle can be chosen',
     timeoutMs: 90_000,
     async run({ page, baseUrl, apiUrl, controls, signIns }) {

@@ -67,8 +67,15 @@ export const journeys = defineJourneys(
       );
       const summary = expected.summary as { days_present: number; attendance_pct: number };
       const records = expected.records as { date: string }[];
-      await page.getByText(`${summary.days_present}d`, { exact: true }).waitFor();
-      await page.getByText(`${summary.attendance_pct}%`, { exact: true }).waitFor();
+      // The kept dashboard tab may show the same figure (its productivity counter): visible only.
+      await page
+        .getByText(`${summary.days_present}d`, { exact: true })
+        .filter({ visible: true })
+        .waitFor();
+      await page
+        .getByText(`${summary.attendance_pct}%`, { exact: true })
+        .filter({ visible: true })
+        .waitFor();
       assert.ok(records.length > 0, 'the seed gives the last 30 days some attendance');
       await page
         .getByTestId('attendance-row')
@@ -129,6 +136,64 @@ export const journeys = defineJourneys(
       // Tapping outside the dialog closes it.
       await page.mouse.click(20, 20);
       await detail.waitFor({ state: 'hidden' });
+    },
+  },
+  {
+    name: 'the screenshot dialog closes on Escape and on back, keeping the page and "Flagged"; a new page opens at its top',
+    timeoutMs: 90_000,
+    async run({ page, baseUrl, controls, signIns }) {
+      await controls.seedScale({ screenshotsToday: 45 });
+      await signIn(page, baseUrl, signIns.admin, '/dashboard');
+      await openFromDrawer(page, 'Screenshots', '/screenshots');
+      await page.getByTestId('screenshot-tile').first().waitFor();
+      const pager = page.getByText(/^Page 1 of \d+$/);
+      await pager.scrollIntoViewIfNeeded();
+      const scrolled = () =>
+        page
+          .getByTestId('screenshot-tile')
+          .first()
+          .evaluate((tile) => {
+            for (let el = tile.parentElement; el !== null; el = el.parentElement) {
+              if (el.scrollHeight > el.clientHeight && el.scrollTop > 0) return el.scrollTop;
+            }
+            return window.scrollY;
+          });
+      assert.ok((await scrolled()) > 0, 'the pager sits below the first screen of tiles');
+      await page.getByRole('button', { name: 'Next page' }).click();
+      await page.getByText(/^Page 2 of \d+$/).waitFor();
+      await page.getByTestId('screenshot-tile').first().waitFor();
+      assert.equal(await scrolled(), 0, 'page 2 opens at its top');
+      // Page 1 again comes from the cache, in the same list: it opens at its top too.
+      await page.getByText(/^Page 2 of \d+$/).scrollIntoViewIfNeeded();
+      assert.ok((await scrolled()) > 0);
+      await page.getByRole('button', { name: 'Previous page' }).click();
+      await page.getByText(/^Page 1 of \d+$/).waitFor();
+      assert.equal(await scrolled(), 0, 'page 1 opens at its top');
+
+      await page.getByRole('switch', { name: 'Flagged' }).click();
+      await page.getByTestId('flagged-badge').first().waitFor();
+      const detail = page.getByTestId('screenshot-detail');
+
+      await page.getByTestId('screenshot-tile').first().click();
+      await detail.waitFor();
+      await page.keyboard.press('Escape');
+      await detail.waitFor({ state: 'hidden' });
+
+      await page.getByTestId('screenshot-tile').first().click();
+      await detail.waitFor();
+      await page.goBack();
+      await detail.waitFor({ state: 'hidden' });
+      await waitForPath(page, '/screenshots');
+      assert.equal(await page.getByRole('switch', { name: 'Flagged' }).isChecked(), true);
+      await page.getByTestId('flagged-badge').first().waitFor();
+
+      // Closed by a tap outside, the dialog leaves no entry behind: back leaves the gallery.
+      await page.getByTestId('screenshot-tile').first().click();
+      await detail.waitFor();
+      await page.mouse.click(20, 20);
+      await detail.waitFor({ state: 'hidden' });
+      await page.goBack();
+      await waitForPath(page, '/dashboard');
     },
   },
   {

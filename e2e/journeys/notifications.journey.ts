@@ -117,7 +117,7 @@ export const journeys = defineJourneys(
       await waitForPath(page, `/chat/${convId}`);
       assert.equal(new URL(page.url()).searchParams.get('name'), manager.name);
       await page.getByRole('heading', { name: manager.name }).waitFor();
-      await page.getByText(text).waitFor();
+      await page.getByTestId('message-list').getByText(text).waitFor();
     },
   },
 );

@@ -272,6 +272,54 @@ describe('ApiClient requests', () => {
     expect(files.text(path)).toBe('earlier report');
   });
 
+  test.each([
+    ['an HTML page declared as HTML', 'Date,Name\n', 'text/html; charset=utf-8'],
+    ['an HTML page sent as CSV', '<!DOCTYPE html><html><body>Sign in</body></html>', 'text/csv'],
+    ['an HTML page after a blank line', '\n<html>', undefined],
+    ['an empty answer', '', 'text/csv'],
+    ['an answer of blank lines', '\n \r\n', 'text/csv'],
+    ['a header row with an empty name', '"Date",,"Hours"\n', 'text/csv'],
+    ['a header row with an open quote', '"Date,Hours\n', 'text/csv'],
+  ])('%s is refused and nothing is written', async (_case, body, type) => {
+    const headers: Record<string, string> = type === undefined ? {} : { 'content-type': type };
+    const { files, client } = setup({}, () => ({ status: 200, data: body, headers }));
+    const path = `${files.temporaryDirectory()}report.csv`;
+    files.files.set(path, utf8Encode('earlier report'));
+    const e = await failure(client.downloadFile(path, { type: 'attendance' }));
+    expect(e.kind).toBe('badResponse');
+    expect(e.status).toBe(200);
+    expect(files.text(path)).toBe('earlier report');
+  });
+
+  test('bytes that are not UTF-8 text are refused', async () => {
+    const { files, client } = setup({}, () => ({
+      status: 200,
+      data: new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a]).buffer,
+    }));
+    const path = `${files.temporaryDirectory()}report.csv`;
+    expect((await failure(client.downloadFile(path, {}))).kind).toBe('badResponse');
+    expect(files.files.has(path)).toBe(false);
+  });
+
+  test.each([
+    [
+      'quoted names with an escaped quote',
+      '"Date","Say ""hi""","Hours"\r\n"2027-01-04","x","8"\r\n',
+    ],
+    ['a byte-order mark and plain names', '\uFEFFDate,Employee\n'],
+    ['a header row alone (no rows in the range)', '"Date","Employee","Hours"\n'],
+  ])('a report with %s is saved', async (_case, csv) => {
+    const { files, client } = setup({}, () => ({
+      status: 200,
+      data: csv,
+      headers: { 'content-type': 'text/csv; charset=utf-8' },
+    }));
+    const path = `${files.temporaryDirectory()}r.csv`;
+    await client.downloadFile(path, {});
+    // whether the test store's text keeps a byte-order mark depends on the engine's decoder
+    expect(files.text(path)?.replace(/^\uFEFF/, '')).toBe(csv.replace(/^\uFEFF/, ''));
+  });
+
   test('a CSV whose first field is quoted or braced is still a file', async () => {
     const csv = '"{name}",b\n1,2\n';
     const { files, client } = setup({}, () => ({

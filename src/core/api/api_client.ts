@@ -7,6 +7,7 @@ import type {
   InternalAxiosRequestConfig,
 } from 'axios';
 
+import { notCsvReason } from './csv_answer';
 import { Endpoints } from './endpoints';
 
 import { debugLog } from '@/core/log';
@@ -315,6 +316,8 @@ export class ApiClient {
    * GETs a report with `query` and writes the answer's bytes to the file at `path`. An answer that
    * is JSON rather than a file (the service's error object sent with a success status) is a
    * failure carrying the decoded body, and nothing is written: it must never pass for the report.
+   * So is any other body that does not read as CSV with its header row (an HTML page, an empty
+   * answer).
    */
   async downloadFile(path: string, query: QueryParams): Promise<ApiResponse> {
     const response = await this.send({
@@ -331,6 +334,15 @@ export class ApiClient {
         response.status,
         jsonAnswer,
         'the service answered JSON instead of a file',
+      );
+    }
+    const notCsv = notCsvReason(response.headers['content-type'] ?? '', bytes);
+    if (notCsv !== null) {
+      throw new ApiError(
+        'badResponse',
+        response.status,
+        null,
+        `the service answered ${notCsv} instead of a CSV report`,
       );
     }
     await this.files.writeBytes(path, bytes);

@@ -160,7 +160,8 @@ test.each([
   ['medium', '#F59E0B'],
   ['low', '#10B981'],
   ['High', '#10B981'],
-  ['urgent', '#10B981'],
+  ['urgent', '#EF4444'],
+  ['CRITICAL', '#EF4444'],
   ['toString', '#10B981'],
 ])('severity %p is coloured %p', (severity, color) => {
   expect(severityColor(severity)).toBe(color);

@@ -10,12 +10,14 @@ import { getApiClient } from '@/core/api/api_client';
 import { _pollAndNotify } from '@/core/services/background_worker';
 import { NotificationService } from '@/core/services/notification_service';
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
+import { readableText } from '@/shared/theme/contrast';
 import { AsyncView } from '@/shared/widgets/async_view';
 import { EmployeeAvatar } from '@/shared/widgets/employee_avatar';
 import { ShimmerList } from '@/shared/widgets/loading_shimmer';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { AppBarAction, ScreenAppBar } from '@/shared/widgets/screen_app_bar';
 import { showSnack } from '@/shared/widgets/snack';
+import { urgencyColor } from '@/shared/theme/urgency';
 
 import { alertsProvider, markAlertRead, markAllAlertsRead, type Alert } from './alerts_provider';
 import { FlatList } from '@/shared/widgets/list';
@@ -30,11 +32,14 @@ const severityColors: Readonly<Record<string, string>> = {
   medium: palette.warning,
 };
 
-/** The colour of a severity; exact and case-sensitive, anything unknown like "low". */
+/**
+ * The colour of a severity; exact and case-sensitive, anything unknown like "low", except that a
+ * critical or urgent value in any case is the danger colour.
+ */
 export function severityColor(severity: string): string {
   return Object.prototype.hasOwnProperty.call(severityColors, severity)
     ? severityColors[severity]!
-    : palette.success;
+    : urgencyColor(severity, palette.success);
 }
 
 /** Initials of an alert's employee: first characters of the first two space-separated parts. */
@@ -182,7 +187,9 @@ const _AlertTile = memo(function _AlertTile({
             {alert.ruleName}
           </Text>
           <View style={[styles.chip, { backgroundColor: withOpacity(color, 0.15) }]}>
-            <Text style={[styles.chipText, { color }]}>{alert.severity}</Text>
+            <Text style={[styles.chipText, { color: readableText(color, true) }]}>
+              {alert.severity}
+            </Text>
           </View>
         </View>
         <Text style={styles.message}>{alert.message}</Text>

@@ -17,6 +17,7 @@ import { ApiError, preloadHttpClient } from '@/core/api/api_client';
 import { serviceErrorText } from '@/core/api/write_result';
 import { ParseError } from '@/core/json/json';
 import { palette, inputProps, raisedButton, typeface, withOpacity } from '@/shared/theme/app_theme';
+import { decorativeFieldIcon } from '@/shared/theme/field_icon';
 import { AppIcon, type AppIconName } from '@/shared/theme/icons';
 
 import { getAuthNotifier, sessionOf, useAuthState } from './auth_provider';
@@ -86,11 +87,7 @@ const showIcon = fieldIcon('visibility_outlined');
 const hideIcon = fieldIcon('visibility_off_outlined');
 
 /** The fields' leading icons only decorate: screen readers skip them and taps reach the field. */
-const decorative = {
-  accessible: false,
-  importantForAccessibility: 'no-hide-descendants',
-  forceTextInputFocus: true,
-} as const;
+const decorative = decorativeFieldIcon;
 
 export function LoginScreen() {
   const [username, setUsername] = useState('');
@@ -204,7 +201,7 @@ export function LoginScreen() {
           }
           autoCorrect={false}
           autoCapitalize="none"
-          autoComplete="password"
+          autoComplete="current-password"
           returnKeyType="go"
           onSubmitEditing={() => void signIn()}
           error={fieldErrors.password !== null}

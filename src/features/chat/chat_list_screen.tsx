@@ -364,7 +364,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  unreadText: { ...typeface(700), fontSize: 10, color: palette.white },
+  unreadText: { ...typeface(700), fontSize: 10, color: palette.black },
   fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: palette.accent },
   sheetBackground: {
     backgroundColor: palette.surface,

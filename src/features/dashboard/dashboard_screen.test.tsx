@@ -5,7 +5,15 @@ import { fakeApi, renderWithProviders, testSession } from '@/core/state/test_uti
 import { go } from '@/features/root/navigation';
 import { openMainDrawer } from '@/features/shell/main_drawer';
 
+import { isLargeText } from '@/shared/theme/large_text';
+
 import { DashboardScreen, _initials } from './dashboard_screen';
+
+let mockLargeText = false;
+jest.mock('@/shared/theme/large_text', () => ({
+  ...jest.requireActual<object>('@/shared/theme/large_text'),
+  useLargeText: () => mockLargeText,
+}));
 
 jest.mock('@/features/root/navigation', () => ({ go: jest.fn(), push: jest.fn() }));
 jest.mock('@/features/shell/main_drawer', () => ({ openMainDrawer: jest.fn() }));
@@ -60,6 +68,29 @@ test('shows the organisation, the four counters, the chart and the top performer
   expect(go).toHaveBeenLastCalledWith('/reports');
   fireEvent.press(screen.getByLabelText('Open menu'));
   expect(openMainDrawer).toHaveBeenCalled();
+});
+
+test('each bar of the attendance chart shows its value, and the chart reads them out', async () => {
+  renderDashboard(() => ({
+    status: 200,
+    data: {
+      ...stats,
+      monthly_attendance: [
+        { label: 'Jan', value: 91 },
+        { label: 'Feb', value: 92.46 },
+        { label: 'Mar', value: 90 },
+      ],
+    },
+  }));
+  const area = await screen.findByTestId('attendance-chart-area');
+  fireEvent(area, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 182 } } });
+  await screen.findByText('Jan');
+  expect(screen.getAllByTestId('bar-value').map((t) => t.props.children)).toEqual([
+    '91',
+    '92.5',
+    '90',
+  ]);
+  expect(area.props.accessibilityLabel).toBe('Monthly Attendance: Jan 91, Feb 92.5, Mar 90');
 });
 
 test('without chart points and top performers both cards are left out', async () => {
@@ -119,4 +150,24 @@ test.each([
   ['ann lee smith', 'AL'],
 ])('top performer initials of %p are %p', (name, initials) => {
   expect(_initials(name)).toBe(initials);
+});
+
+test.each([
+  ['a phone at normal text size', 390, 1, false],
+  ['the font size setting at 200 %', 390, 2, true],
+  ['the browser zoomed to 200 %', 195, 1, true],
+  ['the font size setting at 130 %', 390, 1.3, false],
+])('%s is large text: %s', (_case, width, fontScale, large) => {
+  expect(isLargeText(width, fontScale)).toBe(large);
+});
+
+test.each([
+  [false, 2],
+  [true, 1],
+])('with large text %s the counters take %i per row', async (large, perRow) => {
+  mockLargeText = large;
+  renderDashboard(() => ({ status: 200, data: stats }));
+  await screen.findByText('Total Employees');
+  expect(screen.getAllByTestId('cell-row')[0]!.props.children).toHaveLength(perRow);
+  mockLargeText = false;
 });

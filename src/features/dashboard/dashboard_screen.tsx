@@ -22,6 +22,8 @@ import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { AppBarAction, ScreenAppBar } from '@/shared/widgets/screen_app_bar';
 import { StatCard } from '@/shared/widgets/stat_card';
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
+import { useLargeText } from '@/shared/theme/large_text';
+import { textTone } from '@/shared/theme/contrast';
 import { AppIcon, type AppIconName } from '@/shared/theme/icons';
 
 import {
@@ -35,6 +37,7 @@ const GRID_SPACING = 12;
 const SKELETON_ASPECT = 1.5;
 const CHART_HEIGHT = 160;
 const BAR_WIDTH = 16;
+const BAR_VALUE_WIDTH = 40;
 const BOTTOM_TITLES_HEIGHT = 22;
 const CARD_PADDING = 16;
 
@@ -84,20 +87,26 @@ export function DashboardScreen() {
  * Two cells per row; with `aspect` each cell keeps that width-to-height ratio, without it the
  * cells take their content's height (the counter cards, which cannot stretch to a fixed cell).
  */
-function _Grid({ cells, aspect }: { cells: readonly React.ReactNode[]; aspect?: number }) {
+function CellRows({ cells, aspect }: { cells: readonly React.ReactNode[]; aspect?: number }) {
+  // With large text (the font size setting or the browser's zoom) one cell per row, so that the
+  // counters' labels and figures are not cut.
+  const perRow = useLargeText() ? 1 : 2;
   const rows: React.ReactNode[][] = [];
   cells.forEach((cell, i) => {
-    if (i % 2 === 0) rows.push([]);
+    if (i % perRow === 0) rows.push([]);
     rows[rows.length - 1]!.push(cell);
   });
   return (
     <View style={styles.grid}>
       {rows.map((row, r) => (
-        <View key={r} style={styles.gridRow}>
+        <View key={r} style={styles.gridRow} testID="cell-row">
           {row.map((cell, c) => (
             <View
               key={c}
-              style={[styles.gridCell, aspect === undefined ? null : { aspectRatio: aspect }]}
+              style={[
+                styles.gridCell,
+                aspect === undefined || perRow === 1 ? null : { aspectRatio: aspect },
+              ]}
             >
               {cell}
             </View>
@@ -111,7 +120,7 @@ function _Grid({ cells, aspect }: { cells: readonly React.ReactNode[]; aspect?: 
 function _buildSkeleton() {
   return (
     <View testID="dashboard-skeleton">
-      <_Grid
+      <CellRows
         aspect={SKELETON_ASPECT}
         cells={[0, 1, 2, 3].map((i) => (
           <LoadingShimmer key={i} height={90} radius={12} />
@@ -127,7 +136,7 @@ function _buildSkeleton() {
 function _buildContent(stats: DashboardStats) {
   return (
     <View>
-      <_Grid
+      <CellRows
         cells={[
           <StatCard
             key="total"
@@ -166,6 +175,11 @@ function _buildContent(stats: DashboardStats) {
   );
 }
 
+/** A bar's value as its label shows it: whole numbers as they are, others to one decimal. */
+export function barValueText(value: number): string {
+  return Number.isInteger(value) ? String(value) : value.toFixed(1);
+}
+
 /** The monthly attendance card; nothing when there are no points. */
 function _buildAttendanceChart(stats: readonly MonthlyStat[]) {
   return stats.length > 0 ? <AttendanceChart stats={stats} /> : null;
@@ -179,16 +193,38 @@ function AttendanceChart({ stats }: { stats: readonly MonthlyStat[] }) {
   // Spread the bars evenly over the card's inner width. The chart shifts its first bar by twice
   // the initial spacing, so a quarter of the spacing leaves half a gap at each end.
   const spacing = width > 0 ? Math.max(4, width / stats.length - BAR_WIDTH) : 12;
-  const data = stats.map((s) => ({ value: s.value, label: s.label }));
+  // Each bar carries its value above it, so near-equal bars still say how they differ.
+  const data = stats.map((s) => ({
+    value: s.value,
+    label: s.label,
+    topLabelComponent: () => (
+      <Text style={styles.barValue} testID="bar-value">
+        {barValueText(s.value)}
+      </Text>
+    ),
+  }));
+  const maxValue = Math.max(0, ...stats.map((s) => s.value));
   return (
     <View style={[styles.card, styles.section]} testID="attendance-chart">
       <Text style={styles.cardTitle}>Monthly Attendance</Text>
-      <View style={styles.chart} onLayout={onLayout} testID="attendance-chart-area">
+      <View
+        style={styles.chart}
+        onLayout={onLayout}
+        testID="attendance-chart-area"
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={`Monthly Attendance: ${stats
+          .map((s) => `${s.label} ${barValueText(s.value)}`)
+          .join(', ')}`}
+      >
         {width > 0 ? (
           <BarChart
             data={data}
             width={width}
             height={CHART_HEIGHT}
+            topLabelContainerStyle={styles.barValueBox}
+            // Head room over the tallest bar for its value.
+            maxValue={maxValue > 0 ? maxValue * 1.15 : undefined}
             barWidth={BAR_WIDTH}
             spacing={spacing}
             initialSpacing={spacing / 4}
@@ -320,6 +356,9 @@ const styles = StyleSheet.create({
   cardTitle: { ...typeface(600), fontSize: 15, color: palette.text },
   chart: { marginTop: 12, overflow: 'hidden' },
   barLabel: { ...typeface(400), fontSize: 11, color: palette.muted },
+  barValue: { ...typeface(600), fontSize: 10, color: palette.text, marginBottom: 2 },
+  // The value may be wider than its bar: its box is centred over the bar, wider on both sides.
+  barValueBox: { width: BAR_VALUE_WIDTH, marginLeft: (BAR_WIDTH - BAR_VALUE_WIDTH) / 2 },
   link: { ...typeface(500), fontSize: 13, color: palette.accent },
   topRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, gap: 10 },
   rank: { ...typeface(600), width: 20, textAlign: 'center', fontSize: 13, color: palette.muted },
@@ -330,7 +369,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 3,
   },
-  scoreText: { ...typeface(600), fontSize: 12, color: palette.success },
+  scoreText: { ...typeface(600), fontSize: 12, color: textTone.success },
   quickRow: { flexDirection: 'row', gap: 10 },
   quickTile: { flex: 1, alignItems: 'center' },
   quickIcon: {

@@ -9,6 +9,7 @@ import { Button, TextInput } from 'react-native-paper';
 import { useQuery } from '@/core/state/screen_scope';
 import { serviceErrorText } from '@/core/api/write_result';
 import { inputProps, palette, raisedButton, typeface, withOpacity } from '@/shared/theme/app_theme';
+import { readableText, textTone } from '@/shared/theme/contrast';
 import { listCardStyle } from '@/shared/theme/list_card';
 import { AppIcon } from '@/shared/theme/icons';
 import { errorText } from '@/shared/widgets/async_view';
@@ -150,11 +151,13 @@ const AppraisalCard = memo(function AppraisalCard({ appraisal: a }: { appraisal:
         </View>
         <View style={styles.pills}>
           <View style={[styles.pill, { backgroundColor: withOpacity(pill.color, 0.15) }]}>
-            <Text style={[styles.pillText, { color: pill.color }]}>{pill.label}</Text>
+            <Text style={[styles.pillText, { color: readableText(pill.color, true) }]}>
+              {pill.label}
+            </Text>
           </View>
           {a.isPip ? (
             <View style={[styles.pill, { backgroundColor: withOpacity(palette.danger, 0.15) }]}>
-              <Text style={[styles.pillText, { color: palette.danger }]}>PIP</Text>
+              <Text style={[styles.pillText, { color: textTone.danger }]}>PIP</Text>
             </View>
           ) : null}
         </View>
@@ -293,7 +296,7 @@ const styles = StyleSheet.create({
   form: { gap: 10 },
   caption: { ...typeface(600), fontSize: 13, color: palette.muted },
   stars: { flexDirection: 'row', gap: 4 },
-  ratingText: { ...typeface(600), fontSize: 13, color: palette.warning },
+  ratingText: { ...typeface(600), fontSize: 13, color: textTone.warning },
   comments: { minHeight: 84 },
   ratingRow: { gap: 6 },
   ratingLabel: { ...typeface(600), fontSize: 13, color: palette.text },

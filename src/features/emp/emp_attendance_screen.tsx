@@ -17,6 +17,7 @@ import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
 import { rangeRefusal } from '@/shared/format/date_range';
 import { parseYmd } from '@/shared/format/dates';
 import { palette, typeface } from '@/shared/theme/app_theme';
+import { readableText } from '@/shared/theme/contrast';
 import { AppIcon, type AppIconName } from '@/shared/theme/icons';
 import { OfflineLine } from '@/shared/widgets/offline_line';
 
@@ -175,7 +176,8 @@ const _DateTile = memo(function DateTile({
       >
         <AppIcon name="calendar_today" size={16} color={palette.accent} />
         <View>
-          <Text style={styles.tileLabel}>{label}</Text>
+          {/* The blank keeps the caption and the date apart in the box's text. */}
+          <Text style={styles.tileLabel}>{`${label} `}</Text>
           <Text style={styles.tileDate}>{value}</Text>
           {refusal !== null ? (
             <Text style={styles.refusal} accessibilityLiveRegion="polite">
@@ -228,7 +230,7 @@ function _TimeChip({
   return (
     <View style={styles.chip}>
       <AppIcon name={icon} size={14} color={shown} />
-      <Text style={[styles.chipText, { color: shown }]}>{time ?? '—'}</Text>
+      <Text style={[styles.chipText, { color: readableText(shown) }]}>{time ?? '—'}</Text>
     </View>
   );
 }
@@ -259,7 +261,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingVertical: 10,
   },
-  retryLabel: { ...typeface(600), fontSize: 14, color: palette.white },
+  retryLabel: { ...typeface(600), fontSize: 14, color: palette.black },
   empty: { ...typeface(400), fontSize: 14, color: palette.muted },
   list: { paddingHorizontal: 16, paddingBottom: 24, gap: 8 },
   row: {

@@ -17,6 +17,7 @@ import { useSession } from '@/features/auth/auth_provider';
 import { EMP_TITLE_INDENT } from '@/features/emp_shell/emp_destinations';
 import { usePlanFeatures } from '@/features/shell/plan_features_provider';
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
+import { textTone } from '@/shared/theme/contrast';
 import { AppIcon, type AppIconName } from '@/shared/theme/icons';
 import { ScreenRefreshAction } from '@/shared/widgets/screen_app_bar';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
@@ -383,7 +384,7 @@ function _ErrorCard({ onRetry, retrying }: { onRetry: () => void; retrying: bool
 }
 
 const styles = StyleSheet.create({
-  punchPending: { color: palette.warning },
+  punchPending: { color: textTone.warning },
   page: { flex: 1, backgroundColor: palette.pageBackground },
   content: { padding: 16, paddingBottom: 32, flexGrow: 1 },
   greetingRow: { flexDirection: 'row', alignItems: 'flex-start' },
@@ -413,7 +414,7 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   busy: { opacity: 0.7 },
-  punchLabel: { ...typeface(600), fontSize: 15, color: palette.white },
+  punchLabel: { ...typeface(600), fontSize: 15, color: palette.black },
   grid: { marginTop: 16, gap: GRID_SPACING },
   gridRow: { flexDirection: 'row', gap: GRID_SPACING },
   kpi: { flex: 1, aspectRatio: KPI_ASPECT, justifyContent: 'space-between', padding: 14 },
@@ -455,5 +456,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingVertical: 10,
   },
-  retryLabel: { ...typeface(600), fontSize: 14, color: palette.white },
+  retryLabel: { ...typeface(600), fontSize: 14, color: palette.black },
 });

@@ -17,6 +17,7 @@ import { useQuery } from '@/core/state/screen_scope';
 import { serviceErrorText } from '@/core/api/write_result';
 import { argbToCss, parseArgb } from '@/shared/format/colors';
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
+import { readableText, textTone } from '@/shared/theme/contrast';
 import { AppIcon, paperIcon } from '@/shared/theme/icons';
 import { errorText } from '@/shared/widgets/async_view';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
@@ -308,7 +309,7 @@ const _LeaveCard = memo(function _LeaveCard({
           {request.typeName}
         </Text>
         <View style={[styles.pill, { backgroundColor: withOpacity(statusColor, 0.15) }]}>
-          <Text style={[styles.pillText, { color: statusColor }]}>
+          <Text style={[styles.pillText, { color: readableText(statusColor, true) }]}>
             {_capitalised(request.status)}
           </Text>
         </View>
@@ -601,7 +602,7 @@ const styles = StyleSheet.create({
   tab: { flex: 1, alignItems: 'center', paddingVertical: 9, borderRadius: 9 },
   tabSelected: { backgroundColor: palette.accent },
   tabLabel: { ...typeface(500), fontSize: 13, color: palette.muted },
-  tabLabelSelected: { ...typeface(600), color: palette.white },
+  tabLabelSelected: { ...typeface(600), color: palette.black },
   chipsRow: { flexGrow: 0 },
   chips: { paddingHorizontal: 16, paddingVertical: 10, gap: 8 },
   chip: {
@@ -614,13 +615,13 @@ const styles = StyleSheet.create({
   },
   chipSelected: { backgroundColor: palette.accent, borderColor: palette.accent },
   chipLabel: { ...typeface(500), fontSize: 13, color: palette.muted },
-  chipLabelSelected: { color: palette.white },
+  chipLabelSelected: { color: palette.black },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   empty: { ...typeface(400), fontSize: 14, color: palette.muted },
   errorText: {
     ...typeface(400),
     fontSize: 13,
-    color: palette.danger,
+    color: textTone.danger,
     textAlign: 'center',
     padding: 24,
   },
@@ -642,7 +643,7 @@ const styles = StyleSheet.create({
   days: { ...typeface(600), fontSize: 13, color: palette.accent },
   reason: { ...typeface(400), fontSize: 13, color: palette.text, marginTop: 8 },
   cancel: { alignSelf: 'flex-end', marginTop: 6, paddingVertical: 6, paddingHorizontal: 4 },
-  cancelLabel: { ...typeface(600), fontSize: 13, color: palette.danger },
+  cancelLabel: { ...typeface(600), fontSize: 13, color: textTone.danger },
   remaining: { ...typeface(600), fontSize: 13, color: palette.text },
   bar: { height: 6, borderRadius: 3, marginTop: 12, backgroundColor: palette.surface },
   usedLine: { ...typeface(400), fontSize: 12, color: palette.muted, marginTop: 8 },
@@ -668,7 +669,7 @@ const styles = StyleSheet.create({
     marginTop: 14,
     marginBottom: 6,
   },
-  typesError: { ...typeface(400), fontSize: 13, color: palette.danger },
+  typesError: { ...typeface(400), fontSize: 13, color: textTone.danger },
   typesLoading: { height: 3, borderRadius: 2 },
   select: {
     flexDirection: 'row',

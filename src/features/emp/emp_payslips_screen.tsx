@@ -7,6 +7,7 @@ import { useQuery } from '@/core/state/screen_scope';
 import { MONTH_NAMES } from '@/shared/format/month_names';
 import { formatRupees } from '@/shared/format/rupees';
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
+import { readableText } from '@/shared/theme/contrast';
 import { listCardStyle } from '@/shared/theme/list_card';
 import { AppIcon } from '@/shared/theme/icons';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
@@ -80,7 +81,12 @@ function _DetailRow({
   return (
     <View style={styles.detailRow}>
       <Text style={bold === true ? styles.detailLabelBold : styles.detailLabel}>{label}</Text>
-      <Text style={[bold === true ? styles.detailAmountBold : styles.detailAmount, { color }]}>
+      <Text
+        style={[
+          bold === true ? styles.detailAmountBold : styles.detailAmount,
+          { color: readableText(color) },
+        ]}
+      >
         {formatPayslipAmount(amount)}
       </Text>
     </View>
@@ -105,7 +111,9 @@ const PayslipCard = memo(function PayslipCard({ payslip: p }: { payslip: EmpPays
         <View style={styles.grow}>
           <Text style={styles.month}>{payslipMonthLabel(p.month, p.year)}</Text>
           <View style={[styles.pill, { backgroundColor: withOpacity(pill.color, 0.15) }]}>
-            <Text style={[styles.pillText, { color: pill.color }]}>{pill.label}</Text>
+            <Text style={[styles.pillText, { color: readableText(pill.color, true) }]}>
+              {pill.label}
+            </Text>
           </View>
         </View>
         <View style={styles.net}>

@@ -18,6 +18,7 @@ import { useQuery } from '@/core/state/screen_scope';
 import { serviceErrorText } from '@/core/api/write_result';
 import { initialsOf } from '@/shared/format/initials';
 import { inputProps, palette, raisedButton, typeface } from '@/shared/theme/app_theme';
+import { decorativeFieldIcon } from '@/shared/theme/field_icon';
 import { AppIcon, type AppIconName } from '@/shared/theme/icons';
 import { errorText } from '@/shared/widgets/async_view';
 import { OfflineLine } from '@/shared/widgets/offline_line';
@@ -227,6 +228,7 @@ function ProfileForm({ profile }: { profile: EmpProfile }) {
           left={
             <TextInput.Icon
               icon={({ size, color }) => <AppIcon name={field.icon} size={size} color={color} />}
+              {...decorativeFieldIcon}
             />
           }
         />
@@ -270,7 +272,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  initialsText: { ...typeface(700), fontSize: 22, color: palette.white },
+  initialsText: { ...typeface(700), fontSize: 22, color: palette.black },
   grow: { flex: 1, minWidth: 0, gap: 2 },
   name: { ...typeface(700), fontSize: 17, color: palette.text },
   muted: { ...typeface(400), fontSize: 13, color: palette.muted },

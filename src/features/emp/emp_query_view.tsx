@@ -8,6 +8,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { Button } from 'react-native-paper';
 
 import { palette, raisedButton, typeface, withOpacity } from '@/shared/theme/app_theme';
+import { textTone } from '@/shared/theme/contrast';
 import { AppIcon, type AppIconName } from '@/shared/theme/icons';
 import { errorText } from '@/shared/widgets/async_view';
 import { OfflineLine } from '@/shared/widgets/offline_line';
@@ -139,7 +140,7 @@ export function EmpFilterChips({
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
   errorText: { ...typeface(400), fontSize: 13, color: palette.muted, textAlign: 'center' },
-  errorOnly: { ...typeface(400), fontSize: 14, color: palette.danger, textAlign: 'center' },
+  errorOnly: { ...typeface(400), fontSize: 14, color: textTone.danger, textAlign: 'center' },
   retry: { ...raisedButton.style, alignSelf: 'center', minWidth: 140 },
   empty: { ...typeface(500), fontSize: 15, color: palette.muted },
   chips: { paddingHorizontal: 16, paddingVertical: 12, gap: 8 },
@@ -153,5 +154,5 @@ const styles = StyleSheet.create({
   },
   chipSelected: { backgroundColor: palette.accent, borderColor: palette.accent },
   chipText: { ...typeface(500), fontSize: 13, color: palette.muted },
-  chipTextSelected: { ...typeface(700), fontSize: 13, color: palette.white },
+  chipTextSelected: { ...typeface(700), fontSize: 13, color: palette.black },
 });

@@ -102,10 +102,16 @@ describe('my tasks', () => {
     expect(due(dueDate, status)).toEqual(expected);
   });
 
-  it('shows priorities upper-cased, green for unlisted ones', () => {
-    expect([priorityColor('high'), priorityColor('medium'), priorityColor('low')]).toEqual([
+  it('shows priorities upper-cased, red for high, critical and urgent, green for unlisted ones', () => {
+    expect(
+      ['high', 'critical', 'CRITICAL', 'urgent', 'medium', 'low', 'someday'].map(priorityColor),
+    ).toEqual([
+      palette.danger,
+      palette.danger,
+      palette.danger,
       palette.danger,
       palette.warning,
+      palette.success,
       palette.success,
     ]);
   });

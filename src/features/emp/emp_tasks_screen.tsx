@@ -8,6 +8,7 @@ import { Button } from 'react-native-paper';
 import { useStateCell } from '@/core/state/state_cell';
 import { parseServiceDateTime } from '@/shared/format/date_time';
 import { palette, raisedButton, typeface, withOpacity } from '@/shared/theme/app_theme';
+import { readableText, textTone } from '@/shared/theme/contrast';
 import { listCardStyle } from '@/shared/theme/list_card';
 import { AppIcon } from '@/shared/theme/icons';
 import {
@@ -20,6 +21,7 @@ import {
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
 import { showSnack } from '@/shared/widgets/snack';
+import { isUrgentLevel } from '@/shared/theme/urgency';
 
 import {
   empKeys,
@@ -59,7 +61,7 @@ export function taskStatusStyle(status: string): { label: string; color: string 
 }
 
 export function priorityColor(priority: string): string {
-  if (priority === 'high') return palette.danger;
+  if (priority === 'high' || isUrgentLevel(priority)) return palette.danger;
   if (priority === 'medium') return palette.warning;
   return palette.success;
 }
@@ -170,7 +172,9 @@ function _PriorityBadge({ priority }: { priority: string }) {
   const color = priorityColor(priority);
   return (
     <View style={[styles.pill, { backgroundColor: withOpacity(color, 0.15) }]}>
-      <Text style={[styles.pillText, { color }]}>{priority.toUpperCase()}</Text>
+      <Text style={[styles.pillText, { color: readableText(color, true) }]}>
+        {priority.toUpperCase()}
+      </Text>
     </View>
   );
 }
@@ -193,7 +197,7 @@ function DueLine({ task }: { task: EmpTask }) {
   return (
     <View style={styles.dueRow} testID={due.overdue ? 'due-overdue' : 'due'}>
       <AppIcon name="calendar_today" size={13} color={color} />
-      <Text style={[styles.due, { color }]}>{due.text}</Text>
+      <Text style={[styles.due, { color: readableText(color) }]}>{due.text}</Text>
       {due.overdue ? <Text style={styles.overdue}>OVERDUE</Text> : null}
     </View>
   );
@@ -219,7 +223,9 @@ const _TaskCard = memo(function _TaskCard({
         <_PriorityBadge priority={task.priority} />
         <View style={styles.flex} />
         <View style={[styles.pill, { backgroundColor: withOpacity(status.color, 0.15) }]}>
-          <Text style={[styles.pillText, { color: status.color }]}>{status.label}</Text>
+          <Text style={[styles.pillText, { color: readableText(status.color, true) }]}>
+            {status.label}
+          </Text>
         </View>
         <AppIcon name="chevron_right" size={18} color={palette.muted} />
       </View>
@@ -310,7 +316,11 @@ function TaskDetailSheet({ task, onClose }: { task: EmpTask; onClose: () => void
               {selected ? <AppIcon name="check" size={14} color={palette.white} /> : null}
             </View>
             <Text
-              style={selected ? [styles.tileLabelSelected, { color: s.color }] : styles.tileLabel}
+              style={
+                selected
+                  ? [styles.tileLabelSelected, { color: readableText(s.color) }]
+                  : styles.tileLabel
+              }
             >
               {s.label}
             </Text>
@@ -349,7 +359,7 @@ const styles = StyleSheet.create({
   description: { ...typeface(400), fontSize: 13, color: palette.muted },
   dueRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   due: { ...typeface(500), fontSize: 12 },
-  overdue: { ...typeface(700), fontSize: 11, color: palette.danger },
+  overdue: { ...typeface(700), fontSize: 11, color: textTone.danger },
   sheetBackground: { backgroundColor: palette.surface },
   sheetHandle: { backgroundColor: palette.border, width: 40 },
   sheet: { paddingHorizontal: 20, paddingBottom: 32, gap: 10, alignItems: 'stretch' },

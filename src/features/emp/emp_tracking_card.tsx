@@ -16,6 +16,7 @@ import type { LocationHealth } from '@/core/platform/location_health.types';
 import type { LocationPermission } from '@/core/platform/types';
 import { useStateCell } from '@/core/state/state_cell';
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
+import { readableText } from '@/shared/theme/contrast';
 import { AppIcon, type AppIconName } from '@/shared/theme/icons';
 import { OfflineLine, useServiceContact } from '@/shared/widgets/offline_line';
 
@@ -237,7 +238,11 @@ function Line({
     <View style={styles.line}>
       <AppIcon name={icon} size={16} color={palette.muted} />
       <Text style={styles.label}>{label}</Text>
-      <Text style={[styles.value, { color }]} numberOfLines={2} testID={testID}>
+      <Text
+        style={[styles.value, { color: readableText(color) }]}
+        numberOfLines={2}
+        testID={testID}
+      >
         {value}
       </Text>
     </View>

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useStateCell } from '@/core/state/state_cell';
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
+import { readableText, textTone } from '@/shared/theme/contrast';
 import { listCardStyle } from '@/shared/theme/list_card';
 import { AppIcon } from '@/shared/theme/icons';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
@@ -163,7 +164,9 @@ const _TrainingCard = memo(function _TrainingCard({
           accessibilityRole="button"
           accessibilityLabel={`Status: ${pill.label}`}
         >
-          <Text style={[styles.pillText, { color: pill.color }]}>{pill.label}</Text>
+          <Text style={[styles.pillText, { color: readableText(pill.color, true) }]}>
+            {pill.label}
+          </Text>
           <AppIcon name="expand_more" size={14} color={pill.color} />
         </Pressable>
       </View>
@@ -171,7 +174,7 @@ const _TrainingCard = memo(function _TrainingCard({
         <_CategoryBadge category={a.category} />
         {a.isMandatory ? (
           <View style={[styles.badge, { backgroundColor: withOpacity(palette.danger, 0.15) }]}>
-            <Text style={[styles.badgeText, { color: palette.danger }]}>Mandatory</Text>
+            <Text style={[styles.badgeText, { color: textTone.danger }]}>Mandatory</Text>
           </View>
         ) : null}
       </View>

@@ -21,6 +21,7 @@ import { StoredFileImage } from '@/shared/widgets/stored_file_image';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { AppBarAction, ScreenAppBar } from '@/shared/widgets/screen_app_bar';
 import { SentLateMark } from '@/shared/widgets/sent_late_mark';
+import { keyboardScroll } from '@/shared/widgets/keyboard_scroll';
 
 import { _fmtHours, employeeDetailProvider, type EmployeeDetail } from './employees_provider';
 import { FlatList } from '@/shared/widgets/list';
@@ -93,7 +94,7 @@ export function EmployeeDetailScreen({ userId, name }: EmployeeDetailScreenProps
           style={styles.dateChip}
           onPress={() => setPicking(true)}
           accessibilityRole="button"
-          accessibilityLabel="Choose day"
+          accessibilityLabel={`Choose day, ${isToday ? 'Today' : formatDdMmmYyyy(day)}`}
         >
           <AppIcon name="calendar_today" size={14} color={palette.accent} />
           <Text style={styles.dateChipText}>{isToday ? 'Today' : formatDdMmmYyyy(day)}</Text>
@@ -198,6 +199,7 @@ function _buildContent(detail: EmployeeDetail, dayTitle: string) {
             </Pressable>
           </View>
           <FlatList
+            {...keyboardScroll('Screenshots')}
             horizontal
             data={detail.recentScreenshots}
             keyExtractor={screenshotKey}

@@ -163,7 +163,7 @@ describe('EmployeeDetailScreen', () => {
   test('choosing another day asks for that day and titles the section with it', async () => {
     const { transport } = renderDetail({});
     await screen.findByText("Today's Activity");
-    fireEvent.press(screen.getByLabelText('Choose day'));
+    fireEvent.press(screen.getByLabelText(/^Choose day, /));
     fireEvent.press(screen.getByText('Pick 1 March 2025'));
     // The date chip and, once that day has loaded, the section title.
     await waitFor(() => expect(screen.getAllByText('01 Mar 2025')).toHaveLength(2));

@@ -10,6 +10,7 @@ import type { Employee } from '@/core/models/employee';
 import { push } from '@/features/root/navigation';
 import { encodeComponent } from '@/shared/format/encoding';
 import { inputProps, palette, typeface, withOpacity } from '@/shared/theme/app_theme';
+import { decorativeFieldIcon } from '@/shared/theme/field_icon';
 import { AppIcon, paperIcon } from '@/shared/theme/icons';
 import { AsyncView } from '@/shared/widgets/async_view';
 import { EmployeeAvatar } from '@/shared/widgets/employee_avatar';
@@ -60,7 +61,7 @@ export function EmployeesScreen() {
           accessibilityLabel="Search employees"
           autoCorrect={false}
           returnKeyType="search"
-          left={<TextInput.Icon icon={searchIcon} color={palette.muted} />}
+          left={<TextInput.Icon icon={searchIcon} color={palette.muted} {...decorativeFieldIcon} />}
           right={
             search === '' ? undefined : (
               <TextInput.Icon

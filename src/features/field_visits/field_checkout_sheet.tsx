@@ -7,6 +7,7 @@ import { Button } from 'react-native-paper';
 
 import { formatYmd } from '@/shared/format/dates';
 import { palette, raisedButton, typeface, withOpacity } from '@/shared/theme/app_theme';
+import { readableText } from '@/shared/theme/contrast';
 import { AppIcon } from '@/shared/theme/icons';
 
 import { DraggableSheet } from './draggable_sheet';
@@ -38,7 +39,6 @@ export const CHECKOUT_STATUSES = [
 const SHEET_OPEN = 0.88;
 const SHEET_MIN = 0.5;
 const SHEET_MAX = 0.96;
-const DAY_MS = 24 * 60 * 60 * 1000;
 /** The last day a follow-up can be set for. */
 const LAST_FOLLOW_UP_DAY = new Date(2030, 0, 1);
 
@@ -263,7 +263,11 @@ function StatusPicker({
                 : null,
             ]}
           >
-            <Text style={selected ? [styles.statusSelected, { color: s.color }] : styles.status}>
+            <Text
+              style={
+                selected ? [styles.statusSelected, { color: readableText(s.color) }] : styles.status
+              }
+            >
               {s.label}
             </Text>
           </Pressable>
@@ -364,7 +368,8 @@ function DatePicker({
   const openPicker = () => {
     const now = new Date();
     setOpened({
-      initial: new Date(now.getTime() + DAY_MS),
+      // tomorrow as a calendar day, so a change of summer time tonight does not skip or repeat it
+      initial: new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1),
       firstDay: new Date(now.getFullYear(), now.getMonth(), now.getDate()),
     });
   };

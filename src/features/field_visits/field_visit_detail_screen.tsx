@@ -26,6 +26,7 @@ import type { GeoPosition } from '@/core/platform/types';
 import { useSession, type UserSession } from '@/features/auth/auth_provider';
 import { mapsSearchUrl } from '@/shared/format/maps';
 import { cardStyle, palette, typeface, withOpacity } from '@/shared/theme/app_theme';
+import { readableText, textTone } from '@/shared/theme/contrast';
 import { AppIcon, type AppIconName } from '@/shared/theme/icons';
 import { useAuthImageSource } from '@/shared/widgets/auth_image_source';
 import { LoadingShimmer } from '@/shared/widgets/loading_shimmer';
@@ -336,7 +337,9 @@ function StatusRow({ visit, pending }: { readonly visit: FieldVisit; readonly pe
     <View style={styles.statusRow}>
       <View style={[styles.pill, tinted(info.color)]} testID="visit-status">
         <AppIcon name={pending ? 'access_time' : info.icon} size={14} color={info.color} />
-        <Text style={[styles.pillText, { color: info.color }]}>{info.label}</Text>
+        <Text style={[styles.pillText, { color: readableText(info.color, true) }]}>
+          {info.label}
+        </Text>
       </View>
       <View style={styles.statusChip}>
         <ProjectChip visit={visit} />
@@ -473,7 +476,7 @@ function TimelineNode({
           size={12}
           color={distanceColor}
         />
-        <Text style={[styles.nodeDistanceText, { color: distanceColor }]}>
+        <Text style={[styles.nodeDistanceText, { color: readableText(distanceColor) }]}>
           {`${Math.round(event.distanceFromTargetM)} m`}
         </Text>
       </View>
@@ -506,7 +509,7 @@ function Chip({
   return (
     <View style={[styles.pill, tinted(color)]}>
       {icon !== undefined ? <AppIcon name={icon} size={13} color={color} /> : null}
-      <Text style={[styles.pillText, { color }]}>{text}</Text>
+      <Text style={[styles.pillText, { color: readableText(color, true) }]}>{text}</Text>
     </View>
   );
 }
@@ -614,7 +617,7 @@ function PhotoThumb({
     <Pressable
       style={styles.thumb}
       onPress={() => onPress(uri)}
-      accessibilityRole="imagebutton"
+      accessibilityRole="button"
       accessibilityLabel="Visit photo"
       testID="visit-photo"
     >
@@ -625,6 +628,7 @@ function PhotoThumb({
           contentFit="cover"
           cachePolicy="memory-disk"
           recyclingKey={uri}
+          accessibilityLabel="Visit photo"
           onLoad={() => setState('loaded')}
           onError={() => setState('failed')}
         />
@@ -673,6 +677,7 @@ function WholePhoto({ uri, token }: { readonly uri: string; readonly token: stri
           style={StyleSheet.absoluteFill}
           contentFit="contain"
           cachePolicy="memory-disk"
+          accessibilityLabel="Visit photo"
           onLoad={() => setState('loaded')}
           onError={() => setState('failed')}
           testID="visit-photo-full"
@@ -894,7 +899,7 @@ function ActionBar({
         <Button
           mode="contained"
           buttonColor={palette.success}
-          textColor={palette.white}
+          textColor={palette.black}
           style={styles.barButton}
           contentStyle={styles.barButtonContent}
           labelStyle={styles.barLabel}
@@ -921,7 +926,7 @@ function ActionBar({
           <Button
             mode="contained"
             buttonColor={palette.warning}
-            textColor={palette.white}
+            textColor={palette.black}
             style={[styles.barButton, styles.twoThirds]}
             contentStyle={styles.barButtonContent}
             labelStyle={styles.barLabel}
@@ -1052,7 +1057,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     backgroundColor: withOpacity(palette.warning, 0.12),
   },
-  pendingMarkText: { ...typeface(500), fontSize: 11, color: palette.warning },
+  pendingMarkText: { ...typeface(500), fontSize: 11, color: textTone.warning },
   photosPending: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 8 },
   savedRow: {
     flexDirection: 'row',
@@ -1064,7 +1069,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     backgroundColor: withOpacity(palette.warning, 0.12),
   },
-  savedText: { ...typeface(600), fontSize: 13, color: palette.warning },
+  savedText: { ...typeface(600), fontSize: 13, color: textTone.warning },
   nodeDistance: { flexDirection: 'row', alignItems: 'center', gap: 3 },
   nodeDistanceText: { ...typeface(500), fontSize: 11 },
   pending: { ...typeface(400), fontStyle: 'italic', fontSize: 12, color: palette.muted },

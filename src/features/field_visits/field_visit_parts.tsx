@@ -5,6 +5,7 @@ import { Button } from 'react-native-paper';
 
 import { serviceErrorText } from '@/core/api/write_result';
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
+import { readableText, textTone } from '@/shared/theme/contrast';
 import { AppIcon } from '@/shared/theme/icons';
 import { errorText } from '@/shared/widgets/async_view';
 
@@ -33,7 +34,9 @@ export function StatusBadge({ status }: { readonly status: string }) {
   const info = visitStatusInfo(status);
   return (
     <View style={[styles.pill, tinted(info.color)]}>
-      <Text style={[styles.badgeText, { color: info.color }]}>{info.label}</Text>
+      <Text style={[styles.badgeText, { color: readableText(info.color, true) }]}>
+        {info.label}
+      </Text>
     </View>
   );
 }
@@ -79,7 +82,7 @@ export function FieldErrorBlock({
       <Button
         mode="contained"
         buttonColor={palette.accent}
-        textColor={palette.white}
+        textColor={palette.black}
         icon={({ size, color }) => <AppIcon name="refresh" size={size} color={color} />}
         onPress={onRetry}
         style={styles.retry}
@@ -101,7 +104,7 @@ const styles = StyleSheet.create({
   },
   badgeText: { ...typeface(600), fontSize: 11 },
   chip: { gap: 4, alignSelf: 'flex-start', maxWidth: '100%' },
-  chipText: { ...typeface(500), fontSize: 11, color: palette.violet, flexShrink: 1 },
+  chipText: { ...typeface(500), fontSize: 11, color: textTone.violet, flexShrink: 1 },
   error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 8 },
   errorTitle: { ...typeface(600), fontSize: 16, color: palette.text, marginTop: 8 },
   errorText: { ...typeface(400), fontSize: 13, color: palette.muted, textAlign: 'center' },

@@ -90,7 +90,7 @@ test('a new date shows at once and refetches; none completed is grey', async () 
   expect(screen.getByText('Check back later or change the date')).toBeTruthy();
   expect(screen.getByText('0 completed')).toHaveStyle({ color: '#94A3B8' });
 
-  fireEvent.press(screen.getByLabelText('Choose date'));
+  fireEvent.press(screen.getByLabelText(/^Choose date, /));
   // The picker opens on the day shown.
   expect(await screen.findByText('5 March 2025')).toBeTruthy();
   fireEvent.press(screen.getByLabelText('1 March 2025'));

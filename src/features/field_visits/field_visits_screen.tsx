@@ -10,6 +10,7 @@ import { pushWithExtra } from '@/core/state/nav_extra';
 import { EMP_TITLE_INDENT } from '@/features/emp_shell/emp_destinations';
 import { formatYmd, parseYmd } from '@/shared/format/dates';
 import { cardStyle, palette, typeface } from '@/shared/theme/app_theme';
+import { readableText } from '@/shared/theme/contrast';
 import { AppIcon } from '@/shared/theme/icons';
 import { ScreenRefreshAction } from '@/shared/widgets/screen_app_bar';
 import { EmptyState } from '@/shared/widgets/empty_state';
@@ -128,7 +129,7 @@ function Header({
           style={styles.dateChip}
           onPress={() => setPicking(true)}
           accessibilityRole="button"
-          accessibilityLabel="Choose date"
+          accessibilityLabel={`Choose date, ${date}`}
         >
           <AppIcon name="calendar_today" size={14} color={palette.accent} />
           <Text style={styles.dateText}>{date}</Text>
@@ -145,7 +146,7 @@ function Header({
           <Text
             style={[
               styles.counts,
-              { color: completedColor },
+              { color: readableText(completedColor) },
               anyCompleted ? styles.countsStrong : null,
             ]}
           >
@@ -189,7 +190,11 @@ const VisitCard = memo(function VisitCard({ visit: served }: { readonly visit: F
             {visit.clientName}
           </Text>
           {pending ? (
-            <View accessibilityLabel="Not sent yet" testID={`visit-card-pending-${visit.id}`}>
+            <View
+              accessibilityRole="image"
+              accessibilityLabel="Not sent yet"
+              testID={`visit-card-pending-${visit.id}`}
+            >
               <AppIcon name="access_time" size={14} color={palette.warning} />
             </View>
           ) : null}

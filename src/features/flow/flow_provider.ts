@@ -18,8 +18,10 @@ import {
   type JsonObject,
 } from '@/core/json/json';
 import { requireSession } from '@/core/state/query_client';
+import type { AppIconName } from '@/shared/theme/icons';
 
-export const DEFAULT_LEVEL_ICON = '🌱';
+/** No level mark sent: the screens draw the app's own sprout from the icon font instead. */
+export const DEFAULT_LEVEL_ICON = '';
 export const DEFAULT_LEVEL_NAME = 'Seedling';
 
 /** Every number of these records is optional: truncated to an integer, 0 when missing. */
@@ -151,7 +153,8 @@ export const FlowMyScore = {
 
 export interface BadgeInfo {
   readonly key: string;
-  readonly emoji: string;
+  /** The badge's mark, drawn from the icon font so that it shows on every device. */
+  readonly icon: AppIconName;
   readonly name: string;
   readonly description: string;
 }
@@ -160,59 +163,64 @@ export interface BadgeInfo {
 export const BADGE_CATALOGUE: readonly BadgeInfo[] = [
   {
     key: 'early_bird',
-    emoji: '🌅',
+    icon: 'wb_twilight',
     name: 'Early Bird',
     description: 'Punch in before 9 AM for 5 consecutive days',
   },
   {
     key: 'laser_focus',
-    emoji: '🎯',
+    icon: 'track_changes',
     name: 'Laser Focus',
     description: 'Zero waste apps for an entire day',
   },
   {
     key: 'streak_starter',
-    emoji: '🔥',
+    icon: 'local_fire_department_outlined',
     name: 'Streak Starter',
     description: '3-day productivity streak',
   },
   {
     key: 'week_warrior',
-    emoji: '\u2694\uFE0F',
+    icon: 'sword_cross',
     name: 'Week Warrior',
     description: '7-day productivity streak',
   },
   {
     key: 'perfect_week',
-    emoji: '🏅',
+    icon: 'military_tech',
     name: 'Perfect Week',
     description: 'All 5 working days ≥ 80%',
   },
   {
     key: 'comeback_kid',
-    emoji: '💪',
+    icon: 'fitness_center',
     name: 'Comeback Kid',
     description: '+20% improvement week-over-week',
   },
   {
     key: 'night_owl',
-    emoji: '🦉',
+    icon: 'nightlight_round',
     name: 'Night Owl',
     description: 'Active hours primarily after 6 PM',
   },
   {
     key: 'unbreakable',
-    emoji: '🧘',
+    icon: 'self_improvement',
     name: 'Unbreakable',
     description: 'Full work week with no unscheduled breaks',
   },
   {
     key: 'century_club',
-    emoji: '💎',
+    icon: 'diamond',
     name: 'Century Club',
     description: '100 days above 75%',
   },
-  { key: 'legend', emoji: '🏆', name: 'Legend', description: 'Reach Elite Performer level' },
+  {
+    key: 'legend',
+    icon: 'emoji_events',
+    name: 'Legend',
+    description: 'Reach Elite Performer level',
+  },
 ];
 
 // ---- Periods ----------------------------------------------------------------------------------

@@ -36,7 +36,13 @@ test('bars: the highest day (at least 1) is 64 high, none below 4; colours by po
 });
 
 test('ranks: medals for the first three, a number and "." for the rest', () => {
-  expect([1, 2, 3, 4, 0].map((r) => _medal(r).text)).toEqual(['🥇', '🥈', '🥉', '4.', '0.']);
+  expect([1, 2, 3, 4, 0].map((r) => _medal(r))).toEqual([
+    { text: 'Rank 1', medal: '#FBBF24' },
+    { text: 'Rank 2', medal: '#CBD5E1' },
+    { text: 'Rank 3', medal: '#D97706' },
+    { text: '4.', medal: null },
+    { text: '0.', medal: null },
+  ]);
 });
 
 test('records: numbers truncated or 0, texts defaulted, is_me must be a boolean', () => {
@@ -46,7 +52,7 @@ test('records: numbers truncated or 0, texts defaulted, is_me must be a boolean'
     name: '',
     fp: 12,
     streak: 0,
-    levelIcon: '🌱',
+    levelIcon: '',
     levelName: 'Seedling',
     isMe: false,
   });
@@ -90,7 +96,8 @@ test('My Score: hero, stats, chart and badges as the service sends them', async 
   renderWithProviders(<FlowScreen />, { api: client, session: testSession });
   expect(await screen.findByText('1,234,567 FP')).toBeTruthy();
   expect(screen.getByText('Focused Pro')).toBeTruthy();
-  expect(screen.getByText('🔥 4-day streak')).toBeTruthy();
+  // The flame is the icon font's, beside the text: no emoji the device may lack.
+  expect(within(screen.getByTestId('streak')).getByText('4-day streak')).toBeTruthy();
   expect(screen.getByText('45%')).toBeTruthy();
   expect(screen.getByText('+320 FP today')).toBeTruthy();
   expect(screen.getByText('Next: 🏆 Elite Performer at 1500000 FP')).toBeTruthy();
@@ -137,14 +144,17 @@ test('Leaderboard: Week first; rows with medals and own row; a period chip refet
   );
   renderWithProviders(<FlowScreen />, { api: client, session: testSession });
   fireEvent.press(await screen.findByText('Leaderboard'));
-  expect(await screen.findByText('🥇')).toBeTruthy();
+  expect(await screen.findByLabelText('Rank 1')).toBeTruthy();
   expect(screen.getAllByText('A')).toHaveLength(2);
   expect(screen.getByText('?')).toBeTruthy();
   expect(screen.getByText('4.')).toBeTruthy();
   expect(screen.getByText('0.')).toBeTruthy();
   expect(screen.getByText('5400 FP')).toBeTruthy();
-  expect(screen.getByText('  🔥 3d')).toBeTruthy();
-  expect(screen.getAllByText('🌱 Seedling')).toHaveLength(2);
+  expect(screen.getByText('3d')).toBeTruthy();
+  // A level the service names without a mark gets the app's sprout; a sent mark stays as sent.
+  expect(screen.getAllByText('Seedling')).toHaveLength(2);
+  expect(screen.getAllByTestId('level-sprout', { includeHiddenElements: true })).toHaveLength(2);
+  expect(screen.getByText('🚀')).toBeTruthy();
   expect(screen.getByTestId('my-row')).toHaveStyle({ backgroundColor: '#E0F9FF' });
   expect(within(screen.getByTestId('my-row')).getByText('Ann Lee')).toHaveStyle({
     color: '#00C2FF',

@@ -8,11 +8,13 @@ import { Button } from 'react-native-paper';
 
 import { useQuery } from '@/core/state/screen_scope';
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
+import { readableText } from '@/shared/theme/contrast';
 import { AppIcon } from '@/shared/theme/icons';
 import { errorText } from '@/shared/widgets/async_view';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { AppBarAction, ScreenAppBar } from '@/shared/widgets/screen_app_bar';
 import { TabBarRow } from '@/shared/widgets/tab_bar_row';
+import { keyboardScroll } from '@/shared/widgets/keyboard_scroll';
 
 import {
   BADGE_CATALOGUE,
@@ -62,18 +64,40 @@ export function barColor(fp: number): string {
   return palette.border;
 }
 
-/** The rank column: medals for the first three, "4." and on for the rest. */
-export function _medal(rank: number): { readonly text: string; readonly medal: boolean } {
-  switch (rank) {
-    case 1:
-      return { text: '🥇', medal: true };
-    case 2:
-      return { text: '🥈', medal: true };
-    case 3:
-      return { text: '🥉', medal: true };
-    default:
-      return { text: `${rank}.`, medal: false };
-  }
+const MEDAL_COLOURS: Readonly<Record<number, string>> = {
+  1: '#FBBF24', // gold
+  2: '#CBD5E1', // silver
+  3: '#D97706', // bronze
+};
+
+/**
+ * The rank column: a medal for the first three (the icon font's medal in gold, silver or bronze,
+ * named "Rank 1" and so on), "4." and on for the rest.
+ */
+export function _medal(rank: number): { readonly text: string; readonly medal: string | null } {
+  const colour = MEDAL_COLOURS[rank];
+  return colour !== undefined
+    ? { text: `Rank ${rank}`, medal: colour }
+    : { text: `${rank}.`, medal: null };
+}
+
+/** The streak's flame and its text ("4-day streak", "3d"), the flame from the icon font. */
+function Streak({ text, color, size }: { text: string; color: string; size: number }) {
+  return (
+    <View style={styles.streak} testID="streak">
+      <AppIcon name="local_fire_department_outlined" size={size} color={color} />
+      <Text style={[styles.streakText, { color, fontSize: size - 2 }]}>{text}</Text>
+    </View>
+  );
+}
+
+/** The level's mark as the service sends it, or the app's sprout when it sends none. */
+function LevelMark({ icon, size }: { icon: string; size: number }) {
+  return icon === '' ? (
+    <AppIcon name="eco_outlined" size={size} color={CHART_GREEN} testID="level-sprout" />
+  ) : (
+    <Text style={{ fontSize: size }}>{icon}</Text>
+  );
 }
 
 /** How many distinct badge keys the user has earned (keys outside the catalogue count too). */
@@ -166,6 +190,7 @@ function MyScoreTab() {
     >
       {(score) => (
         <ScrollView
+          {...keyboardScroll('My Score')}
           contentContainerStyle={styles.scroll}
           refreshControl={pullToRefresh({ refreshing: pulling, onRefresh: onPull })}
         >
@@ -199,12 +224,12 @@ function LevelHeroCard({ score }: { readonly score: FlowMyScore }) {
     >
       <View style={styles.heroTop}>
         <View style={styles.levelIconBox}>
-          <Text style={styles.levelIcon}>{score.levelIcon}</Text>
+          <LevelMark icon={score.levelIcon} size={30} />
         </View>
         <View style={styles.flexText}>
           <Text style={styles.levelName}>{score.levelName}</Text>
           {score.streak >= 1 ? (
-            <Text style={styles.heroStreak}>{`🔥 ${score.streak}-day streak`}</Text>
+            <Streak text={`${score.streak}-day streak`} color={palette.accent} size={14} />
           ) : null}
           <View style={styles.progressRow}>
             <View style={styles.progressTrack}>
@@ -258,7 +283,7 @@ function StatChip({
   return (
     <View style={styles.statChip}>
       <Text>
-        <Text style={[styles.statValue, { color }]}>{value}</Text>
+        <Text style={[styles.statValue, { color: readableText(color) }]}>{value}</Text>
         <Text style={styles.statUnit}>{` ${unit}`}</Text>
       </Text>
       <Text style={styles.statLabel}>{label}</Text>
@@ -286,6 +311,7 @@ function HistoryChart({ history }: { readonly history: readonly FlowHistory[] })
             style={styles.barSlot}
             onLongPress={() => setHeld(i)}
             onPressOut={() => setHeld(null)}
+            accessibilityRole="button"
             accessibilityLabel={`${day.date}: ${day.fp} FP`}
           >
             <View
@@ -321,11 +347,22 @@ function BadgesGrid({ score }: { readonly score: FlowMyScore }) {
         return (
           <View
             key={badge.key}
-            style={[styles.badgeRow, has ? null : styles.unearned]}
+            style={styles.badgeRow}
             testID={has ? 'badge-earned' : 'badge-unearned'}
           >
-            <View style={[styles.badgeIcon, { backgroundColor: has ? LIGHT : palette.border }]}>
-              <Text style={styles.badgeEmoji}>{badge.emoji}</Text>
+            {/* An unearned badge fades its mark only: its name and description stay readable. */}
+            <View
+              style={[
+                styles.badgeIcon,
+                { backgroundColor: has ? LIGHT : palette.border },
+                has ? null : styles.unearned,
+              ]}
+            >
+              <AppIcon
+                name={badge.icon}
+                size={22}
+                color={has ? palette.pageBackground : palette.muted}
+              />
             </View>
             <View style={styles.flexText}>
               <Text style={has ? styles.badgeNameEarned : styles.badgeName}>{badge.name}</Text>
@@ -378,7 +415,7 @@ function LeaderboardTab() {
           {(rows) =>
             rows.length === 0 ? (
               <View style={styles.centre}>
-                <Text style={styles.trophy}>🏆</Text>
+                <AppIcon name="emoji_events" size={48} color={palette.warning} />
                 <Text style={styles.noData}>No data yet</Text>
                 <Text style={styles.noDataHint}>Flow points are calculated nightly.</Text>
               </View>
@@ -420,7 +457,16 @@ const LeaderboardRow = memo(function LeaderboardRow({
   return (
     <View style={[styles.row, row.isMe ? styles.myRow : null]} testID={row.isMe ? 'my-row' : 'row'}>
       <View style={styles.rankColumn}>
-        <Text style={medal.medal ? styles.medal : styles.rank}>{medal.text}</Text>
+        {medal.medal !== null ? (
+          <AppIcon
+            name="military_tech"
+            size={24}
+            color={medal.medal}
+            accessibilityLabel={medal.text}
+          />
+        ) : (
+          <Text style={styles.rank}>{medal.text}</Text>
+        )}
       </View>
       <View style={styles.rowAvatar}>
         <Text style={styles.rowAvatarText}>{first === undefined ? '?' : first.toUpperCase()}</Text>
@@ -432,10 +478,15 @@ const LeaderboardRow = memo(function LeaderboardRow({
         >
           {row.name}
         </Text>
-        <Text style={styles.rowLevel} numberOfLines={1}>
-          {`${row.levelIcon} ${row.levelName}`}
-          {row.streak > 0 ? <Text style={styles.rowStreak}>{`  🔥 ${row.streak}d`}</Text> : null}
-        </Text>
+        <View style={styles.rowLevelLine}>
+          <LevelMark icon={row.levelIcon} size={12} />
+          <Text style={styles.rowLevel} numberOfLines={1}>
+            {row.levelName}
+          </Text>
+          {row.streak > 0 ? (
+            <Streak text={`${row.streak}d`} color={palette.warning} size={13} />
+          ) : null}
+        </View>
       </View>
       <Text style={styles.rowFp}>{`${row.fp} FP`}</Text>
     </View>
@@ -458,9 +509,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  levelIcon: { fontSize: 30 },
   levelName: { ...typeface(700), fontSize: 18, color: palette.white },
-  heroStreak: { ...typeface(500), fontSize: 12, color: palette.accent, marginTop: 2 },
+  streak: { flexDirection: 'row', alignItems: 'center', gap: 2, marginTop: 2 },
+  streakText: { ...typeface(500) },
   progressRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
   progressTrack: {
     flex: 1,
@@ -528,7 +579,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeEmoji: { fontSize: 20 },
   badgeNameEarned: { ...typeface(600), fontSize: 14, color: palette.text },
   badgeName: { ...typeface(500), fontSize: 14, color: palette.muted },
   badgeDescription: { ...typeface(400), fontSize: 12, color: palette.muted },
@@ -544,8 +594,7 @@ const styles = StyleSheet.create({
   },
   periodSelected: { backgroundColor: palette.accent, borderColor: palette.accent },
   periodText: { ...typeface(500), fontSize: 13, color: palette.muted },
-  periodTextSelected: { ...typeface(600), fontSize: 13, color: palette.white },
-  trophy: { fontSize: 48 },
+  periodTextSelected: { ...typeface(600), fontSize: 13, color: palette.black },
   noData: { ...typeface(600), fontSize: 16, color: palette.text },
   noDataHint: { ...typeface(400), fontSize: 13, color: palette.muted },
   rows: { padding: 16, paddingTop: 8 },
@@ -562,7 +611,6 @@ const styles = StyleSheet.create({
   },
   myRow: { backgroundColor: LIGHT, borderColor: palette.accent, borderWidth: 2 },
   rankColumn: { width: 32, alignItems: 'center' },
-  medal: { fontSize: 22 },
   rank: { ...typeface(600), fontSize: 13, color: palette.muted },
   rowAvatar: {
     width: 36,
@@ -574,7 +622,7 @@ const styles = StyleSheet.create({
   },
   rowAvatarText: { ...typeface(700), fontSize: 15, color: palette.accent },
   rowName: { ...typeface(600), fontSize: 14 },
-  rowLevel: { ...typeface(400), fontSize: 12, color: palette.muted, marginTop: 2 },
-  rowStreak: { color: palette.warning },
+  rowLevel: { ...typeface(400), fontSize: 12, color: palette.muted, flexShrink: 1 },
+  rowLevelLine: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
   rowFp: { ...typeface(700), fontSize: 14, color: palette.accent },
 });

@@ -16,7 +16,7 @@ import { useWebTitle } from '@/shared/widgets/web_title';
 import { timeAgo } from './hrm_format';
 import {
   announcementsProvider,
-  badgeEmoji,
+  badgeIcon,
   hrmActionProvider,
   kudosProvider,
   useHrmActionState,
@@ -216,7 +216,12 @@ const _KudosCard = memo(function _KudosCard({ kudos: k }: { kudos: KudosItem }) 
   return (
     <View style={[hrmStyles.card, hrmStyles.row, styles.kudosCard]} testID="kudos-card">
       <View style={styles.emojiBox}>
-        <Text style={styles.emoji}>{badgeEmoji(k.badge)}</Text>
+        <AppIcon
+          name={badgeIcon(k.badge)}
+          size={26}
+          color={palette.warning}
+          testID={`kudos-badge-${badgeIcon(k.badge)}`}
+        />
       </View>
       <View style={hrmStyles.grow}>
         <Text style={styles.kudosLine}>
@@ -243,7 +248,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  emoji: { fontSize: 26 },
   kudosLine: { ...typeface(400), fontSize: 13, color: palette.muted, lineHeight: 19 },
   giver: { ...typeface(600), color: palette.accent },
   receiver: { ...typeface(600), color: palette.text },

@@ -7,9 +7,11 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useStateCell } from '@/core/state/state_cell';
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
+import { readableText, textTone } from '@/shared/theme/contrast';
 import { AsyncView } from '@/shared/widgets/async_view';
 import { EmptyState } from '@/shared/widgets/empty_state';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
+import { keyboardScroll } from '@/shared/widgets/keyboard_scroll';
 
 import { filledDots } from './hrm_format';
 import {
@@ -122,6 +124,7 @@ function _CycleBody({
         <>
           <_StatsBar stats={appraisalStats(value.appraisals)} />
           <FlatList
+            {...keyboardScroll('Appraisal results')}
             data={value.appraisals}
             keyExtractor={(row) => String(row.id)}
             renderItem={({ item }) => <_AppraisalCard row={item} />}
@@ -166,7 +169,9 @@ function _CyclePicker({
               </Text>
               <View style={styles.chipStatus}>
                 <View style={[styles.dot, { backgroundColor: color }]} />
-                <Text style={[styles.chipStatusText, { color }]}>{cycle.status}</Text>
+                <Text style={[styles.chipStatusText, { color: readableText(color, true) }]}>
+                  {cycle.status}
+                </Text>
               </View>
             </Pressable>
           );
@@ -179,7 +184,7 @@ function _CyclePicker({
 function _Stat({ value, label, color }: { value: number; label: string; color: string }) {
   return (
     <View style={styles.stat}>
-      <Text style={[styles.statValue, { color }]}>{value}</Text>
+      <Text style={[styles.statValue, { color: readableText(color) }]}>{value}</Text>
       <Text style={styles.statLabel}>{label}</Text>
     </View>
   );
@@ -202,7 +207,7 @@ export function RatingDots({ rating, color }: { rating: number | null; color: st
   if (rating === null) return <Text style={styles.noRating}>—</Text>;
   const filled = filledDots(rating);
   return (
-    <View style={styles.dots} accessibilityLabel={`${filled} of 5`}>
+    <View style={styles.dots} accessibilityRole="image" accessibilityLabel={`${filled} of 5`}>
       {Array.from({ length: 5 }, (_, i) => (
         <View
           key={i}
@@ -299,5 +304,5 @@ const styles = StyleSheet.create({
   dots: { flexDirection: 'row', gap: 4 },
   ratingDot: { width: DOT, height: DOT, borderRadius: DOT / 2 },
   noRating: { ...typeface(400), fontSize: 13, color: palette.muted },
-  final: { ...typeface(700), fontSize: 15, color: palette.violet },
+  final: { ...typeface(700), fontSize: 15, color: textTone.violet },
 });

@@ -4,7 +4,7 @@ import { createQueryClient } from '@/core/state/query_client';
 import { fakeApi } from '@/core/state/test_utils';
 
 import {
-  badgeEmoji,
+  badgeIcon,
   fetchAppraisals,
   fetchHrmStats,
   fetchKudos,
@@ -52,8 +52,17 @@ describe('reads', () => {
     });
     expect(fromBo?.fromName).toBe('Bo');
     expect(
-      ['star', 'fire', 'rocket', 'heart', 'trophy', 'clap', 'thumbsup', 'wave'].map(badgeEmoji),
-    ).toEqual(['⭐', '🔥', '🚀', '\u2764\uFE0F', '🏆', '👏', '👍', '⭐']);
+      ['star', 'fire', 'rocket', 'heart', 'trophy', 'clap', 'thumbsup', 'wave'].map(badgeIcon),
+    ).toEqual([
+      'star',
+      'local_fire_department_outlined',
+      'rocket_launch',
+      'favorite',
+      'emoji_events',
+      'hand_clap',
+      'thumb_up',
+      'star',
+    ]);
   });
 
   it.each([

@@ -14,6 +14,7 @@ import {
   type JsonObject,
 } from '@/core/json/json';
 import { Announcement } from '@/core/models/announcement';
+import type { AppIconName } from '@/shared/theme/icons';
 
 export { Announcement } from '@/core/models/announcement';
 
@@ -72,21 +73,24 @@ export const KudosItem = {
   },
 };
 
-const BADGE_EMOJI: Readonly<Record<string, string>> = {
-  star: '\u2B50',
-  fire: '\u{1F525}',
-  rocket: '\u{1F680}',
-  heart: '\u2764\uFE0F',
-  trophy: '\u{1F3C6}',
-  clap: '\u{1F44F}',
-  thumbsup: '\u{1F44D}',
+const BADGE_ICONS: Readonly<Record<string, AppIconName>> = {
+  star: 'star',
+  fire: 'local_fire_department_outlined',
+  rocket: 'rocket_launch',
+  heart: 'favorite',
+  trophy: 'emoji_events',
+  clap: 'hand_clap',
+  thumbsup: 'thumb_up',
 };
 
-/** The emoji of a kudos badge kind; a star for any kind not in the catalogue. */
-export function badgeEmoji(badge: string): string {
-  return Object.prototype.hasOwnProperty.call(BADGE_EMOJI, badge)
-    ? BADGE_EMOJI[badge]!
-    : BADGE_EMOJI.star!;
+/**
+ * The mark of a kudos badge kind, drawn from the icon font (so it shows on every device); a star
+ * for any kind not in the catalogue.
+ */
+export function badgeIcon(badge: string): AppIconName {
+  return Object.prototype.hasOwnProperty.call(BADGE_ICONS, badge)
+    ? BADGE_ICONS[badge]!
+    : BADGE_ICONS.star!;
 }
 
 /** An appraisal cycle. */

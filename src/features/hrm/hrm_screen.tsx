@@ -8,6 +8,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useQuery } from '@/core/state/screen_scope';
 import { go } from '@/features/root/navigation';
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
+import { readableText } from '@/shared/theme/contrast';
 import { AppIcon, type AppIconName } from '@/shared/theme/icons';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
@@ -130,24 +131,24 @@ const _HubTile = memo(function _HubTile({ tile }: { tile: HubTile }) {
       style={styles.tile}
       onPress={() => go(tile.route)}
       accessibilityRole="button"
-      accessibilityLabel={tile.title}
+      accessibilityLabel={tile.badge === null ? tile.title : `${tile.title}, ${tile.badge.text}`}
     >
-      <View style={styles.tileTop}>
-        <View style={[styles.iconBox, { backgroundColor: withOpacity(tile.color, 0.15) }]}>
-          <AppIcon name={tile.icon} size={24} color={tile.color} />
-        </View>
-        {tile.badge === null ? null : (
-          <View
-            testID={`hub-badge-${tile.title}`}
-            style={[styles.badge, { backgroundColor: withOpacity(tile.badge.color, 0.12) }]}
-          >
-            <Text style={[styles.badgeText, { color: tile.badge.color }]} numberOfLines={1}>
-              {tile.badge.text}
-            </Text>
-          </View>
-        )}
+      <View style={[styles.iconBox, { backgroundColor: withOpacity(tile.color, 0.15) }]}>
+        <AppIcon name={tile.icon} size={24} color={tile.color} />
       </View>
-      <Text style={styles.tileTitle}>{tile.title}</Text>
+      {/* The blank keeps the title and the badge apart in the tile's text. */}
+      <Text style={styles.tileTitle}>{`${tile.title} `}</Text>
+      {tile.badge === null ? null : (
+        // Under the title, as wide as the tile: a figure such as "January 2027" shows whole.
+        <View
+          testID={`hub-badge-${tile.title}`}
+          style={[styles.badge, { backgroundColor: withOpacity(tile.badge.color, 0.12) }]}
+        >
+          <Text style={[styles.badgeText, { color: readableText(tile.badge.color, true) }]}>
+            {tile.badge.text}
+          </Text>
+        </View>
+      )}
     </Pressable>
   );
 });
@@ -162,15 +163,13 @@ const styles = StyleSheet.create({
   },
   tile: {
     width: '48.3%',
-    aspectRatio: 1.15,
     backgroundColor: palette.surface,
     borderColor: palette.border,
     borderWidth: 1,
     borderRadius: 16,
     padding: 14,
-    justifyContent: 'space-between',
+    alignItems: 'flex-start',
   },
-  tileTop: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
   iconBox: {
     width: 44,
     height: 44,
@@ -182,9 +181,9 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     paddingHorizontal: 8,
     paddingVertical: 3,
-    maxWidth: '58%',
-    marginLeft: 6,
+    marginTop: 6,
+    maxWidth: '100%',
   },
   badgeText: { ...typeface(600), fontSize: 11 },
-  tileTitle: { ...typeface(600), fontSize: 15, color: palette.text },
+  tileTitle: { ...typeface(600), fontSize: 15, color: palette.text, marginTop: 12 },
 });

@@ -102,7 +102,10 @@ describe('the hub', () => {
     });
     expect(await screen.findByText('1 overdue')).toBeTruthy();
     for (const text of ['Nov 2026', '3 pending', '4']) expect(screen.getByText(text)).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Payroll'));
+    // The badge is part of the tile's name, and a month shows whole, never cut to one line.
+    expect(screen.getByRole('button', { name: 'Payroll, Nov 2026' })).toBeTruthy();
+    expect(screen.getByText('Nov 2026').props.numberOfLines).toBeUndefined();
+    fireEvent.press(screen.getByRole('button', { name: /^Payroll/ }));
     expect(go).toHaveBeenCalledWith('/hrm/payroll');
   });
 });
@@ -155,7 +158,12 @@ describe('announcements and kudos', () => {
     fireEvent.press(await screen.findByRole('tab', { name: 'Kudos' }));
     expect(await screen.findByText('Anonymous')).toBeTruthy();
     expect(screen.getByText('"Great demo"')).toBeTruthy();
-    expect(screen.getByText('🚀')).toBeTruthy();
+    // Badge marks come from the icon font (a rocket, and a star for a kudos without a badge).
+    expect(
+      screen
+        .getAllByTestId(/^kudos-badge-/, { includeHiddenElements: true })
+        .map((icon) => icon.props.testID as string),
+    ).toEqual(['kudos-badge-rocket_launch', 'kudos-badge-star']);
     expect(screen.getAllByText(/^"/)).toHaveLength(1);
   });
 });

@@ -9,6 +9,7 @@ import { listCardStyle } from '@/shared/theme/list_card';
 import { parseAvatarColor } from '@/shared/widgets/employee_avatar';
 import { LoadingShimmer } from '@/shared/widgets/loading_shimmer';
 import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
+import { readableText, textOnFill } from '@/shared/theme/contrast';
 
 /** The first character of a name upper-cased, "?" for an empty name. */
 export function firstInitial(name: string): string {
@@ -39,7 +40,14 @@ export const SquareAvatar = memo(function SquareAvatar({
         },
       ]}
     >
-      <Text style={[styles.avatarText, { fontSize: size * 0.42 }]}>{firstInitial(name)}</Text>
+      <Text
+        style={[
+          styles.avatarText,
+          { fontSize: size * 0.42, color: textOnFill(parseAvatarColor(avatarColor)) },
+        ]}
+      >
+        {firstInitial(name)}
+      </Text>
     </View>
   );
 });
@@ -58,7 +66,7 @@ export function Pill({
 }) {
   return (
     <View style={[styles.pill, { backgroundColor: withOpacity(color, tint) }, style]}>
-      <Text style={[styles.pillText, { color }]}>{text}</Text>
+      <Text style={[styles.pillText, { color: readableText(color, true) }]}>{text}</Text>
     </View>
   );
 }

@@ -7,9 +7,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useQuery } from '@/core/state/screen_scope';
 import { pushWithExtra } from '@/core/state/nav_extra';
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
+import { textTone } from '@/shared/theme/contrast';
 import { AppIcon } from '@/shared/theme/icons';
 import { AsyncView } from '@/shared/widgets/async_view';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
+import { keyboardScroll } from '@/shared/widgets/keyboard_scroll';
 
 import { formatDays, formatPayslipsTotal, formatRunAmount } from './hrm_format';
 import {
@@ -137,6 +139,7 @@ export function PayslipsScreen({
                 </Text>
               </View>
               <FlatList
+                {...keyboardScroll('Payslips')}
                 data={value.payslips}
                 keyExtractor={(p) => String(p.id)}
                 renderItem={({ item }) => <_PayslipCard payslip={item} />}
@@ -192,7 +195,7 @@ const styles = StyleSheet.create({
   runStats: { flexDirection: 'row' },
   runStat: { flex: 1, gap: 4 },
   amount: { ...typeface(600), fontSize: 14, color: palette.text },
-  netAmount: { ...typeface(700), fontSize: 16, color: palette.success },
+  netAmount: { ...typeface(700), fontSize: 16, color: textTone.success },
   summary: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -205,7 +208,7 @@ const styles = StyleSheet.create({
   },
   summaryCount: { ...typeface(500), fontSize: 13, color: palette.muted },
   summaryTotal: { ...typeface(500), fontSize: 13, color: palette.muted },
-  summaryAmount: { ...typeface(700), color: palette.success },
+  summaryAmount: { ...typeface(700), color: textTone.success },
   pay: { alignItems: 'flex-end', gap: 2 },
-  lop: { ...typeface(600), fontSize: 11, color: palette.danger },
+  lop: { ...typeface(600), fontSize: 11, color: textTone.danger },
 });

@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useStateCell } from '@/core/state/state_cell';
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
+import { readableText, textTone } from '@/shared/theme/contrast';
 import { AppIcon, type AppIconName } from '@/shared/theme/icons';
 import { AsyncView } from '@/shared/widgets/async_view';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
@@ -226,20 +227,22 @@ const _TrainingCard = memo(function _TrainingCard({
         <Pill text={state.text} color={state.color} />
       </View>
       <View style={styles.details}>
-        {a.category === '' ? null : (
+        {/* These wrap among themselves; the due date keeps the row's right end. */}
+        <View style={styles.facts}>
+          {a.category === '' ? null : (
+            <View style={styles.detail}>
+              <AppIcon name="label" size={14} color={palette.muted} />
+              <Text style={hrmStyles.muted}>{a.category}</Text>
+            </View>
+          )}
           <View style={styles.detail}>
-            <AppIcon name="label" size={14} color={palette.muted} />
-            <Text style={hrmStyles.muted}>{a.category}</Text>
+            <AppIcon name="devices" size={14} color={palette.muted} />
+            <Text style={hrmStyles.muted}>{a.mode}</Text>
           </View>
-        )}
-        <View style={styles.detail}>
-          <AppIcon name="devices" size={14} color={palette.muted} />
-          <Text style={hrmStyles.muted}>{a.mode}</Text>
+          {a.isMandatory ? <Pill text="Mandatory" color={palette.danger} /> : null}
         </View>
-        {a.isMandatory ? <Pill text="Mandatory" color={palette.danger} /> : null}
-        <View style={hrmStyles.grow} />
         {a.dueDate === '' ? null : (
-          <View style={styles.detail}>
+          <View style={styles.detail} testID="training-due">
             <AppIcon name="event" size={14} color={a.isOverdue ? palette.danger : palette.muted} />
             <Text style={a.isOverdue ? styles.dueOverdue : hrmStyles.muted}>{a.dueDate}</Text>
           </View>
@@ -296,7 +299,9 @@ function StatusSheet({
                   size={22}
                   color={isCurrent ? palette.accent : palette.muted}
                 />
-                <Text style={[styles.statusLabel, { color }]}>{status.label}</Text>
+                <Text style={[styles.statusLabel, { color: readableText(color) }]}>
+                  {status.label}
+                </Text>
                 {isCurrent ? <AppIcon name="check" size={20} color={palette.accent} /> : null}
               </Pressable>
             );
@@ -318,10 +323,11 @@ const styles = StyleSheet.create({
     paddingVertical: 7,
   },
   filterText: { ...typeface(500), fontSize: 13, color: palette.muted },
-  filterTextSelected: { ...typeface(600), fontSize: 13, color: palette.white },
-  details: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 12, marginTop: 12 },
+  filterTextSelected: { ...typeface(600), fontSize: 13, color: palette.black },
+  details: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 12 },
+  facts: { flex: 1, flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 12 },
   detail: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  dueOverdue: { ...typeface(600), fontSize: 12, color: palette.danger },
+  dueOverdue: { ...typeface(600), fontSize: 12, color: textTone.danger },
   sheetFrame: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
   sheet: {

@@ -29,6 +29,7 @@ import {
   type LeaveRequest,
 } from './leave_provider';
 import { _StatusBadge } from './leave_status';
+import { readableText, textOnFill } from '@/shared/theme/contrast';
 
 const FAILURE_SNACK_MS = 4000;
 /** Where the detail goes back to when it was opened without a page under it. */
@@ -158,7 +159,9 @@ function _HeaderCard({ request }: { request: LeaveRequest }) {
   return (
     <View style={[styles.card, styles.headerCard]}>
       <View style={[styles.avatar, { backgroundColor: leaveColor(request.avatarColor) }]}>
-        <Text style={styles.avatarText}>{_initials(request.userName)}</Text>
+        <Text style={[styles.avatarText, { color: textOnFill(leaveColor(request.avatarColor)) }]}>
+          {_initials(request.userName)}
+        </Text>
       </View>
       <View style={styles.headerNames}>
         <Text style={styles.userName} numberOfLines={2}>
@@ -228,7 +231,7 @@ function _InfoRow({
     <View style={styles.infoRow}>
       <AppIcon name={icon} size={18} color={palette.muted} />
       <Text style={styles.infoLabel}>{label}</Text>
-      <Text style={[styles.infoValue, { color: valueColor }]} numberOfLines={2}>
+      <Text style={[styles.infoValue, { color: readableText(valueColor) }]} numberOfLines={2}>
         {value}
       </Text>
     </View>
@@ -359,7 +362,7 @@ function _ActionButton({
     <Button
       mode={outlined ? 'outlined' : 'contained'}
       buttonColor={outlined ? undefined : color}
-      textColor={outlined ? color : palette.white}
+      textColor={outlined ? color : textOnFill(color)}
       style={[styles.button, outlined ? { borderColor: color } : null]}
       contentStyle={styles.buttonContent}
       labelStyle={styles.buttonLabel}

@@ -162,7 +162,7 @@ test('"All Requests" refetches with status all; "Balances" keeps status all', as
   expect(
     StyleSheet.flatten(within(annual!).getByTestId('balance-progress').props.style).width,
   ).toBe('40%');
-  expect(StyleSheet.flatten(within(sick!).getByText('0 left').props.style).color).toBe('#EF4444');
+  expect(StyleSheet.flatten(within(sick!).getByText('0 left').props.style).color).toBe('#F16060'); // the danger red's legible shade;
   expect(StyleSheet.flatten(within(sick!).getByTestId('balance-progress').props.style).width).toBe(
     '0%',
   );
@@ -178,12 +178,12 @@ test('a picked "From" day is stored as yyyy-MM-dd and refetches; cancelling chan
   const service = leaveService();
   renderLeave(service);
   await screen.findByText('Ann Lee');
-  fireEvent.press(screen.getByLabelText('From date'));
+  fireEvent.press(screen.getByLabelText(/^From date, /));
   expect(screen.getByTestId('picker-start').props.children).toBe(
     new Date(2026, 0, 1).toDateString(),
   );
   fireEvent.press(screen.getByText('Close picker'));
-  fireEvent.press(screen.getByLabelText('From date'));
+  fireEvent.press(screen.getByLabelText(/^From date, /));
   fireEvent.press(screen.getByText('Pick 5 March 2025'));
   expect(await screen.findByText('2025-03-05')).toBeTruthy();
   await waitFor(() =>

@@ -35,6 +35,7 @@ import {
 } from './leave_provider';
 import { _StatusBadge } from './leave_status';
 import { FlatList } from '@/shared/widgets/list';
+import { readableText, textOnFill, textTone } from '@/shared/theme/contrast';
 
 registerTranslation('en', en);
 
@@ -161,7 +162,7 @@ function _DateChip({ text, label, onPress }: { text: string; label: string; onPr
       style={styles.dateChip}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={`${label}, ${text}`}
     >
       <AppIcon name="calendar_today" size={14} color={palette.accent} />
       <Text style={styles.dateChipText}>{text}</Text>
@@ -265,7 +266,9 @@ const _LeaveCard = memo(function _LeaveCard({ request }: { request: LeaveRequest
     >
       <View style={styles.cardTop}>
         <View style={[styles.avatar, { backgroundColor: leaveColor(request.avatarColor) }]}>
-          <Text style={styles.avatarText}>{_initials(request.userName)}</Text>
+          <Text style={[styles.avatarText, { color: textOnFill(leaveColor(request.avatarColor)) }]}>
+            {_initials(request.userName)}
+          </Text>
         </View>
         <View style={styles.cardNames}>
           <Text style={styles.userName} numberOfLines={1}>
@@ -368,7 +371,7 @@ const _BalanceCard = memo(function _BalanceCard({ balance }: { balance: LeaveBal
         <Text style={styles.balanceName} numberOfLines={1}>
           {balance.name}
         </Text>
-        <Text style={[styles.remaining, { color: remainingColor }]}>
+        <Text style={[styles.remaining, { color: readableText(remainingColor) }]}>
           {`${formatDays(balance.remaining)} left`}
         </Text>
       </View>
@@ -417,7 +420,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
-  pendingChipText: { ...typeface(600), fontSize: 12, color: palette.warning },
+  pendingChipText: { ...typeface(600), fontSize: 12, color: textTone.warning },
   dateBar: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
+import { readableText } from '@/shared/theme/contrast';
 import { AppIcon, type AppIconName } from '@/shared/theme/icons';
 
 import { capitalise } from './leave_provider';
@@ -35,7 +36,7 @@ export const _StatusBadge = memo(function _StatusBadge({ status }: { status: str
       testID="status-badge"
     >
       <AppIcon name={icon} size={13} color={color} />
-      <Text style={[styles.text, { color }]}>{capitalise(status)}</Text>
+      <Text style={[styles.text, { color: readableText(color, true) }]}>{capitalise(status)}</Text>
     </View>
   );
 });

@@ -10,6 +10,7 @@ import { employeesProvider, type Employee } from '@/features/employees/employees
 import { _fmtHours } from '@/features/employees/employees_provider';
 import { formatYmd } from '@/shared/format/dates';
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
+import { readableText } from '@/shared/theme/contrast';
 import { AppIcon } from '@/shared/theme/icons';
 import { AsyncView } from '@/shared/widgets/async_view';
 import { EmptyState } from '@/shared/widgets/empty_state';
@@ -189,7 +190,7 @@ function _summaryBadge(caption: string, value: string, color: string) {
       ]}
       testID="summary-badge"
     >
-      <Text style={[styles.badgeValue, { color }]} numberOfLines={1}>
+      <Text style={[styles.badgeValue, { color: readableText(color) }]} numberOfLines={1}>
         {value}
       </Text>
       <Text style={styles.badgeCaption}>{caption}</Text>
@@ -221,7 +222,7 @@ const _RowCard = memo(function _RowCard({ row }: { row: AttendanceRow }) {
       </View>
       <View style={styles.rowEnd}>
         <Text style={styles.rowHours}>{_fmtHours(row.totalSeconds)}</Text>
-        <Text style={[styles.rowStatus, { color }]}>{row.status}</Text>
+        <Text style={[styles.rowStatus, { color: readableText(color) }]}>{row.status}</Text>
       </View>
     </View>
   );

@@ -4,7 +4,7 @@ import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
-import { formatYmd } from '@/shared/format/dates';
+import { calendarDaysBefore, formatYmd } from '@/shared/format/dates';
 import { palette, typeface } from '@/shared/theme/app_theme';
 import { AppIcon } from '@/shared/theme/icons';
 
@@ -13,11 +13,9 @@ registerTranslation('en', en);
 /** The earliest day the pickers offer. */
 export const FIRST_PICKABLE_DAY = new Date(2020, 0, 1);
 
-const SECONDS_PER_DAY = 86_400;
-
-/** The moment `days` whole days before now (the ranges count back in seconds from this moment). */
+/** The same local time of day `days` calendar days before now (see `calendarDaysBefore`). */
 export function daysBeforeNow(days: number, now = new Date()): Date {
-  return new Date(now.getTime() - days * SECONDS_PER_DAY * 1000);
+  return calendarDaysBefore(now, days);
 }
 
 export interface DateFieldProps {
@@ -60,7 +58,8 @@ export function DateField({ date, onPick, label, style, testID, refuse }: DateFi
       >
         <AppIcon name="calendar_today" size={16} color={palette.accent} />
         <View style={styles.texts}>
-          {label !== undefined ? <Text style={styles.label}>{label}</Text> : null}
+          {/* The blank keeps the caption and the date apart in the box's text. */}
+          {label !== undefined ? <Text style={styles.label}>{`${label} `}</Text> : null}
           <Text style={styles.date}>{text}</Text>
           {refusal !== null ? (
             <Text style={styles.refusal} accessibilityLiveRegion="polite">

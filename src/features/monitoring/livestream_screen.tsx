@@ -9,6 +9,7 @@ import { useQuery } from '@/core/state/screen_scope';
 import { push } from '@/features/root/navigation';
 import { encodeComponent } from '@/shared/format/encoding';
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
+import { textTone } from '@/shared/theme/contrast';
 import { AppIcon } from '@/shared/theme/icons';
 import { AsyncView } from '@/shared/widgets/async_view';
 import { EmployeeAvatar } from '@/shared/widgets/employee_avatar';
@@ -218,7 +219,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     paddingVertical: 2,
   },
-  badgeText: { ...typeface(600), fontSize: 11, color: palette.warning },
+  badgeText: { ...typeface(600), fontSize: 11, color: textTone.warning },
   app: { ...typeface(400), fontSize: 12, color: palette.muted },
   lastSeen: { ...typeface(400), fontSize: 12, color: palette.muted },
   thumb: { width: THUMB_WIDTH, height: THUMB_HEIGHT, borderRadius: 6, overflow: 'hidden' },

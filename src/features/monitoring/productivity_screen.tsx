@@ -8,12 +8,14 @@ import { useQuery } from '@/core/state/screen_scope';
 import { formatYmd } from '@/shared/format/dates';
 import { formatHoursMinutes } from '@/shared/format/durations';
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
+import { readableText, textTone } from '@/shared/theme/contrast';
 import { AsyncView } from '@/shared/widgets/async_view';
 import { EmployeeAvatar } from '@/shared/widgets/employee_avatar';
 import { ShimmerList } from '@/shared/widgets/loading_shimmer';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
 import { rangeRefusal } from '@/shared/format/date_range';
+import { keyboardScroll } from '@/shared/widgets/keyboard_scroll';
 
 import { DateField, daysBeforeNow } from './date_field';
 import { productivityProvider, type ProductivityRow } from './productivity_provider';
@@ -69,6 +71,7 @@ export function ProductivityScreen() {
       >
         {(rows, pull) => (
           <FlatList
+            {...keyboardScroll('Productivity')}
             data={rows}
             keyExtractor={rowKey}
             renderItem={renderRow}
@@ -144,7 +147,7 @@ const _ProductivityCard = memo(function _ProductivityCard({ row }: { row: Produc
 function _label(caption: string, seconds: number, color: string) {
   return (
     <View style={styles.label}>
-      <Text style={[styles.labelValue, { color }]}>{_fmtDur(seconds)}</Text>
+      <Text style={[styles.labelValue, { color: readableText(color) }]}>{_fmtDur(seconds)}</Text>
       <Text style={styles.labelCaption}>{caption}</Text>
     </View>
   );
@@ -180,7 +183,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 4,
   },
-  scoreText: { ...typeface(700), fontSize: 13, color: palette.success },
+  scoreText: { ...typeface(700), fontSize: 13, color: textTone.success },
   bar: {
     flexDirection: 'row',
     height: BAR_HEIGHT,

@@ -10,6 +10,7 @@ import { fileOpener } from '@/core/platform/file_opener';
 import { fileStore } from '@/core/platform/file_store';
 import { formatYmd } from '@/shared/format/dates';
 import { palette, raisedButton, typeface, withOpacity } from '@/shared/theme/app_theme';
+import { textTone } from '@/shared/theme/contrast';
 import { AppIcon } from '@/shared/theme/icons';
 import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
 import { rangeRefusal } from '@/shared/format/date_range';
@@ -109,7 +110,7 @@ export function ReportsScreen() {
             )
           }
           buttonColor={downloading ? withOpacity(palette.accent, 0.5) : palette.accent}
-          textColor={palette.white}
+          textColor={palette.black}
           accessibilityLabel={downloading ? 'Downloading…' : 'Download CSV'}
         >
           {downloading ? 'Downloading…' : 'Download CSV'}
@@ -137,6 +138,7 @@ function _TypeTile({
       onPress={onPress}
       accessibilityRole="radio"
       accessibilityState={{ selected: chosen, checked: chosen }}
+      aria-checked={chosen}
       accessibilityLabel={caption}
       testID={chosen ? 'report-kind-chosen' : 'report-kind'}
     >
@@ -178,6 +180,6 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     padding: 12,
   },
-  errorText: { ...typeface(500), fontSize: 13, color: palette.danger },
+  errorText: { ...typeface(500), fontSize: 13, color: textTone.danger },
   download: { marginTop: 24 },
 });

@@ -3,15 +3,17 @@
 
 import { useQueryClient } from '@tanstack/react-query';
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Dialog, IconButton, Portal, Switch } from 'react-native-paper';
 
 import { useQuery } from '@/core/state/screen_scope';
 import { formatYmd } from '@/shared/format/dates';
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
+import { textTone } from '@/shared/theme/contrast';
 import { AppIcon, paperIcon } from '@/shared/theme/icons';
 import { AsyncView } from '@/shared/widgets/async_view';
+import { DismissKeys } from '@/shared/widgets/dismiss_keys';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
 import { useWebTitle } from '@/shared/widgets/web_title';
@@ -25,7 +27,7 @@ import {
   type ScreenshotPage,
   type ScreenshotParams,
 } from './screenshots_provider';
-import { FlatList } from '@/shared/widgets/list';
+import { FlatList, type ListInstance } from '@/shared/widgets/list';
 
 const GRID_GAP = 8;
 /** A tile is 1.5 times as wide as high. */
@@ -64,6 +66,13 @@ export function ScreenshotsScreen() {
   const onTo = useCallback((d: Date) => {
     setTo(d);
     setPage(1);
+  }, []);
+
+  // A new page opens at its top, not where the pager was tapped at the foot of the last one.
+  const list = useRef<ListInstance<Screenshot>>(null);
+  const onPage = useCallback((next: number) => {
+    setPage(next);
+    list.current?.scrollToOffset({ offset: 0, animated: false });
   }, []);
 
   const renderTile = useCallback(
@@ -122,6 +131,7 @@ export function ScreenshotsScreen() {
       >
         {(data, pull) => (
           <FlatList
+            ref={list}
             key="grid"
             data={data.screenshots}
             numColumns={2}
@@ -130,7 +140,7 @@ export function ScreenshotsScreen() {
             columnWrapperStyle={styles.gridRow}
             ItemSeparatorComponent={RowGap}
             ListFooterComponent={
-              data.pages > 1 ? <_Pager page={page} data={data} onPage={setPage} /> : null
+              data.pages > 1 ? <_Pager page={page} data={data} onPage={onPage} /> : null
             }
             contentContainerStyle={styles.grid}
             refreshControl={pullToRefresh(pull)}
@@ -248,6 +258,7 @@ const _ScreenshotTile = memo(function _ScreenshotTile({
 function _DetailDialog({ shot, onClose }: { shot: Screenshot | null; onClose: () => void }) {
   return (
     <Portal>
+      <DismissKeys shown={shot !== null} onDismiss={onClose} />
       <Dialog visible={shot !== null} onDismiss={onClose} style={styles.dialog}>
         {shot !== null ? <ScreenshotDetail shot={shot} /> : null}
       </Dialog>
@@ -349,5 +360,5 @@ const styles = StyleSheet.create({
   detailName: { ...typeface(600), fontSize: 16, color: palette.text },
   detailTime: { ...typeface(400), fontSize: 13, color: palette.muted },
   detailFlag: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 6 },
-  detailFlagText: { ...typeface(600), fontSize: 13, color: palette.danger },
+  detailFlagText: { ...typeface(600), fontSize: 13, color: textTone.danger },
 });

@@ -107,7 +107,7 @@ test('an overdue task has a red border and due date; a task row shows assignee a
   const overdue = await screen.findByTestId('task-3');
   expect(StyleSheet.flatten(overdue.props.style).borderColor).toBe('rgba(239, 68, 68, 0.4)');
   expect(StyleSheet.flatten(within(overdue).getByText('2026-04-01').props.style).color).toBe(
-    '#EF4444',
+    '#F16060', // the danger red's lighter shade, legible on the card
   );
   const plain = screen.getByTestId('task-2');
   expect(StyleSheet.flatten(plain.props.style).borderColor).toBe('#2D3F5C');

@@ -37,6 +37,7 @@ import {
   type TaskStatus,
 } from './projects_provider';
 import { barWidth } from './projects_screen';
+import { readableText, textOnFill } from '@/shared/theme/contrast';
 
 /** The header's full height, its top bar's height when collapsed, and the tab bar's. */
 const HEADER_EXPANDED = 160;
@@ -361,7 +362,12 @@ function _StatusSheet({
               size={22}
               color={current ? palette.accent : look.color}
             />
-            <Text style={[current ? styles.sheetLabelOn : styles.sheetLabel, { color: tint }]}>
+            <Text
+              style={[
+                current ? styles.sheetLabelOn : styles.sheetLabel,
+                { color: readableText(tint) },
+              ]}
+            >
               {look.label}
             </Text>
             {current ? <AppIcon name="check" size={20} color={palette.accent} /> : null}
@@ -393,9 +399,9 @@ const _StatusSection = memo(function _StatusSection({
       testID={`section-${status}`}
     >
       <View style={[styles.sectionDot, { backgroundColor: color }]} />
-      <Text style={[styles.sectionLabel, { color }]}>{label}</Text>
+      <Text style={[styles.sectionLabel, { color: readableText(color) }]}>{label}</Text>
       <View style={[styles.countPill, { backgroundColor: withOpacity(color, 0.2) }]}>
-        <Text style={[styles.countText, { color }]}>{count}</Text>
+        <Text style={[styles.countText, { color: readableText(color) }]}>{count}</Text>
       </View>
       <View style={styles.flex} />
       <AppIcon name={expanded ? 'expand_less' : 'expand_more'} size={22} color={color} />
@@ -444,7 +450,7 @@ const _TaskRow = memo(function _TaskRow({
         {task.assigneeName !== '' ? (
           <View style={styles.metaItem}>
             <View style={[styles.assignee, { backgroundColor: avatar }]}>
-              <Text style={styles.assigneeLetter}>
+              <Text style={[styles.assigneeLetter, { color: textOnFill(avatar) }]}>
                 {(Array.from(task.assigneeName)[0] ?? '').toUpperCase()}
               </Text>
             </View>
@@ -464,7 +470,10 @@ const _TaskRow = memo(function _TaskRow({
           <View style={styles.metaItem} testID="task-due">
             <AppIcon name="event" size={14} color={dueColor} />
             <Text
-              style={[task.isOverdue ? styles.dueOverdue : styles.metaText, { color: dueColor }]}
+              style={[
+                task.isOverdue ? styles.dueOverdue : styles.metaText,
+                { color: readableText(dueColor) },
+              ]}
             >
               {task.dueDate}
             </Text>
@@ -488,7 +497,9 @@ function _OverviewTab({ project }: { project: Project }) {
       <View style={styles.card}>
         <View style={styles.progressHead}>
           <Text style={styles.cardTitle}>Progress</Text>
-          <Text style={[styles.progressValue, { color }]}>{`${project.progress}%`}</Text>
+          <Text
+            style={[styles.progressValue, { color: readableText(color) }]}
+          >{`${project.progress}%`}</Text>
         </View>
         <View style={[styles.thickTrack, { backgroundColor: withOpacity(color, 0.12) }]}>
           <View
@@ -528,7 +539,7 @@ function _StatCard({ label, value, color }: { label: string; value: number; colo
         { backgroundColor: withOpacity(color, 0.1), borderColor: withOpacity(color, 0.3) },
       ]}
     >
-      <Text style={[styles.statValue, { color }]}>{value}</Text>
+      <Text style={[styles.statValue, { color: readableText(color) }]}>{value}</Text>
       <Text style={styles.statLabel}>{label}</Text>
     </View>
   );

@@ -16,6 +16,7 @@ import {
   fetchProjectDetail,
   fetchProjects,
   priorityCardLabel,
+  priorityMarkColor,
   priorityDotColor,
   projectDetailProvider,
   projectStatusLook,
@@ -129,10 +130,14 @@ describe('looks', () => {
     expect(projectStatusLook('on_hold')).toEqual({ label: 'On Hold', color: '#F59E0B' });
     expect(projectStatusLook('archived')).toEqual({ label: 'archived', color: '#94A3B8' });
     expect(projectStatusLook('toString')).toEqual({ label: 'toString', color: '#94A3B8' });
-    expect(priorityCardLabel('critical')).toBe('🔴 Critical');
+    expect(priorityCardLabel('critical')).toBe('Critical');
     expect(priorityCardLabel('urgent')).toBe('urgent');
+    expect(priorityMarkColor('critical')).toBe('#EF4444');
+    expect(priorityMarkColor('urgent')).toBe('#EF4444');
+    expect(priorityMarkColor('someday')).toBeNull();
     expect(priorityDotColor('high')).toBe('#F59E0B');
-    expect(priorityDotColor('urgent')).toBe('#94A3B8');
+    expect(priorityDotColor('urgent')).toBe('#EF4444');
+    expect(priorityDotColor('someday')).toBe('#94A3B8');
     expect(taskTypeIcon('bug')).toBe('bug_report_outlined');
     expect(taskTypeIcon('epic')).toBe('task_outlined');
   });

@@ -21,6 +21,7 @@ import { requireSession } from '@/core/state/query_client';
 import { WriteGate } from '@/core/state/write_gate';
 import { palette } from '@/shared/theme/app_theme';
 import type { AppIconName } from '@/shared/theme/icons';
+import { isUrgentLevel, urgencyColor } from '@/shared/theme/urgency';
 
 export const DEFAULT_PROJECT_COLOR = '#00C2FF';
 
@@ -57,10 +58,10 @@ export function _statusColor(status: string): string {
 }
 
 const PRIORITIES: Readonly<Record<string, { readonly cardLabel: string; readonly dot: string }>> = {
-  critical: { cardLabel: '🔴 Critical', dot: palette.danger },
-  high: { cardLabel: '🟠 High', dot: palette.warning },
-  medium: { cardLabel: '🟡 Medium', dot: palette.accent },
-  low: { cardLabel: '🟢 Low', dot: palette.muted },
+  critical: { cardLabel: 'Critical', dot: palette.danger },
+  high: { cardLabel: 'High', dot: palette.warning },
+  medium: { cardLabel: 'Medium', dot: palette.accent },
+  low: { cardLabel: 'Low', dot: palette.muted },
 };
 
 /** The project card's priority label; an unknown value shows as itself. */
@@ -68,9 +69,17 @@ export function priorityCardLabel(priority: string): string {
   return own(PRIORITIES, priority)?.cardLabel ?? priority;
 }
 
-/** The colour of a task's priority dot; grey for an unknown value. */
+/**
+ * The colour of the round mark before the card's priority label (drawn from the icon font, so it
+ * shows on every device); none for an unknown value, which shows as its text alone.
+ */
+export function priorityMarkColor(priority: string): string | null {
+  return own(PRIORITIES, priority)?.dot ?? (isUrgentLevel(priority) ? palette.danger : null);
+}
+
+/** The colour of a task's priority dot; red for an urgent one, grey for another unknown value. */
 export function priorityDotColor(priority: string): string {
-  return own(PRIORITIES, priority)?.dot ?? palette.muted;
+  return own(PRIORITIES, priority)?.dot ?? urgencyColor(priority, palette.muted);
 }
 
 export const TASK_STATUSES = ['todo', 'in_progress', 'in_review', 'blocked', 'done'] as const;

@@ -65,7 +65,12 @@ test('the title, summary chips and cards with progress, counts, people and prior
   expect(within(card).getByText('3/8 tasks')).toBeTruthy();
   expect(within(card).getByText('Ann Lee')).toBeTruthy();
   expect(within(card).getByText('5')).toBeTruthy();
-  expect(within(card).getByText('🟠 High')).toBeTruthy();
+  // The priority's mark is a glyph of the icon font in the priority's colour, not an emoji.
+  const mark = within(card).getByTestId('priority-mark');
+  expect(within(mark).getByText('High')).toBeTruthy();
+  expect(within(mark).getByTestId('priority-dot', { includeHiddenElements: true })).toHaveStyle({
+    color: '#F59E0B',
+  });
   expect(within(card).getByText('2 overdue')).toBeTruthy();
 
   const plain = screen.getByTestId('project-card-13');
@@ -78,13 +83,17 @@ test('the title, summary chips and cards with progress, counts, people and prior
   });
   expect(within(plain).queryByTestId('overdue-pill')).toBeNull();
   expect(within(plain).getByText('urgent')).toBeTruthy();
+  // An urgent priority the table does not name keeps its text and gets the danger mark.
+  expect(within(plain).getByTestId('priority-dot', { includeHiddenElements: true })).toHaveStyle({
+    color: '#EF4444',
+  });
   expect(within(plain).getByText('archived')).toBeTruthy();
 
   const full = screen.getByTestId('project-card-14');
   expect(StyleSheet.flatten(within(full).getByTestId('project-progress').props.style).width).toBe(
     '100%',
   );
-  expect(within(full).getByText('🟢 Low')).toBeTruthy();
+  expect(within(full).getByText('Low')).toBeTruthy();
 });
 
 test('a filter chip refetches with its status; "completed" with none shows "No projects"', async () => {

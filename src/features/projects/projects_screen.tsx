@@ -6,6 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useQuery } from '@/core/state/screen_scope';
 import { push } from '@/features/root/navigation';
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
+import { readableText, textTone } from '@/shared/theme/contrast';
 import { AppIcon } from '@/shared/theme/icons';
 import { errorText, RetryButton } from '@/shared/widgets/async_view';
 import { EmptyState } from '@/shared/widgets/empty_state';
@@ -18,6 +19,7 @@ import {
   _statusColor,
   _statusLabel,
   priorityCardLabel,
+  priorityMarkColor,
   projectsProvider,
   projectStatusFilterProvider,
   type Project,
@@ -139,8 +141,10 @@ function _SummaryRow({ summary }: { summary: ProjectSummary }) {
             { backgroundColor: withOpacity(color, 0.12), borderColor: withOpacity(color, 0.3) },
           ]}
         >
-          <Text style={[styles.summaryCount, { color }]}>{count(summary)}</Text>
-          <Text style={[styles.summaryLabel, { color }]}>{label}</Text>
+          <Text style={[styles.summaryCount, { color: readableText(color) }]}>
+            {count(summary)}
+          </Text>
+          <Text style={[styles.summaryLabel, { color: readableText(color) }]}>{label}</Text>
         </View>
       ))}
     </ScrollView>
@@ -214,7 +218,7 @@ const _ProjectCard = memo(function _ProjectCard({ project }: { project: Project 
           ) : null}
         </View>
         <View style={[styles.statusPill, { backgroundColor: withOpacity(statusColor, 0.12) }]}>
-          <Text style={[styles.statusText, { color: statusColor }]}>
+          <Text style={[styles.statusText, { color: readableText(statusColor, true) }]}>
             {_statusLabel(project.status)}
           </Text>
         </View>
@@ -247,7 +251,7 @@ const _ProjectCard = memo(function _ProjectCard({ project }: { project: Project 
           <Text style={styles.footerText}>{project.memberCount}</Text>
         </View>
         <View style={styles.flex} />
-        <Text style={styles.priority}>{priorityCardLabel(project.priority)}</Text>
+        <PriorityMark priority={project.priority} />
         {project.overdueCount > 0 ? (
           <View style={styles.overduePill} testID="overdue-pill">
             <Text style={styles.overdueText}>{`${project.overdueCount} overdue`}</Text>
@@ -257,6 +261,18 @@ const _ProjectCard = memo(function _ProjectCard({ project }: { project: Project 
     </Pressable>
   );
 });
+
+function PriorityMark({ priority }: { readonly priority: string }) {
+  const color = priorityMarkColor(priority);
+  return (
+    <View style={styles.footerItem} testID="priority-mark">
+      {color !== null ? (
+        <AppIcon name="circle" size={10} color={color} testID="priority-dot" />
+      ) : null}
+      <Text style={styles.priority}>{priorityCardLabel(priority)}</Text>
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
@@ -285,7 +301,7 @@ const styles = StyleSheet.create({
   },
   filterChipOn: { backgroundColor: palette.accent, borderColor: palette.accent },
   filterText: { ...typeface(400), fontSize: 13, color: palette.muted },
-  filterTextOn: { ...typeface(600), fontSize: 13, color: palette.white },
+  filterTextOn: { ...typeface(600), fontSize: 13, color: palette.black },
   listContent: { padding: 16 },
   cardGap: { height: 12 },
   card: {
@@ -332,5 +348,5 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     backgroundColor: withOpacity(palette.danger, 0.15),
   },
-  overdueText: { ...typeface(600), fontSize: 10, color: palette.danger },
+  overdueText: { ...typeface(600), fontSize: 10, color: textTone.danger },
 });

@@ -16,6 +16,7 @@ import { requestSignOut } from '@/features/root/sign_out_guard';
 import { go } from '@/features/root/navigation';
 import { SideDrawer } from '@/features/root/side_drawer';
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
+import { textTone } from '@/shared/theme/contrast';
 import { AppIcon, type AppIconName } from '@/shared/theme/icons';
 import { setSnackClearance } from '@/shared/widgets/snack';
 
@@ -69,6 +70,7 @@ function BadgedIcon({ name, color, count, badgeColor }: BadgedIconProps) {
           style={[styles.badge, { backgroundColor: badgeColor }]}
           accessibilityElementsHidden
           importantForAccessibility="no-hide-descendants"
+          aria-hidden
         >
           <Text style={styles.badgeText}>{text}</Text>
         </View>
@@ -116,15 +118,17 @@ const BottomBarItem = memo(function BottomBarItem({
       selected={selected}
       label={unread === null ? item.label : `${item.label}, ${unread} unread`}
     >
+      {/* The label comes first, drawn under the icon (the entry's column is reversed): an
+          entry's name starts with its visible text, the unread count after it. */}
+      <Text style={[styles.barLabel, { color }]} numberOfLines={1}>
+        {item.label}
+      </Text>
       <BadgedIcon
         name={selected ? item.activeIcon : item.icon}
         color={color}
         count={count}
         badgeColor={badgeColor}
       />
-      <Text style={[styles.barLabel, { color }]} numberOfLines={1}>
-        {item.label}
-      </Text>
     </BarButton>
   );
 });
@@ -404,7 +408,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   initialsBoxLarge: { width: 44, height: 44, borderRadius: 12 },
-  initials: { ...typeface(700), color: palette.white, fontSize: 15 },
+  initials: { ...typeface(700), color: palette.black, fontSize: 15 },
   initialsLarge: { fontSize: 16 },
   userText: { flex: 1, minWidth: 0 },
   userName: { ...typeface(600), color: palette.text, fontSize: 13 },
@@ -420,6 +424,7 @@ const styles = StyleSheet.create({
   barItem: {
     flex: 1,
     height: 56,
+    flexDirection: 'column-reverse',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 2,
@@ -435,7 +440,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { ...typeface(700), color: palette.white, fontSize: 9, lineHeight: 11 },
+  badgeText: { ...typeface(700), color: palette.black, fontSize: 9, lineHeight: 11 },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -455,7 +460,7 @@ const styles = StyleSheet.create({
     borderTopColor: palette.border,
     paddingVertical: 8,
   },
-  logoutLabel: { ...typeface(400), color: palette.danger },
+  logoutLabel: { ...typeface(400), color: textTone.danger },
   section: {
     ...typeface(700),
     color: palette.muted,

@@ -10,6 +10,7 @@ import { BiometricUnlockTile } from '@/features/auth/biometric_unlock_tile';
 import { UNSENT_KEPT_TEXT } from '@/features/root/sign_out_guard';
 import { initialsOf } from '@/shared/format/initials';
 import { cardStyle, palette, typeface, withOpacity } from '@/shared/theme/app_theme';
+import { textTone } from '@/shared/theme/contrast';
 import { AppIcon } from '@/shared/theme/icons';
 import { EmployeeAvatar } from '@/shared/widgets/employee_avatar';
 import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
@@ -111,7 +112,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: 10,
   },
-  signOutLabel: { ...typeface(500), fontSize: 15, color: palette.danger },
+  signOutLabel: { ...typeface(500), fontSize: 15, color: textTone.danger },
   version: {
     ...typeface(400),
     fontSize: 12,

@@ -22,6 +22,16 @@ export function formatYmd(date: Date): string {
   return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
 }
 
+/**
+ * The same local time of day `days` calendar days before `moment`. Counted in calendar days, not in
+ * 24-hour steps, so a change to or from summer time in between does not move the day.
+ */
+export function calendarDaysBefore(moment: Date, days: number): Date {
+  const result = new Date(moment.getTime());
+  result.setDate(result.getDate() - days);
+  return result;
+}
+
 /** "dd MMM yyyy" of the local calendar day of `date`, for example "05 Mar 2026". */
 export function formatDdMmmYyyy(date: Date): string {
   return `${pad(date.getDate(), 2)} ${monthNames[date.getMonth()] ?? ''} ${pad(date.getFullYear(), 4)}`;

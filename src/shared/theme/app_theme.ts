@@ -7,6 +7,8 @@ import { configureFonts, type MD3Theme } from 'react-native-paper';
 import { MD3DarkTheme } from 'react-native-paper/lib/module/styles/themes/v3/DarkTheme';
 import type { MD3Type, MD3Typescale } from 'react-native-paper/lib/typescript/types';
 
+import { fontStack } from './font_stack';
+
 export const palette = {
   pageBackground: '#0F172A',
   surface: '#1E293B',
@@ -57,11 +59,12 @@ export const fonts = {
 
 export type FontWeightValue = 400 | 500 | 600 | 700;
 
+/** The font-family value of each weight: its Inter family, in the browser with a fallback. */
 const familyByWeight: Record<FontWeightValue, string> = {
-  400: fonts.regular,
-  500: fonts.medium,
-  600: fonts.semiBold,
-  700: fonts.bold,
+  400: fontStack(fonts.regular),
+  500: fontStack(fonts.medium),
+  600: fontStack(fonts.semiBold),
+  700: fontStack(fonts.bold),
 };
 
 /** Text style of Inter at `weight`: `{ ...typeface(600), fontSize: 14 }`. */
@@ -98,7 +101,7 @@ function buildTypescale(): MD3Typescale {
   const base = configureFonts({ config: { ...config } });
   return {
     ...base,
-    default: { ...base.default, fontFamily: fonts.regular, fontWeight: 'normal' },
+    default: { ...base.default, fontFamily: familyByWeight[400], fontWeight: 'normal' },
     headlineMedium: withColor(base.headlineMedium, palette.text),
     titleLarge: withColor(base.titleLarge, palette.text),
     titleMedium: withColor(base.titleMedium, palette.text),
@@ -165,10 +168,10 @@ export function buildAppTheme(): AppTheme {
       notification: palette.danger,
     },
     fonts: {
-      regular: { fontFamily: fonts.regular, fontWeight: 'normal' },
-      medium: { fontFamily: fonts.medium, fontWeight: 'normal' },
-      bold: { fontFamily: fonts.semiBold, fontWeight: 'normal' },
-      heavy: { fontFamily: fonts.bold, fontWeight: 'normal' },
+      regular: { fontFamily: familyByWeight[400], fontWeight: 'normal' },
+      medium: { fontFamily: familyByWeight[500], fontWeight: 'normal' },
+      bold: { fontFamily: familyByWeight[600], fontWeight: 'normal' },
+      heavy: { fontFamily: familyByWeight[700], fontWeight: 'normal' },
     },
   };
   return { paper, navigation };
@@ -206,11 +209,14 @@ export const inputProps = {
   },
 } as const;
 
-/** Props for Paper's Button so raised buttons match: accent, white text, full width by 48. */
+/**
+ * Props for Paper's Button so raised buttons match: accent, full width by 48. The text is black,
+ * the colour scheme's text on accent: white on the light accent reads at only 2:1.
+ */
 export const raisedButton = {
   mode: 'contained',
   buttonColor: palette.accent,
-  textColor: palette.white,
+  textColor: palette.black,
   style: { borderRadius: 10, minHeight: 48, alignSelf: 'stretch' } satisfies ViewStyle,
   contentStyle: { minHeight: 48 } satisfies ViewStyle,
   labelStyle: { ...typeface(600), fontSize: 15 } satisfies TextStyle,

@@ -34,6 +34,11 @@ export function AppIcon({
     accessibilityLabel,
     testID,
     accessible: accessibilityLabel !== undefined,
+    // A named icon stands on its own (a rank medal): a picture with that name.
+    accessibilityRole: accessibilityLabel !== undefined ? ('image' as const) : undefined,
+    // An icon without a name is decoration beside its text: screen readers skip it, so its glyph
+    // (a private-use character) never becomes part of a control's name.
+    'aria-hidden': accessibilityLabel === undefined,
   };
   return entry.set === 'mi' ? (
     <MaterialIcons name={entry.glyph} {...common} />

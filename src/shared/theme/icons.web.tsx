@@ -50,6 +50,11 @@ export function AppIcon({
     accessibilityLabel,
     testID,
     accessible: accessibilityLabel !== undefined,
+    // A named icon stands on its own (a rank medal): a picture with that name.
+    accessibilityRole: accessibilityLabel !== undefined ? ('image' as const) : undefined,
+    // An icon without a name is decoration beside its text: screen readers skip it, so its glyph
+    // (a private-use character) never becomes part of a control's name.
+    'aria-hidden': accessibilityLabel === undefined,
   };
   // Every glyph of the table is in the cut fonts (checked by the icon subset test).
   return entry.set === 'mi' ? (

@@ -46,8 +46,11 @@ export default function PaperIcon({ name, ...rest }: PaperIconProps) {
       alive = false;
     };
   }, [needsFull, full]);
-  if (inSubset(name)) return <CommunityIconsSubset name={name} {...rest} />;
-  if (full === null) return <Text />;
+  // Paper draws these inside its own named controls (a back button, a menu button) or as
+  // decoration beside a text: the glyph itself is hidden from screen readers, never an unnamed
+  // picture of its own.
+  if (inSubset(name)) return <CommunityIconsSubset name={name} {...rest} aria-hidden />;
+  if (full === null) return <Text aria-hidden />;
   const Full = full;
-  return <Full name={name} {...(rest as object)} />;
+  return <Full name={name} {...(rest as object)} aria-hidden />;
 }

@@ -82,6 +82,7 @@ export function AuthImage({
           contentFit={width === undefined ? 'contain' : 'cover'}
           cachePolicy="memory-disk"
           recyclingKey={uri}
+          accessibilityLabel="Picture"
           onLoad={(e) => {
             const { width: w, height: h } = e.source;
             if (w > 0 && h > 0) setAspect(w / h);
@@ -95,7 +96,7 @@ export function AuthImage({
   );
   if (onOpen === undefined) return picture;
   return (
-    <Pressable onPress={onOpen} accessibilityRole="imagebutton" accessibilityLabel={openLabel}>
+    <Pressable onPress={onOpen} accessibilityRole="button" accessibilityLabel={openLabel}>
       {picture}
     </Pressable>
   );

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { argbToCss, parseArgb, type Argb } from '@/shared/format/colors';
 import { palette, typeface } from '@/shared/theme/app_theme';
+import { legibleOn, tintOver } from '@/shared/theme/contrast';
 
 const accentArgb: Argb = { a: 0xff, r: 0x00, g: 0xc2, b: 0xff };
 const fillOpacity = 0.2;
@@ -21,7 +22,18 @@ export interface EmployeeAvatarProps {
   readonly radius: number;
 }
 
-/** A circle in the employee's colour at 20 % with the initials in the full colour. */
+/**
+ * The initials' colour: the full colour where it reads at 4.5:1 on its own 20 % tint over a card,
+ * else the lighter shade of the same hue that does (a service colour such as violet or pink is too
+ * dark for small text on the dark theme).
+ */
+export function initialsColor(color: Argb): string {
+  const full = argbToCss({ ...color, a: 0xff });
+  if (color.a !== 0xff) return argbToCss(color);
+  return legibleOn(full, tintOver(full, fillOpacity, palette.card));
+}
+
+/** A circle in the employee's colour at 20 % with the initials in that colour (made legible). */
 export const EmployeeAvatar = memo(function EmployeeAvatar({
   initials,
   avatarColor,
@@ -43,7 +55,7 @@ export const EmployeeAvatar = memo(function EmployeeAvatar({
     >
       <Text
         numberOfLines={1}
-        style={[styles.initials, { color: argbToCss(color), fontSize: radius * initialsScale }]}
+        style={[styles.initials, { color: initialsColor(color), fontSize: radius * initialsScale }]}
       >
         {initials}
       </Text>

@@ -3,6 +3,7 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
+import { textTone } from '@/shared/theme/contrast';
 import { AppIcon } from '@/shared/theme/icons';
 
 export const MOCK_LOCATION_BADGE_TEXT = 'Mock location';
@@ -31,5 +32,5 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(palette.warning, 0.13),
     borderColor: withOpacity(palette.warning, 0.35),
   },
-  text: { ...typeface(600), fontSize: 11, color: palette.warning },
+  text: { ...typeface(600), fontSize: 11, color: textTone.warning },
 });

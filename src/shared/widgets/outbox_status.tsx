@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { OutboxItem, OutboxKind } from '@/core/outbox/outbox';
 import { getOutbox, useOutboxSnapshot } from '@/core/outbox/outbox_provider';
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
+import { textTone } from '@/shared/theme/contrast';
 import { AppIcon } from '@/shared/theme/icons';
 
 import { OfflineLine, useServiceContact } from './offline_line';
@@ -81,7 +82,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: withOpacity(palette.warning, 0.12),
   },
-  pending: { ...typeface(500), fontSize: 13, color: palette.warning },
+  pending: { ...typeface(500), fontSize: 13, color: textTone.warning },
   refused: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -94,6 +95,6 @@ const styles = StyleSheet.create({
   },
   refusedText: { flex: 1 },
   refusedTitle: { ...typeface(600), fontSize: 13, color: palette.text },
-  refusal: { ...typeface(400), fontSize: 12, color: palette.danger, marginTop: 2 },
+  refusal: { ...typeface(400), fontSize: 12, color: textTone.danger, marginTop: 2 },
   dismiss: { ...typeface(600), fontSize: 13, color: palette.accent },
 });

@@ -1,0 +1,213 @@
+// Every routed screen of every role, checked with axe-core once it has loaded: no violation of
+// impact serious or critical (contrast, names, roles, autocomplete values...).
+import assert from 'node:assert/strict';
+import { createRequire } from 'node:module';
+
+import type { Page } from 'playwright-core';
+
+import { signIn, waitForPath } from '../harness/app';
+import type { JourneyContext, SignIn } from '../harness/journey';
+import { defineJourneys } from '../harness/journey';
+import { apiCall, apiSignIn } from '../harness/service_api';
+
+const AXE_SCRIPT = createRequire(__filename).resolve('axe-core/axe.min.js');
+const BLOCKING = new Set(['serious', 'critical']);
+
+interface Finding {
+  readonly rule: string;
+  readonly impact: string;
+  readonly help: string;
+  readonly nodes: readonly string[];
+}
+
+/** Waits until the screen has drawn its data: no progress circle, no request in flight. */
+async function settle(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await page
+    .locator('[role="progressbar"]')
+    .filter({ visible: true })
+    .first()
+    .waitFor({ state: 'detached', timeout: 10_000 })
+    .catch(() => undefined);
+  await page.waitForTimeout(300); // fades and the first shimmer frame
+}
+
+/** The serious and critical findings of axe-core on the page as it is now. */
+async function axeFindings(page: Page): Promise<Finding[]> {
+  await page.addScriptTag({ path: AXE_SCRIPT });
+  return page.evaluate(
+    async (blocking) => {
+      const axe = (
+        window as unknown as {
+          axe: {
+            run: (
+              ctx: unknown,
+              opts: unknown,
+            ) => Promise<{
+              violations: {
+                id: string;
+                impact: string | null;
+                help: string;
+                nodes: { target: unknown[]; failureSummary?: string }[];
+              }[];
+            }>;
+          };
+        }
+      ).axe;
+      const result = await axe.run(document, { resultTypes: ['violations'] });
+      return result.violations
+        .filter((v) => v.impact !== null && blocking.includes(v.impact))
+        .map((v) => ({
+          rule: v.id,
+          impact: v.impact ?? '',
+          help: v.help,
+          nodes: v.nodes.map((n) =>
+            `${n.target.join(' ')}: ${n.failureSummary ?? ''}`.slice(0, 400),
+          ),
+        }));
+    },
+    [...BLOCKING],
+  );
+}
+
+async function checkScreens(page: Page, baseUrl: string, paths: readonly string[]) {
+  const failures: string[] = [];
+  for (const path of paths) {
+    await page.goto(`${baseUrl}${path}`);
+    await waitForPath(page, path.split('?')[0]!);
+    await settle(page);
+    for (const f of await axeFindings(page)) {
+      failures.push(`${path}: ${f.rule} (${f.impact}) ${f.help}\n    ${f.nodes.join('\n    ')}`);
+    }
+  }
+  assert.deepEqual(failures, [], failures.join('\n'));
+}
+
+async function firstId(
+  ctx: JourneyContext,
+  who: SignIn,
+  endpoint: string,
+  list: string,
+  key: string,
+): Promise<number> {
+  const session = await apiSignIn(ctx.apiUrl, who);
+  const body = await apiCall(ctx.apiUrl, session, 'GET', endpoint);
+  const first = (body[list] as Record<string, unknown>[] | undefined)?.[0];
+  assert.ok(first, `${endpoint} has a first ${list} entry`);
+  return Number(first[key]);
+}
+
+const CONVERSATIONS = 'mobile/chat.php?action=get_conversations';
+
+async function adminScreens(ctx: JourneyContext, who: SignIn): Promise<string[]> {
+  const conv = await firstId(ctx, who, CONVERSATIONS, 'conversations', 'conv_id');
+  const employee = await firstId(ctx, who, 'mobile/employees.php', 'employees', 'user_id');
+  const project = await firstId(ctx, who, 'mobile/projects.php', 'projects', 'id');
+  const run = await firstId(ctx, who, 'mobile/hrm.php?action=payroll_runs', 'runs', 'id');
+  const leave = await firstId(
+    ctx,
+    who,
+    'mobile/leave.php?status=pending&from=2020-01-01&to=2030-12-31',
+    'requests',
+    'id',
+  );
+  return [
+    '/dashboard',
+    '/employees',
+    `/employees/${employee}`,
+    '/alerts',
+    '/chat',
+    `/chat/${conv}`,
+    '/attendance',
+    '/productivity',
+    '/screenshots',
+    '/livestream',
+    '/reports',
+    '/leave',
+    `/leave/${leave}`,
+    '/projects',
+    `/projects/${project}`,
+    '/field',
+    '/flow',
+    '/hrm',
+    '/hrm/announcements',
+    '/hrm/appraisals',
+    '/hrm/payroll',
+    `/hrm/payroll/${run}`,
+    '/hrm/training',
+    '/settings',
+  ];
+}
+
+async function employeeScreens(ctx: JourneyContext, who: SignIn): Promise<string[]> {
+  const conv = await firstId(ctx, who, CONVERSATIONS, 'conversations', 'conv_id');
+  return [
+    '/emp/dashboard',
+    '/emp/attendance',
+    '/emp/leave',
+    '/emp/tasks',
+    '/emp/training',
+    '/emp/payslips',
+    '/emp/appraisal',
+    '/emp/profile',
+    '/emp/chat',
+    `/emp/chat/${conv}`,
+  ];
+}
+
+export const journeys = defineJourneys(
+  {
+    name: 'axe-core finds nothing serious on the login screen',
+    async run({ page, baseUrl }) {
+      await checkScreens(page, baseUrl, ['/login']);
+    },
+  },
+  {
+    name: 'axe-core finds nothing serious on any screen of the administrator',
+    timeoutMs: 240_000,
+    async run(ctx) {
+      const screens = await adminScreens(ctx, ctx.signIns.admin);
+      await signIn(ctx.page, ctx.baseUrl, ctx.signIns.admin, '/dashboard');
+      await checkScreens(ctx.page, ctx.baseUrl, screens);
+    },
+  },
+  {
+    name: 'axe-core finds nothing serious on any screen of the manager',
+    timeoutMs: 240_000,
+    async run(ctx) {
+      const screens = await adminScreens(ctx, ctx.signIns.manager);
+      await signIn(ctx.page, ctx.baseUrl, ctx.signIns.manager, '/dashboard');
+      await checkScreens(ctx.page, ctx.baseUrl, screens);
+    },
+  },
+  {
+    name: 'axe-core finds nothing serious on any screen of the employee',
+    timeoutMs: 180_000,
+    async run(ctx) {
+      const screens = await employeeScreens(ctx, ctx.signIns.employee);
+      await signIn(ctx.page, ctx.baseUrl, ctx.signIns.employee, '/emp/dashboard');
+      await checkScreens(ctx.page, ctx.baseUrl, screens);
+    },
+  },
+  {
+    name: 'axe-core finds nothing serious on any screen of the field executive',
+    timeoutMs: 180_000,
+    async run(ctx) {
+      const who = ctx.signIns.field;
+      const visit = await firstId(
+        ctx,
+        who,
+        `mobile/field-visits.php?action=today&date=${new Date().toISOString().slice(0, 10)}`,
+        'visits',
+        'id',
+      );
+      const screens = [
+        ...(await employeeScreens(ctx, who)),
+        '/field-visits',
+        `/field-visits/${visit}`,
+      ];
+      await signIn(ctx.page, ctx.baseUrl, who, '/emp/dashboard');
+      await checkScreens(ctx.page, ctx.baseUrl, screens);
+    },
+  },
+);

@@ -1,0 +1,2 @@
+// For the type checker only: the bundler and Jest pick the `.native` or `.web` file.
+export * from './font_stack.native';
