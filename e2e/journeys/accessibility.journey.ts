@@ -1,6 +1,7 @@
 // Every routed screen of every role, checked with axe-core once it has loaded: no violation of
 // impact serious or critical (contrast, names, roles, autocomplete values...).
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
 import type { Page } from 'playwright-core';
@@ -10,7 +11,7 @@ import type { JourneyContext, SignIn } from '../harness/journey';
 import { defineJourneys } from '../harness/journey';
 import { apiCall, apiSignIn } from '../harness/service_api';
 
-const AXE_SCRIPT = createRequire(__filename).resolve('axe-core/axe.min.js');
+const AXE_SOURCE = readFileSync(createRequire(__filename).resolve('axe-core/axe.min.js'), 'utf8');
 const BLOCKING = new Set(['serious', 'critical']);
 
 interface Finding {
@@ -34,7 +35,8 @@ async function settle(page: Page): Promise<void> {
 
 /** The serious and critical findings of axe-core on the page as it is now. */
 async function axeFindings(page: Page): Promise<Finding[]> {
-  await page.addScriptTag({ path: AXE_SCRIPT });
+  // Run through the debugging protocol: the page's policy refuses inline script tags.
+  await page.evaluate(AXE_SOURCE);
   return page.evaluate(
     async (blocking) => {
       const axe = (
@@ -83,6 +85,14 @@ async function checkScreens(page: Page, baseUrl: string, paths: readonly string[
   assert.deepEqual(failures, [], failures.join('\n'));
 }
 
+/** yyyy-MM-dd of the day `days` from today: a range the service accepts (at most 366 days). */
+function dayFromToday(days: number): string {
+  const d = new Date();
+  d.setDate(d.getDate() + days);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
 async function firstId(
   ctx: JourneyContext,
   who: SignIn,
@@ -107,7 +117,7 @@ async function adminScreens(ctx: JourneyContext, who: SignIn): Promise<string[]>
   const leave = await firstId(
     ctx,
     who,
-    'mobile/leave.php?status=pending&from=2020-01-01&to=2030-12-31',
+    `mobile/leave.php?status=pending&from=${dayFromToday(-180)}&to=${dayFromToday(180)}`,
     'requests',
     'id',
   );
