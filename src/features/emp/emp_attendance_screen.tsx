@@ -18,7 +18,6 @@ import { rangeRefusal } from '@/shared/format/date_range';
 import { parseYmd } from '@/shared/format/dates';
 import { palette, typeface } from '@/shared/theme/app_theme';
 import { AppIcon, type AppIconName } from '@/shared/theme/icons';
-import { OfflineLine } from '@/shared/widgets/offline_line';
 
 import { EmpDatePicker } from './emp_date_picker';
 import {
@@ -99,7 +98,6 @@ export function EmpAttendanceScreen() {
   } else if (query.data.length === 0) {
     body = (
       <>
-        <OfflineLine value={query} />
         <View style={styles.center}>
           <Text style={styles.empty}>No attendance records found</Text>
         </View>
@@ -108,7 +106,6 @@ export function EmpAttendanceScreen() {
   } else {
     body = (
       <>
-        <OfflineLine value={query} />
         <FlatList
           data={query.data}
           keyExtractor={keyOf}

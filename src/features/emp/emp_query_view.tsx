@@ -10,7 +10,6 @@ import { Button } from 'react-native-paper';
 import { palette, raisedButton, typeface, withOpacity } from '@/shared/theme/app_theme';
 import { AppIcon, type AppIconName } from '@/shared/theme/icons';
 import { errorText } from '@/shared/widgets/async_view';
-import { OfflineLine } from '@/shared/widgets/offline_line';
 
 export interface EmpQueryViewProps<T> {
   readonly query: {
@@ -66,7 +65,6 @@ export function EmpQueryView<T>({
   if (isEmpty(query.data)) {
     return (
       <View style={styles.center}>
-        <OfflineLine value={query} />
         {emptyIcon === undefined ? null : (
           <AppIcon name={emptyIcon} size={64} color={withOpacity(palette.muted, 0.4)} />
         )}
@@ -74,12 +72,7 @@ export function EmpQueryView<T>({
       </View>
     );
   }
-  return (
-    <>
-      <OfflineLine value={query} />
-      {children(query.data)}
-    </>
-  );
+  return <>{children(query.data)}</>;
 }
 
 /** A pull-to-refresh that refetches `queryKey` and spins until the answer is in. */

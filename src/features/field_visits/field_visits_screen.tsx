@@ -11,6 +11,7 @@ import { EMP_TITLE_INDENT } from '@/features/emp_shell/emp_destinations';
 import { formatYmd, parseYmd } from '@/shared/format/dates';
 import { cardStyle, palette, typeface } from '@/shared/theme/app_theme';
 import { AppIcon } from '@/shared/theme/icons';
+import { ScreenOfflineLine } from '@/shared/widgets/offline_line';
 import { ScreenRefreshAction } from '@/shared/widgets/screen_app_bar';
 import { EmptyState } from '@/shared/widgets/empty_state';
 import { LoadingShimmer } from '@/shared/widgets/loading_shimmer';
@@ -64,6 +65,7 @@ export function FieldVisitsScreen() {
         onDate={setDate}
         day={query.status === 'success' ? query.data : undefined}
       />
+      <ScreenOfflineLine />
       <View style={styles.page}>
         {query.status === 'error' ? (
           <FieldErrorBlock
