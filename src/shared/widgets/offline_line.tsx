@@ -77,13 +77,22 @@ export function FramedOfflineLine() {
   if (since === null || placed) return null;
   return (
     <View style={styles.floating} pointerEvents="none" testID="offline-line-floating">
-      <OfflineLine since={since} inset />
+      {/* Opaque behind the line's tint, so the page under it does not show through. */}
+      <View style={styles.floatingBack}>
+        <OfflineLine since={since} inset />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   floating: { position: 'absolute', left: 0, right: 0, bottom: 16, alignItems: 'center' },
+  floatingBack: {
+    borderRadius: 10,
+    backgroundColor: palette.pageBackground,
+    borderWidth: 1,
+    borderColor: withOpacity(palette.warning, 0.4),
+  },
   line: {
     flexDirection: 'row',
     alignItems: 'center',
