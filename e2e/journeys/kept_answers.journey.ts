@@ -1,6 +1,7 @@
 // Reading without the service: an employee's tasks and leave, seen once, are kept on the device
 // (sealed, per user) and shown after a reload while the service cannot be reached, with the
-// offline line; they refresh once it answers again. Sign-out and a refused token leave nothing
+// offline line; they refresh once it answers again. An admin's projects and a project read the
+// same way, with the line once per page, between the page's top bar and the bottom bar. Sign-out and a refused token leave nothing
 // of them that can be read. The browser never offers unlocking with a fingerprint or face.
 import assert from 'node:assert/strict';
 
@@ -137,6 +138,71 @@ export const journeys = defineJourneys(
       await page.getByText('Applied on the web meanwhile').waitFor();
       await page.getByText(OFFLINE_LINE).filter({ visible: true }).waitFor({ state: 'hidden' });
       assert.equal(await page.getByText(OFFLINE_LINE).filter({ visible: true }).count(), 0);
+    },
+  },
+  {
+    name: 'after a reload without the service an admin sees projects and a project with one offline line between the bars',
+    timeoutMs: 120_000,
+    async run({ page, baseUrl, apiUrl, signIns }) {
+      const admin = await apiSignIn(apiUrl, signIns.admin);
+      const projects = (await apiCall(apiUrl, admin, 'GET', 'mobile/projects.php?action=list'))
+        .projects as { id: number; name: string }[];
+      const project = projects[0];
+      assert.ok(project, 'the seed has a project');
+
+      await page.clock.install();
+      await signIn(page, baseUrl, signIns.admin, '/dashboard');
+      await page.goto(`${baseUrl}/projects/${project.id}`);
+      await page.getByTestId('project-header').waitFor();
+      await untilKept(page, project.name);
+      // The detail's answer is written (at most a write a second) before the page loads anew.
+      await page.clock.runFor(2_200);
+      await page.goto(`${baseUrl}/projects`);
+      await page.getByText(project.name).first().waitFor();
+      await untilKept(page, project.name);
+      // The answers of both pages are in the latest write.
+      await page.clock.runFor(2_200);
+
+      await page.route('**/api/**', (route) => route.abort('connectionrefused'));
+      const bottomBar = page.getByRole('tablist').filter({ hasText: 'Employees' });
+      /** The one offline line of the page on show, below `top` and above the bottom bar. */
+      const lineBetweenBars = async (top: { boundingBox(): Promise<unknown> }) => {
+        const line = page.getByText(OFFLINE_LINE).filter({ visible: true });
+        await line.waitFor();
+        assert.equal(await line.count(), 1, 'one offline line on the page');
+        const lineBox = await line.boundingBox();
+        const topBox = (await top.boundingBox()) as { y: number; height: number } | null;
+        // A detail page above the tabs has no bottom bar: the foot of the window stands for it.
+        const barBox = (await bottomBar.count()) > 0 ? await bottomBar.boundingBox() : { y: 844 };
+        assert.ok(lineBox !== null && topBox !== null && barBox !== null);
+        assert.ok(
+          lineBox.y >= topBox.y + topBox.height,
+          `the line (top ${lineBox.y}) is below the top bar (bottom ${topBox.y + topBox.height})`,
+        );
+        assert.ok(
+          lineBox.y + lineBox.height <= barBox.y,
+          `the line (bottom ${lineBox.y + lineBox.height}) is above the bottom bar (${barBox.y})`,
+        );
+      };
+
+      await page.reload();
+      await page.getByText(project.name).first().waitFor();
+      await lineBetweenBars(page.getByText('Projects', { exact: true }).filter({ visible: true }));
+      assert.equal(await page.getByText('Failed to load').count(), 0);
+      await shot(page, 'kept_answers_projects_offline');
+
+      // A project: its collapsing header is no shared bar, so the frame floats the line.
+      await page.getByText(project.name).first().click();
+      await waitForPath(page, `/projects/${project.id}`);
+      await lineBetweenBars(page.getByTestId('project-header'));
+      assert.equal(await page.getByText('Failed to load').count(), 0);
+      await shot(page, 'kept_answers_project_offline');
+
+      // The service answers again: the next try renews the page and the line goes.
+      await page.unroute('**/api/**');
+      await page.clock.runFor(RETRY_LAST_SEEN_MS + 1_000);
+      await page.getByText(OFFLINE_LINE).filter({ visible: true }).waitFor({ state: 'hidden' });
+      await page.getByTestId('project-header').waitFor();
     },
   },
   {

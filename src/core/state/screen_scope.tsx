@@ -17,6 +17,7 @@ import {
 } from '@tanstack/react-query';
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useMemo,
@@ -24,11 +25,14 @@ import {
   type ReactNode,
 } from 'react';
 
+import { isLastSeen } from './last_seen';
+
 /** The service values one screen reads, by their keys. */
 export class ScreenQueries {
   private readonly keys = new Map<string, { key: QueryKey; uses: number }>();
   private readonly listeners = new Set<() => void>();
   private version = 0;
+  private linePlaces = 0;
 
   /** Notes that the screen reads `key`; answers the undo. */
   register(key: QueryKey): () => void {
@@ -56,7 +60,28 @@ export class ScreenQueries {
     return [...this.keys.values()].map((entry) => entry.key);
   }
 
-  /** Changes whenever a key comes or goes (for `useSyncExternalStore`). */
+  /**
+   * Notes that a top bar of the screen shows the offline line under itself, so the frame does not
+   * show it a second time; answers the undo.
+   */
+  placeLine(): () => void {
+    this.linePlaces += 1;
+    this.changed();
+    let undone = false;
+    return () => {
+      if (undone) return;
+      undone = true;
+      this.linePlaces -= 1;
+      this.changed();
+    };
+  }
+
+  /** Whether a top bar of the screen shows the offline line. */
+  linePlaced(): boolean {
+    return this.linePlaces > 0;
+  }
+
+  /** Changes whenever a key or a line's place comes or goes (for `useSyncExternalStore`). */
   readonly getVersion = (): number => this.version;
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -144,6 +169,69 @@ export function useScreenRefresh(): ScreenRefresh {
     [queries, client],
   );
   return { available, refresh };
+}
+
+/**
+ * When the oldest answer from before among `keys` arrived (see `isLastSeen`: shown although its
+ * latest fetch could not reach the service); null when every value is current or has no data.
+ */
+export function oldestLastSeen(client: QueryClient, keys: readonly QueryKey[]): number | null {
+  let oldest: number | null = null;
+  for (const queryKey of keys) {
+    const state = client.getQueryCache().find({ queryKey, exact: true })?.state;
+    if (state === undefined || !isLastSeen(state) || state.dataUpdatedAt <= 0) continue;
+    if (oldest === null || state.dataUpdatedAt < oldest) oldest = state.dataUpdatedAt;
+  }
+  return oldest;
+}
+
+/** What the offline line of the screen around the caller shows. */
+export interface ScreenLastSeen {
+  /** When the oldest answer from before that the screen shows arrived; null for none. */
+  readonly since: number | null;
+  /** Whether a top bar of the screen shows the line (else the frame does). */
+  readonly placed: boolean;
+}
+
+const NOTHING_SEEN: ScreenLastSeen = Object.freeze({ since: null, placed: false });
+
+/**
+ * The screen's offline line: the time of the oldest value it reads that shows an answer from
+ * before. A screen that is not on show has none (and does not follow the cache).
+ */
+export function useScreenLastSeen(): ScreenLastSeen {
+  const { shown, queries } = useContext(ScreenScopeContext);
+  const client = useContext(QueryClientContext);
+  const active = shown && queries !== null && client !== undefined;
+  const subscribe = useCallback(
+    (listener: () => void) => {
+      if (!active) return () => undefined;
+      const unsubscribeKeys = queries.subscribe(listener);
+      const unsubscribeCache = client.getQueryCache().subscribe(listener);
+      return () => {
+        unsubscribeKeys();
+        unsubscribeCache();
+      };
+    },
+    [active, queries, client],
+  );
+  const since = useCallback(
+    () => (active ? oldestLastSeen(client, queries.list()) : null),
+    [active, queries, client],
+  );
+  const placed = useCallback(() => queries?.linePlaced() === true, [queries]);
+  const at = useSyncExternalStore(subscribe, since, since);
+  const inBar = useSyncExternalStore(queries?.subscribe ?? NO_SUBSCRIPTION, placed, placed);
+  return useMemo(
+    () => (at === null && !inBar ? NOTHING_SEEN : { since: at, placed: inBar }),
+    [at, inBar],
+  );
+}
+
+/** For the shared top bars: shows the screen's offline line under the bar instead of the frame. */
+export function usePlaceScreenLine(): void {
+  const { queries } = useContext(ScreenScopeContext);
+  useEffect(() => queries?.placeLine(), [queries]);
 }
 
 /**

@@ -35,6 +35,7 @@ import {
 } from '@/shared/theme/app_theme';
 import { AppIcon, type AppIconName } from '@/shared/theme/icons';
 import { refusalText } from '@/core/api/write_result';
+import { ScreenOfflineLine } from '@/shared/widgets/offline_line';
 import { ScreenRefreshAction } from '@/shared/widgets/screen_app_bar';
 import { AppSheet, SheetHost, SheetView, type SheetHandle } from '@/shared/widgets/bottom_sheet';
 import { showSnack } from '@/shared/widgets/snack';
@@ -473,6 +474,7 @@ function ChatBody({ convId, title, routePrefix }: ChatScreenProps) {
         <Appbar.Content title={title} titleStyle={appBarTitleStyle} />
         <ScreenRefreshAction />
       </Appbar.Header>
+      <ScreenOfflineLine />
 
       <View
         style={styles.flex}

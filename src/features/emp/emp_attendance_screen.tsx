@@ -19,7 +19,6 @@ import { parseYmd } from '@/shared/format/dates';
 import { palette, typeface } from '@/shared/theme/app_theme';
 import { readableText } from '@/shared/theme/contrast';
 import { AppIcon, type AppIconName } from '@/shared/theme/icons';
-import { OfflineLine } from '@/shared/widgets/offline_line';
 
 import { EmpDatePicker } from './emp_date_picker';
 import {
@@ -100,7 +99,6 @@ export function EmpAttendanceScreen() {
   } else if (query.data.length === 0) {
     body = (
       <>
-        <OfflineLine value={query} />
         <View style={styles.center}>
           <Text style={styles.empty}>No attendance records found</Text>
         </View>
@@ -109,7 +107,6 @@ export function EmpAttendanceScreen() {
   } else {
     body = (
       <>
-        <OfflineLine value={query} />
         <FlatList
           data={query.data}
           keyExtractor={keyOf}

@@ -21,7 +21,7 @@ import { textTone } from '@/shared/theme/contrast';
 import { AppIcon, type AppIconName } from '@/shared/theme/icons';
 import { ScreenRefreshAction } from '@/shared/widgets/screen_app_bar';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
-import { OfflineLine } from '@/shared/widgets/offline_line';
+import { ScreenOfflineLine } from '@/shared/widgets/offline_line';
 import { OutboxStatus } from '@/shared/widgets/outbox_status';
 import { showSnack } from '@/shared/widgets/snack';
 
@@ -155,6 +155,7 @@ export function EmpDashboardScreen() {
         </View>
         <ScreenRefreshAction color={palette.text} />
       </View>
+      <ScreenOfflineLine />
       {query.status === 'error' ? (
         <_ErrorCard onRetry={() => void refresh()} retrying={query.isFetching} />
       ) : query.data === undefined ? (
@@ -163,7 +164,6 @@ export function EmpDashboardScreen() {
         </View>
       ) : (
         <>
-          <OfflineLine value={query} />
           <_Content
             dashboard={query.data}
             punching={punching}

@@ -29,7 +29,6 @@ import {
   type SheetHandle,
 } from '@/shared/widgets/bottom_sheet';
 import { SheetTextInput } from '@/shared/widgets/sheet_text_input';
-import { OfflineLine } from '@/shared/widgets/offline_line';
 import { showSnack } from '@/shared/widgets/snack';
 
 import { EmpDatePicker } from './emp_date_picker';
@@ -236,7 +235,6 @@ const _RequestsTab = memo(function RequestsTab() {
   } else if (query.data.length === 0) {
     body = (
       <>
-        <OfflineLine value={query} />
         <View style={styles.center}>
           <Text style={styles.empty}>No requests found</Text>
         </View>
@@ -245,7 +243,6 @@ const _RequestsTab = memo(function RequestsTab() {
   } else {
     body = (
       <>
-        <OfflineLine value={query} />
         <FlatList
           data={query.data}
           keyExtractor={(r, i) => `${r.id}-${i}`}
@@ -365,7 +362,6 @@ const _BalancesTab = memo(function BalancesTab() {
   }
   return (
     <ScrollView contentContainerStyle={styles.list}>
-      <OfflineLine value={query} />
       {query.data.map((balance, i) => (
         <_BalanceCard key={`${balance.typeName}-${i}`} balance={balance} />
       ))}

@@ -21,7 +21,6 @@ import { inputProps, palette, raisedButton, typeface } from '@/shared/theme/app_
 import { decorativeFieldIcon } from '@/shared/theme/field_icon';
 import { AppIcon, type AppIconName } from '@/shared/theme/icons';
 import { errorText } from '@/shared/widgets/async_view';
-import { OfflineLine } from '@/shared/widgets/offline_line';
 import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
 import { showSnack } from '@/shared/widgets/snack';
 import { BiometricUnlockTile } from '@/features/auth/biometric_unlock_tile';
@@ -141,7 +140,6 @@ export function EmpProfileScreen() {
   return (
     <View style={styles.page}>
       <ScreenAppBar title="Profile" leading="employeeShell" />
-      {first !== null ? <OfflineLine value={query} /> : null}
       <View style={styles.page}>{body}</View>
     </View>
   );

@@ -11,7 +11,6 @@ import { palette, raisedButton, typeface, withOpacity } from '@/shared/theme/app
 import { textTone } from '@/shared/theme/contrast';
 import { AppIcon, type AppIconName } from '@/shared/theme/icons';
 import { errorText } from '@/shared/widgets/async_view';
-import { OfflineLine } from '@/shared/widgets/offline_line';
 
 export interface EmpQueryViewProps<T> {
   readonly query: {
@@ -67,7 +66,6 @@ export function EmpQueryView<T>({
   if (isEmpty(query.data)) {
     return (
       <View style={styles.center}>
-        <OfflineLine value={query} />
         {emptyIcon === undefined ? null : (
           <AppIcon name={emptyIcon} size={64} color={withOpacity(palette.muted, 0.4)} />
         )}
@@ -75,12 +73,7 @@ export function EmpQueryView<T>({
       </View>
     );
   }
-  return (
-    <>
-      <OfflineLine value={query} />
-      {children(query.data)}
-    </>
-  );
+  return <>{children(query.data)}</>;
 }
 
 /** A pull-to-refresh that refetches `queryKey` and spins until the answer is in. */

@@ -12,6 +12,7 @@ import { formatYmd, parseYmd } from '@/shared/format/dates';
 import { cardStyle, palette, typeface } from '@/shared/theme/app_theme';
 import { readableText } from '@/shared/theme/contrast';
 import { AppIcon } from '@/shared/theme/icons';
+import { ScreenOfflineLine } from '@/shared/widgets/offline_line';
 import { ScreenRefreshAction } from '@/shared/widgets/screen_app_bar';
 import { EmptyState } from '@/shared/widgets/empty_state';
 import { LoadingShimmer } from '@/shared/widgets/loading_shimmer';
@@ -65,6 +66,7 @@ export function FieldVisitsScreen() {
         onDate={setDate}
         day={query.status === 'success' ? query.data : undefined}
       />
+      <ScreenOfflineLine />
       <View style={styles.page}>
         {query.status === 'error' ? (
           <FieldErrorBlock

@@ -14,6 +14,7 @@ import { openMainDrawer } from '@/features/shell/main_drawer';
 import { formatYmd, parseYmd } from '@/shared/format/dates';
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
 import { AppIcon } from '@/shared/theme/icons';
+import { ScreenOfflineLine } from '@/shared/widgets/offline_line';
 import { ScreenRefreshAction } from '@/shared/widgets/screen_app_bar';
 import { errorText, RetryButton } from '@/shared/widgets/async_view';
 import { EmptyState } from '@/shared/widgets/empty_state';
@@ -103,6 +104,7 @@ export function LeaveScreen() {
         ) : null}
         <ScreenRefreshAction color={palette.text} />
       </View>
+      <ScreenOfflineLine />
       <_DateRangeBar filter={filter} onChange={copyWith} />
       <TabBarRow labels={TAB_LABELS} selected={tab} onSelect={selectTab} />
       <View style={styles.page}>

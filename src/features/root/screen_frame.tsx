@@ -1,6 +1,7 @@
 // The frame around every routed screen (each page of a shell's stack and each bottom-bar tab):
 // the screen's scope (whether it is on show, which service values it reads; see
-// `core/state/screen_scope`) and an error boundary, so a screen that fails while drawing shows its
+// `core/state/screen_scope`), its offline line while it shows answers from before that the service
+// could not renew (see `shared/widgets/offline_line`), and an error boundary, so a screen that fails while drawing shows its
 // own error view with "Retry" while the bars, the drawer and every other screen keep working.
 import { useIsFocused, usePathname, useRouter } from 'expo-router';
 import { useCallback, useState, type ReactNode } from 'react';
@@ -16,6 +17,7 @@ import { appBarStyle, appBarTitleStyle, palette, raisedButton } from '@/shared/t
 import { AppIcon } from '@/shared/theme/icons';
 import { EmptyState } from '@/shared/widgets/empty_state';
 import { FaultBoundary, SCREEN_FAULT_TITLE } from '@/shared/widgets/fault_boundary';
+import { FramedOfflineLine } from '@/shared/widgets/offline_line';
 
 /**
  * A screen's error view after a drawing error: a top bar that still leads somewhere (back when
@@ -84,7 +86,7 @@ function ScreenFault({ onRetry }: { readonly onRetry: () => void }) {
 
 const screenFault = (retry: () => void) => <ScreenFault onRetry={retry} />;
 
-/** The frame of one routed screen: its scope and its error boundary. */
+/** The frame of one routed screen: its scope, its offline line and its error boundary. */
 export function ScreenFrame({ children }: { readonly children: ReactNode }) {
   const shown = useIsFocused();
   const [queries] = useState(() => new ScreenQueries());
@@ -93,6 +95,7 @@ export function ScreenFrame({ children }: { readonly children: ReactNode }) {
       <FaultBoundary where="screen" fallback={screenFault}>
         {children}
       </FaultBoundary>
+      <FramedOfflineLine />
     </ScreenScope>
   );
 }

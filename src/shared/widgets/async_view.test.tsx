@@ -31,17 +31,18 @@ describe('AsyncView', () => {
     expect(screen.queryByTestId('shimmer-list')).toBeNull();
   });
 
+  // The offline line is the screen frame's (one per page, whatever the page draws): the view shows
+  // the answers from before as they are, with no line of its own.
   const answeredAt = new Date(2026, 2, 11, 9, 5).getTime();
-  test.each<[string, Partial<AsyncValue<string[]>>, string[], boolean]>([
+  test.each<[string, Partial<AsyncValue<string[]>>, string[]]>([
     [
       'answers from before, the last try unanswered',
       { errorUpdatedAt: answeredAt + 60_000 },
       ['a'],
-      true,
     ],
-    ['answers from before, waiting for a connection', { fetchStatus: 'paused' }, [], true],
-    ['a fresh answer after a failure', { errorUpdatedAt: answeredAt - 60_000 }, ['a'], false],
-  ])('%s: the offline line shows %s', (_, fields, rows, shown) => {
+    ['answers from before, waiting for a connection', { fetchStatus: 'paused' }, []],
+    ['a fresh answer after a failure', { errorUpdatedAt: answeredAt - 60_000 }, ['a']],
+  ])('%s: shows what it holds, with no offline line of its own', (_, fields, rows) => {
     renderView({
       status: 'success',
       data: rows,
@@ -49,7 +50,7 @@ describe('AsyncView', () => {
       dataUpdatedAt: answeredAt,
       ...fields,
     });
-    expect(screen.queryByText('Offline · last updated 09:05') !== null).toBe(shown);
+    expect(screen.queryByTestId('offline-line')).toBeNull();
     if (rows.length > 0) expect(screen.getByText('a')).toBeTruthy();
     else expect(screen.getByText('No alerts')).toBeTruthy();
   });

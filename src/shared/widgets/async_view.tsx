@@ -12,7 +12,6 @@ import { raisedButton } from '@/shared/theme/app_theme';
 import { AppIcon, type AppIconName } from '@/shared/theme/icons';
 
 import { EmptyState } from './empty_state';
-import { OfflineLine } from './offline_line';
 import { ShimmerList } from './loading_shimmer';
 import { HAS_PULL_GESTURE } from './pull_gesture';
 import { pullToRefresh } from './pull_to_refresh';
@@ -173,7 +172,6 @@ export function AsyncView<T>({
   if (isEmpty?.(data) === true && emptyTitle !== undefined) {
     return (
       <>
-        <OfflineLine value={value} />
         {pullableState(
           <EmptyState
             icon={emptyIcon}
@@ -185,12 +183,7 @@ export function AsyncView<T>({
       </>
     );
   }
-  return (
-    <>
-      <OfflineLine value={value} />
-      {children(data, { refreshing: pulling, onRefresh })}
-    </>
-  );
+  return <>{children(data, { refreshing: pulling, onRefresh })}</>;
 }
 
 const styles = StyleSheet.create({

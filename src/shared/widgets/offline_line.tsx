@@ -1,9 +1,12 @@
 // The line a screen shows above what it last held while the service cannot be reached:
 // "Offline · last updated HH:MM" (the time the shown answer arrived, on the phone's clock).
+// Every routed screen has it through its frame: the shared top bars show it under themselves,
+// and a screen without one gets it from the frame, floating at the foot of the page.
 import { useQueryClient } from '@tanstack/react-query';
 import { useMemo, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { usePlaceScreenLine, useScreenLastSeen } from '@/core/state/screen_scope';
 import {
   isLastSeen,
   serviceContactOf,
@@ -54,7 +57,42 @@ export function OfflineLine({ value, since, inset = false }: OfflineLineProps) {
   );
 }
 
+/**
+ * The screen's offline line under a top bar (`ScreenAppBar` draws it; a page with a bar of its
+ * own puts it right after that bar): the oldest answer from before among the values the screen
+ * reads, if any.
+ */
+export function ScreenOfflineLine() {
+  usePlaceScreenLine();
+  const { since } = useScreenLastSeen();
+  return since === null ? null : <OfflineLine since={since} />;
+}
+
+/**
+ * The frame's own offline line, for a screen whose top bar does not show it: floating at the foot
+ * of the page, so it covers neither bar and moves nothing on the page.
+ */
+export function FramedOfflineLine() {
+  const { since, placed } = useScreenLastSeen();
+  if (since === null || placed) return null;
+  return (
+    <View style={styles.floating} pointerEvents="none" testID="offline-line-floating">
+      {/* Opaque behind the line's tint, so the page under it does not show through. */}
+      <View style={styles.floatingBack}>
+        <OfflineLine since={since} inset />
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  floating: { position: 'absolute', left: 0, right: 0, bottom: 16, alignItems: 'center' },
+  floatingBack: {
+    borderRadius: 10,
+    backgroundColor: palette.pageBackground,
+    borderWidth: 1,
+    borderColor: withOpacity(palette.warning, 0.4),
+  },
   line: {
     flexDirection: 'row',
     alignItems: 'center',

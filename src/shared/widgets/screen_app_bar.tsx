@@ -16,6 +16,7 @@ import {
 } from '@/shared/theme/app_theme';
 import { paperIcon, type AppIconName } from '@/shared/theme/icons';
 
+import { ScreenOfflineLine } from './offline_line';
 import { HAS_PULL_GESTURE } from './pull_gesture';
 import { useWebTitle } from './web_title';
 
@@ -55,44 +56,47 @@ export function ScreenAppBar({
   const menuTitle = useWebTitle('Open menu');
   const backTitle = useWebTitle('Back');
   return (
-    <Appbar.Header style={appBarStyle}>
-      {leading === 'menu' ? (
-        <Appbar.Action
-          ref={menuTitle}
-          icon={menuIcon}
-          color={appBarForeground}
-          onPress={openMainDrawer}
-          accessibilityLabel="Open menu"
-        />
-      ) : null}
-      {leading === 'back' ? (
-        <Appbar.BackAction
-          ref={backTitle}
-          color={appBarForeground}
-          onPress={onBack}
-          accessibilityLabel="Back"
-        />
-      ) : null}
-      {subtitle === undefined ? (
-        <Appbar.Content title={title} titleStyle={appBarTitleStyle} style={contentStyle} />
-      ) : (
-        <Appbar.Content
-          style={contentStyle}
-          title={
-            <View>
-              <Text style={appBarTitleStyle} numberOfLines={1}>
-                {title}
-              </Text>
-              <Text style={styles.subtitle} numberOfLines={1}>
-                {subtitle}
-              </Text>
-            </View>
-          }
-        />
-      )}
-      {refresh ? <ScreenRefreshAction /> : null}
-      {children}
-    </Appbar.Header>
+    <>
+      <Appbar.Header style={appBarStyle}>
+        {leading === 'menu' ? (
+          <Appbar.Action
+            ref={menuTitle}
+            icon={menuIcon}
+            color={appBarForeground}
+            onPress={openMainDrawer}
+            accessibilityLabel="Open menu"
+          />
+        ) : null}
+        {leading === 'back' ? (
+          <Appbar.BackAction
+            ref={backTitle}
+            color={appBarForeground}
+            onPress={onBack}
+            accessibilityLabel="Back"
+          />
+        ) : null}
+        {subtitle === undefined ? (
+          <Appbar.Content title={title} titleStyle={appBarTitleStyle} style={contentStyle} />
+        ) : (
+          <Appbar.Content
+            style={contentStyle}
+            title={
+              <View>
+                <Text style={appBarTitleStyle} numberOfLines={1}>
+                  {title}
+                </Text>
+                <Text style={styles.subtitle} numberOfLines={1}>
+                  {subtitle}
+                </Text>
+              </View>
+            }
+          />
+        )}
+        {refresh ? <ScreenRefreshAction /> : null}
+        {children}
+      </Appbar.Header>
+      <ScreenOfflineLine />
+    </>
   );
 }
 
