@@ -24,6 +24,11 @@ export type WriteOutcome =
   /** Another activation was still running: nothing was sent, and nothing is to be shown. */
   | { readonly status: 'busy' };
 
+/** How one activation of `perform` ended: as `WriteOutcome`, with the operation's own result. */
+export type PerformOutcome<T> =
+  | { readonly status: 'done'; readonly value: T }
+  | Exclude<WriteOutcome, { readonly status: 'done' }>;
+
 export interface WriteOptions {
   /** The query cache whose values a confirmed write makes stale. */
   readonly queryClient?: QueryClient;
@@ -31,6 +36,17 @@ export interface WriteOptions {
   readonly invalidate?: readonly QueryKey[];
   /** Wait for the invalidated values to be fetched again before answering (default: no). */
   readonly awaitRefetch?: boolean;
+}
+
+/**
+ * What an action holder whose callers await a plain promise rejects with when a second
+ * activation arrives while one runs: nothing was sent, and the caller shows nothing for it.
+ */
+export class WriteInProgressError extends Error {
+  constructor() {
+    super('A write of this kind is still being sent');
+    this.name = 'WriteInProgressError';
+  }
 }
 
 export class WriteGate {
@@ -52,12 +68,25 @@ export class WriteGate {
    * throws here and leaves every cached value as it was.
    */
   async run(send: () => Promise<ApiResponse>, options: WriteOptions = {}): Promise<WriteOutcome> {
+    const outcome = await this.perform(async () => writeSucceeded(await send()), options);
+    return outcome.status === 'done' ? { status: 'done', body: outcome.value } : outcome;
+  }
+
+  /**
+   * The same shape for a write that is more than one request's answer (a punch that may wait in
+   * the outbox, a file upload): `operation` throws when the write did not take effect, and
+   * `invalidateWhen` (default: always) says whether its result made the named keys stale.
+   */
+  async perform<T>(
+    operation: () => Promise<T>,
+    options: WriteOptions & { readonly invalidateWhen?: (value: T) => boolean } = {},
+  ): Promise<PerformOutcome<T>> {
     if (this.running) return { status: 'busy' };
     this.setRunning(true);
     try {
-      let body: Record<string, unknown>;
+      let value: T;
       try {
-        body = writeSucceeded(await send());
+        value = await operation();
       } catch (error) {
         return {
           status: 'failed',
@@ -66,14 +95,15 @@ export class WriteGate {
           text: problemText(error),
         };
       }
-      const { queryClient, invalidate = [], awaitRefetch = false } = options;
-      if (queryClient !== undefined && invalidate.length > 0) {
+      const { queryClient, invalidate = [], awaitRefetch = false, invalidateWhen } = options;
+      const stale = invalidateWhen === undefined || invalidateWhen(value);
+      if (queryClient !== undefined && invalidate.length > 0 && stale) {
         const refetched = Promise.all(
           invalidate.map((queryKey) => queryClient.invalidateQueries({ queryKey })),
         ).catch(() => undefined);
         if (awaitRefetch) await refetched;
       }
-      return { status: 'done', body };
+      return { status: 'done', value };
     } finally {
       this.setRunning(false);
     }

@@ -37,7 +37,6 @@ import {
   empLeaveBalancesProvider,
   empLeaveStatusFilterProvider,
   empLeaveTypesProvider,
-  invalidateAfter,
   LEAVE_RANGE_REVERSED,
   leaveDayCount,
   useEmpActions,
@@ -113,7 +112,6 @@ export function EmpLeaveScreen() {
 }
 
 const _LeaveBody = memo(function LeaveBody() {
-  const queryClient = useQueryClient();
   const [tab, setTab] = useState<'requests' | 'balances'>('requests');
   const sheetRef = useRef<SheetHandle>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -126,9 +124,6 @@ const _LeaveBody = memo(function LeaveBody() {
     sheetRef.current?.dismiss();
     setSheetOpen(false);
   }, []);
-  const onApplied = useCallback(() => {
-    void invalidateAfter(queryClient, 'applyLeave');
-  }, [queryClient]);
 
   return (
     <View style={styles.page}>
@@ -169,7 +164,7 @@ const _LeaveBody = memo(function LeaveBody() {
         handleIndicatorStyle={styles.sheetHandle}
         restoreOnKeyboardBlur
       >
-        {sheetOpen ? <_ApplyLeaveSheet onApplied={onApplied} onClose={closeSheet} /> : null}
+        {sheetOpen ? <_ApplyLeaveSheet onClose={closeSheet} /> : null}
       </AppSheet>
     </View>
   );
@@ -200,7 +195,6 @@ const _RequestsTab = memo(function RequestsTab() {
       setBusyIds(new Set(cancelling.current));
       try {
         await actions.cancelLeave(id);
-        void invalidateAfter(queryClient, 'cancelLeave');
         if (shown.current) showSnack('Leave request cancelled', 'success');
       } catch {
         // A failed cancellation leaves the request as it is; the card shows it still pending.
@@ -209,7 +203,7 @@ const _RequestsTab = memo(function RequestsTab() {
         if (shown.current) setBusyIds(new Set(cancelling.current));
       }
     },
-    [actions, queryClient, shown],
+    [actions, shown],
   );
 
   const renderItem: ListRenderItem<EmpLeaveRequest> = useCallback(
@@ -413,7 +407,8 @@ const _ApplyLeaveSheet = memo(function ApplyLeaveSheet({
   onApplied,
   onClose,
 }: {
-  onApplied: () => void;
+  /** Called after a confirmed application (its lists are already being fetched again). */
+  onApplied?: () => void;
   onClose: () => void;
 }) {
   const types = useQuery(empLeaveTypesProvider);
@@ -460,7 +455,7 @@ const _ApplyLeaveSheet = memo(function ApplyLeaveSheet({
     try {
       await actions.applyLeave(typeId, fromDate, toDate, reason.trim());
       if (shown.current) onClose();
-      onApplied();
+      onApplied?.();
     } catch (error) {
       if (shown.current) showSnack(`Failed: ${_failureText(error)}`, 'error');
     } finally {
