@@ -133,3 +133,41 @@ export function useWrite(): {
   );
   return { busy, run };
 }
+
+/**
+ * Write gates by name, for action holders that are plain functions: each name (an alert, a
+ * conversation) has its own one-at-a-time guard, and a gate lives only while its write runs.
+ */
+export class WriteGates {
+  private readonly gates = new Map<string, WriteGate>();
+
+  /** Whether a write under `name` is being sent. */
+  isBusy(name: string): boolean {
+    return this.gates.get(name)?.isBusy() ?? false;
+  }
+
+  /**
+   * Sends one write under `name` and answers the confirmed answer's body. A failure rejects with
+   * the error as it was thrown (the caller words it); a second activation under the same name
+   * while one runs sends nothing and rejects with `WriteInProgressError`.
+   */
+  async send(
+    name: string,
+    send: () => Promise<ApiResponse>,
+    options: WriteOptions = {},
+  ): Promise<Record<string, unknown>> {
+    let gate = this.gates.get(name);
+    if (gate === undefined) {
+      gate = new WriteGate();
+      this.gates.set(name, gate);
+    }
+    try {
+      const outcome = await gate.run(send, options);
+      if (outcome.status === 'busy') throw new WriteInProgressError();
+      if (outcome.status === 'failed') throw outcome.error;
+      return outcome.body;
+    } finally {
+      if (!gate.isBusy()) this.gates.delete(name);
+    }
+  }
+}
