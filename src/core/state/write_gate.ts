@@ -156,16 +156,25 @@ export class WriteGates {
     send: () => Promise<ApiResponse>,
     options: WriteOptions = {},
   ): Promise<Record<string, unknown>> {
+    return this.perform(name, async () => writeSucceeded(await send()), options);
+  }
+
+  /** `send` for a write that is more than one answer (see `WriteGate.perform`). */
+  async perform<T>(
+    name: string,
+    operation: () => Promise<T>,
+    options: WriteOptions & { readonly invalidateWhen?: (value: T) => boolean } = {},
+  ): Promise<T> {
     let gate = this.gates.get(name);
     if (gate === undefined) {
       gate = new WriteGate();
       this.gates.set(name, gate);
     }
     try {
-      const outcome = await gate.run(send, options);
+      const outcome = await gate.perform(operation, options);
       if (outcome.status === 'busy') throw new WriteInProgressError();
       if (outcome.status === 'failed') throw outcome.error;
-      return outcome.body;
+      return outcome.value;
     } finally {
       if (!gate.isBusy()) this.gates.delete(name);
     }
