@@ -32,6 +32,7 @@ import { OfflineLine } from '@/shared/widgets/offline_line';
 import { showSnack } from '@/shared/widgets/snack';
 
 import { EmpDatePicker } from './emp_date_picker';
+import { EmpQueryError } from './emp_query_view';
 import {
   empKeys,
   empLeaveBalancesProvider,
@@ -219,7 +220,7 @@ const _RequestsTab = memo(function RequestsTab() {
 
   let body: React.ReactNode;
   if (query.status === 'error') {
-    body = <Text style={styles.errorText}>{errorText(query.error)}</Text>;
+    body = <EmpQueryError error={query.error} />;
   } else if (query.data === undefined) {
     body = (
       <View style={styles.center}>
@@ -340,7 +341,7 @@ const _LeaveCard = memo(function _LeaveCard({
 const _BalancesTab = memo(function BalancesTab() {
   const query = useQuery(empLeaveBalancesProvider);
   if (query.status === 'error') {
-    return <Text style={styles.errorText}>{errorText(query.error)}</Text>;
+    return <EmpQueryError error={query.error} />;
   }
   if (query.data === undefined) {
     return (
@@ -612,13 +613,6 @@ const styles = StyleSheet.create({
   chipLabelSelected: { color: palette.white },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   empty: { ...typeface(400), fontSize: 14, color: palette.muted },
-  errorText: {
-    ...typeface(400),
-    fontSize: 13,
-    color: palette.danger,
-    textAlign: 'center',
-    padding: 24,
-  },
   list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 96, gap: 10 },
   card: {
     backgroundColor: palette.card,

@@ -188,7 +188,7 @@ export function FieldVisitDetailScreen({ id }: FieldVisitDetailScreenProps) {
       <FieldErrorBlock
         title="Failed to load visit"
         error={query.error}
-        onRetry={() => void refetch()}
+        onRetry={() => refetch()}
       />
     );
   } else if (shownDetail === null) {

@@ -69,7 +69,7 @@ export function FieldVisitsScreen() {
           <FieldErrorBlock
             title="Failed to load visits"
             error={query.error}
-            onRetry={() => void refetch()}
+            onRetry={() => refetch()}
           />
         ) : query.data === undefined ? (
           <View style={styles.loading} testID="visits-loading">
