@@ -185,11 +185,7 @@ export function FieldVisitDetailScreen({ id }: FieldVisitDetailScreenProps) {
   let body: ReactNode;
   if (query.status === 'error') {
     body = (
-      <FieldErrorBlock
-        title="Failed to load visit"
-        error={query.error}
-        onRetry={() => refetch()}
-      />
+      <FieldErrorBlock title="Failed to load visit" error={query.error} onRetry={() => refetch()} />
     );
   } else if (shownDetail === null) {
     body = (
