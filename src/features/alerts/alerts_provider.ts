@@ -8,7 +8,7 @@ import { asObject, readList } from '@/core/json/json';
 import { Alert } from '@/core/models/alert';
 import { requireSession } from '@/core/state/query_client';
 import { WriteGates } from '@/core/state/write_gate';
-import { dashboardProvider } from '@/features/dashboard/dashboard_provider';
+import { dashboardKeys } from '@/features/dashboard/dashboard_provider';
 
 export { Alert } from '@/core/models/alert';
 
@@ -17,10 +17,13 @@ export async function fetchAlerts(api: ApiClient): Promise<readonly Alert[]> {
   return readList(asObject(response.data), 'alerts', Alert.fromJson);
 }
 
-const alertsKey = ['alerts'] as const;
+/** The area's query keys: every key of the alerts is made here. */
+export const alertKeys = {
+  list: ['alerts'] as const,
+};
 
 export const alertsProvider = queryOptions({
-  queryKey: alertsKey,
+  queryKey: alertKeys.list,
   queryFn: () => {
     requireSession();
     return fetchAlerts(getApiClient());
@@ -50,8 +53,8 @@ export function unreadCountOf(result: { status: string; data: number | undefined
  */
 export async function invalidateAlerts(queryClient: QueryClient): Promise<void> {
   await Promise.all([
-    queryClient.invalidateQueries({ queryKey: alertsKey }),
-    queryClient.invalidateQueries({ queryKey: dashboardProvider.queryKey }),
+    queryClient.invalidateQueries({ queryKey: alertKeys.list }),
+    queryClient.invalidateQueries({ queryKey: dashboardKeys.stats }),
   ]);
 }
 
@@ -67,7 +70,7 @@ function markRead(
   return alertWrites
     .send(name, () => api.post(Endpoints.alertsRead, body), {
       queryClient,
-      invalidate: [alertsKey, dashboardProvider.queryKey],
+      invalidate: [alertKeys.list, dashboardKeys.stats],
       awaitRefetch: true,
     })
     .then(() => undefined);

@@ -17,7 +17,13 @@ import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { AppBarAction, ScreenAppBar } from '@/shared/widgets/screen_app_bar';
 import { showSnack } from '@/shared/widgets/snack';
 
-import { alertsProvider, markAlertRead, markAllAlertsRead, type Alert } from './alerts_provider';
+import {
+  alertKeys,
+  alertsProvider,
+  markAlertRead,
+  markAllAlertsRead,
+  type Alert,
+} from './alerts_provider';
 import { FlatList } from '@/shared/widgets/list';
 
 const LOADING_ROWS = 6;
@@ -73,7 +79,7 @@ export function AlertsScreen() {
   }, []);
 
   const refresh = useCallback(
-    () => queryClient.invalidateQueries({ queryKey: alertsProvider.queryKey }),
+    () => queryClient.invalidateQueries({ queryKey: alertKeys.list }),
     [queryClient],
   );
 

@@ -116,7 +116,13 @@ async function storedUserId(): Promise<number> {
 
 // ---- Providers -------------------------------------------------------------------------------------
 
-export const CHAT_CONVERSATIONS_KEY = ['chatConversations'] as const;
+/** The area's query keys: every key of the chat is made here. */
+export const chatKeys = {
+  conversations: ['chatConversations'] as const,
+  messagesOf: (convId: number) => ['chatMessages', convId] as const,
+};
+
+export const CHAT_CONVERSATIONS_KEY = chatKeys.conversations;
 
 export function chatConversationsProvider() {
   return queryOptions({
@@ -129,7 +135,7 @@ export function chatConversationsProvider() {
 }
 
 export function chatMessagesKey(params: ChatMessagesParams) {
-  return ['chatMessages', params.convId] as const;
+  return chatKeys.messagesOf(params.convId);
 }
 
 export function chatMessagesProvider(params: ChatMessagesParams) {

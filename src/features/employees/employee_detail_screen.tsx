@@ -22,7 +22,12 @@ import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { AppBarAction, ScreenAppBar } from '@/shared/widgets/screen_app_bar';
 import { SentLateMark } from '@/shared/widgets/sent_late_mark';
 
-import { _fmtHours, employeeDetailProvider, type EmployeeDetail } from './employees_provider';
+import {
+  _fmtHours,
+  employeeDetailProvider,
+  employeeKeys,
+  type EmployeeDetail,
+} from './employees_provider';
 import { FlatList } from '@/shared/widgets/list';
 
 registerTranslation('en', en);
@@ -61,7 +66,7 @@ export function EmployeeDetailScreen({ userId, name }: EmployeeDetailScreenProps
   const refresh = useCallback(
     () =>
       queryClient.invalidateQueries({
-        queryKey: employeeDetailProvider({ id: userId, date }).queryKey,
+        queryKey: employeeKeys.detailOf({ id: userId, date }),
       }),
     [queryClient, userId, date],
   );

@@ -22,7 +22,7 @@ import {
 } from '@/core/location/position_trust';
 
 import type { CheckoutData } from './field_checkout_sheet';
-import { FIELD_VISIT_DETAIL_KEY, MY_FIELD_VISITS_KEY } from './field_visits_provider';
+import { fieldVisitKeys } from './field_visits_provider';
 
 export const LOCATION_PERMISSION_DENIED = 'Location permission denied. Enable it in app Settings.';
 
@@ -209,7 +209,7 @@ export class FieldVisitActionService {
     attachment?: Parameters<typeof sendOrQueue>[0]['attachment'],
   ): Promise<VisitActionResult> {
     const write = attachment === undefined ? { kind, url, body } : { kind, url, body, attachment };
-    const detail = [...FIELD_VISIT_DETAIL_KEY, visitId];
+    const detail = fieldVisitKeys.detailOf(visitId);
     return visitWrites.perform(
       String(visitId),
       async () => {
@@ -218,7 +218,7 @@ export class FieldVisitActionService {
       },
       {
         queryClient: this.queryClient,
-        invalidate: kind === 'visitPhoto' ? [detail] : [detail, MY_FIELD_VISITS_KEY],
+        invalidate: kind === 'visitPhoto' ? [detail] : [detail, fieldVisitKeys.days],
         awaitRefetch: true,
         invalidateWhen: (result) => !result.queued,
       },

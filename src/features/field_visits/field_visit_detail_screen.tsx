@@ -51,6 +51,7 @@ import {
   type FieldVisit,
   type FieldVisitDetail,
   type FieldVisitReport,
+  fieldVisitKeys,
 } from './field_visits_provider';
 
 /** The mark on what the screen shows of a write that waits in the outbox. */
@@ -174,7 +175,7 @@ export function FieldVisitDetailScreen({ id }: FieldVisitDetailScreenProps) {
   const [pulling, setPulling] = useState(false);
 
   const refetch = useCallback(
-    () => queryClient.invalidateQueries({ queryKey: fieldVisitDetailProvider(id).queryKey }),
+    () => queryClient.invalidateQueries({ queryKey: fieldVisitKeys.detailOf(id) }),
     [queryClient, id],
   );
   const onPull = useCallback(() => {

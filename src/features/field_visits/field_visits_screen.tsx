@@ -24,6 +24,7 @@ import {
   myFieldVisitsProvider,
   type FieldVisit,
   type FieldVisitDay,
+  fieldVisitKeys,
 } from './field_visits_provider';
 import { FlatList } from '@/shared/widgets/list';
 
@@ -44,7 +45,7 @@ export function FieldVisitsScreen() {
   const [pulling, setPulling] = useState(false);
 
   const refetch = useCallback(
-    () => queryClient.invalidateQueries({ queryKey: myFieldVisitsProvider(date).queryKey }),
+    () => queryClient.invalidateQueries({ queryKey: fieldVisitKeys.dayOf(date) }),
     [queryClient, date],
   );
   const onPull = useCallback(() => {
