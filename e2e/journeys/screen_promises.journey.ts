@@ -118,6 +118,35 @@ export const journeys = defineJourneys(
     },
   },
   {
+    name: 'an employee list that failed to load says so with "Retry", which loads it',
+    async run({ page, baseUrl, controls, signIns }) {
+      await signIn(page, baseUrl, signIns.field, '/emp/dashboard');
+      const lists = [
+        ['/emp/training', 'mobile/emp/training.php', 'emp_training_retry'],
+        ['/emp/leave', 'mobile/emp/leave.php?action=list', 'emp_leave_retry'],
+      ] as const;
+      for (const [path, fault, name] of lists) {
+        await controls.fault({ path: fault, status: 500, body: { error: 'Resting' }, times: 1 });
+        await page.goto(`${baseUrl}${path}`);
+        await waitForPath(page, path);
+        const retry = page.getByRole('button', { name: 'Retry' });
+        await retry.waitFor();
+        await shot(page, name);
+        await controls.clearRequests();
+        await retry.click();
+        await retry.waitFor({ state: 'detached' });
+        const [faultPath, faultQuery] = fault.split('?');
+        const asked = (await controls.requests()).filter(
+          (r) =>
+            r.path === `/api/${faultPath}` &&
+            (faultQuery === undefined ||
+              new URLSearchParams(r.query as Record<string, string>).toString() === faultQuery),
+        );
+        assert.equal(asked.length, 1, `one request for ${fault} after "Retry"`);
+      }
+    },
+  },
+  {
     name: 'shown again after half a minute, a screen shows what another role wrote meanwhile',
     timeoutMs: 90_000,
     async run({ page, baseUrl, apiUrl, controls, signIns }) {

@@ -15,6 +15,7 @@ import {
   FILE_GONE_TEXT,
   MAX_QUEUED_POSITIONS,
   Outbox,
+  outcomeOfFailure,
   readOutboxItem,
   retryDelayMs,
   unsentItemsText,
@@ -473,6 +474,32 @@ describe('sign-out guard and back-off', () => {
     expect(unsentItemsText(outbox.getSnapshot())).toBe('2 items have not been sent yet');
     outbox.setOwner(null);
     expect(unsentItemsText(outbox.getSnapshot())).toBeNull();
+  });
+
+  test.each<[string, unknown, ReturnType<typeof outcomeOfFailure>]>([
+    ['no connection', new ApiError('connection', null, null), 'retry'],
+    ['a time-out', new ApiError('timeout', null, null), 'retry'],
+    ['a server failure', new ApiError('badResponse', 503, { error: 'Down' }), 'retry'],
+    ['an answer without a status', new ApiError('badResponse', null, null), 'retry'],
+    ['an ended session', new ApiError('badResponse', 401, { error: 'Expired' }), 'retry'],
+    ['408', new ApiError('badResponse', 408, null), 'retry'],
+    ['too many at once', new ApiError('badResponse', 429, { error: 'Slow down' }), 'retry'],
+    [
+      'a refusal',
+      new ApiError('badResponse', 409, { error: ' Already out ' }),
+      { refused: 'Already out' },
+    ],
+    ['a refusal without words', new ApiError('badResponse', 400, '<html>'), { refused: null }],
+    [
+      'forbidden',
+      new ApiError('badResponse', 403, { error: 'Not yours' }),
+      { refused: 'Not yours' },
+    ],
+    ['a refusal inside a 200', new WriteRefusedError('Closed', {}), { refused: 'Closed' }],
+    ['an unconfirmed 200', new WriteRefusedError(null, ''), { refused: null }],
+    ['a fault of the app', new Error('boom'), 'retry'],
+  ])('%s: %p', (_name, error, outcome) => {
+    expect(outcomeOfFailure(error)).toEqual(outcome);
   });
 
   test('the wait doubles up to five minutes', () => {

@@ -1,5 +1,5 @@
 import { ApiError } from '@/core/api/api_client';
-import { serviceErrorText, WriteRefusedError } from '@/core/api/write_result';
+import { problemOf } from '@/core/api/problem';
 import { debugLog } from '@/core/log';
 import type { NetworkState } from '@/core/platform/network_state.types';
 import type { OutboxFile, OutboxStore } from '@/core/platform/outbox_store.types';
@@ -114,14 +114,14 @@ export function retryDelayMs(attempts: number): number {
  * every other answer of the service is its final word.
  */
 export function outcomeOfFailure(error: unknown): SendOutcome {
-  if (error instanceof WriteRefusedError) return { refused: error.serverMessage };
-  if (error instanceof ApiError) {
-    if (error.kind !== 'badResponse') return 'retry';
-    const status = error.status ?? 500;
-    if (status >= 500 || status === 401 || status === 408 || status === 429) return 'retry';
-    return { refused: serviceErrorText(error) };
-  }
-  return 'retry';
+  // Read as the one problem type every failure of the app is; the refusal's words are the
+  // service's own, as the outbox has always kept them. Whether the device is online plays no
+  // part here: a try that reached nobody is tried again either way.
+  const problem = problemOf(error, true);
+  if (problem.kind !== 'refused' && problem.kind !== 'forbidden') return 'retry';
+  // An answer without a status counts as a server failure; 408 and 429 say "later", not "no".
+  if (problem.status === 0 || problem.status === 408 || problem.status === 429) return 'retry';
+  return { refused: problem.serviceText };
 }
 
 /** True for a failure that only means "not reached the service": the write may be queued. */

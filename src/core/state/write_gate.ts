@@ -24,6 +24,11 @@ export type WriteOutcome =
   /** Another activation was still running: nothing was sent, and nothing is to be shown. */
   | { readonly status: 'busy' };
 
+/** How one activation of `perform` ended: as `WriteOutcome`, with the operation's own result. */
+export type PerformOutcome<T> =
+  | { readonly status: 'done'; readonly value: T }
+  | Exclude<WriteOutcome, { readonly status: 'done' }>;
+
 export interface WriteOptions {
   /** The query cache whose values a confirmed write makes stale. */
   readonly queryClient?: QueryClient;
@@ -31,6 +36,17 @@ export interface WriteOptions {
   readonly invalidate?: readonly QueryKey[];
   /** Wait for the invalidated values to be fetched again before answering (default: no). */
   readonly awaitRefetch?: boolean;
+}
+
+/**
+ * What an action holder whose callers await a plain promise rejects with when a second
+ * activation arrives while one runs: nothing was sent, and the caller shows nothing for it.
+ */
+export class WriteInProgressError extends Error {
+  constructor() {
+    super('A write of this kind is still being sent');
+    this.name = 'WriteInProgressError';
+  }
 }
 
 export class WriteGate {
@@ -52,12 +68,25 @@ export class WriteGate {
    * throws here and leaves every cached value as it was.
    */
   async run(send: () => Promise<ApiResponse>, options: WriteOptions = {}): Promise<WriteOutcome> {
+    const outcome = await this.perform(async () => writeSucceeded(await send()), options);
+    return outcome.status === 'done' ? { status: 'done', body: outcome.value } : outcome;
+  }
+
+  /**
+   * The same shape for a write that is more than one request's answer (a punch that may wait in
+   * the outbox, a file upload): `operation` throws when the write did not take effect, and
+   * `invalidateWhen` (default: always) says whether its result made the named keys stale.
+   */
+  async perform<T>(
+    operation: () => Promise<T>,
+    options: WriteOptions & { readonly invalidateWhen?: (value: T) => boolean } = {},
+  ): Promise<PerformOutcome<T>> {
     if (this.running) return { status: 'busy' };
     this.setRunning(true);
     try {
-      let body: Record<string, unknown>;
+      let value: T;
       try {
-        body = writeSucceeded(await send());
+        value = await operation();
       } catch (error) {
         return {
           status: 'failed',
@@ -66,14 +95,15 @@ export class WriteGate {
           text: problemText(error),
         };
       }
-      const { queryClient, invalidate = [], awaitRefetch = false } = options;
-      if (queryClient !== undefined && invalidate.length > 0) {
+      const { queryClient, invalidate = [], awaitRefetch = false, invalidateWhen } = options;
+      const stale = invalidateWhen === undefined || invalidateWhen(value);
+      if (queryClient !== undefined && invalidate.length > 0 && stale) {
         const refetched = Promise.all(
           invalidate.map((queryKey) => queryClient.invalidateQueries({ queryKey })),
         ).catch(() => undefined);
         if (awaitRefetch) await refetched;
       }
-      return { status: 'done', body };
+      return { status: 'done', value };
     } finally {
       this.setRunning(false);
     }
@@ -102,4 +132,51 @@ export function useWrite(): {
     [gate],
   );
   return { busy, run };
+}
+
+/**
+ * Write gates by name, for action holders that are plain functions: each name (an alert, a
+ * conversation) has its own one-at-a-time guard, and a gate lives only while its write runs.
+ */
+export class WriteGates {
+  private readonly gates = new Map<string, WriteGate>();
+
+  /** Whether a write under `name` is being sent. */
+  isBusy(name: string): boolean {
+    return this.gates.get(name)?.isBusy() ?? false;
+  }
+
+  /**
+   * Sends one write under `name` and answers the confirmed answer's body. A failure rejects with
+   * the error as it was thrown (the caller words it); a second activation under the same name
+   * while one runs sends nothing and rejects with `WriteInProgressError`.
+   */
+  async send(
+    name: string,
+    send: () => Promise<ApiResponse>,
+    options: WriteOptions = {},
+  ): Promise<Record<string, unknown>> {
+    return this.perform(name, async () => writeSucceeded(await send()), options);
+  }
+
+  /** `send` for a write that is more than one answer (see `WriteGate.perform`). */
+  async perform<T>(
+    name: string,
+    operation: () => Promise<T>,
+    options: WriteOptions & { readonly invalidateWhen?: (value: T) => boolean } = {},
+  ): Promise<T> {
+    let gate = this.gates.get(name);
+    if (gate === undefined) {
+      gate = new WriteGate();
+      this.gates.set(name, gate);
+    }
+    try {
+      const outcome = await gate.perform(operation, options);
+      if (outcome.status === 'busy') throw new WriteInProgressError();
+      if (outcome.status === 'failed') throw outcome.error;
+      return outcome.value;
+    } finally {
+      if (!gate.isBusy()) this.gates.delete(name);
+    }
+  }
 }

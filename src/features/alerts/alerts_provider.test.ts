@@ -5,6 +5,7 @@ import { ApiClient, setApiClientForTests } from '@/core/api/api_client';
 import { Endpoints } from '@/core/api/endpoints';
 import { ParseError } from '@/core/json/json';
 import { FakeSecureStore } from '@/core/platform/secure_store.fake';
+import { WriteInProgressError } from '@/core/state/write_gate';
 import { SecureStorage } from '@/core/storage/secure_storage';
 import { setAuthNotifierForTests } from '@/features/auth/auth_provider';
 
@@ -100,6 +101,34 @@ describe('mark read', () => {
       expect(queryClient.getQueryState(['dashboard'])?.isInvalidated).toBe(true);
     },
   );
+
+  test('a second mark of an alert while its first is sent sends nothing; other marks go out', async () => {
+    const sent: unknown[] = [];
+    const releases: (() => void)[] = [];
+    const adapter: AxiosAdapter = (config) =>
+      new Promise((resolve) => {
+        sent.push(JSON.parse(String(config.data)));
+        releases.push(() =>
+          resolve({ data: { ok: true }, status: 200, statusText: 'OK', headers: {}, config }),
+        );
+      });
+    const api = new ApiClient(new SecureStorage(new FakeSecureStore()), { adapter });
+    const queryClient = new QueryClient();
+    const first = markAlertRead(api, queryClient, 2);
+    const again = markAlertRead(api, queryClient, 2);
+    const other = markAlertRead(api, queryClient, 3);
+    const all = markAllAlertsRead(api, queryClient);
+    await expect(again).rejects.toBeInstanceOf(WriteInProgressError);
+    while (sent.length < 3) await new Promise((resolve) => setTimeout(resolve, 0));
+    for (const release of releases) release();
+    await Promise.all([first, other, all]);
+    expect(sent).toEqual([{ alert_id: 2 }, { alert_id: 3 }, { mark_all: true }]);
+    // Once answered, the alert can be marked again.
+    const later = markAlertRead(api, queryClient, 2);
+    while (sent.length < 4) await new Promise((resolve) => setTimeout(resolve, 0));
+    releases.at(-1)?.();
+    await later;
+  });
 
   test.each([
     ['success false', { success: false }],

@@ -4,11 +4,11 @@ import { queryOptions, type QueryClient } from '@tanstack/react-query';
 
 import { getApiClient, type ApiClient } from '@/core/api/api_client';
 import { Endpoints } from '@/core/api/endpoints';
-import { writeSucceeded } from '@/core/api/write_result';
 import { asObject, readList } from '@/core/json/json';
 import { Alert } from '@/core/models/alert';
 import { requireSession } from '@/core/state/query_client';
-import { dashboardProvider } from '@/features/dashboard/dashboard_provider';
+import { WriteGates } from '@/core/state/write_gate';
+import { dashboardKeys } from '@/features/dashboard/dashboard_provider';
 
 export { Alert } from '@/core/models/alert';
 
@@ -17,10 +17,13 @@ export async function fetchAlerts(api: ApiClient): Promise<readonly Alert[]> {
   return readList(asObject(response.data), 'alerts', Alert.fromJson);
 }
 
-const alertsKey = ['alerts'] as const;
+/** The area's query keys: every key of the alerts is made here. */
+export const alertKeys = {
+  list: ['alerts'] as const,
+};
 
 export const alertsProvider = queryOptions({
-  queryKey: alertsKey,
+  queryKey: alertKeys.list,
   queryFn: () => {
     requireSession();
     return fetchAlerts(getApiClient());
@@ -50,23 +53,42 @@ export function unreadCountOf(result: { status: string; data: number | undefined
  */
 export async function invalidateAlerts(queryClient: QueryClient): Promise<void> {
   await Promise.all([
-    queryClient.invalidateQueries({ queryKey: alertsKey }),
-    queryClient.invalidateQueries({ queryKey: dashboardProvider.queryKey }),
+    queryClient.invalidateQueries({ queryKey: alertKeys.list }),
+    queryClient.invalidateQueries({ queryKey: dashboardKeys.stats }),
   ]);
 }
 
-/** Marks one alert read once the service confirms it, then refetches what counts alerts. */
-export async function markAlertRead(
+// One mark at a time for each alert, and one "mark all" at a time.
+const alertWrites = new WriteGates();
+
+function markRead(
+  name: string,
+  api: ApiClient,
+  queryClient: QueryClient,
+  body: Record<string, unknown>,
+): Promise<void> {
+  return alertWrites
+    .send(name, () => api.post(Endpoints.alertsRead, body), {
+      queryClient,
+      invalidate: [alertKeys.list, dashboardKeys.stats],
+      awaitRefetch: true,
+    })
+    .then(() => undefined);
+}
+
+/**
+ * Marks one alert read once the service confirms it, then refetches what counts alerts. A second
+ * mark of the same alert while one is sent sends nothing (`WriteInProgressError`).
+ */
+export function markAlertRead(
   api: ApiClient,
   queryClient: QueryClient,
   alertId: number,
 ): Promise<void> {
-  writeSucceeded(await api.post(Endpoints.alertsRead, { alert_id: alertId }));
-  await invalidateAlerts(queryClient);
+  return markRead(`alert:${alertId}`, api, queryClient, { alert_id: alertId });
 }
 
 /** Marks every alert read once the service confirms it, then refetches what counts alerts. */
-export async function markAllAlertsRead(api: ApiClient, queryClient: QueryClient): Promise<void> {
-  writeSucceeded(await api.post(Endpoints.alertsRead, { mark_all: true }));
-  await invalidateAlerts(queryClient);
+export function markAllAlertsRead(api: ApiClient, queryClient: QueryClient): Promise<void> {
+  return markRead('all', api, queryClient, { mark_all: true });
 }

@@ -19,7 +19,13 @@ import { AppBarAction, ScreenAppBar } from '@/shared/widgets/screen_app_bar';
 import { showSnack } from '@/shared/widgets/snack';
 import { urgencyColor } from '@/shared/theme/urgency';
 
-import { alertsProvider, markAlertRead, markAllAlertsRead, type Alert } from './alerts_provider';
+import {
+  alertKeys,
+  alertsProvider,
+  markAlertRead,
+  markAllAlertsRead,
+  type Alert,
+} from './alerts_provider';
 import { FlatList } from '@/shared/widgets/list';
 
 const LOADING_ROWS = 6;
@@ -78,7 +84,7 @@ export function AlertsScreen() {
   }, []);
 
   const refresh = useCallback(
-    () => queryClient.invalidateQueries({ queryKey: alertsProvider.queryKey }),
+    () => queryClient.invalidateQueries({ queryKey: alertKeys.list }),
     [queryClient],
   );
 

@@ -8,6 +8,7 @@ import { fakePickedFile } from '@/core/platform/file_picker.fake';
 import { FakeSecureStore } from '@/core/platform/secure_store.fake';
 import { SecureStorage } from '@/core/storage/secure_storage';
 import { createQueryClient } from '@/core/state/query_client';
+import { WriteInProgressError } from '@/core/state/write_gate';
 import {
   AuthNotifier,
   setAuthNotifierForTests,
@@ -260,6 +261,33 @@ describe('actions', () => {
       await expect(openDirectConversation(api, 4)).rejects.toThrow();
     },
   );
+
+  it('while a send of a conversation is on its way, a second one there sends nothing; other conversations send', async () => {
+    const releases: (() => void)[] = [];
+    const transport = new FakeTransport(
+      () =>
+        new Promise((resolve) => releases.push(() => resolve({ status: 200, data: { ok: true } }))),
+    );
+    const api = clientOver(transport);
+    const first = sendChatMessage(api, 9, 'one', 'k1');
+    const file = sendChatFile(api, 9, fakePickedFile('a.txt'));
+    const second = sendChatMessage(api, 9, 'two', 'k2');
+    const elsewhere = sendChatMessage(api, 10, 'three', 'k3');
+    await expect(file).rejects.toBeInstanceOf(WriteInProgressError);
+    await expect(second).rejects.toBeInstanceOf(WriteInProgressError);
+    while (transport.requests.length < 2) await new Promise((resolve) => setTimeout(resolve, 0));
+    for (const release of releases) release();
+    await Promise.all([first, elsewhere]);
+    expect(transport.requests.map((r) => (r.body as { message?: string }).message)).toEqual([
+      'one',
+      'three',
+    ]);
+    // Once the first has been answered, the conversation sends again.
+    const next = sendChatMessage(api, 9, 'four', 'k4');
+    while (transport.requests.length < 3) await new Promise((resolve) => setTimeout(resolve, 0));
+    releases.at(-1)?.();
+    await next;
+  });
 
   it('send_file is multipart: action, the id as text, the file with its name and type', async () => {
     const appendTo = jest.fn((form: FormData, field: string, type: string) =>

@@ -6,17 +6,10 @@ import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import type { ApiClient } from '@/core/api/api_client';
 import { getApiClient } from '@/core/api/api_client';
 import { Endpoints } from '@/core/api/endpoints';
-import { writeSucceeded } from '@/core/api/write_result';
-import {
-  asObject,
-  readInt,
-  readList,
-  readText,
-  readTextOrNull,
-  type JsonObject,
-} from '@/core/json/json';
+import { asObject, readInt, readList, readText, readTextOrNull } from '@/core/json/json';
 import type { PickedFile } from '@/core/platform/file_picker.types';
 import { requireSession } from '@/core/state/query_client';
+import { WriteGates } from '@/core/state/write_gate';
 import { getSecureStorage } from '@/core/storage/secure_storage';
 
 // ---- Records ------------------------------------------------------------------------------------
@@ -123,7 +116,13 @@ async function storedUserId(): Promise<number> {
 
 // ---- Providers -------------------------------------------------------------------------------------
 
-export const CHAT_CONVERSATIONS_KEY = ['chatConversations'] as const;
+/** The area's query keys: every key of the chat is made here. */
+export const chatKeys = {
+  conversations: ['chatConversations'] as const,
+  messagesOf: (convId: number) => ['chatMessages', convId] as const,
+};
+
+export const CHAT_CONVERSATIONS_KEY = chatKeys.conversations;
 
 export function chatConversationsProvider() {
   return queryOptions({
@@ -136,7 +135,7 @@ export function chatConversationsProvider() {
 }
 
 export function chatMessagesKey(params: ChatMessagesParams) {
-  return ['chatMessages', params.convId] as const;
+  return chatKeys.messagesOf(params.convId);
 }
 
 export function chatMessagesProvider(params: ChatMessagesParams) {
@@ -174,6 +173,11 @@ export function invalidateChatConversations(queryClient: QueryClient): Promise<v
 
 // ---- Actions -------------------------------------------------------------------------------------
 
+// One send at a time in each conversation (a message or a file), one read mark at a time in
+// each, and one opening at a time of each direct conversation; a second activation while one
+// runs sends nothing and rejects with `WriteInProgressError`.
+const chatWrites = new WriteGates();
+
 /**
  * Sends a text message. `clientMsgId` names this message on the client: a send repeated under
  * the same id (after an answer lost to a time-out) is stored once by the service. Succeeds only
@@ -185,8 +189,8 @@ export async function sendChatMessage(
   message: string,
   clientMsgId: string,
 ): Promise<void> {
-  writeSucceeded(
-    await api.post(Endpoints.chat, {
+  await chatWrites.send(`send:${convId}`, () =>
+    api.post(Endpoints.chat, {
       action: 'send_message',
       conv_id: convId,
       message,
@@ -196,7 +200,9 @@ export async function sendChatMessage(
 }
 
 export async function markChatRead(api: ApiClient, convId: number): Promise<void> {
-  writeSucceeded(await api.post(Endpoints.chat, { action: 'mark_read', conv_id: convId }));
+  await chatWrites.send(`read:${convId}`, () =>
+    api.post(Endpoints.chat, { action: 'mark_read', conv_id: convId }),
+  );
 }
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
@@ -244,7 +250,7 @@ export async function sendChatFile(
   form.append('action', 'send_file');
   form.append('conv_id', String(convId));
   file.appendTo(form, 'file', contentTypeOf(file.name));
-  writeSucceeded(await api.post(Endpoints.chat, form));
+  await chatWrites.send(`send:${convId}`, () => api.post(Endpoints.chat, form));
 }
 
 /**
@@ -258,8 +264,8 @@ export async function openDirectConversation(
   otherUserId: number,
   queryClient?: QueryClient,
 ): Promise<number> {
-  const body: JsonObject = writeSucceeded(
-    await api.post(Endpoints.chat, { action: 'get_or_create_dm', other_user_id: otherUserId }),
+  const body = await chatWrites.send(`dm:${otherUserId}`, () =>
+    api.post(Endpoints.chat, { action: 'get_or_create_dm', other_user_id: otherUserId }),
   );
   const raw = body['conv_id'];
   if (raw === undefined || raw === null) throw new Error('No conv_id');

@@ -23,6 +23,7 @@ import { Appbar } from 'react-native-paper';
 import { useQuery } from '@/core/state/screen_scope';
 import { getApiClient } from '@/core/api/api_client';
 import { filePicker, PickerPermissionError, type PickedFile } from '@/core/platform/file_picker';
+import { WriteInProgressError } from '@/core/state/write_gate';
 import { getSecureStorage } from '@/core/storage/secure_storage';
 import { useSession } from '@/features/auth/auth_provider';
 import {
@@ -308,6 +309,8 @@ function ChatBody({ convId, title, routePrefix }: ChatScreenProps) {
       afterSend();
     } catch (e) {
       useChatDrafts.getState().restoreFailed(key, trimmed, clientId);
+      // Another send of this conversation was still on its way: the text simply stays.
+      if (e instanceof WriteInProgressError) return;
       // The service says why when it refuses (too long, too many messages at once).
       showSnack(
         refusalText(e) ?? 'Failed to send message. Please try again.',
@@ -328,6 +331,7 @@ function ChatBody({ convId, title, routePrefix }: ChatScreenProps) {
         await sendChatFile(getApiClient(), convId, file);
         afterSend();
       } catch (e) {
+        if (e instanceof WriteInProgressError) return;
         showSnack(`Failed to send file: ${refusalText(e) ?? errorText(e)}`, 'error');
       } finally {
         busy.current.uploading = false;

@@ -2,6 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getApiClient } from '@/core/api/api_client';
+import { WriteInProgressError } from '@/core/state/write_gate';
 import { push } from '@/features/root/navigation';
 import { showSnack } from '@/shared/widgets/snack';
 
@@ -46,7 +47,10 @@ export function useOpenDirectConversation(routePrefix: string): OpenDirectConver
         const convId = await openDirectConversation(getApiClient(), otherUserId, queryClient);
         if (mounted.current) push(conversationPath(routePrefix, convId, otherName));
       } catch (e) {
-        if (mounted.current) showSnack(openConversationFailureText(e), 'error');
+        // Another opening of the same conversation was on its way: it goes there.
+        if (mounted.current && !(e instanceof WriteInProgressError)) {
+          showSnack(openConversationFailureText(e), 'error');
+        }
       } finally {
         busy.current = false;
         if (mounted.current) setOpening(false);

@@ -77,8 +77,13 @@ export async function fetchDashboard(api: Pick<ApiClient, 'get'>): Promise<Dashb
   return DashboardStats.fromJson(response.data);
 }
 
+/** The area's query keys: every key of the dashboard is made here. */
+export const dashboardKeys = {
+  stats: ['dashboard'] as const,
+};
+
 export const dashboardProvider = queryOptions({
-  queryKey: ['dashboard'] as const,
+  queryKey: dashboardKeys.stats,
   queryFn: () => {
     requireSession();
     return fetchDashboard(getApiClient());

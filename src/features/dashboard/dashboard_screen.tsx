@@ -31,6 +31,7 @@ import {
   type DashboardStats,
   type MonthlyStat,
   type TopEmployee,
+  dashboardKeys,
 } from './dashboard_provider';
 
 const GRID_SPACING = 12;
@@ -56,7 +57,7 @@ export function DashboardScreen() {
   const queryClient = useQueryClient();
   const query = useQuery(dashboardProvider);
   const refresh = useCallback(
-    () => queryClient.invalidateQueries({ queryKey: dashboardProvider.queryKey }),
+    () => queryClient.invalidateQueries({ queryKey: dashboardKeys.stats }),
     [queryClient],
   );
 

@@ -1,7 +1,6 @@
 // The employee's appraisals, one per cycle: a self rating while one is pending, then their own and
 // their manager's ratings.
 
-import { useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
@@ -17,12 +16,7 @@ import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
 import { showSnack } from '@/shared/widgets/snack';
 
-import {
-  empAppraisalListProvider,
-  invalidateAfter,
-  useEmpActions,
-  type EmpAppraisal,
-} from './emp_provider';
+import { empAppraisalListProvider, useEmpActions, type EmpAppraisal } from './emp_provider';
 import { EmpQueryView, usePullRefresh } from './emp_query_view';
 import { FlatList } from '@/shared/widgets/list';
 
@@ -184,7 +178,6 @@ function SelfRatingForm({
   appraisal: EmpAppraisal;
   onSubmitted: () => void;
 }) {
-  const queryClient = useQueryClient();
   const actions = useEmpActions();
   const [rating, setRating] = useState(appraisal.selfRating ?? 0);
   const [comments, setComments] = useState(appraisal.selfComments ?? '');
@@ -198,7 +191,7 @@ function SelfRatingForm({
   }, []);
 
   const submit = useCallback(async () => {
-    if (busy) return;
+    if (busy || actions.gate('submitSelfRating').isBusy()) return;
     if (rating === 0) {
       showSnack('Please select a rating', 'warning', SNACK_MS);
       return;
@@ -206,7 +199,6 @@ function SelfRatingForm({
     setBusy(true);
     try {
       await actions.submitSelfRating(appraisal.id, comments.trim(), rating);
-      await invalidateAfter(queryClient, 'submitSelfRating');
       if (shown.current) {
         onSubmitted();
         showSnack('Self rating submitted', 'success', SNACK_MS);
@@ -218,7 +210,7 @@ function SelfRatingForm({
     } finally {
       if (shown.current) setBusy(false);
     }
-  }, [busy, rating, comments, appraisal.id, actions, queryClient, onSubmitted]);
+  }, [busy, rating, comments, appraisal.id, actions, onSubmitted]);
 
   const label = ratingLabel(rating);
   return (

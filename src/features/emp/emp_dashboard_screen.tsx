@@ -121,7 +121,6 @@ export function EmpDashboardScreen() {
           }
           return;
         }
-        void invalidateAfter(queryClient, 'punch');
         if (shown.current) {
           const done = type === 'in' ? 'Punched in successfully' : 'Punched out successfully';
           // Why no position went with the punch, or that a mock location did, is said with it.
@@ -135,7 +134,7 @@ export function EmpDashboardScreen() {
         if (shown.current) setPunching(false);
       }
     },
-    [actions, queryClient],
+    [actions],
   );
 
   const hour = new Date().getHours();

@@ -78,11 +78,16 @@ function serve(
   overrides: {
     apply?: () => FakeReply | Promise<FakeReply>;
     cancel?: () => FakeReply | Promise<FakeReply>;
+    /** Reads of this action fail while it is in the set. */
+    down?: Set<string>;
   } = {},
 ) {
   return fakeApi((r) => {
     if (r.method === 'GET' && r.url.includes('mobile/emp/leave.php')) {
       const action = new URL(r.url).searchParams.get('action');
+      if (action !== null && overrides.down?.has(action) === true) {
+        return { status: 500, data: { error: 'Leave is resting' } };
+      }
       if (action === 'list') return { status: 200, data: { requests } };
       if (action === 'balances') return { status: 200, data: { balances } };
       if (action === 'types') return { status: 200, data: { types } };
@@ -157,6 +162,24 @@ test('a filter chip refetches with its status', async () => {
       true,
     ),
   );
+});
+
+test.each([
+  ['requests', 'list', 'Casual Leave'],
+  ['balances', 'balances', '9.0 remaining'],
+])('the %s tab that failed to load says so and "Retry" asks again', async (tab, action, shown) => {
+  const down = new Set([action]);
+  const { client, transport } = serve({ down });
+  renderWithProviders(<EmpLeaveScreen />, { session: employee, api: client });
+  if (tab === 'balances') fireEvent.press(await screen.findByRole('tab', { name: 'Balances' }));
+  expect(await screen.findByText(/status 500/)).toBeTruthy();
+  const tries = () => transport.requests.filter((r) => r.url.includes(`action=${action}`)).length;
+  const before = tries();
+  down.clear();
+  fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+  expect(await screen.findByText(shown)).toBeTruthy();
+  expect(tries()).toBe(before + 1);
+  expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
 });
 
 test('the balances tab: remaining days, the bar and the used line', async () => {

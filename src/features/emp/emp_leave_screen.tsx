@@ -32,12 +32,12 @@ import { SheetTextInput } from '@/shared/widgets/sheet_text_input';
 import { showSnack } from '@/shared/widgets/snack';
 
 import { EmpDatePicker } from './emp_date_picker';
+import { EmpQueryError } from './emp_query_view';
 import {
   empKeys,
   empLeaveBalancesProvider,
   empLeaveStatusFilterProvider,
   empLeaveTypesProvider,
-  invalidateAfter,
   LEAVE_RANGE_REVERSED,
   leaveDayCount,
   useEmpActions,
@@ -113,7 +113,6 @@ export function EmpLeaveScreen() {
 }
 
 const _LeaveBody = memo(function LeaveBody() {
-  const queryClient = useQueryClient();
   const [tab, setTab] = useState<'requests' | 'balances'>('requests');
   const sheetRef = useRef<SheetHandle>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -126,9 +125,6 @@ const _LeaveBody = memo(function LeaveBody() {
     sheetRef.current?.dismiss();
     setSheetOpen(false);
   }, []);
-  const onApplied = useCallback(() => {
-    void invalidateAfter(queryClient, 'applyLeave');
-  }, [queryClient]);
 
   return (
     <View style={styles.page}>
@@ -169,7 +165,7 @@ const _LeaveBody = memo(function LeaveBody() {
         handleIndicatorStyle={styles.sheetHandle}
         restoreOnKeyboardBlur
       >
-        {sheetOpen ? <_ApplyLeaveSheet onApplied={onApplied} onClose={closeSheet} /> : null}
+        {sheetOpen ? <_ApplyLeaveSheet onClose={closeSheet} /> : null}
       </AppSheet>
     </View>
   );
@@ -200,7 +196,6 @@ const _RequestsTab = memo(function RequestsTab() {
       setBusyIds(new Set(cancelling.current));
       try {
         await actions.cancelLeave(id);
-        void invalidateAfter(queryClient, 'cancelLeave');
         if (shown.current) showSnack('Leave request cancelled', 'success');
       } catch {
         // A failed cancellation leaves the request as it is; the card shows it still pending.
@@ -209,7 +204,7 @@ const _RequestsTab = memo(function RequestsTab() {
         if (shown.current) setBusyIds(new Set(cancelling.current));
       }
     },
-    [actions, queryClient, shown],
+    [actions, shown],
   );
 
   const renderItem: ListRenderItem<EmpLeaveRequest> = useCallback(
@@ -225,7 +220,7 @@ const _RequestsTab = memo(function RequestsTab() {
 
   let body: React.ReactNode;
   if (query.status === 'error') {
-    body = <Text style={styles.errorText}>{errorText(query.error)}</Text>;
+    body = <EmpQueryError error={query.error} />;
   } else if (query.data === undefined) {
     body = (
       <View style={styles.center}>
@@ -344,7 +339,7 @@ const _LeaveCard = memo(function _LeaveCard({
 const _BalancesTab = memo(function BalancesTab() {
   const query = useQuery(empLeaveBalancesProvider);
   if (query.status === 'error') {
-    return <Text style={styles.errorText}>{errorText(query.error)}</Text>;
+    return <EmpQueryError error={query.error} />;
   }
   if (query.data === undefined) {
     return (
@@ -410,7 +405,8 @@ const _ApplyLeaveSheet = memo(function ApplyLeaveSheet({
   onApplied,
   onClose,
 }: {
-  onApplied: () => void;
+  /** Called after a confirmed application (its lists are already being fetched again). */
+  onApplied?: () => void;
   onClose: () => void;
 }) {
   const types = useQuery(empLeaveTypesProvider);
@@ -457,7 +453,7 @@ const _ApplyLeaveSheet = memo(function ApplyLeaveSheet({
     try {
       await actions.applyLeave(typeId, fromDate, toDate, reason.trim());
       if (shown.current) onClose();
-      onApplied();
+      onApplied?.();
     } catch (error) {
       if (shown.current) showSnack(`Failed: ${_failureText(error)}`, 'error');
     } finally {
@@ -614,13 +610,6 @@ const styles = StyleSheet.create({
   chipLabelSelected: { color: palette.black },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   empty: { ...typeface(400), fontSize: 14, color: palette.muted },
-  errorText: {
-    ...typeface(400),
-    fontSize: 13,
-    color: textTone.danger,
-    textAlign: 'center',
-    padding: 24,
-  },
   list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 96, gap: 10 },
   card: {
     backgroundColor: palette.card,

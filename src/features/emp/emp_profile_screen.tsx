@@ -25,12 +25,7 @@ import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
 import { showSnack } from '@/shared/widgets/snack';
 import { BiometricUnlockTile } from '@/features/auth/biometric_unlock_tile';
 
-import {
-  empProfileProvider,
-  invalidateAfter,
-  useEmpActions,
-  type EmpProfile,
-} from './emp_provider';
+import { empProfileProvider, useEmpActions, type EmpProfile } from './emp_provider';
 
 const SNACK_MS = 4000;
 
@@ -155,7 +150,6 @@ function _InfoTile({ label, value }: { label: string; value: string }) {
 }
 
 function ProfileForm({ profile }: { profile: EmpProfile }) {
-  const queryClient = useQueryClient();
   const actions = useEmpActions();
   const [values, setValues] = useState(() => initialValues(profile));
   const [busy, setBusy] = useState(false);
@@ -168,11 +162,10 @@ function ProfileForm({ profile }: { profile: EmpProfile }) {
   }, []);
 
   const save = useCallback(async () => {
-    if (busy) return;
+    if (busy || actions.gate('saveProfile').isBusy()) return;
     setBusy(true);
     try {
       await actions.saveProfile(profileChanges(values));
-      await invalidateAfter(queryClient, 'saveProfile');
       if (shown.current) showSnack('Profile saved successfully', 'success', SNACK_MS);
     } catch (error) {
       if (shown.current) {
@@ -185,7 +178,7 @@ function ProfileForm({ profile }: { profile: EmpProfile }) {
     } finally {
       if (shown.current) setBusy(false);
     }
-  }, [busy, values, actions, queryClient]);
+  }, [busy, values, actions]);
 
   return (
     <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">

@@ -8,6 +8,7 @@ import { ParseError } from '@/core/json/json';
 import { Outbox } from '@/core/outbox/outbox';
 import { afterSent } from '@/core/outbox/outbox_provider';
 import { testOutbox } from '@/core/outbox/outbox_testing';
+import { WriteInProgressError } from '@/core/state/write_gate';
 import { lastPositionSentCell } from '@/core/location/last_position_sent';
 import { FakeGeolocation } from '@/core/platform/geolocation.fake';
 import { FakeNetworkState } from '@/core/platform/network_state.fake';
@@ -343,6 +344,88 @@ test('a lost connection on a write rethrows and leaves the error state', async (
   const { holder } = harness({ reply: () => ({ networkError: true }) });
   await expect(holder.updateTaskStatus(1, 'done')).rejects.toThrow();
   expect(holder.getState().status).toBe('error');
+});
+
+describe('one write of a kind at a time', () => {
+  const flush = async () => {
+    for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+  };
+
+  test('a second call of a kind while one runs sends nothing; other kinds and other requests go out', async () => {
+    const releases: (() => void)[] = [];
+    const { client, transport } = fakeApi(
+      () => new Promise<FakeReply>((resolve) => releases.push(() => resolve(ok))),
+    );
+    const holder = new EmpActionNotifier({
+      api: client,
+      readPlanFeatures: () => defaultAppSettings,
+      geolocation: new FakeGeolocation({ permission: 'denied' }),
+      location: { start: async () => undefined, stop: async () => undefined },
+    });
+    const first = holder.updateTraining(6, 'completed');
+    // Made in the same task, before any screen could have re-rendered.
+    const again = holder.updateTraining(6, 'in_progress');
+    const task = holder.updateTaskStatus(5, 'review');
+    const cancelOne = holder.cancelLeave(1);
+    const cancelOther = holder.cancelLeave(2);
+    const cancelOneAgain = holder.cancelLeave(1);
+    await expect(again).rejects.toBeInstanceOf(WriteInProgressError);
+    await expect(cancelOneAgain).rejects.toBeInstanceOf(WriteInProgressError);
+    expect(holder.gate('updateTraining').isBusy()).toBe(true);
+    await flush();
+    expect(transport.requests.map((r) => JSON.stringify(r.body))).toEqual([
+      '{"action":"update_status","assignment_id":6,"status":"completed"}',
+      '{"task_id":5,"status":"review"}',
+      '{"action":"cancel","request_id":1}',
+      '{"action":"cancel","request_id":2}',
+    ]);
+    for (const release of releases) release();
+    await Promise.all([first, task, cancelOne, cancelOther]);
+    expect(holder.gate('updateTraining').isBusy()).toBe(false);
+    expect(holder.getState()).toEqual({ status: 'data' });
+    // Once it has answered, the next one goes out.
+    const next = holder.updateTraining(6, 'in_progress');
+    await flush();
+    releases.at(-1)?.();
+    await next;
+    expect(transport.requests).toHaveLength(5);
+  });
+
+  test.each<[string, FakeReply | 'queued', string, readonly string[]]>([
+    ['a punch the service confirmed', ok, 'sent', ['emp/dashboard']],
+    ['a punch kept in the outbox', 'queued', 'queued', []],
+    [
+      'a refused punch',
+      { status: 200, data: { success: false, error: 'Outside hours' } },
+      'failed',
+      [],
+    ],
+  ])('%s: %s, makes stale %p', async (_name, reply, delivery, stale) => {
+    const { client } = fakeApi(() => (reply === 'queued' ? { networkError: true } : reply));
+    const queryClient = createQueryClient();
+    for (const key of [empKeys.dashboard, empKeys.attendance, empKeys.profile]) {
+      queryClient.setQueryData(key, 'cached');
+    }
+    const holder = new EmpActionNotifier({
+      api: client,
+      readPlanFeatures: () => defaultAppSettings,
+      geolocation: new FakeGeolocation({ permission: 'denied' }),
+      location: { start: async () => undefined, stop: async () => undefined },
+      outbox: testOutbox({ api: client, network: new FakeNetworkState(false), ownerId: 3 }),
+      queryClient,
+    });
+    const ended = await holder.punch('in').then(
+      (outcome) => outcome.delivery,
+      () => 'failed',
+    );
+    expect(ended).toBe(delivery);
+    const invalidated = queryClient
+      .getQueryCache()
+      .getAll()
+      .filter((q) => q.state.isInvalidated)
+      .map((q) => q.queryKey.join('/'));
+    expect(invalidated).toEqual(stale);
+  });
 });
 
 describe('sendLocation', () => {

@@ -13,6 +13,7 @@ import { useQuery } from '@/core/state/screen_scope';
 import { getApiClient, type ApiClient } from '@/core/api/api_client';
 import { Endpoints } from '@/core/api/endpoints';
 import { writeSucceeded } from '@/core/api/write_result';
+import { WriteGate, WriteInProgressError } from '@/core/state/write_gate';
 import { asObject, readList } from '@/core/json/json';
 import { stateCell, useStateCell } from '@/core/state/state_cell';
 import type { Outbox } from '@/core/outbox/outbox';
@@ -277,7 +278,18 @@ export const empInvalidations: Readonly<Record<EmpActionName, readonly QueryKey[
   sendLocation: [],
 };
 
-/** Called by the screen right after the awaited write returned. */
+/**
+ * The writes whose answer waits for what they made stale to be fetched again; the others answer
+ * at once and the refetch follows behind.
+ */
+const awaitsRefetch: ReadonlySet<EmpActionName> = new Set<EmpActionName>([
+  'updateTaskStatus',
+  'updateTraining',
+  'submitSelfRating',
+  'saveProfile',
+]);
+
+/** Makes stale what `action` changed (the holder does this after each confirmed write). */
 export async function invalidateAfter(
   queryClient: QueryClient,
   action: EmpActionName,
@@ -350,6 +362,8 @@ export interface EmpActionDeps {
   readonly readPlanFeatures: () => AppSettings | undefined;
   readonly geolocation: Geolocation;
   readonly location: LocationSwitch;
+  /** The session's query cache, whose values each confirmed write makes stale (none without). */
+  readonly queryClient?: QueryClient;
   /** Where a punch or a position report that cannot reach the service waits; the app's one outbox by default. */
   readonly outbox?: Outbox;
   /**
@@ -374,15 +388,32 @@ const DATA: EmpActionState = Object.freeze({ status: 'data' });
 const LOADING: EmpActionState = Object.freeze({ status: 'loading' });
 
 /**
- * Every write of the employee. Each operation but `sendLocation` moves the state to loading, then
- * to data on success, or to error and rethrows the same error to the caller, who shows it. The
- * holder does not refuse a second call while one runs: the screens keep their own busy flags.
+ * Every write of the employee, each through its own write gate. Each operation but
+ * `sendLocation` moves the state to loading, then to data on success, or to error and rethrows
+ * the same error to the caller, who shows it. A second call of an operation while one of the
+ * same kind runs sends nothing and rejects with `WriteInProgressError` (the caller shows nothing
+ * for it). A confirmed write makes its `empInvalidations` stale.
  */
 export class EmpActionNotifier {
   private state: EmpActionState = DATA;
   private readonly listeners = new Set<() => void>();
+  private readonly gates = new Map<string, WriteGate>();
 
   constructor(private readonly deps: EmpActionDeps) {}
+
+  /**
+   * The gate of one kind of write (whose busy state a screen may show); a cancellation has one
+   * per request, as each request's card has its own busy sign.
+   */
+  gate(action: EmpActionName, subject?: number): WriteGate {
+    const name = subject === undefined ? action : `${action}:${subject}`;
+    let gate = this.gates.get(name);
+    if (gate === undefined) {
+      gate = new WriteGate();
+      this.gates.set(name, gate);
+    }
+    return gate;
+  }
 
   getState(): EmpActionState {
     return this.state;
@@ -401,42 +432,46 @@ export class EmpActionNotifier {
    * punch out switches it off. Without a connection the punch waits in the outbox ('queued').
    */
   punch(type: PunchType): Promise<PunchOutcome> {
-    let outcome: PunchOutcome = { delivery: 'sent', positionNotice: null };
-    return this.run(async () => {
-      const settings = this.deps.readPlanFeatures();
-      if (settings !== undefined && !settings.portalAccess) {
-        throw new PunchRefusedError(PORTAL_ACCESS_DISABLED);
-      }
-      if (settings !== undefined && settings.nonTracking) {
-        throw new PunchRefusedError(ATTENDANCE_TRACKING_DISABLED);
-      }
-      const body: Record<string, unknown> = { punch_type: type };
-      const { fix, notice } = await this.trustedFix();
-      if (fix !== null) {
-        body.lat = fix.latitude;
-        body.lng = fix.longitude;
-        if (fix.accuracy !== null) body.accuracy = fix.accuracy;
-        if (fix.isMocked === true) body.is_mocked = true;
-      }
-      // A punch that cannot reach the service (no connection, a time-out), or whose answer
-      // takes longer than PUNCH_ANSWER_LIMIT_MS, is kept in the outbox and counts as made now:
-      // tracking switches at once, and again with the outcome the outbox gets for it.
-      const result = await sendOrQueue(
-        {
-          kind: 'punch',
-          url: Endpoints.empPunch,
-          body,
-          answerWithinMs: PUNCH_ANSWER_LIMIT_MS,
-        },
-        this.deps.outbox ?? getOutbox(),
-        this.deps.api,
-      );
-      outcome = { delivery: result.queued ? 'queued' : 'sent', positionNotice: notice };
-      // A newer punch: an earlier refusal no longer says how tracking stands.
-      clearRefusedPunch();
-      if (type === 'in') await this.deps.location.start();
-      else await this.deps.location.stop();
-    }).then(() => outcome);
+    return this.run(
+      'punch',
+      async (): Promise<PunchOutcome> => {
+        const settings = this.deps.readPlanFeatures();
+        if (settings !== undefined && !settings.portalAccess) {
+          throw new PunchRefusedError(PORTAL_ACCESS_DISABLED);
+        }
+        if (settings !== undefined && settings.nonTracking) {
+          throw new PunchRefusedError(ATTENDANCE_TRACKING_DISABLED);
+        }
+        const body: Record<string, unknown> = { punch_type: type };
+        const { fix, notice } = await this.trustedFix();
+        if (fix !== null) {
+          body.lat = fix.latitude;
+          body.lng = fix.longitude;
+          if (fix.accuracy !== null) body.accuracy = fix.accuracy;
+          if (fix.isMocked === true) body.is_mocked = true;
+        }
+        // A punch that cannot reach the service (no connection, a time-out), or whose answer
+        // takes longer than PUNCH_ANSWER_LIMIT_MS, is kept in the outbox and counts as made now:
+        // tracking switches at once, and again with the outcome the outbox gets for it.
+        const result = await sendOrQueue(
+          {
+            kind: 'punch',
+            url: Endpoints.empPunch,
+            body,
+            answerWithinMs: PUNCH_ANSWER_LIMIT_MS,
+          },
+          this.deps.outbox ?? getOutbox(),
+          this.deps.api,
+        );
+        // A newer punch: an earlier refusal no longer says how tracking stands.
+        clearRefusedPunch();
+        if (type === 'in') await this.deps.location.start();
+        else await this.deps.location.stop();
+        return { delivery: result.queued ? 'queued' : 'sent', positionNotice: notice };
+      },
+      // A punch kept in the outbox changes the dashboard once the outbox has sent it.
+      (outcome) => outcome.delivery === 'sent',
+    );
   }
 
   /**
@@ -444,7 +479,7 @@ export class EmpActionNotifier {
    * day lies before its first, or dates that do not read, are refused before anything is sent.
    */
   applyLeave(leaveTypeId: number, fromDate: string, toDate: string, reason: string): Promise<void> {
-    return this.run(async () => {
+    return this.run('applyLeave', async () => {
       const days = leaveDayCount(fromDate, toDate);
       if (days === null) throw new LeaveApplicationError(LEAVE_DATES_UNREADABLE);
       if (days < 1) throw new LeaveApplicationError(LEAVE_RANGE_REVERSED);
@@ -462,15 +497,20 @@ export class EmpActionNotifier {
   }
 
   cancelLeave(requestId: number): Promise<void> {
-    return this.post(Endpoints.empLeaveAction, { action: 'cancel', request_id: requestId });
+    return this.post(
+      'cancelLeave',
+      Endpoints.empLeaveAction,
+      { action: 'cancel', request_id: requestId },
+      requestId,
+    );
   }
 
   updateTaskStatus(taskId: number, status: string): Promise<void> {
-    return this.post(Endpoints.empTaskUpdate, { task_id: taskId, status });
+    return this.post('updateTaskStatus', Endpoints.empTaskUpdate, { task_id: taskId, status });
   }
 
   updateTraining(assignmentId: number, status: string): Promise<void> {
-    return this.post(Endpoints.empTrainingAction, {
+    return this.post('updateTraining', Endpoints.empTrainingAction, {
       action: 'update_status',
       assignment_id: assignmentId,
       status,
@@ -478,7 +518,7 @@ export class EmpActionNotifier {
   }
 
   submitSelfRating(appraisalId: number, comments: string, rating: number): Promise<void> {
-    return this.post(Endpoints.empAppraisalAction, {
+    return this.post('submitSelfRating', Endpoints.empAppraisalAction, {
       action: 'self_rating',
       appraisal_id: appraisalId,
       rating,
@@ -488,7 +528,7 @@ export class EmpActionNotifier {
 
   /** Saves the given editable profile fields; `action` goes first, then the fields in order. */
   saveProfile(fields: Readonly<Record<string, string>>): Promise<void> {
-    return this.post(Endpoints.empProfile, { action: 'save', ...fields });
+    return this.post('saveProfile', Endpoints.empProfile, { action: 'save', ...fields });
   }
 
   /**
@@ -530,18 +570,41 @@ export class EmpActionNotifier {
     }
   }
 
-  private post(url: string, body: Record<string, unknown>): Promise<void> {
-    return this.run(async () => {
-      writeSucceeded(await this.deps.api.post(url, body));
-    });
+  private post(
+    action: EmpActionName,
+    url: string,
+    body: Record<string, unknown>,
+    subject?: number,
+  ): Promise<void> {
+    return this.run(
+      action,
+      async () => {
+        writeSucceeded(await this.deps.api.post(url, body));
+      },
+      undefined,
+      subject,
+    );
   }
 
-  private async run(operation: () => Promise<void>): Promise<void> {
+  private async run<T>(
+    action: EmpActionName,
+    operation: () => Promise<T>,
+    invalidateWhen?: (value: T) => boolean,
+    subject?: number,
+  ): Promise<T> {
+    const gate = this.gate(action, subject);
+    // The state stays "loading" for the one that runs.
+    if (gate.isBusy()) throw new WriteInProgressError();
     this.setState(LOADING);
-    try {
-      await operation();
-      this.setState(DATA);
-    } catch (error) {
+    const outcome = await gate.perform(operation, {
+      queryClient: this.deps.queryClient,
+      invalidate: empInvalidations[action],
+      awaitRefetch: awaitsRefetch.has(action),
+      invalidateWhen,
+    });
+    if (outcome.status === 'busy') throw new WriteInProgressError();
+    if (outcome.status === 'failed') {
+      const error = outcome.error;
       this.setState({
         status: 'error',
         error,
@@ -549,6 +612,8 @@ export class EmpActionNotifier {
       });
       throw error;
     }
+    this.setState(DATA);
+    return outcome.value;
   }
 
   /**
@@ -619,6 +684,7 @@ export function empActionProvider(queryClient: QueryClient): EmpActionNotifier {
       readPlanFeatures: () => cachedPlanFeatures(queryClient),
       geolocation: platform.geolocation,
       location: platform.location,
+      queryClient,
     });
     holders.set(queryClient, holder);
   }

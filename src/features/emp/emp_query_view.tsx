@@ -1,16 +1,15 @@
 // The states of an employee list screen's fetch, drawn the same on every such screen: a centred
-// progress circle while it loads, the failure (icon, text, "Retry") or only its text in red, the
-// empty message, or the data.
+// progress circle while it loads, the failure (icon, text, "Retry") or its text in red over
+// "Retry", the empty message, or the data.
 
 import { useQueryClient, type QueryKey } from '@tanstack/react-query';
 import { useCallback, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
-import { palette, raisedButton, typeface, withOpacity } from '@/shared/theme/app_theme';
+import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
 import { textTone } from '@/shared/theme/contrast';
 import { AppIcon, type AppIconName } from '@/shared/theme/icons';
-import { errorText } from '@/shared/widgets/async_view';
+import { errorText, RetryButton } from '@/shared/widgets/async_view';
 
 export interface EmpQueryViewProps<T> {
   readonly query: {
@@ -21,8 +20,11 @@ export interface EmpQueryViewProps<T> {
     readonly errorUpdatedAt?: number;
     readonly fetchStatus?: string;
   };
-  /** With it the failure shows an icon and "Retry"; without it only its text, in red. */
-  readonly onRetry?: () => void;
+  /**
+   * With it the failure shows an icon, its text and "Retry" that calls it; without it the text in
+   * red over "Retry" that asks again for every value of the screen.
+   */
+  readonly onRetry?: () => unknown;
   readonly isEmpty: (data: T) => boolean;
   readonly emptyText: string;
   /** A large faded icon above the empty message. */
@@ -39,20 +41,12 @@ export function EmpQueryView<T>({
   children,
 }: EmpQueryViewProps<T>) {
   if (query.status === 'error') {
-    if (onRetry === undefined) {
-      return (
-        <View style={styles.center}>
-          <Text style={styles.errorOnly}>{errorText(query.error)}</Text>
-        </View>
-      );
-    }
+    if (onRetry === undefined) return <EmpQueryError error={query.error} />;
     return (
       <View style={styles.center}>
         <AppIcon name="error_outline" size={48} color={palette.danger} />
         <Text style={styles.errorText}>{errorText(query.error)}</Text>
-        <Button {...raisedButton} style={styles.retry} onPress={onRetry}>
-          Retry
-        </Button>
+        <RetryButton onRetry={onRetry} />
       </View>
     );
   }
@@ -74,6 +68,19 @@ export function EmpQueryView<T>({
     );
   }
   return <>{children(query.data)}</>;
+}
+
+/**
+ * A failed fetch's text in red with "Retry" under it, which asks again for every service value of
+ * the screen (and stays busy until the answers are in).
+ */
+export function EmpQueryError({ error }: { readonly error: unknown }) {
+  return (
+    <View style={styles.center}>
+      <Text style={styles.errorOnly}>{errorText(error)}</Text>
+      <RetryButton />
+    </View>
+  );
 }
 
 /** A pull-to-refresh that refetches `queryKey` and spins until the answer is in. */
@@ -134,7 +141,6 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
   errorText: { ...typeface(400), fontSize: 13, color: palette.muted, textAlign: 'center' },
   errorOnly: { ...typeface(400), fontSize: 14, color: textTone.danger, textAlign: 'center' },
-  retry: { ...raisedButton.style, alignSelf: 'center', minWidth: 140 },
   empty: { ...typeface(500), fontSize: 15, color: palette.muted },
   chips: { paddingHorizontal: 16, paddingVertical: 12, gap: 8 },
   chip: {

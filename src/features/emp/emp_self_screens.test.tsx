@@ -211,6 +211,22 @@ describe('my training', () => {
     fireEvent.press(screen.getByText('Overdue'));
     await waitFor(() => expect(t.gets()).toContainEqual({ status: 'overdue' }));
   });
+
+  it('a list that failed to load says so, and "Retry" asks again', async () => {
+    let down = true;
+    const { client, transport } = fakeApi(() =>
+      down
+        ? { status: 500, data: { error: 'Training is resting' } }
+        : { status: 200, data: { assignments: [{ id: 4, course_id: 1, title: 'First Aid' }] } },
+    );
+    renderWithProviders(<EmpTrainingScreen />, { api: client, session: employee });
+    expect(await screen.findByText(/status 500/)).toBeTruthy();
+    const before = transport.requests.length;
+    down = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('First Aid')).toBeTruthy();
+    expect(transport.requests.length).toBe(before + 1);
+  });
 });
 
 describe('my payslips', () => {

@@ -27,7 +27,6 @@ import {
   empKeys,
   empTasksProvider,
   empTaskStatusFilterProvider,
-  invalidateAfter,
   useEmpActions,
   useEmpTasks,
   type EmpTask,
@@ -241,7 +240,6 @@ const _TaskCard = memo(function _TaskCard({
 });
 
 function TaskDetailSheet({ task, onClose }: { task: EmpTask; onClose: () => void }) {
-  const queryClient = useQueryClient();
   const actions = useEmpActions();
   const [chosen, setChosen] = useState(task.status);
   const [busy, setBusy] = useState(false);
@@ -254,7 +252,7 @@ function TaskDetailSheet({ task, onClose }: { task: EmpTask; onClose: () => void
   }, []);
 
   const save = useCallback(async () => {
-    if (busy) return;
+    if (busy || actions.gate('updateTaskStatus').isBusy()) return;
     if (chosen === task.status) {
       onClose();
       return;
@@ -269,12 +267,11 @@ function TaskDetailSheet({ task, onClose }: { task: EmpTask; onClose: () => void
       }
       return;
     }
-    await invalidateAfter(queryClient, 'updateTaskStatus');
     if (shown.current) {
       onClose();
       showSnack('Task updated', 'success', SNACK_MS);
     }
-  }, [busy, chosen, task, actions, queryClient, onClose]);
+  }, [busy, chosen, task, actions, onClose]);
 
   return (
     <SheetScrollView contentContainerStyle={styles.sheet} testID="task-sheet">

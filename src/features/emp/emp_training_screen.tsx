@@ -1,6 +1,5 @@
 // The employee's training assignments by status, and reporting progress on one.
 
-import { useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -17,7 +16,6 @@ import { showSnack } from '@/shared/widgets/snack';
 import {
   empKeys,
   empTrainingStatusFilterProvider,
-  invalidateAfter,
   useEmpActions,
   useEmpTraining,
   type EmpTrainingAssignment,
@@ -57,7 +55,6 @@ export function trainingPill(status: string): { label: string; color: string } {
 }
 
 export function EmpTrainingScreen() {
-  const queryClient = useQueryClient();
   const filter = useStateCell(empTrainingStatusFilterProvider);
   const query = useEmpTraining();
   const actions = useEmpActions();
@@ -74,6 +71,7 @@ export function EmpTrainingScreen() {
 
   const change = useCallback(
     async (assignment: EmpTrainingAssignment, status: string) => {
+      if (actions.gate('updateTraining').isBusy()) return;
       setBusy(true);
       try {
         await actions.updateTraining(assignment.id, status);
@@ -82,13 +80,12 @@ export function EmpTrainingScreen() {
         if (shown.current) setBusy(false);
         return;
       }
-      await invalidateAfter(queryClient, 'updateTraining');
       if (shown.current) {
         setBusy(false);
         showSnack('Status updated', 'success', SNACK_MS);
       }
     },
-    [actions, queryClient],
+    [actions],
   );
 
   const chosen = useCallback(

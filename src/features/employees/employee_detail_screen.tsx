@@ -23,7 +23,12 @@ import { AppBarAction, ScreenAppBar } from '@/shared/widgets/screen_app_bar';
 import { SentLateMark } from '@/shared/widgets/sent_late_mark';
 import { keyboardScroll } from '@/shared/widgets/keyboard_scroll';
 
-import { _fmtHours, employeeDetailProvider, type EmployeeDetail } from './employees_provider';
+import {
+  _fmtHours,
+  employeeDetailProvider,
+  employeeKeys,
+  type EmployeeDetail,
+} from './employees_provider';
 import { FlatList } from '@/shared/widgets/list';
 
 registerTranslation('en', en);
@@ -62,7 +67,7 @@ export function EmployeeDetailScreen({ userId, name }: EmployeeDetailScreenProps
   const refresh = useCallback(
     () =>
       queryClient.invalidateQueries({
-        queryKey: employeeDetailProvider({ id: userId, date }).queryKey,
+        queryKey: employeeKeys.detailOf({ id: userId, date }),
       }),
     [queryClient, userId, date],
   );

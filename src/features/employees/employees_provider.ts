@@ -29,10 +29,17 @@ export async function fetchEmployees(api: ApiClient, search: string): Promise<re
   return readList(asObject(response.data), 'employees', Employee.fromJson);
 }
 
+/** The area's query keys: every key of the employees is made here. */
+export const employeeKeys = {
+  listOf: (search: string) => ['employees', search] as const,
+  detailOf: (params: { readonly id: number; readonly date: string }) =>
+    ['employee', { id: params.id, date: params.date }] as const,
+};
+
 /** One cached entry per search text; the screen passes the text already trimmed. */
 export function employeesProvider(search: string) {
   return queryOptions({
-    queryKey: ['employees', search] as const,
+    queryKey: employeeKeys.listOf(search),
     queryFn: () => {
       requireSession();
       return fetchEmployees(getApiClient(), search);
@@ -143,7 +150,7 @@ export async function fetchEmployeeDetail(
 /** One cached entry per (employee, day). */
 export function employeeDetailProvider(params: EmployeeDetailParams) {
   return queryOptions({
-    queryKey: ['employee', { id: params.id, date: params.date }] as const,
+    queryKey: employeeKeys.detailOf(params),
     queryFn: () => {
       requireSession();
       return fetchEmployeeDetail(getApiClient(), params);

@@ -19,7 +19,7 @@ import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
 import { useWebTitle } from '@/shared/widgets/web_title';
 
-import { employeesProvider } from './employees_provider';
+import { employeeKeys, employeesProvider } from './employees_provider';
 import { FlatList } from '@/shared/widgets/list';
 
 const LOADING_ROWS = 6;
@@ -42,7 +42,7 @@ export function EmployeesScreen() {
   const query = useQuery(employeesProvider(search));
 
   const refresh = useCallback(
-    () => queryClient.invalidateQueries({ queryKey: employeesProvider(search).queryKey }),
+    () => queryClient.invalidateQueries({ queryKey: employeeKeys.listOf(search) }),
     [queryClient, search],
   );
   const clear = useCallback(() => setText(''), []);

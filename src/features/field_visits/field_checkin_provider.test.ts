@@ -7,6 +7,7 @@ import { fakePickedFile } from '@/core/platform/file_picker.fake';
 import { FakeGeolocation } from '@/core/platform/geolocation.fake';
 import { FakeNetworkState } from '@/core/platform/network_state.fake';
 import { FakeSecureStore } from '@/core/platform/secure_store.fake';
+import { WriteInProgressError } from '@/core/state/write_gate';
 import { SecureStorage } from '@/core/storage/secure_storage';
 
 import {
@@ -117,6 +118,27 @@ describe('FieldVisitActionService', () => {
       accuracy: 8.5,
     });
     expect(invalidated).toEqual([['fieldVisitDetail', 41], ['myFieldVisits']]);
+  });
+
+  test('one action at a time on a visit: a second one while the first is sent sends nothing', async () => {
+    const { transport, service } = setUp();
+    const releases: (() => void)[] = [];
+    transport.respondWith(
+      () =>
+        new Promise((resolve) =>
+          releases.push(() => resolve({ status: 200, data: { success: true } })),
+        ),
+    );
+    const first = service.checkin(fix, 41, 12.9716, 77.5969);
+    const photo = service.uploadPhoto(fakePickedFile('p.jpg'), null, null, 41);
+    const otherVisit = service.checkin(fix, 42, 12.9716, 77.5969);
+    await expect(photo).rejects.toBeInstanceOf(WriteInProgressError);
+    while (transport.requests.length < 2) await new Promise((resolve) => setTimeout(resolve, 0));
+    for (const release of releases) release();
+    await Promise.all([first, otherVisit]);
+    expect(transport.requests.map((r) => (r.body as { visit_id: number }).visit_id)).toEqual([
+      41, 42,
+    ]);
   });
 
   test('check-out body: every field in order, no follow-up date as null', async () => {

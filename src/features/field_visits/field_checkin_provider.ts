@@ -13,6 +13,7 @@ import { getOutbox, sendOrQueue } from '@/core/outbox/outbox_provider';
 import type { PickedFile } from '@/core/platform/file_picker.types';
 import { geolocation, LocationTimeoutError } from '@/core/platform/geolocation';
 import type { GeoPosition, Geolocation } from '@/core/platform/types';
+import { WriteGates } from '@/core/state/write_gate';
 import { cachedAccuracyLimitM } from '@/features/shell/plan_features_provider';
 import {
   DEFAULT_ACCURACY_LIMIT_M,
@@ -21,7 +22,7 @@ import {
 } from '@/core/location/position_trust';
 
 import type { CheckoutData } from './field_checkout_sheet';
-import { FIELD_VISIT_DETAIL_KEY, invalidateVisit } from './field_visits_provider';
+import { fieldVisitKeys } from './field_visits_provider';
 
 export const LOCATION_PERMISSION_DENIED = 'Location permission denied. Enable it in app Settings.';
 
@@ -108,6 +109,9 @@ export function mockedFlag(position: GeoPosition): { is_mocked?: true } {
   return position.isMocked === true ? { is_mocked: true } : {};
 }
 
+// The visit actions' write gates, one per visit, shared by every screen of the visit.
+const visitWrites = new WriteGates();
+
 /** What a visit action came to: confirmed by the service, or waiting in the outbox. */
 export interface VisitActionResult {
   readonly queued: boolean;
@@ -149,8 +153,7 @@ export class FieldVisitActionService {
       accuracy: position.accuracy ?? 0,
       ...mockedFlag(position),
     };
-    const result = await this._send('visitCheckIn', Endpoints.fieldVisits, body);
-    if (!result.queued) await this._invalidate(visitId);
+    const result = await this._send(visitId, 'visitCheckIn', Endpoints.fieldVisits, body);
     return { queued: result.queued, distance };
   }
 
@@ -166,17 +169,12 @@ export class FieldVisitActionService {
     if (lng !== null) body.lng = String(lng);
     // The picture's bytes where the platform hands them over (web), else its file on the device.
     const file = photo.blob !== undefined ? { blob: photo.blob } : { uri: photo.uri };
-    const result = await this._send('visitPhoto', Endpoints.fieldPhotos, body, {
+    return this._send(visitId, 'visitPhoto', Endpoints.fieldPhotos, body, {
       field: 'photo',
       fileName: photoFileName(this.now()),
       contentType: 'image/jpeg',
       file,
     });
-    // A photo changes the visit's detail only; the day list shows no photos.
-    if (!result.queued) {
-      await this.queryClient.invalidateQueries({ queryKey: [...FIELD_VISIT_DETAIL_KEY, visitId] });
-    }
-    return result;
   }
 
   /** Checks out at `position` with the report of the check-out form. */
@@ -185,7 +183,7 @@ export class FieldVisitActionService {
     position: GeoPosition,
     visitId: number,
   ): Promise<VisitActionResult> {
-    const result = await this._send('visitCheckOut', Endpoints.fieldVisits, {
+    return this._send(visitId, 'visitCheckOut', Endpoints.fieldVisits, {
       action: 'checkout',
       visit_id: visitId,
       lat: position.latitude,
@@ -199,23 +197,32 @@ export class FieldVisitActionService {
       next_action: data.nextAction,
       next_visit_date: data.nextVisitDate,
     });
-    if (!result.queued) await this._invalidate(visitId);
-    return result;
   }
 
-  private async _send(
+  // One action at a time on a visit; a confirmed one makes the visit stale (a photo its detail
+  // only: the day list shows no photos). One kept in the outbox changes nothing yet.
+  private _send(
+    visitId: number,
     kind: 'visitCheckIn' | 'visitCheckOut' | 'visitPhoto',
     url: string,
     body: Readonly<Record<string, unknown>>,
     attachment?: Parameters<typeof sendOrQueue>[0]['attachment'],
   ): Promise<VisitActionResult> {
     const write = attachment === undefined ? { kind, url, body } : { kind, url, body, attachment };
-    const result = await sendOrQueue(write, this.outbox(), this.api, this.now);
-    return { queued: result.queued };
-  }
-
-  private _invalidate(visitId: number): Promise<void> {
-    return invalidateVisit(this.queryClient, visitId);
+    const detail = fieldVisitKeys.detailOf(visitId);
+    return visitWrites.perform(
+      String(visitId),
+      async () => {
+        const result = await sendOrQueue(write, this.outbox(), this.api, this.now);
+        return { queued: result.queued };
+      },
+      {
+        queryClient: this.queryClient,
+        invalidate: kind === 'visitPhoto' ? [detail] : [detail, fieldVisitKeys.days],
+        awaitRefetch: true,
+        invalidateWhen: (result) => !result.queued,
+      },
+    );
   }
 }
 

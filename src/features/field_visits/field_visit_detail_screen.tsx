@@ -52,6 +52,7 @@ import {
   type FieldVisit,
   type FieldVisitDetail,
   type FieldVisitReport,
+  fieldVisitKeys,
 } from './field_visits_provider';
 
 /** The mark on what the screen shows of a write that waits in the outbox. */
@@ -175,7 +176,7 @@ export function FieldVisitDetailScreen({ id }: FieldVisitDetailScreenProps) {
   const [pulling, setPulling] = useState(false);
 
   const refetch = useCallback(
-    () => queryClient.invalidateQueries({ queryKey: fieldVisitDetailProvider(id).queryKey }),
+    () => queryClient.invalidateQueries({ queryKey: fieldVisitKeys.detailOf(id) }),
     [queryClient, id],
   );
   const onPull = useCallback(() => {
@@ -186,11 +187,7 @@ export function FieldVisitDetailScreen({ id }: FieldVisitDetailScreenProps) {
   let body: ReactNode;
   if (query.status === 'error') {
     body = (
-      <FieldErrorBlock
-        title="Failed to load visit"
-        error={query.error}
-        onRetry={() => void refetch()}
-      />
+      <FieldErrorBlock title="Failed to load visit" error={query.error} onRetry={() => refetch()} />
     );
   } else if (shownDetail === null) {
     body = (

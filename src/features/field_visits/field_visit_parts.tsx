@@ -1,13 +1,12 @@
 // Pieces both field-visit screens draw: the time slot, the status badge, the project chip and the
 // red error block with "Retry".
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { serviceErrorText } from '@/core/api/write_result';
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
 import { readableText, textTone } from '@/shared/theme/contrast';
 import { AppIcon } from '@/shared/theme/icons';
-import { errorText } from '@/shared/widgets/async_view';
+import { errorText, RetryButton } from '@/shared/widgets/async_view';
 
 import { visitStatusInfo, type FieldVisit } from './field_visits_provider';
 
@@ -72,23 +71,14 @@ export function FieldErrorBlock({
 }: {
   readonly title: string;
   readonly error: unknown;
-  readonly onRetry: () => void;
+  readonly onRetry: () => unknown;
 }) {
   return (
     <View style={styles.error} testID="field-error">
       <AppIcon name="error_outline" size={48} color={palette.danger} />
       <Text style={styles.errorTitle}>{title}</Text>
       <Text style={styles.errorText}>{failureText(error)}</Text>
-      <Button
-        mode="contained"
-        buttonColor={palette.accent}
-        textColor={palette.black}
-        icon={({ size, color }) => <AppIcon name="refresh" size={size} color={color} />}
-        onPress={onRetry}
-        style={styles.retry}
-      >
-        Retry
-      </Button>
+      <RetryButton onRetry={onRetry} />
     </View>
   );
 }
@@ -108,5 +98,4 @@ const styles = StyleSheet.create({
   error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 8 },
   errorTitle: { ...typeface(600), fontSize: 16, color: palette.text, marginTop: 8 },
   errorText: { ...typeface(400), fontSize: 13, color: palette.muted, textAlign: 'center' },
-  retry: { marginTop: 12, borderRadius: 10 },
 });

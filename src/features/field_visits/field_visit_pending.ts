@@ -7,12 +7,12 @@ import { onOutboxSent } from '@/core/outbox/outbox_provider';
 
 import { distanceMeters } from './field_checkin_provider';
 import {
-  FIELD_VISIT_DETAIL_KEY,
   invalidateVisit,
   type FieldCheckin,
   type FieldVisit,
   type FieldVisitDetail,
   type FieldVisitReport,
+  fieldVisitKeys,
 } from './field_visits_provider';
 
 /** The visit a queued visit write belongs to; null for any other item. */
@@ -29,7 +29,7 @@ onOutboxSent(['visitCheckIn', 'visitCheckOut', 'visitPhoto'], async (item, query
   const visitId = visitIdOf(item);
   if (visitId === null || queryClient === null) return;
   if (item.kind === 'visitPhoto') {
-    await queryClient.invalidateQueries({ queryKey: [...FIELD_VISIT_DETAIL_KEY, visitId] });
+    await queryClient.invalidateQueries({ queryKey: fieldVisitKeys.detailOf(visitId) });
   } else {
     await invalidateVisit(queryClient, visitId);
   }

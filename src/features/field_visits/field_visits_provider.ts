@@ -282,13 +282,21 @@ export async function fetchFieldVisitDetail(
 }
 
 /** The root of every day-list key, so that invalidating it refetches the list for any date. */
-export const MY_FIELD_VISITS_KEY = ['myFieldVisits'] as const;
-export const FIELD_VISIT_DETAIL_KEY = ['fieldVisitDetail'] as const;
+/** The area's query keys: every key of the field visits is made here. */
+export const fieldVisitKeys = {
+  days: ['myFieldVisits'] as const,
+  dayOf: (date: string) => ['myFieldVisits', date] as const,
+  details: ['fieldVisitDetail'] as const,
+  detailOf: (visitId: number) => ['fieldVisitDetail', visitId] as const,
+};
+
+export const MY_FIELD_VISITS_KEY = fieldVisitKeys.days;
+export const FIELD_VISIT_DETAIL_KEY = fieldVisitKeys.details;
 
 /** The signed-in user's visits of `date` ("yyyy-MM-dd"). */
 export function myFieldVisitsProvider(date: string) {
   return queryOptions({
-    queryKey: [...MY_FIELD_VISITS_KEY, date] as const,
+    queryKey: fieldVisitKeys.dayOf(date),
     queryFn: () => {
       requireSession();
       return fetchMyFieldVisits(getApiClient(), date);
@@ -299,7 +307,7 @@ export function myFieldVisitsProvider(date: string) {
 /** Everything about one visit. */
 export function fieldVisitDetailProvider(visitId: number) {
   return queryOptions({
-    queryKey: [...FIELD_VISIT_DETAIL_KEY, visitId] as const,
+    queryKey: fieldVisitKeys.detailOf(visitId),
     queryFn: () => {
       requireSession();
       return fetchFieldVisitDetail(getApiClient(), visitId);
@@ -309,6 +317,6 @@ export function fieldVisitDetailProvider(visitId: number) {
 
 /** Refetches what a confirmed visit write changed: the visit's detail, then the day lists. */
 export async function invalidateVisit(queryClient: QueryClient, visitId: number): Promise<void> {
-  await queryClient.invalidateQueries({ queryKey: [...FIELD_VISIT_DETAIL_KEY, visitId] });
-  await queryClient.invalidateQueries({ queryKey: MY_FIELD_VISITS_KEY });
+  await queryClient.invalidateQueries({ queryKey: fieldVisitKeys.detailOf(visitId) });
+  await queryClient.invalidateQueries({ queryKey: fieldVisitKeys.days });
 }

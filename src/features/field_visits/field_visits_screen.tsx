@@ -26,6 +26,7 @@ import {
   myFieldVisitsProvider,
   type FieldVisit,
   type FieldVisitDay,
+  fieldVisitKeys,
 } from './field_visits_provider';
 import { FlatList } from '@/shared/widgets/list';
 
@@ -46,7 +47,7 @@ export function FieldVisitsScreen() {
   const [pulling, setPulling] = useState(false);
 
   const refetch = useCallback(
-    () => queryClient.invalidateQueries({ queryKey: myFieldVisitsProvider(date).queryKey }),
+    () => queryClient.invalidateQueries({ queryKey: fieldVisitKeys.dayOf(date) }),
     [queryClient, date],
   );
   const onPull = useCallback(() => {
@@ -72,7 +73,7 @@ export function FieldVisitsScreen() {
           <FieldErrorBlock
             title="Failed to load visits"
             error={query.error}
-            onRetry={() => void refetch()}
+            onRetry={() => refetch()}
           />
         ) : query.data === undefined ? (
           <View style={styles.loading} testID="visits-loading">

@@ -259,11 +259,18 @@ export async function fetchFlowMyScore(api: ApiClient): Promise<FlowMyScore> {
   return FlowMyScore.fromJson(response.data);
 }
 
-export const FLOW_LEADERBOARD_KEY = ['flowLeaderboard'] as const;
+/** The area's query keys: every key of the flow area is made here. */
+export const flowKeys = {
+  leaderboards: ['flowLeaderboard'] as const,
+  leaderboardOf: (period: LeaderboardPeriod) => ['flowLeaderboard', period] as const,
+  myScore: ['flowMyScore'] as const,
+};
+
+export const FLOW_LEADERBOARD_KEY = flowKeys.leaderboards;
 
 export function flowLeaderboardProvider(period: LeaderboardPeriod) {
   return queryOptions({
-    queryKey: [...FLOW_LEADERBOARD_KEY, period] as const,
+    queryKey: flowKeys.leaderboardOf(period),
     queryFn: () => {
       requireSession();
       return fetchFlowLeaderboard(getApiClient(), period);
@@ -272,7 +279,7 @@ export function flowLeaderboardProvider(period: LeaderboardPeriod) {
 }
 
 export const flowMyScoreProvider = queryOptions({
-  queryKey: ['flowMyScore'] as const,
+  queryKey: flowKeys.myScore,
   queryFn: () => {
     requireSession();
     return fetchFlowMyScore(getApiClient());

@@ -18,7 +18,6 @@ import { keyboardScroll } from '@/shared/widgets/keyboard_scroll';
 
 import {
   BADGE_CATALOGUE,
-  FLOW_LEADERBOARD_KEY,
   flowLeaderboardPeriodProvider,
   flowLeaderboardProvider,
   flowMyScoreProvider,
@@ -26,6 +25,7 @@ import {
   type FlowHistory,
   type FlowLeaderboardEntry,
   type FlowMyScore,
+  flowKeys,
 } from './flow_provider';
 import { FlatList } from '@/shared/widgets/list';
 
@@ -114,8 +114,8 @@ export function FlowScreen() {
   const queryClient = useQueryClient();
   const [tab, setTab] = useState<Tab>('score');
   const refreshAll = useCallback(() => {
-    void queryClient.invalidateQueries({ queryKey: flowMyScoreProvider.queryKey });
-    void queryClient.invalidateQueries({ queryKey: FLOW_LEADERBOARD_KEY });
+    void queryClient.invalidateQueries({ queryKey: flowKeys.myScore });
+    void queryClient.invalidateQueries({ queryKey: flowKeys.leaderboards });
   }, [queryClient]);
 
   return (
@@ -173,7 +173,7 @@ function MyScoreTab() {
   const query = useQuery(flowMyScoreProvider);
   const [pulling, setPulling] = useState(false);
   const refetch = useCallback(
-    () => queryClient.invalidateQueries({ queryKey: flowMyScoreProvider.queryKey }),
+    () => queryClient.invalidateQueries({ queryKey: flowKeys.myScore }),
     [queryClient],
   );
   // Pulling down fetches the score again, as users expect of any pulled list.
@@ -384,7 +384,7 @@ function LeaderboardTab() {
   const setPeriod = flowLeaderboardPeriodProvider((s) => s.setPeriod);
   const query = useQuery(flowLeaderboardProvider(period));
   const refetch = () =>
-    void queryClient.invalidateQueries({ queryKey: flowLeaderboardProvider(period).queryKey });
+    void queryClient.invalidateQueries({ queryKey: flowKeys.leaderboardOf(period) });
   return (
     <View style={styles.page}>
       <View style={styles.periods}>
@@ -397,7 +397,7 @@ function LeaderboardTab() {
               onPress={() => {
                 setPeriod(p.value);
                 void queryClient.invalidateQueries({
-                  queryKey: flowLeaderboardProvider(p.value).queryKey,
+                  queryKey: flowKeys.leaderboardOf(p.value),
                 });
               }}
               accessibilityRole="button"

@@ -18,6 +18,7 @@ import {
 } from '@/core/json/json';
 import { requireSession } from '@/core/state/query_client';
 import { palette } from '@/shared/theme/app_theme';
+import { monitoringKeys } from './monitoring_keys';
 
 /** The key of one attendance entry; equal when employee and both days are equal. */
 export type AttendanceParams = {
@@ -110,7 +111,7 @@ export async function fetchAttendance(
 /** One cached entry per (employee, first day, last day). */
 export function attendanceProvider(params: AttendanceParams) {
   return queryOptions({
-    queryKey: ['attendance', { userId: params.userId, from: params.from, to: params.to }] as const,
+    queryKey: monitoringKeys.attendanceOf(params),
     queryFn: () => {
       requireSession();
       return fetchAttendance(getApiClient(), params);

@@ -8,6 +8,7 @@ import { Endpoints } from '@/core/api/endpoints';
 import { asObject, readInt, readList, readText, readTextOrNull } from '@/core/json/json';
 import { DEFAULT_AVATAR_COLOR, employeeInitials } from '@/core/models/employee';
 import { requireSession } from '@/core/state/query_client';
+import { monitoringKeys } from './monitoring_keys';
 
 export type LiveEmployee = {
   readonly userId: number;
@@ -66,7 +67,7 @@ export async function fetchLivestream(api: ApiClient): Promise<readonly LiveEmpl
 
 /** Fetched when first shown and again only when invalidated (there is no timer). */
 export const livestreamProvider = queryOptions({
-  queryKey: ['livestream'] as const,
+  queryKey: monitoringKeys.livestream,
   queryFn: () => {
     requireSession();
     return fetchLivestream(getApiClient());

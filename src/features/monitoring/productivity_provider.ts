@@ -7,6 +7,7 @@ import { Endpoints } from '@/core/api/endpoints';
 import { asObject, readDouble, readInt, readList, readText } from '@/core/json/json';
 import { DEFAULT_AVATAR_COLOR, employeeInitials } from '@/core/models/employee';
 import { requireSession } from '@/core/state/query_client';
+import { monitoringKeys } from './monitoring_keys';
 
 /** The key of one productivity entry; equal when both days are equal. */
 export type ProductivityParams = {
@@ -59,7 +60,7 @@ export async function fetchProductivity(
 /** One cached entry per (first day, last day). */
 export function productivityProvider(params: ProductivityParams) {
   return queryOptions({
-    queryKey: ['productivity', { from: params.from, to: params.to }] as const,
+    queryKey: monitoringKeys.productivityOf(params),
     queryFn: () => {
       requireSession();
       return fetchProductivity(getApiClient(), params);

@@ -15,6 +15,7 @@ import {
   readTextOrNull,
 } from '@/core/json/json';
 import { requireSession } from '@/core/state/query_client';
+import { monitoringKeys } from './monitoring_keys';
 
 /** The key of one gallery page; equal when all four fields are equal. */
 export type ScreenshotParams = {
@@ -90,10 +91,7 @@ export async function fetchScreenshots(
 /** One cached entry per filter and page. */
 export function screenshotsProvider(params: ScreenshotParams) {
   return queryOptions({
-    queryKey: [
-      'screenshots',
-      { flaggedOnly: params.flaggedOnly, page: params.page, from: params.from, to: params.to },
-    ] as const,
+    queryKey: monitoringKeys.screenshotsOf(params),
     queryFn: () => {
       requireSession();
       return fetchScreenshots(getApiClient(), params);
