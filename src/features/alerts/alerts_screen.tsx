@@ -21,6 +21,7 @@ import { urgencyColor } from '@/shared/theme/urgency';
 
 import { alertsProvider, markAlertRead, markAllAlertsRead, type Alert } from './alerts_provider';
 import { FlatList } from '@/shared/widgets/list';
+import { RowText } from '@/shared/widgets/row_text';
 
 const LOADING_ROWS = 6;
 const TEST_SNACK_MS = 4000;
@@ -183,9 +184,7 @@ const _AlertTile = memo(function _AlertTile({
       />
       <View style={styles.tileText}>
         <View style={styles.titleRow}>
-          <Text style={styles.ruleName} numberOfLines={1}>
-            {alert.ruleName}
-          </Text>
+          <RowText style={styles.ruleName}>{alert.ruleName}</RowText>
           <View style={[styles.chip, { backgroundColor: withOpacity(color, 0.15) }]}>
             <Text style={[styles.chipText, { color: readableText(color, true) }]}>
               {alert.severity}
@@ -194,10 +193,10 @@ const _AlertTile = memo(function _AlertTile({
         </View>
         <Text style={styles.message}>{alert.message}</Text>
         <View style={styles.metaRow}>
-          <Text style={styles.meta} numberOfLines={1}>
+          <RowText style={styles.meta}>
             <Text style={styles.userName}>{alert.userName}</Text>
             {` · ${alert.createdAt}`}
-          </Text>
+          </RowText>
           {alert.isRead ? null : <View style={styles.unreadDot} testID="unread-dot" />}
         </View>
       </View>

@@ -24,6 +24,7 @@ import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { OfflineLine } from '@/shared/widgets/offline_line';
 import { OutboxStatus } from '@/shared/widgets/outbox_status';
 import { showSnack } from '@/shared/widgets/snack';
+import { RowText } from '@/shared/widgets/row_text';
 
 import { TrackingCard } from './emp_tracking_card';
 import {
@@ -149,9 +150,7 @@ export function EmpDashboardScreen() {
       <View style={styles.greetingRow}>
         <View style={styles.greeting}>
           <Text style={styles.greetingLine}>{`${_greeting(hour)},`}</Text>
-          <Text style={styles.name} numberOfLines={1}>
-            {session?.name ?? 'Employee'}
-          </Text>
+          <RowText style={styles.name}>{session?.name ?? 'Employee'}</RowText>
         </View>
         <ScreenRefreshAction color={palette.text} />
       </View>
@@ -325,12 +324,8 @@ const _KpiCard = memo(function _KpiCard({
         <AppIcon name={icon} size={18} color={color} />
       </View>
       <View>
-        <Text style={styles.kpiValue} numberOfLines={1}>
-          {value}
-        </Text>
-        <Text style={styles.kpiLabel} numberOfLines={1}>
-          {label}
-        </Text>
+        <RowText style={styles.kpiValue}>{value}</RowText>
+        <RowText style={styles.kpiLabel}>{label}</RowText>
       </View>
     </View>
   );

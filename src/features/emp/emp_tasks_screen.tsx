@@ -34,6 +34,7 @@ import {
 } from './emp_provider';
 import { EmpFilterChips, EmpQueryView, usePullRefresh } from './emp_query_view';
 import { FlatList } from '@/shared/widgets/list';
+import { RowText } from '@/shared/widgets/row_text';
 
 const SNACK_MS = 4000;
 const SHEET_SNAP_POINTS: readonly SheetSnapPoint[] = ['40%', '60%', '92%'];
@@ -183,9 +184,7 @@ function ProjectPill({ name }: { name: string }) {
   if (name === '') return null;
   return (
     <View style={[styles.pill, { backgroundColor: withOpacity(palette.accent, 0.15) }]}>
-      <Text style={[styles.pillText, { color: palette.accent }]} numberOfLines={1}>
-        {name}
-      </Text>
+      <RowText style={[styles.pillText, { color: palette.accent }]}>{name}</RowText>
     </View>
   );
 }
@@ -231,9 +230,9 @@ const _TaskCard = memo(function _TaskCard({
       </View>
       <Text style={styles.title}>{task.title}</Text>
       {task.description === '' ? null : (
-        <Text style={styles.description} numberOfLines={2}>
+        <RowText style={styles.description} lines={2}>
           {task.description}
-        </Text>
+        </RowText>
       )}
       <DueLine task={task} />
     </Pressable>

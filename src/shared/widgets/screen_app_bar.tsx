@@ -15,8 +15,10 @@ import {
   typeface,
 } from '@/shared/theme/app_theme';
 import { paperIcon, type AppIconName } from '@/shared/theme/icons';
+import { useLargeText } from '@/shared/theme/large_text';
 
 import { HAS_PULL_GESTURE } from './pull_gesture';
+import { RowText } from './row_text';
 import { useWebTitle } from './web_title';
 
 const menuIcon = paperIcon('menu_rounded');
@@ -51,11 +53,15 @@ export function ScreenAppBar({
   children,
   refresh = true,
 }: ScreenAppBarProps) {
-  const contentStyle = leading === 'employeeShell' ? styles.indented : undefined;
+  const large = useLargeText();
+  const contentStyle = [
+    leading === 'employeeShell' ? styles.indented : undefined,
+    large ? styles.grownTitle : undefined,
+  ];
   const menuTitle = useWebTitle('Open menu');
   const backTitle = useWebTitle('Back');
   return (
-    <Appbar.Header style={appBarStyle}>
+    <Appbar.Header style={large ? [appBarStyle, styles.grown] : appBarStyle}>
       {leading === 'menu' ? (
         <Appbar.Action
           ref={menuTitle}
@@ -73,23 +79,17 @@ export function ScreenAppBar({
           accessibilityLabel="Back"
         />
       ) : null}
-      {subtitle === undefined ? (
-        <Appbar.Content title={title} titleStyle={appBarTitleStyle} style={contentStyle} />
-      ) : (
-        <Appbar.Content
-          style={contentStyle}
-          title={
-            <View>
-              <Text style={appBarTitleStyle} numberOfLines={1}>
-                {title}
-              </Text>
-              <Text style={styles.subtitle} numberOfLines={1}>
-                {subtitle}
-              </Text>
-            </View>
-          }
-        />
-      )}
+      <Appbar.Content
+        style={contentStyle}
+        title={
+          <View>
+            <RowText style={appBarTitleStyle} accessibilityRole="header">
+              {title}
+            </RowText>
+            {subtitle === undefined ? null : <RowText style={styles.subtitle}>{subtitle}</RowText>}
+          </View>
+        }
+      />
       {refresh ? <ScreenRefreshAction /> : null}
       {children}
     </Appbar.Header>
@@ -166,5 +166,9 @@ export function ScreenRefreshAction({ color }: { readonly color?: string }) {
 
 const styles = StyleSheet.create({
   indented: { marginLeft: EMP_TITLE_INDENT },
+  // With large text the title may take more lines and the bar grows with it from its usual
+  // height; actions that no longer fit beside a title of half the bar go onto a row below.
+  grown: { height: 'auto', minHeight: 64, paddingVertical: 4, flexWrap: 'wrap' },
+  grownTitle: { minWidth: '50%' },
   subtitle: { ...typeface(400), fontSize: 12, color: palette.muted },
 });
