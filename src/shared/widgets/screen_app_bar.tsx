@@ -1,7 +1,7 @@
 // The top bar of a page: a leading button, the title (with an optional second line) and the
 // page's own actions at the end.
 import { useMemo, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { useScreenRefresh } from '@/core/state/screen_scope';
