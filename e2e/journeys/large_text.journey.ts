@@ -34,7 +34,8 @@ async function settle(page: Page): Promise<void> {
 
 /**
  * What is cut or overlapping on the page as shown: visible texts cut with an ellipsis (one line
- * wider than its box, or more lines than its box holds), parts of the top bar or the bottom bar
+ * wider than its box, or more lines than its box holds), texts running past the window's edge
+ * (outside a list that scrolls across) or squeezed to a letter a line, parts of the top bar or the bottom bar
  * lying over each other, and bar texts reaching outside their bar entry.
  * Plain script text: the page runs it as written, without the helpers a compiler would add.
  */
@@ -50,15 +51,37 @@ const LAYOUT_FAULTS = `(() => {
         el.checkVisibility({ visibilityProperty: true, opacityProperty: true })
       );
     };
-    const label = (el) => (el.textContent ?? '').trim().slice(0, 60);
+    const label = (el) =>
+      (
+        el.textContent?.trim() ||
+        el.getAttribute('aria-label') ||
+        el.querySelector('[aria-label]')?.getAttribute('aria-label') ||
+        ''
+      ).slice(0, 60);
     for (const el of document.querySelectorAll('div[dir], span[dir], div, span')) {
-      if (!(el instanceof HTMLElement) || !shown(el) || label(el) === '') continue;
+      if (!(el instanceof HTMLElement) || !shown(el) || !el.textContent?.trim()) continue;
       const style = getComputedStyle(el);
       const clamp = style.getPropertyValue('-webkit-line-clamp');
       if (style.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1) {
         faults.push(\`cut on one line: "\${label(el)}"\`);
       } else if (clamp !== '' && clamp !== 'none' && el.scrollHeight > el.clientHeight + 1) {
         faults.push(\`cut after \${clamp} lines: "\${label(el)}"\`);
+      }
+    }
+    const scrolledAcross = (el) => {
+      for (let up = el.parentElement; up !== null; up = up.parentElement) {
+        if (['auto', 'scroll'].includes(getComputedStyle(up).overflowX)) return true;
+      }
+      return false;
+    };
+    for (const text of document.querySelectorAll('div[dir="auto"]')) {
+      if (!shown(text) || !text.textContent?.trim()) continue;
+      const r = text.getBoundingClientRect();
+      const size = parseFloat(getComputedStyle(text).fontSize);
+      if (r.right > window.innerWidth + 1 && !scrolledAcross(text)) {
+        faults.push(\`runs past the window's edge: "\${label(text)}"\`);
+      } else if (label(text).length >= 4 && r.width < size * 1.5) {
+        faults.push(\`squeezed to a letter a line: "\${label(text)}"\`);
       }
     }
     const overlap = (a, b) =>
@@ -68,7 +91,11 @@ const LAYOUT_FAULTS = `(() => {
       a.left >= b.left - 1 && a.right <= b.right + 1 && a.top >= b.top - 1 && a.bottom <= b.bottom + 1;
     const bars = [];
     for (const header of document.querySelectorAll('[data-testid="appbar-header"]')) {
-      if (shown(header)) bars.push(['top bar', [...header.children].filter(shown)]);
+      // The employee shell's menu button floats over its pages' top bars.
+      const floating = [...document.querySelectorAll('[aria-label="Open menu"]')].filter(
+        (button) => shown(button) && !header.contains(button),
+      );
+      if (shown(header)) bars.push(['top bar', [...floating, ...header.children].filter(shown)]);
     }
     for (const list of document.querySelectorAll('[role="tablist"]')) {
       const r = list.getBoundingClientRect();
@@ -88,7 +115,7 @@ const LAYOUT_FAULTS = `(() => {
           }
         });
         for (const text of a.querySelectorAll('div[dir="auto"], span')) {
-          if (shown(text) && label(text) !== '' && !inside(text.getBoundingClientRect(), ra)) {
+          if (shown(text) && text.textContent?.trim() && !inside(text.getBoundingClientRect(), ra)) {
             faults.push(\`\${bar}: "\${label(text)}" reaches outside its entry\`);
           }
         }

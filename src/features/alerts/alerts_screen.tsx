@@ -221,8 +221,9 @@ const styles = StyleSheet.create({
   readTile: { backgroundColor: palette.card, borderColor: palette.border },
   unreadTile: { backgroundColor: withOpacity(palette.card, 0.85) },
   tileText: { flex: 1, minWidth: 0 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  ruleName: { ...typeface(600), flex: 1, fontSize: 14, color: palette.text },
+  // With large text the severity goes below a rule name it would squeeze.
+  titleRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  ruleName: { ...typeface(600), flex: 1, minWidth: 96, fontSize: 14, color: palette.text },
   chip: { borderRadius: 6, paddingHorizontal: 6, paddingVertical: 2 },
   chipText: { ...typeface(700), fontSize: 10 },
   message: { ...typeface(400), fontSize: 13, color: palette.muted, marginTop: 4 },

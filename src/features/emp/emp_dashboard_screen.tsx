@@ -394,8 +394,9 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     padding: 16,
   },
-  punchTop: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  punchText: { flex: 1, minWidth: 0 },
+  // With large text the clock goes below the punch state rather than squeeze it to a few letters.
+  punchTop: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
+  punchText: { flex: 1, minWidth: 96 },
   punchTitle: { ...typeface(600), fontSize: 17, color: palette.text },
   punchTime: { ...typeface(400), fontSize: 12, color: palette.muted, marginTop: 2 },
   clock: { ...typeface(600), fontSize: 15, color: palette.text },

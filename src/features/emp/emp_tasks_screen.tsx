@@ -345,7 +345,8 @@ const styles = StyleSheet.create({
   emptyText: { ...typeface(500), fontSize: 15, color: palette.muted },
   list: { padding: 16, gap: 12 },
   card: { ...listCardStyle, gap: 8 },
-  cardTop: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  // With large text the pills take more rows rather than run past the card's edge.
+  cardTop: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
   pill: {
     borderRadius: 8,
     paddingHorizontal: 8,

@@ -402,9 +402,11 @@ const styles = StyleSheet.create({
     paddingBottom: 4,
     gap: 8,
     minHeight: 52,
+    // With large text the pending count and "Refresh" go below a title they would squeeze.
+    flexWrap: 'wrap',
   },
   menuButton: { padding: 6 },
-  title: { ...typeface(700), flex: 1, fontSize: 20, color: palette.text },
+  title: { ...typeface(700), flex: 1, minWidth: 96, fontSize: 20, color: palette.text },
   pendingChip: {
     borderRadius: 14,
     borderWidth: 1,

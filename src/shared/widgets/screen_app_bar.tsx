@@ -54,14 +54,20 @@ export function ScreenAppBar({
   refresh = true,
 }: ScreenAppBarProps) {
   const large = useLargeText();
+  const floatingMenu = leading === 'employeeShell';
+  // With large text the whole bar, actions wrapped below the title too, keeps clear of the
+  // employee shell's floating menu button.
   const contentStyle = [
-    leading === 'employeeShell' ? styles.indented : undefined,
+    floatingMenu && !large ? styles.indented : undefined,
     large ? styles.grownTitle : undefined,
   ];
+  const barStyle = large
+    ? [appBarStyle, styles.grown, floatingMenu ? styles.grownIndented : undefined]
+    : appBarStyle;
   const menuTitle = useWebTitle('Open menu');
   const backTitle = useWebTitle('Back');
   return (
-    <Appbar.Header style={large ? [appBarStyle, styles.grown] : appBarStyle}>
+    <Appbar.Header style={barStyle}>
       {leading === 'menu' ? (
         <Appbar.Action
           ref={menuTitle}
@@ -170,5 +176,6 @@ const styles = StyleSheet.create({
   // height; actions that no longer fit beside a title of half the bar go onto a row below.
   grown: { height: 'auto', minHeight: 64, paddingVertical: 4, flexWrap: 'wrap' },
   grownTitle: { minWidth: '50%' },
+  grownIndented: { paddingLeft: EMP_TITLE_INDENT },
   subtitle: { ...typeface(400), fontSize: 12, color: palette.muted },
 });
