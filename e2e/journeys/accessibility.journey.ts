@@ -6,7 +6,7 @@ import { createRequire } from 'node:module';
 
 import type { Page } from 'playwright-core';
 
-import { signIn, waitForPath } from '../harness/app';
+import { shot, signIn, waitForPath } from '../harness/app';
 import type { JourneyContext, SignIn } from '../harness/journey';
 import { defineJourneys } from '../harness/journey';
 import { apiCall, apiSignIn } from '../harness/service_api';
@@ -170,6 +170,17 @@ export const journeys = defineJourneys(
     name: 'axe-core finds nothing serious on the login screen',
     async run({ page, baseUrl }) {
       await checkScreens(page, baseUrl, ['/login']);
+      await shot(page, 'login_fields');
+      // Each field's name is heard once: as the field's name, not again as a loose label text.
+      const tree = await page.locator('body').ariaSnapshot();
+      for (const name of ['Username', 'Password']) {
+        const mentions = tree.split('\n').filter((line) => line.includes(name));
+        assert.deepEqual(
+          mentions.map((line) => line.trim()),
+          [`- textbox "${name}"`],
+          `"${name}" in the accessible tree:\n${tree}`,
+        );
+      }
     },
   },
   {

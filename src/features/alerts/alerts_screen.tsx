@@ -27,6 +27,7 @@ import {
   type Alert,
 } from './alerts_provider';
 import { FlatList } from '@/shared/widgets/list';
+import { RowText } from '@/shared/widgets/row_text';
 
 const LOADING_ROWS = 6;
 const TEST_SNACK_MS = 4000;
@@ -189,9 +190,7 @@ const _AlertTile = memo(function _AlertTile({
       />
       <View style={styles.tileText}>
         <View style={styles.titleRow}>
-          <Text style={styles.ruleName} numberOfLines={1}>
-            {alert.ruleName}
-          </Text>
+          <RowText style={styles.ruleName}>{alert.ruleName}</RowText>
           <View style={[styles.chip, { backgroundColor: withOpacity(color, 0.15) }]}>
             <Text style={[styles.chipText, { color: readableText(color, true) }]}>
               {alert.severity}
@@ -200,10 +199,10 @@ const _AlertTile = memo(function _AlertTile({
         </View>
         <Text style={styles.message}>{alert.message}</Text>
         <View style={styles.metaRow}>
-          <Text style={styles.meta} numberOfLines={1}>
+          <RowText style={styles.meta}>
             <Text style={styles.userName}>{alert.userName}</Text>
             {` · ${alert.createdAt}`}
-          </Text>
+          </RowText>
           {alert.isRead ? null : <View style={styles.unreadDot} testID="unread-dot" />}
         </View>
       </View>
@@ -228,8 +227,9 @@ const styles = StyleSheet.create({
   readTile: { backgroundColor: palette.card, borderColor: palette.border },
   unreadTile: { backgroundColor: withOpacity(palette.card, 0.85) },
   tileText: { flex: 1, minWidth: 0 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  ruleName: { ...typeface(600), flex: 1, fontSize: 14, color: palette.text },
+  // With large text the severity goes below a rule name it would squeeze.
+  titleRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  ruleName: { ...typeface(600), flex: 1, minWidth: 96, fontSize: 14, color: palette.text },
   chip: { borderRadius: 6, paddingHorizontal: 6, paddingVertical: 2 },
   chipText: { ...typeface(700), fontSize: 10 },
   message: { ...typeface(400), fontSize: 13, color: palette.muted, marginTop: 4 },

@@ -19,6 +19,7 @@ import { ParseError } from '@/core/json/json';
 import { palette, inputProps, raisedButton, typeface, withOpacity } from '@/shared/theme/app_theme';
 import { decorativeFieldIcon } from '@/shared/theme/field_icon';
 import { AppIcon, type AppIconName } from '@/shared/theme/icons';
+import { fieldLabel } from '@/shared/widgets/field_label';
 
 import { getAuthNotifier, sessionOf, useAuthState } from './auth_provider';
 
@@ -165,7 +166,7 @@ export function LoginScreen() {
         <TextInput
           {...inputProps}
           testID="login-username"
-          label="Username"
+          label={fieldLabel('Username')}
           accessibilityLabel="Username"
           value={username}
           onChangeText={setUsername}
@@ -185,7 +186,7 @@ export function LoginScreen() {
         <TextInput
           {...inputProps}
           testID="login-password"
-          label="Password"
+          label={fieldLabel('Password')}
           accessibilityLabel="Password"
           value={password}
           onChangeText={setPassword}

@@ -25,6 +25,7 @@ import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
 import { useLargeText } from '@/shared/theme/large_text';
 import { textTone } from '@/shared/theme/contrast';
 import { AppIcon, type AppIconName } from '@/shared/theme/icons';
+import { RowText } from '@/shared/widgets/row_text';
 
 import {
   dashboardProvider,
@@ -266,9 +267,7 @@ const _TopEmployeeRow = memo(function _TopEmployeeRow({
         avatarColor={employee.avatarColor}
         radius={16}
       />
-      <Text style={styles.topName} numberOfLines={1}>
-        {employee.name}
-      </Text>
+      <RowText style={styles.topName}>{employee.name}</RowText>
       <View style={styles.scoreBadge}>
         <Text style={styles.scoreText}>{`${employee.score.toFixed(1)}%`}</Text>
       </View>
@@ -325,9 +324,7 @@ function _buildQuickActions() {
           <View style={[styles.quickIcon, { backgroundColor: withOpacity(action.color, 0.12) }]}>
             <AppIcon name={action.icon} size={24} color={action.color} />
           </View>
-          <Text style={styles.quickCaption} numberOfLines={1}>
-            {action.caption}
-          </Text>
+          <RowText style={styles.quickCaption}>{action.caption}</RowText>
         </Pressable>
       ))}
     </View>

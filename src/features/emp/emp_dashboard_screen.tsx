@@ -24,6 +24,7 @@ import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { ScreenOfflineLine } from '@/shared/widgets/offline_line';
 import { OutboxStatus } from '@/shared/widgets/outbox_status';
 import { showSnack } from '@/shared/widgets/snack';
+import { RowText } from '@/shared/widgets/row_text';
 
 import { TrackingCard } from './emp_tracking_card';
 import {
@@ -148,9 +149,7 @@ export function EmpDashboardScreen() {
       <View style={styles.greetingRow}>
         <View style={styles.greeting}>
           <Text style={styles.greetingLine}>{`${_greeting(hour)},`}</Text>
-          <Text style={styles.name} numberOfLines={1}>
-            {session?.name ?? 'Employee'}
-          </Text>
+          <RowText style={styles.name}>{session?.name ?? 'Employee'}</RowText>
         </View>
         <ScreenRefreshAction color={palette.text} />
       </View>
@@ -324,12 +323,8 @@ const _KpiCard = memo(function _KpiCard({
         <AppIcon name={icon} size={18} color={color} />
       </View>
       <View>
-        <Text style={styles.kpiValue} numberOfLines={1}>
-          {value}
-        </Text>
-        <Text style={styles.kpiLabel} numberOfLines={1}>
-          {label}
-        </Text>
+        <RowText style={styles.kpiValue}>{value}</RowText>
+        <RowText style={styles.kpiLabel}>{label}</RowText>
       </View>
     </View>
   );
@@ -398,8 +393,9 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     padding: 16,
   },
-  punchTop: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  punchText: { flex: 1, minWidth: 0 },
+  // With large text the clock goes below the punch state rather than squeeze it to a few letters.
+  punchTop: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
+  punchText: { flex: 1, minWidth: 96 },
   punchTitle: { ...typeface(600), fontSize: 17, color: palette.text },
   punchTime: { ...typeface(400), fontSize: 12, color: palette.muted, marginTop: 2 },
   clock: { ...typeface(600), fontSize: 15, color: palette.text },

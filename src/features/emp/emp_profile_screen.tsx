@@ -21,6 +21,7 @@ import { inputProps, palette, raisedButton, typeface } from '@/shared/theme/app_
 import { decorativeFieldIcon } from '@/shared/theme/field_icon';
 import { AppIcon, type AppIconName } from '@/shared/theme/icons';
 import { errorText } from '@/shared/widgets/async_view';
+import { fieldLabel } from '@/shared/widgets/field_label';
 import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
 import { showSnack } from '@/shared/widgets/snack';
 import { BiometricUnlockTile } from '@/features/auth/biometric_unlock_tile';
@@ -208,7 +209,7 @@ function ProfileForm({ profile }: { profile: EmpProfile }) {
         <TextInput
           key={field.key}
           {...inputProps}
-          label={field.label}
+          label={fieldLabel(field.label)}
           accessibilityLabel={field.label}
           value={values[field.key]}
           onChangeText={(text) => setValues((v) => ({ ...v, [field.key]: text }))}

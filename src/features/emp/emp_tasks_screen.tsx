@@ -33,6 +33,7 @@ import {
 } from './emp_provider';
 import { EmpFilterChips, EmpQueryView, usePullRefresh } from './emp_query_view';
 import { FlatList } from '@/shared/widgets/list';
+import { RowText } from '@/shared/widgets/row_text';
 
 const SNACK_MS = 4000;
 const SHEET_SNAP_POINTS: readonly SheetSnapPoint[] = ['40%', '60%', '92%'];
@@ -182,9 +183,7 @@ function ProjectPill({ name }: { name: string }) {
   if (name === '') return null;
   return (
     <View style={[styles.pill, { backgroundColor: withOpacity(palette.accent, 0.15) }]}>
-      <Text style={[styles.pillText, { color: palette.accent }]} numberOfLines={1}>
-        {name}
-      </Text>
+      <RowText style={[styles.pillText, { color: palette.accent }]}>{name}</RowText>
     </View>
   );
 }
@@ -230,9 +229,9 @@ const _TaskCard = memo(function _TaskCard({
       </View>
       <Text style={styles.title}>{task.title}</Text>
       {task.description === '' ? null : (
-        <Text style={styles.description} numberOfLines={2}>
+        <RowText style={styles.description} lines={2}>
           {task.description}
-        </Text>
+        </RowText>
       )}
       <DueLine task={task} />
     </Pressable>
@@ -343,7 +342,8 @@ const styles = StyleSheet.create({
   emptyText: { ...typeface(500), fontSize: 15, color: palette.muted },
   list: { padding: 16, gap: 12 },
   card: { ...listCardStyle, gap: 8 },
-  cardTop: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  // With large text the pills take more rows rather than run past the card's edge.
+  cardTop: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
   pill: {
     borderRadius: 8,
     paddingHorizontal: 8,

@@ -2,7 +2,7 @@
 
 import { useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { useQuery } from '@/core/state/screen_scope';
@@ -21,6 +21,7 @@ import { useWebTitle } from '@/shared/widgets/web_title';
 
 import { employeeKeys, employeesProvider } from './employees_provider';
 import { FlatList } from '@/shared/widgets/list';
+import { RowText } from '@/shared/widgets/row_text';
 
 const LOADING_ROWS = 6;
 const CARD_GAP = 8;
@@ -127,17 +128,11 @@ const EmployeeCard = memo(function EmployeeCard({ employee }: { employee: Employ
         {employee.isOnline ? <View style={styles.onlineDot} testID="online-dot" /> : null}
       </View>
       <View style={styles.cardText}>
-        <Text style={styles.name} numberOfLines={1}>
-          {employee.name}
-        </Text>
-        <Text style={styles.secondLine} numberOfLines={1} ellipsizeMode="tail">
-          {employee.designation ?? employee.email}
-        </Text>
+        <RowText style={styles.name}>{employee.name}</RowText>
+        <RowText style={styles.secondLine}>{employee.designation ?? employee.email}</RowText>
         {employee.team !== null ? (
           <View style={styles.teamChip}>
-            <Text style={styles.teamText} numberOfLines={1}>
-              {employee.team}
-            </Text>
+            <RowText style={styles.teamText}>{employee.team}</RowText>
           </View>
         ) : null}
       </View>

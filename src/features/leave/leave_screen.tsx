@@ -37,6 +37,7 @@ import {
 import { _StatusBadge } from './leave_status';
 import { FlatList } from '@/shared/widgets/list';
 import { readableText, textOnFill, textTone } from '@/shared/theme/contrast';
+import { RowText } from '@/shared/widgets/row_text';
 
 registerTranslation('en', en);
 
@@ -273,32 +274,26 @@ const _LeaveCard = memo(function _LeaveCard({ request }: { request: LeaveRequest
           </Text>
         </View>
         <View style={styles.cardNames}>
-          <Text style={styles.userName} numberOfLines={1}>
-            {request.userName}
-          </Text>
+          <RowText style={styles.userName}>{request.userName}</RowText>
           <View style={styles.typeRow}>
             <View
               style={[styles.typeDot, { backgroundColor: leaveColor(request.typeColor) }]}
               testID="type-dot"
             />
-            <Text style={styles.typeName} numberOfLines={1}>
-              {request.typeName}
-            </Text>
+            <RowText style={styles.typeName}>{request.typeName}</RowText>
           </View>
         </View>
         <_StatusBadge status={request.status} />
       </View>
       <View style={styles.datesRow}>
         <AppIcon name="date_range" size={14} color={palette.muted} />
-        <Text style={styles.dates} numberOfLines={1}>
-          {`${request.startDate} → ${request.endDate}`}
-        </Text>
+        <RowText style={styles.dates}>{`${request.startDate} → ${request.endDate}`}</RowText>
         <Text style={styles.dayCount}>{dayCountText(request.days)}</Text>
       </View>
       {request.reason !== '' ? (
-        <Text style={styles.reason} numberOfLines={2} ellipsizeMode="tail">
+        <RowText style={styles.reason} lines={2}>
           {request.reason}
-        </Text>
+        </RowText>
       ) : null}
     </Pressable>
   );
@@ -370,9 +365,7 @@ const _BalanceCard = memo(function _BalanceCard({ balance }: { balance: LeaveBal
     <View style={styles.card} testID="balance-card">
       <View style={styles.balanceHeader}>
         <View style={[styles.typeDot, { backgroundColor: color }]} />
-        <Text style={styles.balanceName} numberOfLines={1}>
-          {balance.name}
-        </Text>
+        <RowText style={styles.balanceName}>{balance.name}</RowText>
         <Text style={[styles.remaining, { color: readableText(remainingColor) }]}>
           {`${formatDays(balance.remaining)} left`}
         </Text>
@@ -411,9 +404,11 @@ const styles = StyleSheet.create({
     paddingBottom: 4,
     gap: 8,
     minHeight: 52,
+    // With large text the pending count and "Refresh" go below a title they would squeeze.
+    flexWrap: 'wrap',
   },
   menuButton: { padding: 6 },
-  title: { ...typeface(700), flex: 1, fontSize: 20, color: palette.text },
+  title: { ...typeface(700), flex: 1, minWidth: 96, fontSize: 20, color: palette.text },
   pendingChip: {
     borderRadius: 14,
     borderWidth: 1,
@@ -452,7 +447,7 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     padding: 14,
   },
-  cardTop: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  cardTop: { flexDirection: 'row', alignItems: 'center', gap: 12, flexWrap: 'wrap' },
   avatar: {
     width: AVATAR,
     height: AVATAR,
@@ -461,7 +456,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   avatarText: { ...typeface(700), fontSize: 14, color: palette.white },
-  cardNames: { flex: 1, minWidth: 0 },
+  // With large text the status drops below the names rather than squeeze them to a few letters.
+  cardNames: { flex: 1, minWidth: 96 },
   userName: { ...typeface(600), fontSize: 15, color: palette.text },
   typeRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 3 },
   typeDot: { width: 8, height: 8, borderRadius: 4 },

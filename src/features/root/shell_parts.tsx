@@ -18,6 +18,7 @@ import { SideDrawer } from '@/features/root/side_drawer';
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
 import { textTone } from '@/shared/theme/contrast';
 import { AppIcon, type AppIconName } from '@/shared/theme/icons';
+import { RowText } from '@/shared/widgets/row_text';
 import { setSnackClearance } from '@/shared/widgets/snack';
 
 import { BarButton } from './bar_button';
@@ -120,9 +121,7 @@ const BottomBarItem = memo(function BottomBarItem({
     >
       {/* The label comes first, drawn under the icon (the entry's column is reversed): an
           entry's name starts with its visible text, the unread count after it. */}
-      <Text style={[styles.barLabel, { color }]} numberOfLines={1}>
-        {item.label}
-      </Text>
+      <RowText style={[styles.barLabel, { color }]}>{item.label}</RowText>
       <BadgedIcon
         name={selected ? item.activeIcon : item.icon}
         color={color}
@@ -423,13 +422,16 @@ const styles = StyleSheet.create({
   },
   barItem: {
     flex: 1,
-    height: 56,
+    // Grows when large text takes a label onto more lines; the entries of a bar share its height.
+    minHeight: 56,
+    paddingVertical: 4,
     flexDirection: 'column-reverse',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 2,
   },
-  barLabel: { ...typeface(500), fontSize: 12 },
+  // No wider than its entry: a word longer than the entry (large text) breaks onto the next line.
+  barLabel: { ...typeface(500), fontSize: 12, maxWidth: '100%', textAlign: 'center' },
   badge: {
     position: 'absolute',
     top: -BADGE_OVERLAP,

@@ -1,7 +1,7 @@
 // The top bar of a page: a leading button, the title (with an optional second line) and the
 // page's own actions at the end.
 import { useMemo, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { useScreenRefresh } from '@/core/state/screen_scope';
@@ -15,9 +15,11 @@ import {
   typeface,
 } from '@/shared/theme/app_theme';
 import { paperIcon, type AppIconName } from '@/shared/theme/icons';
+import { useLargeText } from '@/shared/theme/large_text';
 
 import { ScreenOfflineLine } from './offline_line';
 import { HAS_PULL_GESTURE } from './pull_gesture';
+import { RowText } from './row_text';
 import { useWebTitle } from './web_title';
 
 const menuIcon = paperIcon('menu_rounded');
@@ -52,12 +54,22 @@ export function ScreenAppBar({
   children,
   refresh = true,
 }: ScreenAppBarProps) {
-  const contentStyle = leading === 'employeeShell' ? styles.indented : undefined;
+  const large = useLargeText();
+  const floatingMenu = leading === 'employeeShell';
+  // With large text the whole bar, actions wrapped below the title too, keeps clear of the
+  // employee shell's floating menu button.
+  const contentStyle = [
+    floatingMenu && !large ? styles.indented : undefined,
+    large ? styles.grownTitle : undefined,
+  ];
+  const barStyle = large
+    ? [appBarStyle, styles.grown, floatingMenu ? styles.grownIndented : undefined]
+    : appBarStyle;
   const menuTitle = useWebTitle('Open menu');
   const backTitle = useWebTitle('Back');
   return (
     <>
-      <Appbar.Header style={appBarStyle}>
+      <Appbar.Header style={barStyle}>
         {leading === 'menu' ? (
           <Appbar.Action
             ref={menuTitle}
@@ -75,23 +87,19 @@ export function ScreenAppBar({
             accessibilityLabel="Back"
           />
         ) : null}
-        {subtitle === undefined ? (
-          <Appbar.Content title={title} titleStyle={appBarTitleStyle} style={contentStyle} />
-        ) : (
-          <Appbar.Content
-            style={contentStyle}
-            title={
-              <View>
-                <Text style={appBarTitleStyle} numberOfLines={1}>
-                  {title}
-                </Text>
-                <Text style={styles.subtitle} numberOfLines={1}>
-                  {subtitle}
-                </Text>
-              </View>
-            }
-          />
-        )}
+        <Appbar.Content
+          style={contentStyle}
+          title={
+            <View>
+              <RowText style={appBarTitleStyle} accessibilityRole="header">
+                {title}
+              </RowText>
+              {subtitle === undefined ? null : (
+                <RowText style={styles.subtitle}>{subtitle}</RowText>
+              )}
+            </View>
+          }
+        />
         {refresh ? <ScreenRefreshAction /> : null}
         {children}
       </Appbar.Header>
@@ -170,5 +178,10 @@ export function ScreenRefreshAction({ color }: { readonly color?: string }) {
 
 const styles = StyleSheet.create({
   indented: { marginLeft: EMP_TITLE_INDENT },
+  // With large text the title may take more lines and the bar grows with it from its usual
+  // height; actions that no longer fit beside a title of half the bar go onto a row below.
+  grown: { height: 'auto', minHeight: 64, paddingVertical: 4, flexWrap: 'wrap' },
+  grownTitle: { minWidth: '50%' },
+  grownIndented: { paddingLeft: EMP_TITLE_INDENT },
   subtitle: { ...typeface(400), fontSize: 12, color: palette.muted },
 });

@@ -1,9 +1,11 @@
 // A row of equal tabs with the accent indicator under the selected one, for screens that switch
 // between a few pages of one subject.
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { tabBar } from '@/shared/theme/app_theme';
+
+import { RowText } from './row_text';
 
 export interface TabBarRowProps {
   readonly labels: readonly string[];
@@ -31,12 +33,9 @@ export const TabBarRow = memo(function TabBarRow({
             accessibilityRole="tab"
             accessibilityState={{ selected: isSelected }}
           >
-            <Text
-              style={isSelected ? tabBar.selectedLabel : tabBar.unselectedLabel}
-              numberOfLines={1}
-            >
+            <RowText style={isSelected ? tabBar.selectedLabel : tabBar.unselectedLabel}>
               {label}
-            </Text>
+            </RowText>
             <View style={[styles.indicator, isSelected ? tabBar.indicator : null]} />
           </Pressable>
         );
