@@ -17,7 +17,6 @@ import { EmptyState } from '@/shared/widgets/empty_state';
 import { ShimmerList } from '@/shared/widgets/loading_shimmer';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
-import { rangeRefusal } from '@/shared/format/date_range';
 import { SentLateMark } from '@/shared/widgets/sent_late_mark';
 
 import {
@@ -26,7 +25,7 @@ import {
   type AttendanceReport,
   type AttendanceRow,
 } from './attendance_provider';
-import { DateField, daysBeforeNow } from './date_field';
+import { DateRangeFields, daysBeforeNow } from './date_field';
 import { FlatList } from '@/shared/widgets/list';
 
 const LOADING_ROWS = 8;
@@ -96,19 +95,13 @@ function AttendanceFilters({
         <AppIcon name="expand_more" size={22} color={palette.muted} />
       </Pressable>
       <View style={styles.dates}>
-        <DateField
-          label="From"
-          date={from}
-          onPick={onFrom}
-          refuse={(d) => rangeRefusal(d, to)}
-          style={styles.dateBox}
-        />
-        <DateField
-          label="To"
-          date={to}
-          onPick={onTo}
-          refuse={(d) => rangeRefusal(from, d)}
-          style={styles.dateBox}
+        <DateRangeFields
+          from={from}
+          to={to}
+          onFrom={onFrom}
+          onTo={onTo}
+          labels={['From', 'To']}
+          boxStyle={styles.dateBox}
         />
       </View>
       <Portal>

@@ -1,9 +1,10 @@
 // A date of a monitoring filter: a box or a button that opens the date picker on its day. A picked
 // day replaces it at once; cancelling changes nothing. Days from 1 January 2020 up to now.
-import { useCallback, useState } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
+import { rangeRefusal } from '@/shared/format/date_range';
 import { calendarDaysBefore, formatYmd } from '@/shared/format/dates';
 import { palette, typeface } from '@/shared/theme/app_theme';
 import { AppIcon } from '@/shared/theme/icons';
@@ -100,3 +101,53 @@ const styles = StyleSheet.create({
   date: { ...typeface(600), fontSize: 13, color: palette.text },
   refusal: { ...typeface(500), fontSize: 11, color: palette.danger },
 });
+
+export interface DateRangeFieldsProps {
+  readonly from: Date;
+  readonly to: Date;
+  readonly onFrom: (date: Date) => void;
+  readonly onTo: (date: Date) => void;
+  readonly boxStyle?: StyleProp<ViewStyle>;
+  /** The boxes' captions, or none on the plain date buttons. */
+  readonly labels?: readonly [string, string];
+  readonly testIDs?: readonly [string, string];
+  /** Drawn between the two boxes (an arrow). */
+  readonly between?: ReactNode;
+}
+
+/**
+ * The two boxes of a range, in the caller's own row: each refuses a day that would make a range
+ * the service refuses, with the service's reason under it.
+ */
+export function DateRangeFields({
+  from,
+  to,
+  onFrom,
+  onTo,
+  boxStyle,
+  labels,
+  testIDs,
+  between,
+}: DateRangeFieldsProps) {
+  return (
+    <>
+      <DateField
+        label={labels?.[0]}
+        date={from}
+        onPick={onFrom}
+        refuse={(d) => rangeRefusal(d, to)}
+        style={boxStyle}
+        testID={testIDs?.[0]}
+      />
+      {between}
+      <DateField
+        label={labels?.[1]}
+        date={to}
+        onPick={onTo}
+        refuse={(d) => rangeRefusal(from, d)}
+        style={boxStyle}
+        testID={testIDs?.[1]}
+      />
+    </>
+  );
+}

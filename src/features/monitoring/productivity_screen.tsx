@@ -14,10 +14,9 @@ import { EmployeeAvatar } from '@/shared/widgets/employee_avatar';
 import { ShimmerList } from '@/shared/widgets/loading_shimmer';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
-import { rangeRefusal } from '@/shared/format/date_range';
 import { keyboardScroll } from '@/shared/widgets/keyboard_scroll';
 
-import { DateField, daysBeforeNow } from './date_field';
+import { DateRangeFields, daysBeforeNow } from './date_field';
 import { productivityProvider, type ProductivityRow } from './productivity_provider';
 import { FlatList } from '@/shared/widgets/list';
 
@@ -45,20 +44,14 @@ export function ProductivityScreen() {
     <View style={styles.page}>
       <ScreenAppBar title="Productivity" />
       <View style={styles.dateBar}>
-        <DateField
-          date={from}
-          onPick={setFrom}
-          refuse={(d) => rangeRefusal(d, to)}
-          style={styles.dateBtn}
-          testID="date-from"
-        />
-        <Text style={styles.arrow}>→</Text>
-        <DateField
-          date={to}
-          onPick={setTo}
-          refuse={(d) => rangeRefusal(from, d)}
-          style={styles.dateBtn}
-          testID="date-to"
+        <DateRangeFields
+          from={from}
+          to={to}
+          onFrom={setFrom}
+          onTo={setTo}
+          boxStyle={styles.dateBtn}
+          testIDs={['date-from', 'date-to']}
+          between={<Text style={styles.arrow}>→</Text>}
         />
       </View>
       <AsyncView

@@ -13,9 +13,8 @@ import { palette, raisedButton, typeface, withOpacity } from '@/shared/theme/app
 import { textTone } from '@/shared/theme/contrast';
 import { AppIcon } from '@/shared/theme/icons';
 import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
-import { rangeRefusal } from '@/shared/format/date_range';
 
-import { DateField, daysBeforeNow } from './date_field';
+import { DateRangeFields, daysBeforeNow } from './date_field';
 import {
   DOWNLOAD_FAILED_TEXT,
   REPORT_KINDS,
@@ -77,19 +76,13 @@ export function ReportsScreen() {
         ))}
         <Text style={[styles.caption, styles.rangeCaption]}>Date Range</Text>
         <View style={styles.dates}>
-          <DateField
-            label="From"
-            date={from}
-            onPick={setFrom}
-            refuse={(d) => rangeRefusal(d, to)}
-            style={styles.dateBox}
-          />
-          <DateField
-            label="To"
-            date={to}
-            onPick={setTo}
-            refuse={(d) => rangeRefusal(from, d)}
-            style={styles.dateBox}
+          <DateRangeFields
+            from={from}
+            to={to}
+            onFrom={setFrom}
+            onTo={setTo}
+            labels={['From', 'To']}
+            boxStyle={styles.dateBox}
           />
         </View>
         {error !== null ? (

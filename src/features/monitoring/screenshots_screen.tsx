@@ -17,9 +17,8 @@ import { DismissKeys } from '@/shared/widgets/dismiss_keys';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
 import { useWebTitle } from '@/shared/widgets/web_title';
-import { rangeRefusal } from '@/shared/format/date_range';
 
-import { DateField } from './date_field';
+import { DateRangeFields } from './date_field';
 import { ScreenshotImage } from './screenshot_image';
 import {
   screenshotsProvider,
@@ -94,19 +93,13 @@ export function ScreenshotsScreen() {
         </View>
       </ScreenAppBar>
       <View style={styles.filters}>
-        <DateField
-          label="From"
-          date={from}
-          onPick={onFrom}
-          refuse={(d) => rangeRefusal(d, to)}
-          style={styles.dateBox}
-        />
-        <DateField
-          label="To"
-          date={to}
-          onPick={onTo}
-          refuse={(d) => rangeRefusal(from, d)}
-          style={styles.dateBox}
+        <DateRangeFields
+          from={from}
+          to={to}
+          onFrom={onFrom}
+          onTo={onTo}
+          labels={['From', 'To']}
+          boxStyle={styles.dateBox}
         />
         <IconButton
           ref={searchTitle}
