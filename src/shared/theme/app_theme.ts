@@ -26,11 +26,8 @@ export const palette = {
   black: '#000000',
 } as const;
 
-/**
- * `hex` ("#RRGGBB" or "#RGB") at the given opacity (0..1) as an "rgba(…)" text. A text that is not
- * a colour is returned unchanged, so a bad value never breaks a style.
- */
-export function withOpacity(hex: string, fraction: number): string {
+/** The red, green and blue of a "#RRGGBB" or "#RGB" colour, or null for a text that is not one. */
+export function rgbOf(hex: string): readonly [number, number, number] | null {
   const digits = hex.trim().replace(/^#/, '');
   const full =
     digits.length === 3
@@ -39,10 +36,20 @@ export function withOpacity(hex: string, fraction: number): string {
           .map((d) => d + d)
           .join('')
       : digits;
-  if (!/^[0-9a-fA-F]{6}$/.test(full)) return hex;
+  if (!/^[0-9a-fA-F]{6}$/.test(full)) return null;
   const value = parseInt(full, 16);
+  return [(value >> 16) & 0xff, (value >> 8) & 0xff, value & 0xff];
+}
+
+/**
+ * `hex` ("#RRGGBB" or "#RGB") at the given opacity (0..1) as an "rgba(…)" text. A text that is not
+ * a colour is returned unchanged, so a bad value never breaks a style.
+ */
+export function withOpacity(hex: string, fraction: number): string {
+  const rgb = rgbOf(hex);
+  if (rgb === null) return hex;
   const alpha = Math.min(1, Math.max(0, fraction));
-  return `rgba(${(value >> 16) & 0xff}, ${(value >> 8) & 0xff}, ${value & 0xff}, ${alpha})`;
+  return `rgba(${rgb[0]}, ${rgb[1]}, ${rgb[2]}, ${alpha})`;
 }
 
 /**

@@ -2,26 +2,14 @@
 // laid over a surface, and the lighter shade of a colour (the same hue mixed with white) that
 // reads at 4.5:1 where the colour itself does not (a red date on a card, a service-sent avatar
 // colour on its own 20 % tint).
-import { palette } from './app_theme';
+import { palette, rgbOf } from './app_theme';
 
 type Rgb = readonly [number, number, number];
 
 /** The normal-text threshold of WCAG AA. */
 export const READABLE_RATIO = 4.5;
 
-function parse(hex: string): Rgb | null {
-  const digits = hex.trim().replace(/^#/, '');
-  const full =
-    digits.length === 3
-      ? digits
-          .split('')
-          .map((d) => d + d)
-          .join('')
-      : digits;
-  if (!/^[0-9a-fA-F]{6}$/.test(full)) return null;
-  const value = parseInt(full, 16);
-  return [(value >> 16) & 0xff, (value >> 8) & 0xff, value & 0xff];
-}
+const parse: (hex: string) => Rgb | null = rgbOf;
 
 function hexOf([r, g, b]: Rgb): string {
   return `#${[r, g, b].map((c) => Math.round(c).toString(16).padStart(2, '0')).join('')}`.toUpperCase();
