@@ -8,6 +8,7 @@ import { checkStoredPath, contentTypeFor, INLINE_TYPES, looksLikeImage } from '.
 import { badRequest, forbidden, HttpError, notFound } from '../http_errors';
 import {
   bodyObject,
+  characterCount,
   type Params,
   queryObject,
   readInt,
@@ -37,18 +38,6 @@ export const MAX_MESSAGE_LENGTH = 4000;
 /** What is read of a message's text at all; any longer text is over the limit anyway. */
 const MAX_MESSAGE_BODY_UNITS = 1_000_000;
 
-/** The number of characters (code points) of a text; a lone surrogate counts as one. */
-function characterCount(text: string): number {
-  let count = 0;
-  for (let i = 0; i < text.length; i++, count++) {
-    const unit = text.charCodeAt(i);
-    if (unit >= 0xd800 && unit <= 0xdbff && i + 1 < text.length) {
-      const next = text.charCodeAt(i + 1);
-      if (next >= 0xdc00 && next <= 0xdfff) i++;
-    }
-  }
-  return count;
-}
 const MAX_CLIENT_MSG_ID_LENGTH = 64;
 const GET_ACTIONS = new Set(['get_conversations', 'get_messages']);
 const POST_ACTIONS = new Set(['send_message', 'send_file', 'mark_read', 'get_or_create_dm']);
