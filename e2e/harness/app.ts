@@ -188,6 +188,18 @@ export async function clickNotification(page: Page, index: number): Promise<void
  * With E2E_SHOTS set to a folder, a picture of the page (390×844 in the journeys), scrolled so
  * that `part` is in view, goes there as `<name>.png`.
  */
+/** Waits until the screen has drawn its data: no progress circle shown, no request in flight. */
+export async function settle(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await page
+    .locator('[role="progressbar"]')
+    .filter({ visible: true })
+    .first()
+    .waitFor({ state: 'detached', timeout: 10_000 })
+    .catch(() => undefined);
+  await page.waitForTimeout(300); // fades and the first shimmer frame
+}
+
 export async function shot(page: Page, name: string, part?: Locator): Promise<void> {
   const dir = process.env.E2E_SHOTS;
   if (dir === undefined || dir === '') return;

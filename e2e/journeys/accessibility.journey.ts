@@ -6,7 +6,7 @@ import { createRequire } from 'node:module';
 
 import type { Page } from 'playwright-core';
 
-import { shot, signIn, waitForPath } from '../harness/app';
+import { settle, shot, signIn, waitForPath } from '../harness/app';
 import type { JourneyContext, SignIn } from '../harness/journey';
 import { defineJourneys } from '../harness/journey';
 import { apiCall, apiSignIn } from '../harness/service_api';
@@ -19,18 +19,6 @@ interface Finding {
   readonly impact: string;
   readonly help: string;
   readonly nodes: readonly string[];
-}
-
-/** Waits until the screen has drawn its data: no progress circle, no request in flight. */
-async function settle(page: Page): Promise<void> {
-  await page.waitForLoadState('networkidle');
-  await page
-    .locator('[role="progressbar"]')
-    .filter({ visible: true })
-    .first()
-    .waitFor({ state: 'detached', timeout: 10_000 })
-    .catch(() => undefined);
-  await page.waitForTimeout(300); // fades and the first shimmer frame
 }
 
 /** The serious and critical findings of axe-core on the page as it is now. */

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { shot, signIn, waitForPath } from '../harness/app';
+import { settle, shot, signIn, waitForPath } from '../harness/app';
 import { defineJourneys } from '../harness/journey';
 
 const ZOOMED = { width: 195, height: 422 };
@@ -19,17 +19,6 @@ async function zoomTo200(page: Page): Promise<void> {
     mobile: false,
   });
   await page.setViewportSize(ZOOMED);
-}
-
-async function settle(page: Page): Promise<void> {
-  await page.waitForLoadState('networkidle');
-  await page
-    .locator('[role="progressbar"]')
-    .filter({ visible: true })
-    .first()
-    .waitFor({ state: 'detached', timeout: 10_000 })
-    .catch(() => undefined);
-  await page.waitForTimeout(300);
 }
 
 /**
