@@ -14,14 +14,13 @@ import {
   type ComponentType,
 } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { debugLog } from '@/core/log';
-import { palette, raisedButton } from '@/shared/theme/app_theme';
-import { AppIcon } from '@/shared/theme/icons';
+import { palette } from '@/shared/theme/app_theme';
 import { EmptyState } from '@/shared/widgets/empty_state';
 
 import { ensureSharedChunk } from './shared_chunk';
+import { RetryAction } from '@/shared/widgets/retry_action';
 
 /** The shells whose areas are prefetched after their first screen. */
 export type ShellName = 'admin' | 'employee';
@@ -172,16 +171,7 @@ export function AreaLoadFailed({ onRetry }: { readonly onRetry: () => void }) {
         icon="cloud_off"
         title="Failed to load"
         subtitle="Check the connection and try again."
-        action={
-          <Button
-            {...raisedButton}
-            style={styles.retry}
-            icon={({ size, color }) => <AppIcon name="refresh" size={size} color={color} />}
-            onPress={onRetry}
-          >
-            Retry
-          </Button>
-        }
+        action={<RetryAction onPress={onRetry} />}
       />
     </View>
   );
@@ -248,5 +238,4 @@ export function usePrefetchShellAreas(shell: ShellName, areas: readonly Prefetch
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
-  retry: { ...raisedButton.style, alignSelf: 'center', minWidth: 140 },
 });

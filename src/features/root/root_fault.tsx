@@ -1,12 +1,11 @@
 // What the app shows when a drawing error escaped every screen's own frame: the message and
 // "Retry", which draws the app again (the session and the location stay as they were).
 import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
-import { palette, raisedButton } from '@/shared/theme/app_theme';
-import { AppIcon } from '@/shared/theme/icons';
+import { palette } from '@/shared/theme/app_theme';
 import { EmptyState } from '@/shared/widgets/empty_state';
 import { SCREEN_FAULT_TITLE } from '@/shared/widgets/fault_boundary';
+import { RetryAction } from '@/shared/widgets/retry_action';
 
 export function RootFault({ onRetry }: { readonly onRetry: () => void }) {
   return (
@@ -15,16 +14,7 @@ export function RootFault({ onRetry }: { readonly onRetry: () => void }) {
         icon="error_outline"
         title={SCREEN_FAULT_TITLE}
         subtitle="Kavrell AI could not show this page."
-        action={
-          <Button
-            {...raisedButton}
-            style={styles.retry}
-            icon={({ size, color }) => <AppIcon name="refresh" size={size} color={color} />}
-            onPress={onRetry}
-          >
-            Retry
-          </Button>
-        }
+        action={<RetryAction onPress={onRetry} />}
       />
     </View>
   );
@@ -32,5 +22,4 @@ export function RootFault({ onRetry }: { readonly onRetry: () => void }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: palette.pageBackground },
-  retry: { ...raisedButton.style, alignSelf: 'center', minWidth: 140 },
 });

@@ -7,17 +7,17 @@ import { useIsFocused, usePathname, useRouter } from 'expo-router';
 import { useCallback, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Button } from 'react-native-paper';
 
 import { ScreenQueries, ScreenScope, useScreenRefresh } from '@/core/state/screen_scope';
 import { EMP_TITLE_INDENT } from '@/features/emp_shell/emp_destinations';
 import { isEmployeeLocation } from '@/features/root/redirect';
 import { openMainDrawer } from '@/features/shell/main_drawer';
-import { appBarStyle, appBarTitleStyle, palette, raisedButton } from '@/shared/theme/app_theme';
+import { appBarStyle, appBarTitleStyle, palette } from '@/shared/theme/app_theme';
 import { AppIcon } from '@/shared/theme/icons';
 import { EmptyState } from '@/shared/widgets/empty_state';
 import { FaultBoundary, SCREEN_FAULT_TITLE } from '@/shared/widgets/fault_boundary';
 import { FramedOfflineLine } from '@/shared/widgets/offline_line';
+import { RetryAction } from '@/shared/widgets/retry_action';
 
 /**
  * A screen's error view after a drawing error: a top bar that still leads somewhere (back when
@@ -69,16 +69,7 @@ function ScreenFault({ onRetry }: { readonly onRetry: () => void }) {
         icon="error_outline"
         title={SCREEN_FAULT_TITLE}
         subtitle="This screen could not be shown."
-        action={
-          <Button
-            {...raisedButton}
-            style={styles.retry}
-            icon={({ size, color }) => <AppIcon name="refresh" size={size} color={color} />}
-            onPress={retry}
-          >
-            Retry
-          </Button>
-        }
+        action={<RetryAction onPress={retry} />}
       />
     </View>
   );
@@ -116,5 +107,4 @@ const styles = StyleSheet.create({
     marginRight: 8,
   },
   employeeIndent: { width: EMP_TITLE_INDENT },
-  retry: { ...raisedButton.style, alignSelf: 'center', minWidth: 140 },
 });

@@ -4,17 +4,16 @@
 // service, which keeps the data with the offline line above it.
 import { useCallback, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { OFFLINE_TEXT, problemOf, problemText } from '@/core/api/problem';
 import { useScreenRefresh } from '@/core/state/screen_scope';
-import { raisedButton } from '@/shared/theme/app_theme';
-import { AppIcon, type AppIconName } from '@/shared/theme/icons';
+import { type AppIconName } from '@/shared/theme/icons';
 
 import { EmptyState } from './empty_state';
 import { ShimmerList } from './loading_shimmer';
 import { HAS_PULL_GESTURE } from './pull_gesture';
 import { pullToRefresh } from './pull_to_refresh';
+import { RetryAction } from './retry_action';
 
 /** The parts of a TanStack query result this view reads. */
 export interface AsyncValue<T> {
@@ -86,18 +85,7 @@ export function RetryButton({ onRetry }: { readonly onRetry?: () => unknown }) {
     setBusy(true);
     void runRetry(onRetry ?? refresh).finally(() => setBusy(false));
   }, [busy, onRetry, refresh]);
-  return (
-    <Button
-      {...raisedButton}
-      style={styles.retry}
-      icon={({ size, color }) => <AppIcon name="refresh" size={size} color={color} />}
-      loading={busy}
-      disabled={busy}
-      onPress={retry}
-    >
-      Retry
-    </Button>
-  );
+  return <RetryAction onPress={retry} busy={busy} />;
 }
 
 export function AsyncView<T>({
@@ -149,16 +137,7 @@ export function AsyncView<T>({
               : undefined
         }
         action={
-          <Button
-            {...raisedButton}
-            style={styles.retry}
-            icon={({ size, color }) => <AppIcon name="refresh" size={size} color={color} />}
-            loading={value.isFetching === true}
-            disabled={value.isFetching === true}
-            onPress={() => void runRetry(onRetry)}
-          >
-            Retry
-          </Button>
+          <RetryAction onPress={() => void runRetry(onRetry)} busy={value.isFetching === true} />
         }
       />,
     );
@@ -188,5 +167,4 @@ export function AsyncView<T>({
 
 const styles = StyleSheet.create({
   pullable: { flexGrow: 1, justifyContent: 'center' },
-  retry: { ...raisedButton.style, alignSelf: 'center', minWidth: 140 },
 });
