@@ -1,7 +1,7 @@
 // One project: its tasks grouped by task status (a tap moves a task to another status) and an
 // overview with counts, progress and dates, under a header that collapses as the page scrolls.
 import { useQueryClient } from '@tanstack/react-query';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,37 +10,22 @@ import { backOr } from '@/features/root/navigation';
 import { palette } from '@/shared/theme/app_theme';
 import { useNativeAnimationDriver } from '@/shared/widgets/animation_driver';
 import { errorText, RetryButton } from '@/shared/widgets/async_view';
-import { AppSheet, SheetHost, SheetView, type SheetHandle } from '@/shared/widgets/bottom_sheet';
+import { AppSheet, SheetHost, SheetView } from '@/shared/widgets/bottom_sheet';
 import { EmptyState } from '@/shared/widgets/empty_state';
 import { LoadingShimmer } from '@/shared/widgets/loading_shimmer';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
-import { showSnack } from '@/shared/widgets/snack';
 import { LIST_WINDOW } from '@/shared/widgets/list';
 
-import {
-  projectDetailProvider,
-  taskActionProvider,
-  type ProjectDetail,
-  type ProjectTask,
-  type TaskStatus,
-} from '../projects_provider';
+import { projectDetailProvider, type ProjectDetail, type TaskStatus } from '../projects_provider';
 import { _OverviewTab } from './overview_tab';
 import { HEADER_EXPANDED, ProjectHeader, TAB_BAR } from './project_header';
-import {
-  INITIAL_EXPANDED,
-  rowKey,
-  shownRows,
-  toggleSection,
-  updateFailureText,
-  type Row,
-} from './rules';
+import { INITIAL_EXPANDED, rowKey, shownRows, toggleSection, type Row } from './rules';
 import { _StatusSheet, sheetStyles } from './status_sheet';
+import { useTaskMove } from './task_move';
 import { _StatusSection, _TaskRow } from './task_rows';
 
 export { taskRows, updateFailureText } from './rules';
-
-const SNACK_MS = 2000;
 
 export interface ProjectDetailScreenProps {
   readonly projectId: number;
@@ -91,53 +76,18 @@ const _DetailBody = memo(function DetailBody({
 }) {
   const insets = useSafeAreaInsets();
   const queryClient = useQueryClient();
-  const updateStatus = taskActionProvider((s) => s.updateStatus);
   const [tab, setTab] = useState(0);
   const [expanded, setExpanded] = useState(INITIAL_EXPANDED);
   const [pulling, setPulling] = useState(false);
-  const [sheetTask, setSheetTask] = useState<ProjectTask | null>(null);
-  // The task whose move is being sent shows a busy sign until the answer is in.
-  const [movingId, setMovingId] = useState<number | null>(null);
-  const sheetRef = useRef<SheetHandle>(null);
   const [scrollY] = useState(() => new Animated.Value(0));
-
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const { sheetRef, sheetTask, movingId, _changeStatus, choose, closeSheet } =
+    useTaskMove(projectId);
 
   const project = detail.project;
 
   const toggle = useCallback((status: TaskStatus) => {
     setExpanded((map) => toggleSection(map, status));
   }, []);
-
-  const _changeStatus = useCallback((task: ProjectTask) => {
-    // One change at a time: while one is sent, a tap on a task opens nothing.
-    if (taskActionProvider.getState().state === 'loading') return;
-    setSheetTask(task);
-    sheetRef.current?.present();
-  }, []);
-
-  const choose = useCallback(
-    async (task: ProjectTask, status: TaskStatus) => {
-      sheetRef.current?.dismiss();
-      setSheetTask(null);
-      if (status === task.status || !shown.current) return;
-      if (taskActionProvider.getState().state === 'loading') return;
-      setMovingId(task.id);
-      const ok = await updateStatus(queryClient, task.id, status, projectId);
-      if (!shown.current) return;
-      setMovingId(null);
-      if (ok) showSnack(`Status updated to ${status}`, 'success', SNACK_MS);
-      else
-        showSnack(updateFailureText(taskActionProvider.getState().failureText), 'error', SNACK_MS);
-    },
-    [updateStatus, queryClient, projectId],
-  );
 
   const onRefresh = useCallback(() => {
     setPulling(true);
@@ -214,7 +164,7 @@ const _DetailBody = memo(function DetailBody({
       />
       <AppSheet
         ref={sheetRef}
-        onDismiss={() => setSheetTask(null)}
+        onDismiss={closeSheet}
         backgroundStyle={sheetStyles.sheetBackground}
         handleIndicatorStyle={sheetStyles.sheetHandle}
       >
