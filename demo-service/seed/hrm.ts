@@ -1,10 +1,10 @@
 // The HR area of the demo organisation: kudos with every badge, a closed and an active review
 // cycle with a few PIP cases, last month's processed payroll run and this month's draft, and
 // training assignments of five courses (some overdue).
-import type { SeedContext } from '.';
 import { addDays, startOfDay, ymd } from '../formats';
 import { allUsers } from '../store/users';
 import { ORG_ID } from './people';
+import type { SeedContext } from './model';
 
 const BADGES = ['star', 'fire', 'rocket', 'heart', 'trophy', 'clap', 'thumbsup'] as const;
 
