@@ -2,10 +2,9 @@
 // profile. Every answer is the signed-in person's own rows; acting on someone else's is 403.
 import type { FastifyInstance } from 'fastify';
 
-import { dateTime, parseYmd, ymd } from '../formats';
+import { dateTime, dayMonthYear, parseYmd, runLabel, ymd } from '../formats';
 import { badRequest, forbidden, HttpError, notFound } from '../http_errors';
 import { bodyObject, checkedText, queryObject, readInt, readText, type Params } from '../input';
-import { runLabel } from '../seed/hrm';
 import type { DemoService } from '../service';
 import {
   TRAINING_STATUSES,
@@ -85,13 +84,11 @@ interface ProfileRow {
   employment_type: string | null;
 }
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
 /** "1 Jul 2026 – 31 Dec 2026". */
 function periodText(start: string, end: string): string {
   const day = (text: string) => {
     const d = parseYmd(text);
-    return d === null ? text : `${d.getDate()} ${MONTHS[d.getMonth()]} ${d.getFullYear()}`;
+    return d === null ? text : dayMonthYear(d);
   };
   return `${day(start)} – ${day(end)}`;
 }

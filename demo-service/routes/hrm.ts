@@ -3,10 +3,9 @@
 // training assignment. Administrators and managers only.
 import type { FastifyInstance } from 'fastify';
 
-import { dateTime, ymd } from '../formats';
+import { dateTime, runLabel, ymd } from '../formats';
 import { badRequest, notFound } from '../http_errors';
 import { bodyObject, queryObject, readInt, readText, type Params } from '../input';
-import { runLabel } from '../seed/hrm';
 import type { DemoService } from '../service';
 import {
   TRAINING_STATUSES,

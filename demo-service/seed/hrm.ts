@@ -45,26 +45,6 @@ const COURSES = [
   { title: 'First Aid at Work', category: 'Safety', mode: 'classroom', mandatory: 0, hours: 3 },
 ] as const;
 
-const MONTH_NAMES = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
-/** "November 2026": how the service names a payroll run. */
-export function runLabel(month: number, year: number): string {
-  return `${MONTH_NAMES[month - 1] ?? `Month ${month}`} ${year}`;
-}
-
 const round2 = (n: number) => Math.round(n * 100) / 100;
 
 export function seedHrm({ store, now, random }: SeedContext): void {
