@@ -79,3 +79,15 @@ export function trainingJson(row: TrainingRow, today: string) {
     is_overdue: isOverdue(row, today) ? 1 : 0,
   };
 }
+
+/** A person's assignments still to do whose due day (`today` or later) has not passed. */
+export function upcomingTrainingCount(store: Store, userId: number, today: string): number {
+  return (
+    store
+      .prepare<{ n: number }>(
+        'SELECT COUNT(*) AS n FROM training_assignments WHERE user_id = ? ' +
+          "AND status IN ('pending', 'in_progress') AND due_date >= ?",
+      )
+      .get(userId, today)?.n ?? 0
+  );
+}
