@@ -7,10 +7,10 @@ import type { FastifyInstance } from 'fastify';
 import { checkStoredPath } from '../files';
 import { badRequest, notFound } from '../http_errors';
 import type { User } from '../seed/model';
+import { sendStoredFile } from '../route_helpers';
 import type { DemoService } from '../service';
 import { isAdministrator } from '../sessions';
 import { findFile, readFileBytes, type FileAccess } from '../store/stored_files';
-import { sendStoredFile } from './chat';
 
 /** Whether `user` may fetch a stored file with this access through its path. */
 export function mayReadStoredFile(user: User, access: FileAccess): boolean {
