@@ -1,12 +1,42 @@
-// What several route modules share: reading a multipart upload, sending a stored file, and the
-// "sent late" keys of a punch booked at the phone's time.
+// What several route modules share: reading a position, a stored file's path and a multipart
+// upload; sending a stored file; and the "sent late" keys of a punch booked at the phone's time.
 import type {} from '@fastify/multipart';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { INLINE_TYPES } from './files';
+import { checkStoredPath, INLINE_TYPES } from './files';
 import { dateTime } from './formats';
 import { badRequest, HttpError } from './http_errors';
+import { type Params, readNumber, readOptionalFlag } from './input';
 import type { DemoService } from './service';
+
+/** A position on Earth as a phone reports it: `lat`, `lng`, `accuracy` (metres), `is_mocked`. */
+export function readPosition(params: Params): {
+  lat: number;
+  lng: number;
+  accuracy: number;
+  isMocked: boolean;
+} {
+  const lat = readNumber(params, 'lat');
+  const lng = readNumber(params, 'lng');
+  const accuracy = readNumber(params, 'accuracy');
+  if (lat < -90 || lat > 90) throw badRequest('lat must be between -90 and 90');
+  if (lng < -180 || lng > 180) throw badRequest('lng must be between -180 and 180');
+  if (accuracy < 0) throw badRequest('accuracy must not be negative');
+  return { lat, lng, accuracy, isMocked: readOptionalFlag(params, 'is_mocked') };
+}
+
+/** A stored file's path as records carry it; 400 for one that could name anything else. */
+export function checkedStoredPath(path: string): string {
+  const check = checkStoredPath(path);
+  if (!check.ok) throw badRequest(check.reason);
+  return path;
+}
+
+/** The stored file's path of a `<prefix>/*` address ("uploads", "field-photos"), checked. */
+export function wildcardStoredPath(request: FastifyRequest, prefix: string): string {
+  const rest = (request.params as { '*'?: string })['*'] ?? '';
+  return checkedStoredPath(`${prefix}/${rest}`);
+}
 
 /** The largest file a multipart upload may carry. */
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;

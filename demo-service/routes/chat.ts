@@ -4,7 +4,7 @@ import type {} from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { conversationTime, messageTimes } from '../formats';
-import { checkStoredPath, contentTypeFor, INLINE_TYPES, looksLikeImage } from '../files';
+import { contentTypeFor, INLINE_TYPES, looksLikeImage } from '../files';
 import { badRequest, forbidden, notFound } from '../http_errors';
 import {
   bodyObject,
@@ -16,7 +16,7 @@ import {
   readOptionalText,
   readText,
 } from '../input';
-import { readUpload, sendStoredFile } from '../route_helpers';
+import { checkedStoredPath, readUpload, sendStoredFile } from '../route_helpers';
 import { chatFilePath } from '../seed/chat';
 import type { User } from '../seed/model';
 import type { DemoService } from '../service';
@@ -229,9 +229,7 @@ export function chatRoutes(api: FastifyInstance, service: DemoService): void {
 
   api.get('/mobile/chat_image.php', async (request, reply) => {
     const me = service.user(request);
-    const path = readText(queryObject(request.query), 'path', 1024);
-    const check = checkStoredPath(path);
-    if (!check.ok) throw badRequest(check.reason);
+    const path = checkedStoredPath(readText(queryObject(request.query), 'path', 1024));
     const store = service.store;
     const file = findFile(store, path);
     // A file that is not of a conversation of the reader gets the same answer as one that does

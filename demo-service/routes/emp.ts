@@ -13,11 +13,11 @@ import {
   readDateRange,
   readInt,
   readNumber,
-  readOptionalFlag,
   readOptionalText,
   readText,
   type Params,
 } from '../input';
+import { readPosition } from '../route_helpers';
 import type { User } from '../seed/model';
 import type { DemoService } from '../service';
 import {
@@ -322,13 +322,7 @@ export function empRoutes(api: FastifyInstance, service: DemoService): void {
   api.post('/mobile/emp/location.php', async (request, reply) => {
     const user = service.user(request);
     const body = bodyObject(request.body);
-    const lat = readNumber(body, 'lat');
-    const lng = readNumber(body, 'lng');
-    const accuracy = readNumber(body, 'accuracy');
-    if (lat < -90 || lat > 90) throw badRequest('lat must be between -90 and 90');
-    if (lng < -180 || lng > 180) throw badRequest('lng must be between -180 and 180');
-    if (accuracy < 0) throw badRequest('accuracy must not be negative');
-    const isMocked = readOptionalFlag(body, 'is_mocked');
+    const { lat, lng, accuracy, isMocked } = readPosition(body);
     const store = service.store;
     const now = service.now();
     // The time the position was taken: the outbox's device time, or the background reporter's

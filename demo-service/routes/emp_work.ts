@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { dateTime, dayMonthYear, parseYmd, runLabel, ymd } from '../formats';
-import { badRequest, forbidden, HttpError, notFound } from '../http_errors';
+import { badRequest, conflict, forbidden, notFound } from '../http_errors';
 import { bodyObject, checkedText, queryObject, readInt, readText, type Params } from '../input';
 import type { DemoService } from '../service';
 import {
@@ -38,8 +38,6 @@ const TASK_STATUS_TO_BOARD: Readonly<Record<string, string>> = {
 const BOARD_TO_TASK_STATUS = (status: string) => (status === 'in_review' ? 'review' : status);
 
 const PROFILE_FIELD_MAX = 300;
-
-const conflict = (message: string) => new HttpError(409, message);
 
 /** "1 Jul 2026 – 31 Dec 2026". */
 function periodText(start: string, end: string): string {

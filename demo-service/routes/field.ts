@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto';
 import type {} from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { checkStoredPath, looksLikeImage } from '../files';
+import { looksLikeImage } from '../files';
 import { dateTime, startOfDay, ymd } from '../formats';
 import { badRequest, forbidden, notFound } from '../http_errors';
 import {
@@ -16,11 +16,10 @@ import {
   readInt,
   readIntText,
   readNumber,
-  readOptionalFlag,
   readText,
   type Params,
 } from '../input';
-import { readUpload, sendStoredFile } from '../route_helpers';
+import { readPosition, readUpload, sendStoredFile, wildcardStoredPath } from '../route_helpers';
 import type { User } from '../seed/model';
 import type { DemoService } from '../service';
 import { isAdministrator } from '../sessions';
@@ -81,21 +80,6 @@ function visitToWork(store: Store, me: User, visitId: number): VisitRow {
 }
 
 // ---- Inputs ---------------------------------------------------------------------------------
-
-function readPosition(params: Params): {
-  lat: number;
-  lng: number;
-  accuracy: number;
-  isMocked: boolean;
-} {
-  const lat = readNumber(params, 'lat');
-  const lng = readNumber(params, 'lng');
-  const accuracy = readNumber(params, 'accuracy');
-  if (lat < -90 || lat > 90) throw badRequest('lat must be between -90 and 90');
-  if (lng < -180 || lng > 180) throw badRequest('lng must be between -180 and 180');
-  if (accuracy < 0) throw badRequest('accuracy must not be negative');
-  return { lat, lng, accuracy, isMocked: readOptionalFlag(params, 'is_mocked') };
-}
 
 /** A text that may be empty (the app sends "" for nothing typed). */
 function readMaybeEmpty(params: Params, key: string, maxLength: number): string {
@@ -429,10 +413,7 @@ export function fieldRoutes(api: FastifyInstance, service: DemoService): void {
   // A visit photo, for the visit's executive and the organisation's administrators only.
   api.get('/field-photos/*', async (request, reply) => {
     const me = service.user(request);
-    const rest = (request.params as { '*'?: string })['*'] ?? '';
-    const path = `field-photos/${rest}`;
-    const check = checkStoredPath(path);
-    if (!check.ok) throw badRequest(check.reason);
+    const path = wildcardStoredPath(request, 'field-photos');
     const store = service.store;
     const file = findFile(store, path);
     if (!file || file.access.kind !== 'field_photo') throw notFound('No such file');
