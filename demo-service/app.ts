@@ -8,7 +8,7 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { HttpError } from './http_errors';
-import { MAX_UPLOAD_BYTES } from './routes/chat';
+import { MAX_UPLOAD_BYTES } from './route_helpers';
 import { ROUTE_MODULES } from './routes';
 import { DemoService, type ServiceOptions } from './service';
 import { bearerToken, tokenHash } from './sessions';

@@ -172,6 +172,69 @@ describe('test controls', () => {
     ).json().alerts;
     assert.ok(!fresh.some((a: { message: string }) => a.message === 'Disk wiped'));
   });
+  test('plan-settings sets the punch switches and the accuracy limit; reset undoes them', async () => {
+    await control('POST', 'reset');
+    const { token, userId } = await signIn(demo.app, 'employee');
+    const settings = async () =>
+      (
+        await demo.app.inject({
+          method: 'POST',
+          url: '/api/app-settings.php',
+          payload: { user_id: userId },
+          headers: bearer(token),
+        })
+      ).json();
+    const punch = () =>
+      demo.app.inject({
+        method: 'POST',
+        url: '/api/mobile/emp/punch.php',
+        payload: { punch_type: 'in' },
+        headers: bearer(token),
+      });
+    const cases: [object, number, string | null][] = [
+      [{ portal_access: 'no' }, 400, 'portal_access must be a boolean'],
+      [
+        { location_accuracy_limit_m: 0 },
+        400,
+        'location_accuracy_limit_m must be a whole number of metres',
+      ],
+      [{ portal_access: false, location_accuracy_limit_m: 35 }, 200, null],
+    ];
+    for (const [body, status, error] of cases) {
+      const res = await control('POST', 'plan-settings', body);
+      assert.equal(res.statusCode, status);
+      if (error !== null) assert.equal(res.json().error, error);
+    }
+    const off = await settings();
+    assert.deepEqual(
+      [off.portal_access, off.non_tracking, off.location_accuracy_limit_m],
+      [false, false, 35],
+    );
+    assert.equal(
+      (await punch()).json().error,
+      'Portal access has been disabled by your organisation.',
+    );
+    await control('POST', 'plan-settings', { portal_access: true, non_tracking: true });
+    assert.equal(
+      (await punch()).json().error,
+      'Attendance tracking is not enabled for your account.',
+    );
+
+    await control('POST', 'reset');
+    const again = await signIn(demo.app, 'employee');
+    const fresh = (
+      await demo.app.inject({
+        method: 'POST',
+        url: '/api/app-settings.php',
+        payload: { user_id: again.userId },
+        headers: bearer(again.token),
+      })
+    ).json();
+    assert.deepEqual(
+      [fresh.portal_access, fresh.non_tracking, fresh.location_accuracy_limit_m],
+      [true, false, 100],
+    );
+  });
   test('seed-scale grows the directory and adds one long conversation, deterministically', async () => {
     const scaled = async () => {
       await control('POST', 'reset');

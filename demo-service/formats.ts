@@ -1,6 +1,21 @@
 // Date texts as the service writes them. Everything is in the machine's local time.
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const MONTH_NAMES = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+/** "Jan" … "Dec": the first three letters of each name. */
+const MONTHS = MONTH_NAMES.map((name) => name.slice(0, 3));
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 
 const pad = (n: number): string => String(n).padStart(2, '0');
@@ -48,6 +63,16 @@ export function isWorkingDay(day: Date, now: Date): boolean {
 
 export function monthLabel(date: Date): string {
   return MONTHS[date.getMonth()] as string;
+}
+
+/** "1 Jul 2026". */
+export function dayMonthYear(date: Date): string {
+  return `${date.getDate()} ${monthLabel(date)} ${date.getFullYear()}`;
+}
+
+/** "November 2026": how the service names a payroll run (month 1 to 12). */
+export function runLabel(month: number, year: number): string {
+  return `${MONTH_NAMES[month - 1] ?? `Month ${month}`} ${year}`;
 }
 
 /** "yyyy-MM-dd HH:mm:ss", the timestamp form of alerts and screenshots. */

@@ -6,7 +6,7 @@ import { writeSeed } from './seed';
 import type { User } from './seed/model';
 import { requireAdministrator, Sessions } from './sessions';
 import { closeOverdueShifts } from './store/attendance';
-import { IDEMPOTENCY_KEEP_MS } from './store/idempotency';
+import { pruneIdempotencyKeys } from './store/idempotency';
 import { Store, type StoreLocation } from './store/store';
 import { userById } from './store/users';
 
@@ -94,9 +94,7 @@ export class DemoService {
     const now = this.now();
     return (
       this.sessions.prune() +
-      this.store
-        .prepare('DELETE FROM idempotency_keys WHERE created_at < ?')
-        .run(now.getTime() - IDEMPOTENCY_KEEP_MS).changes +
+      pruneIdempotencyKeys(this.store, now) +
       closeOverdueShifts(this.store, now)
     );
   }

@@ -11,6 +11,17 @@ import { DEMO_SIGN_INS, demoPassword } from './demo_users';
 import { forbidden, unauthorized } from './http_errors';
 import { hashPassword, type PasswordHash, verifyPassword } from './passwords';
 import type { User } from './seed/model';
+import {
+  clearSessions,
+  countSignInFailure,
+  endSession,
+  endSessionsStartedBy,
+  forgetSignInFailures,
+  forgetStaleSignInFailures,
+  sessionOf,
+  signInFailuresOf,
+  startSession,
+} from './store/sessions';
 import type { Store } from './store/store';
 import { userByEmail, userById } from './store/users';
 
@@ -124,20 +135,10 @@ export class Sessions {
       this.countFailure(key);
       return { kind: 'refused' };
     }
-    this.store.prepare('DELETE FROM sign_in_failures WHERE email = ?').run(key);
+    forgetSignInFailures(this.store, key);
     const token = randomBytes(32).toString('hex');
-    this.store.transaction(() => {
-      this.store
-        .prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)')
-        .run(tokenHash(token), user.id, this.now().getTime());
-      // Only the newest sessions of the account live on; the oldest end.
-      this.store
-        .prepare(
-          'DELETE FROM sessions WHERE user_id = ? AND token_hash NOT IN (SELECT token_hash FROM ' +
-            'sessions WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)',
-        )
-        .run(user.id, user.id, MAX_SESSIONS_PER_ACCOUNT);
-    });
+    // Only the newest sessions of the account live on; the oldest end.
+    startSession(this.store, tokenHash(token), user.id, this.now(), MAX_SESSIONS_PER_ACCOUNT);
     return { kind: 'signedIn', user, token };
   }
 
@@ -147,31 +148,22 @@ export class Sessions {
    */
   prune(): number {
     const now = this.now().getTime();
-    const sessions = this.store
-      .prepare('DELETE FROM sessions WHERE created_at <= ?')
-      .run(now - this.lifetimeMs).changes;
-    const failures = this.store
-      .prepare('DELETE FROM sign_in_failures WHERE last_failure_at < ? AND blocked_until <= ?')
-      .run(now - FAILURES_KEPT_MS, now).changes;
+    const sessions = endSessionsStartedBy(this.store, now - this.lifetimeMs);
+    const failures = forgetStaleSignInFailures(this.store, now - FAILURES_KEPT_MS, now);
     return sessions + failures;
   }
 
   signOut(token: string): void {
-    this.store.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash(token));
+    endSession(this.store, tokenHash(token));
   }
 
   clear(): void {
-    this.store.prepare('DELETE FROM sessions').run();
-    this.store.prepare('DELETE FROM sign_in_failures').run();
+    clearSessions(this.store);
   }
 
   /** The account of a live session's token; null for a token without one. */
   userIdOfToken(token: string): number | null {
-    const row = this.store
-      .prepare<{ user_id: number; created_at: number }>(
-        'SELECT user_id, created_at FROM sessions WHERE token_hash = ?',
-      )
-      .get(tokenHash(token));
+    const row = sessionOf(this.store, tokenHash(token));
     if (row === undefined || this.now().getTime() - row.created_at >= this.lifetimeMs) return null;
     return row.user_id;
   }
@@ -181,14 +173,10 @@ export class Sessions {
     const token = bearerToken(request);
     if (token === null) throw unauthorized();
     const hash = tokenHash(token);
-    const row = this.store
-      .prepare<{ user_id: number; created_at: number }>(
-        'SELECT user_id, created_at FROM sessions WHERE token_hash = ?',
-      )
-      .get(hash);
+    const row = sessionOf(this.store, hash);
     if (row === undefined) throw unauthorized();
     if (this.now().getTime() - row.created_at >= this.lifetimeMs) {
-      this.store.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hash);
+      endSession(this.store, hash);
       throw unauthorized('Session expired');
     }
     const user = userById(this.store, row.user_id);
@@ -198,11 +186,7 @@ export class Sessions {
 
   /** The account's wrong passwords in a row, and how long it still has to wait (0: not). */
   private failuresOf(key: string): { failures: number; waitMs: number } {
-    const row = this.store
-      .prepare<{ failures: number; blocked_until: number }>(
-        'SELECT failures, blocked_until FROM sign_in_failures WHERE email = ?',
-      )
-      .get(key);
+    const row = signInFailuresOf(this.store, key);
     if (row === undefined) return { failures: 0, waitMs: 0 };
     return {
       failures: row.failures,
@@ -212,25 +196,7 @@ export class Sessions {
 
   private countFailure(key: string): void {
     const now = this.now().getTime();
-    this.store.transaction(() => {
-      this.store
-        .prepare('DELETE FROM sign_in_failures WHERE last_failure_at < ?')
-        .run(now - FAILURES_KEPT_MS);
-      const row = this.store
-        .prepare<{ failures: number }>('SELECT failures FROM sign_in_failures WHERE email = ?')
-        .get(key);
-      const failures = (row?.failures ?? 0) + 1;
-      this.store
-        .prepare(
-          `INSERT INTO sign_in_failures (email, failures, last_failure_at, blocked_until)
-           VALUES (?, ?, ?, ?)
-           ON CONFLICT (email) DO UPDATE SET
-             failures = excluded.failures,
-             last_failure_at = excluded.last_failure_at,
-             blocked_until = excluded.blocked_until`,
-        )
-        .run(key, failures, now, now + signInWaitMs(failures));
-    });
+    countSignInFailure(this.store, key, now, now - FAILURES_KEPT_MS, signInWaitMs);
   }
 }
 

@@ -14,7 +14,10 @@ import {
 } from './seed/scale';
 import type { Severity } from './seed/model';
 import type { DemoService } from './service';
+import { insertAlert } from './store/alerts';
 import { directConversation, postMessage } from './store/chat';
+import { PLAN_SWITCH_KEYS, setAccuracyLimit, setPlanSwitch } from './store/settings';
+import { firstEmployeeId } from './store/users';
 
 const SEVERITIES: readonly Severity[] = ['critical', 'high', 'medium', 'low'];
 const MAX_LOG = 2000;
@@ -202,30 +205,21 @@ export function registerTestControls(app: FastifyInstance, service: DemoService)
         const message = readText(body, 'message', 1000);
         const store = service.store;
         const employeeId = readOptionalInt(body, 'employeeId');
-        const firstEmployee = store
-          .prepare<{ id: number }>(
-            "SELECT id FROM users WHERE role = 'employee' ORDER BY id LIMIT 1",
-          )
-          .get();
-        const user = service.userById(employeeId ?? firstEmployee?.id ?? 0);
+        const user = service.userById(employeeId ?? firstEmployeeId(store) ?? 0);
         if (!user) throw notFound('No such employee');
         const ruleName =
           typeof body.ruleName === 'string' && body.ruleName !== ''
             ? body.ruleName
             : templateFor(severity).ruleName;
-        const id = store
-          .prepare(
-            'INSERT INTO alerts (org_id, user_id, rule_name, severity, message, is_read, created_at) VALUES (?, ?, ?, ?, ?, 0, ?)',
-          )
-          .run(
-            user.orgId,
-            user.id,
-            ruleName,
-            severity,
-            message,
-            service.now().getTime(),
-          ).lastInsertRowid;
-        return { success: true, id: Number(id) };
+        const id = insertAlert(store, {
+          orgId: user.orgId,
+          userId: user.id,
+          ruleName,
+          severity,
+          message,
+          createdAt: service.now(),
+        });
+        return { success: true, id };
       };
       // Acting as someone else: also reachable as /__test__/act-as/<what>.
       for (const prefix of ['', '/act-as']) {
@@ -268,22 +262,18 @@ export function registerTestControls(app: FastifyInstance, service: DemoService)
       controls.post('/plan-settings', async (request) => {
         const body = bodyObject(request.body);
         const store = service.store;
-        const switches: [string, string][] = [
-          ['portal_access', 'UPDATE plan_settings SET portal_access = ?'],
-          ['non_tracking', 'UPDATE plan_settings SET non_tracking = ?'],
-        ];
-        for (const [key, sql] of switches) {
+        for (const key of PLAN_SWITCH_KEYS) {
           const value = body[key];
           if (value === undefined) continue;
           if (typeof value !== 'boolean') throw badRequest(`${key} must be a boolean`);
-          store.prepare(sql).run(value ? 1 : 0);
+          setPlanSwitch(store, key, value);
         }
         const limit = body.location_accuracy_limit_m;
         if (limit !== undefined) {
           if (typeof limit !== 'number' || !Number.isSafeInteger(limit) || limit < 1) {
             throw badRequest('location_accuracy_limit_m must be a whole number of metres');
           }
-          store.prepare('UPDATE plan_settings SET location_accuracy_limit_m = ?').run(limit);
+          setAccuracyLimit(store, limit);
         }
         return { success: true };
       });

@@ -6,14 +6,7 @@ import { bodyObject, readText } from '../input';
 import type { User } from '../seed/model';
 import type { DemoService } from '../service';
 import { bearerToken } from '../sessions';
-import type { Store } from '../store/store';
-
-function orgName(store: Store, orgId: number): string {
-  const row = store
-    .prepare<{ name: string }>('SELECT name FROM organisations WHERE id = ?')
-    .get(orgId);
-  return row?.name ?? '';
-}
+import { organisationName } from '../store/users';
 
 function profile(user: User, orgName: string) {
   return {
@@ -50,13 +43,13 @@ export function authRoutes(api: FastifyInstance, service: DemoService): void {
     if (result.kind === 'refused') throw unauthorized('Invalid email or password');
     return {
       token: result.token,
-      ...profile(result.user, orgName(service.store, result.user.orgId)),
+      ...profile(result.user, organisationName(service.store, result.user.orgId)),
     };
   });
 
   api.get('/mobile/auth/me.php', async (request) => {
     const user = service.user(request);
-    return profile(user, orgName(service.store, user.orgId));
+    return profile(user, organisationName(service.store, user.orgId));
   });
 
   // Ends the session of the token sent; later requests with it answer 401.

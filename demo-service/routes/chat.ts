@@ -1,11 +1,11 @@
 // Direct conversations: every operation is one `action` of mobile/chat.php; files of a
 // conversation are read through mobile/chat_image.php by its members only.
 import type {} from '@fastify/multipart';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { conversationTime, messageTimes } from '../formats';
-import { checkStoredPath, contentTypeFor, INLINE_TYPES, looksLikeImage } from '../files';
-import { badRequest, forbidden, HttpError, notFound } from '../http_errors';
+import { contentTypeFor, INLINE_TYPES, looksLikeImage } from '../files';
+import { badRequest, forbidden, notFound } from '../http_errors';
 import {
   bodyObject,
   characterCount,
@@ -16,6 +16,7 @@ import {
   readOptionalText,
   readText,
 } from '../input';
+import { checkedStoredPath, readUpload, sendStoredFile } from '../route_helpers';
 import { chatFilePath } from '../seed/chat';
 import type { User } from '../seed/model';
 import type { DemoService } from '../service';
@@ -23,16 +24,18 @@ import {
   type ConversationRecord,
   conversationById,
   conversationMessages,
+  conversationsOf,
   directConversation,
   lastMessageId,
   markRead,
   messageByClientId,
+  messageFilePath,
   postMessage,
+  setMessageFile,
 } from '../store/chat';
 import { findFile, putFile, readFileBytes } from '../store/stored_files';
 import type { Store } from '../store/store';
 
-export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 /** The longest message, in characters (code points). */
 export const MAX_MESSAGE_LENGTH = 4000;
 /** What is read of a message's text at all; any longer text is over the limit anyway. */
@@ -55,38 +58,9 @@ function preview(msgType: string, message: string, fileName: string | null): str
   return message;
 }
 
-interface ConversationRow {
-  conv_id: number;
-  created_at: number;
-  other_name: string | null;
-  other_avatar: string | null;
-  last_id: number | null;
-  last_sender_id: number | null;
-  last_message: string | null;
-  last_type: string | null;
-  last_file_name: string | null;
-  last_sent_at: number | null;
-  unread: number;
-}
-
 function listConversations(service: DemoService, me: User) {
   const now = service.now();
-  const rows = service.store
-    .prepare<ConversationRow>(
-      `SELECT c.id AS conv_id, c.created_at, ou.name AS other_name, ou.avatar_color AS other_avatar,
-         m.id AS last_id, m.sender_id AS last_sender_id, m.message AS last_message,
-         m.msg_type AS last_type, m.file_name AS last_file_name, m.sent_at AS last_sent_at,
-         (SELECT COUNT(*) FROM messages x
-           WHERE x.conv_id = c.id AND x.id > mine.last_read_id AND x.sender_id <> mine.user_id) AS unread
-       FROM conversation_members mine
-       JOIN conversations c ON c.id = mine.conv_id
-       LEFT JOIN conversation_members other ON other.conv_id = c.id AND other.user_id <> mine.user_id
-       LEFT JOIN users ou ON ou.id = other.user_id
-       LEFT JOIN messages m ON m.id = (SELECT MAX(id) FROM messages WHERE conv_id = c.id)
-       WHERE mine.user_id = ?
-       ORDER BY COALESCE(m.sent_at, c.created_at) DESC, c.id`,
-    )
-    .all(me.id);
+  const rows = conversationsOf(service.store, me.id);
   return rows.map((r) => ({
     conv_id: r.conv_id,
     other_name: r.other_name ?? 'Unknown',
@@ -145,38 +119,8 @@ function readAction(
   throw badRequest(`Unknown action: ${action}`);
 }
 
-interface Upload {
-  readonly fields: Record<string, string>;
-  readonly file: { readonly name: string; readonly bytes: Buffer } | null;
-}
-
-async function readUpload(service: DemoService, request: FastifyRequest): Promise<Upload> {
-  const fields: Record<string, string> = {};
-  let file: Upload['file'] = null;
-  try {
-    for await (const part of request.parts()) {
-      if (part.type === 'file') {
-        const bytes = await part.toBuffer();
-        if (part.fieldname === 'file') file = { name: part.filename, bytes };
-      } else if (typeof part.value === 'string') {
-        fields[part.fieldname] = part.value;
-      }
-    }
-  } catch (error) {
-    if (error instanceof HttpError) throw error;
-    const code = (error as { code?: unknown }).code;
-    if (code === 'FST_REQ_FILE_TOO_LARGE') {
-      throw badRequest(`The file is larger than ${MAX_UPLOAD_BYTES / (1024 * 1024)} MB`);
-    }
-    if (code === 'FST_FILES_LIMIT') throw badRequest('Send one file at a time');
-    throw badRequest('The multipart body could not be read');
-  }
-  service.noteBodyKeys(request, [...Object.keys(fields), ...(file ? ['file'] : [])]);
-  return { fields, file };
-}
-
 async function sendFile(service: DemoService, me: User, request: FastifyRequest) {
-  const { fields, file } = await readUpload(service, request);
+  const { fields, file } = await readUpload(service, request, 'file');
   const action = readText(fields, 'action', 64);
   if (action !== 'send_file') throw badRequest(`action ${action} must be sent as JSON`);
   const store = service.store;
@@ -196,10 +140,11 @@ async function sendFile(service: DemoService, me: User, request: FastifyRequest)
       if (clientMsgId !== null) {
         const existing = messageByClientId(store, conv.id, me.id, clientMsgId);
         if (existing !== null) {
-          const stored = store
-            .prepare<{ file_path: string | null }>('SELECT file_path FROM messages WHERE id = ?')
-            .get(existing);
-          return { success: true, message_id: existing, file_path: stored?.file_path ?? null };
+          return {
+            success: true,
+            message_id: existing,
+            file_path: messageFilePath(store, existing),
+          };
         }
       }
       const id = postMessage(
@@ -219,32 +164,13 @@ async function sendFile(service: DemoService, me: User, request: FastifyRequest)
         bytes: file.bytes,
       });
       const fileName = filePath.slice(filePath.lastIndexOf('/') + 1 + String(id).length + 1);
-      store
-        .prepare('UPDATE messages SET message = ?, file_path = ?, file_name = ? WHERE id = ?')
-        .run(fileName, filePath, fileName, id);
+      setMessageFile(store, id, filePath, fileName);
       return { success: true, message_id: id, file_path: filePath };
     });
   } catch (error) {
     if (blob !== null) store.blobs.remove(blob);
     throw error;
   }
-}
-
-export function sendStoredFile(
-  reply: FastifyReply,
-  path: string,
-  contentType: string,
-  bytes: Buffer,
-  cache: string,
-): FastifyReply {
-  const inline = INLINE_TYPES.has(contentType);
-  const name = path.slice(path.lastIndexOf('/') + 1);
-  return reply
-    .header('Content-Type', inline ? contentType : 'application/octet-stream')
-    .header('Content-Disposition', `${inline ? 'inline' : 'attachment'}; filename="${name}"`)
-    .header('X-Content-Type-Options', 'nosniff')
-    .header('Cache-Control', cache)
-    .send(bytes);
 }
 
 export function chatRoutes(api: FastifyInstance, service: DemoService): void {
@@ -303,9 +229,7 @@ export function chatRoutes(api: FastifyInstance, service: DemoService): void {
 
   api.get('/mobile/chat_image.php', async (request, reply) => {
     const me = service.user(request);
-    const path = readText(queryObject(request.query), 'path', 1024);
-    const check = checkStoredPath(path);
-    if (!check.ok) throw badRequest(check.reason);
+    const path = checkedStoredPath(readText(queryObject(request.query), 'path', 1024));
     const store = service.store;
     const file = findFile(store, path);
     // A file that is not of a conversation of the reader gets the same answer as one that does

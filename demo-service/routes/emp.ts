@@ -13,21 +13,25 @@ import {
   readDateRange,
   readInt,
   readNumber,
-  readOptionalFlag,
   readOptionalText,
   readText,
   type Params,
 } from '../input';
+import { readPosition } from '../route_helpers';
 import type { User } from '../seed/model';
 import type { DemoService } from '../service';
 import {
   attendanceDay,
   attendanceDays,
   closableShift,
+  lastPunchOn,
+  latestPunchAt,
+  notePunchArrival,
   openShift,
   recordPunch,
   type AttendanceRecord,
 } from '../store/attendance';
+import { announcementsFor } from '../store/announcements';
 import {
   deviceTimeOf,
   fingerprintOf,
@@ -44,8 +48,12 @@ import {
   overlapsOpenLeave,
   ownLeaveRequests,
 } from '../store/emp_leave';
+import { upcomingTrainingCount } from '../store/hrm';
 import { balancesOf, isLeaveStatus, type LeaveStatus } from '../store/leave';
+import { recordLocationReport } from '../store/locations';
+import { planSwitchesOf } from '../store/settings';
 import type { Store } from '../store/store';
+import { setOnline } from '../store/users';
 
 /** Reports kept per user; older ones are dropped. */
 const LOCATION_HISTORY = 500;
@@ -68,18 +76,6 @@ function workedSeconds(day: AttendanceRecord | undefined, now: Date): number {
   if (day === undefined || day.punchIn === null || day.missingPunchOut) return 0;
   const end = day.punchOut ?? now;
   return Math.max(0, Math.floor((end.getTime() - day.punchIn.getTime()) / 1000));
-}
-
-function planSwitches(
-  store: Store,
-  orgId: number,
-): { portalAccess: boolean; nonTracking: boolean } {
-  const row = store
-    .prepare<{ portal_access: number; non_tracking: number }>(
-      'SELECT portal_access, non_tracking FROM plan_settings WHERE org_id = ?',
-    )
-    .get(orgId);
-  return { portalAccess: row?.portal_access !== 0, nonTracking: row?.non_tracking === 1 };
 }
 
 /** A person's balances as the employee app reads them: granted (with days carried over) and used. */
@@ -107,43 +103,18 @@ function dashboard(service: DemoService, user: User) {
   const open = openShift(store, user.id);
   const today =
     open ?? attendanceDay(store, user.id, ymd(now)) ?? shiftEndedToday(store, user.id, now);
-  const lastPunch = store
-    .prepare<{ at: number }>(
-      'SELECT at FROM punches WHERE user_id = ? AND date = ? ORDER BY at DESC, id DESC LIMIT 1',
-    )
-    .get(user.id, today?.date ?? ymd(now));
+  const lastPunch = lastPunchOn(store, user.id, today?.date ?? ymd(now));
   const punchedIn = open !== undefined;
   const balances = ownBalances(store, user.id, now.getFullYear());
-  const announcements = store
-    .prepare<{
-      id: number;
-      title: string;
-      body: string;
-      is_pinned: number;
-      target_type: string;
-      created_by_name: string | null;
-      created_at: number;
-    }>(
-      'SELECT a.id, a.title, a.body, a.is_pinned, a.target_type, u.name AS created_by_name, a.created_at ' +
-        'FROM announcements a LEFT JOIN users u ON u.id = a.created_by WHERE a.org_id = @org ' +
-        "AND (a.target_type = 'all' OR a.team_id = (SELECT team_id FROM users WHERE id = @user)) " +
-        'ORDER BY a.is_pinned DESC, a.created_at DESC, a.id DESC LIMIT @limit',
-    )
-    .all({ org: user.orgId, user: user.id, limit: DASHBOARD_ANNOUNCEMENTS });
-  // Assignments still to do whose due day has not passed.
-  const upcoming = store
-    .prepare<{ n: number }>(
-      'SELECT COUNT(*) AS n FROM training_assignments WHERE user_id = ? ' +
-        "AND status IN ('pending', 'in_progress') AND due_date >= ?",
-    )
-    .get(user.id, ymd(now));
+  const announcements = announcementsFor(store, user, DASHBOARD_ANNOUNCEMENTS);
+  const upcoming = upcomingTrainingCount(store, user.id, ymd(now));
   return {
     today_seconds: workedSeconds(today, now),
     punch_status: punchedIn ? 'in' : today?.punchOut != null ? 'out' : 'none',
-    last_punch_time: lastPunch === undefined ? null : time12(new Date(lastPunch.at)),
+    last_punch_time: lastPunch === undefined ? null : time12(new Date(lastPunch)),
     leave_used: Math.round(balances.reduce((sum, b) => sum + b.used_days, 0)),
     leave_total: Math.round(balances.reduce((sum, b) => sum + b.total_days, 0)),
-    upcoming_trainings: upcoming?.n ?? 0,
+    upcoming_trainings: upcoming,
     announcements: announcements.map((a) => ({
       id: a.id,
       title: a.title,
@@ -163,10 +134,10 @@ function dashboard(service: DemoService, user: User) {
  * outbox's keys, not before the person's previous punch; otherwise it counts when it arrived.
  */
 function punchTime(store: Store, userId: number, deviceTime: Date | null, now: Date): Date {
-  const last = store.prepare('SELECT MAX(at) AS at FROM punches WHERE user_id = ?').get(userId) as {
-    at: number | null;
-  };
-  return plausibleDeviceTime(deviceTime, now, { notBefore: last.at, sameDay: false });
+  return plausibleDeviceTime(deviceTime, now, {
+    notBefore: latestPunchAt(store, userId),
+    sameDay: false,
+  });
 }
 
 export function empRoutes(api: FastifyInstance, service: DemoService): void {
@@ -198,7 +169,7 @@ export function empRoutes(api: FastifyInstance, service: DemoService): void {
     }
     const isMocked = position !== null && body.is_mocked === true;
     const store = service.store;
-    const plan = planSwitches(store, user.orgId);
+    const plan = planSwitchesOf(store, user.orgId);
     if (!plan.portalAccess) throw forbidden(PORTAL_ACCESS_DISABLED);
     if (plan.nonTracking) throw forbidden(ATTENDANCE_TRACKING_DISABLED);
     const now = service.now();
@@ -223,22 +194,14 @@ export function empRoutes(api: FastifyInstance, service: DemoService): void {
         // Booked at the phone's time well before it arrived: administrators see the mark.
         const sentLate = sentLateMark(at, now);
         recordPunch(store, user.id, type, at, position);
-        store
-          .prepare(
-            'UPDATE punches SET device_time = ?, received_at = ?, sent_late = ?, accuracy = ?, is_mocked = ? ' +
-              'WHERE id = (SELECT MAX(id) FROM punches WHERE user_id = ?)',
-          )
-          .run(
-            deviceTime?.getTime() ?? null,
-            now.getTime(),
-            sentLate ? 1 : 0,
-            accuracy,
-            isMocked ? 1 : 0,
-            user.id,
-          );
-        store
-          .prepare('UPDATE users SET is_online = ? WHERE id = ?')
-          .run(type === 'in' ? 1 : 0, user.id);
+        notePunchArrival(store, user.id, {
+          deviceTime,
+          receivedAt: now,
+          sentLate,
+          accuracy,
+          isMocked,
+        });
+        setOnline(store, user.id, type === 'in');
         return {
           success: true,
           punch_status: type,
@@ -359,13 +322,7 @@ export function empRoutes(api: FastifyInstance, service: DemoService): void {
   api.post('/mobile/emp/location.php', async (request, reply) => {
     const user = service.user(request);
     const body = bodyObject(request.body);
-    const lat = readNumber(body, 'lat');
-    const lng = readNumber(body, 'lng');
-    const accuracy = readNumber(body, 'accuracy');
-    if (lat < -90 || lat > 90) throw badRequest('lat must be between -90 and 90');
-    if (lng < -180 || lng > 180) throw badRequest('lng must be between -180 and 180');
-    if (accuracy < 0) throw badRequest('accuracy must not be negative');
-    const isMocked = readOptionalFlag(body, 'is_mocked');
+    const { lat, lng, accuracy, isMocked } = readPosition(body);
     const store = service.store;
     const now = service.now();
     // The time the position was taken: the outbox's device time, or the background reporter's
@@ -387,18 +344,13 @@ export function empRoutes(api: FastifyInstance, service: DemoService): void {
       now,
       reply,
       () => {
-        store
-          .prepare(
-            'INSERT INTO location_reports (user_id, lat, lng, accuracy, is_mocked, received_at, reported_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-          )
-          .run(user.id, lat, lng, accuracy, isMocked ? 1 : 0, now.getTime(), reportedAt.getTime());
         // Only the newest reports are kept.
-        store
-          .prepare(
-            'DELETE FROM location_reports WHERE user_id = ? AND id NOT IN ' +
-              '(SELECT id FROM location_reports WHERE user_id = ? ORDER BY id DESC LIMIT ?)',
-          )
-          .run(user.id, user.id, LOCATION_HISTORY);
+        recordLocationReport(
+          store,
+          user.id,
+          { lat, lng, accuracy, isMocked, receivedAt: now, reportedAt },
+          LOCATION_HISTORY,
+        );
         return { success: true };
       },
     );

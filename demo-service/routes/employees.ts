@@ -4,11 +4,17 @@ import type { FastifyInstance } from 'fastify';
 import { parseYmd, time12 } from '../formats';
 import { notFound } from '../http_errors';
 import { queryObject, readDate, readIntText } from '../input';
+import { monthFigures } from '../figures';
+import { sentLateKeys } from '../route_helpers';
 import type { DemoService } from '../service';
 import { attendanceDay, sentLateArrivals } from '../store/attendance';
-import { sentLateKeys } from './monitoring';
+import {
+  productivityDay,
+  punchedInUserIds,
+  recentScreenshotPaths,
+  topAppsOfDay,
+} from '../store/monitoring';
 import { usersOfOrg } from '../store/users';
-import { monthFigures } from './monitoring_queries';
 
 const MAX_SEARCH_LENGTH = 100;
 const TOP_APPS = 10;
@@ -22,16 +28,7 @@ export function employeesRoutes(api: FastifyInstance, service: DemoService): voi
     const q = queryObject(request.query).q;
     const search = typeof q === 'string' ? q.trim().toLowerCase().slice(0, MAX_SEARCH_LENGTH) : '';
     // Online is punched in, as on the live monitor.
-    const punchedIn = new Set(
-      service.store
-        .prepare<{ user_id: number }>(
-          'SELECT a.user_id FROM attendance_days a JOIN users u ON u.id = a.user_id ' +
-            'WHERE u.org_id = ? AND a.punch_in IS NOT NULL AND a.punch_out IS NULL ' +
-            'AND a.missing_punch_out = 0',
-        )
-        .all(me.orgId)
-        .map((r) => r.user_id),
-    );
+    const punchedIn = new Set(punchedInUserIds(service.store, me.orgId));
     const employees = usersOfOrg(service.store, me.orgId)
       .filter((u) => u.id !== me.id)
       .filter(
@@ -65,24 +62,17 @@ export function employeesRoutes(api: FastifyInstance, service: DemoService): voi
     const now = service.now();
     const day = parseYmd(date) as Date;
     const attendance = attendanceDay(store, user.id, date);
-    const productivity = store
-      .prepare<{ productive: number; neutral: number; waste: number; score: number }>(
-        'SELECT productive, neutral, waste, score FROM productivity_days WHERE user_id = ? AND date = ?',
-      )
-      .get(user.id, date);
-    const apps = store
-      .prepare<{ title: string; seconds: number }>(
-        'SELECT title, seconds FROM app_usage WHERE user_id = ? AND date = ? ORDER BY position LIMIT ?',
-      )
-      .all(user.id, date, TOP_APPS);
+    const productivity = productivityDay(store, user.id, date);
+    const apps = topAppsOfDay(store, user.id, date, TOP_APPS);
     const month = monthFigures(store, user.id, day, now);
     const endOfDay = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1);
-    const screenshots = store
-      .prepare<{ file_path: string }>(
-        'SELECT file_path FROM screenshots WHERE user_id = ? AND taken_at < ? AND taken_at <= ? ' +
-          'ORDER BY taken_at DESC, id LIMIT ?',
-      )
-      .all(user.id, endOfDay.getTime(), now.getTime(), RECENT_SCREENSHOTS);
+    const screenshots = recentScreenshotPaths(
+      store,
+      user.id,
+      endOfDay.getTime(),
+      now.getTime(),
+      RECENT_SCREENSHOTS,
+    );
 
     return {
       employee: {

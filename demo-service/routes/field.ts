@@ -5,9 +5,9 @@ import { randomBytes } from 'node:crypto';
 import type {} from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { checkStoredPath, looksLikeImage } from '../files';
+import { looksLikeImage } from '../files';
 import { dateTime, startOfDay, ymd } from '../formats';
-import { badRequest, forbidden, HttpError, notFound } from '../http_errors';
+import { badRequest, forbidden, notFound } from '../http_errors';
 import {
   bodyObject,
   checkedText,
@@ -16,22 +16,32 @@ import {
   readInt,
   readIntText,
   readNumber,
-  readOptionalFlag,
   readText,
   type Params,
 } from '../input';
+import { readPosition, readUpload, sendStoredFile, wildcardStoredPath } from '../route_helpers';
 import type { User } from '../seed/model';
 import type { DemoService } from '../service';
 import { isAdministrator } from '../sessions';
 import {
   CHECKOUT_STATUSES,
+  checkinsOfVisit,
   distanceMeters,
   fieldPhotoPath,
+  finishVisit,
+  insertVisitPhoto,
+  insertVisitReport,
+  noteCheckinArrival,
+  photoOwners,
+  photosOfVisit,
   recordCheckin,
+  reportOfVisit,
+  startVisit,
   VISIT_OUTCOMES,
-  VISIT_SELECT,
   visitById,
   visitJson,
+  visitsOfDay,
+  visitsToWorkOn,
   type VisitRow,
 } from '../store/field';
 import {
@@ -42,9 +52,9 @@ import {
   plausibleDeviceTime,
   runIdempotent,
 } from '../store/idempotency';
+import { latestFieldPositions } from '../store/locations';
 import type { Store } from '../store/store';
 import { findFile, putFile, readFileBytes } from '../store/stored_files';
-import { MAX_UPLOAD_BYTES, sendStoredFile } from './chat';
 
 const MAX_REPORT_TEXT = 5000;
 /** A position is resolved to a visit's address when it is this close to the visit's target. */
@@ -71,21 +81,6 @@ function visitToWork(store: Store, me: User, visitId: number): VisitRow {
 
 // ---- Inputs ---------------------------------------------------------------------------------
 
-function readPosition(params: Params): {
-  lat: number;
-  lng: number;
-  accuracy: number;
-  isMocked: boolean;
-} {
-  const lat = readNumber(params, 'lat');
-  const lng = readNumber(params, 'lng');
-  const accuracy = readNumber(params, 'accuracy');
-  if (lat < -90 || lat > 90) throw badRequest('lat must be between -90 and 90');
-  if (lng < -180 || lng > 180) throw badRequest('lng must be between -180 and 180');
-  if (accuracy < 0) throw badRequest('accuracy must not be negative');
-  return { lat, lng, accuracy, isMocked: readOptionalFlag(params, 'is_mocked') };
-}
-
 /** A text that may be empty (the app sends "" for nothing typed). */
 function readMaybeEmpty(params: Params, key: string, maxLength: number): string {
   const value = params[key];
@@ -97,55 +92,24 @@ function readMaybeEmpty(params: Params, key: string, maxLength: number): string 
 // ---- Answers --------------------------------------------------------------------------------
 
 function detailJson(store: Store, visit: VisitRow) {
-  const checkins = store
-    .prepare<{
-      type: string;
-      lat: number;
-      lng: number;
-      accuracy: number;
-      distance_m: number;
-      inside_geofence: number;
-      is_mocked: number;
-      at: number;
-      sent_late: number;
-    }>(
-      'SELECT type, lat, lng, accuracy, distance_m, inside_geofence, is_mocked, at, sent_late FROM field_checkins WHERE visit_id = ? ORDER BY id',
-    )
-    .all(visit.id)
-    .map((c) => ({
-      type: c.type,
-      lat: c.lat,
-      lng: c.lng,
-      accuracy: c.accuracy,
-      distance_from_target_m: Math.round(c.distance_m * 10) / 10,
-      is_inside_geofence: c.inside_geofence,
-      is_mocked: c.is_mocked === 1 ? 1 : 0,
-      checkin_time: dateTime(new Date(c.at)),
-      sent_late: c.sent_late === 1,
-    }));
-  const report = store
-    .prepare<{
-      mom: string;
-      visit_outcome: string;
-      next_action: string;
-      next_visit_date: string | null;
-      duration_minutes: number;
-      distance_km: number;
-    }>(
-      'SELECT mom, visit_outcome, next_action, next_visit_date, duration_minutes, distance_km FROM field_reports WHERE visit_id = ?',
-    )
-    .get(visit.id);
-  const photos = store
-    .prepare<{ path: string; lat: number | null; lng: number | null; taken_at: number }>(
-      'SELECT path, lat, lng, taken_at FROM field_photos WHERE visit_id = ? ORDER BY id',
-    )
-    .all(visit.id)
-    .map((p) => ({
-      photo_path: p.path,
-      lat: p.lat,
-      lng: p.lng,
-      taken_at: dateTime(new Date(p.taken_at)),
-    }));
+  const checkins = checkinsOfVisit(store, visit.id).map((c) => ({
+    type: c.type,
+    lat: c.lat,
+    lng: c.lng,
+    accuracy: c.accuracy,
+    distance_from_target_m: Math.round(c.distance_m * 10) / 10,
+    is_inside_geofence: c.inside_geofence,
+    is_mocked: c.is_mocked === 1 ? 1 : 0,
+    checkin_time: dateTime(new Date(c.at)),
+    sent_late: c.sent_late === 1,
+  }));
+  const report = reportOfVisit(store, visit.id);
+  const photos = photosOfVisit(store, visit.id).map((p) => ({
+    photo_path: p.path,
+    lat: p.lat,
+    lng: p.lng,
+    taken_at: dateTime(new Date(p.taken_at)),
+  }));
   return {
     visit: visitJson(visit),
     checkins,
@@ -170,12 +134,7 @@ function originOf(request: FastifyRequest, reply: FastifyReply): WriteOrigin {
 /** Notes on the newest event of the visit when it was made on the phone and when it arrived. */
 function noteEventTimes(store: Store, visitId: number, origin: WriteOrigin, at: Date, now: Date) {
   const late = now.getTime() - at.getTime() > LATE_AFTER_MS;
-  store
-    .prepare(
-      'UPDATE field_checkins SET device_time = ?, received_at = ?, sent_late = ? ' +
-        'WHERE id = (SELECT MAX(id) FROM field_checkins WHERE visit_id = ?)',
-    )
-    .run(origin.deviceTime?.getTime() ?? null, now.getTime(), late ? 1 : 0, visitId);
+  noteCheckinArrival(store, visitId, { deviceTime: origin.deviceTime, receivedAt: now, late });
   return late;
 }
 
@@ -210,11 +169,7 @@ function checkin(service: DemoService, me: User, body: Params, origin: WriteOrig
       });
       const late = noteEventTimes(store, visit.id, origin, at, now);
       // Checking in takes an unassigned visit.
-      store
-        .prepare(
-          "UPDATE field_visits SET status = 'in_progress', checkin_at = ?, user_id = ? WHERE id = ?",
-        )
-        .run(at.getTime(), me.id, visit.id);
+      startVisit(store, visit.id, me.id, at);
       return {
         success: true,
         distance_m: Math.round(distanceM * 10) / 10,
@@ -273,25 +228,21 @@ function checkout(service: DemoService, me: User, body: Params, origin: WriteOri
         at,
       });
       const late = noteEventTimes(store, visit.id, origin, at, now);
-      store
-        .prepare('UPDATE field_visits SET status = ?, checkout_at = ? WHERE id = ?')
-        .run(status, at.getTime(), visit.id);
-      store
-        .prepare(
-          'INSERT INTO field_reports (visit_id, user_id, mom, visit_outcome, next_action, next_visit_date, duration_minutes, distance_km, created_at) ' +
-            'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-        )
-        .run(
-          visit.id,
-          me.id,
+      finishVisit(store, visit.id, status, at);
+      insertVisitReport(
+        store,
+        visit.id,
+        me.id,
+        {
           mom,
-          outcome,
-          nextAction,
-          nextDate,
-          minutes,
-          distanceKm,
-          now.getTime(),
-        );
+          visit_outcome: outcome,
+          next_action: nextAction,
+          next_visit_date: nextDate,
+          duration_minutes: minutes,
+          distance_km: distanceKm,
+        },
+        now,
+      );
       return { success: true, status, duration_minutes: minutes, sent_late: late };
     },
   );
@@ -315,27 +266,8 @@ async function uploadPhoto(
   // A malformed idempotency key is refused before the body is read.
   const origin = originOf(request, reply);
   if (!request.isMultipart()) throw badRequest('Send the photo as multipart form data');
-  const fields: Record<string, string> = {};
-  let photo: Buffer | null = null;
-  try {
-    for await (const part of request.parts()) {
-      if (part.type === 'file') {
-        const bytes = await part.toBuffer();
-        if (part.fieldname === 'photo') photo = bytes;
-      } else if (typeof part.value === 'string') {
-        fields[part.fieldname] = part.value;
-      }
-    }
-  } catch (error) {
-    if (error instanceof HttpError) throw error;
-    const code = (error as { code?: unknown }).code;
-    if (code === 'FST_REQ_FILE_TOO_LARGE') {
-      throw badRequest(`The photo is larger than ${MAX_UPLOAD_BYTES / (1024 * 1024)} MB`);
-    }
-    if (code === 'FST_FILES_LIMIT') throw badRequest('Send one photo at a time');
-    throw badRequest('The multipart body could not be read');
-  }
-  service.noteBodyKeys(request, [...Object.keys(fields), ...(photo ? ['photo'] : [])]);
+  const { fields, file } = await readUpload(service, request, 'photo');
+  const photo = file?.bytes ?? null;
   const store = service.store;
   const visitId = readIntText(fields, 'visit_id');
   const coordinate = (key: 'lat' | 'lng', limit: number): number | null => {
@@ -379,11 +311,15 @@ async function uploadPhoto(
           createdAt: now,
           bytes,
         });
-        store
-          .prepare(
-            'INSERT INTO field_photos (visit_id, user_id, path, lat, lng, taken_at, received_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-          )
-          .run(visit.id, me.id, path, lat, lng, takenAt.getTime(), now.getTime());
+        insertVisitPhoto(store, {
+          visitId: visit.id,
+          userId: me.id,
+          path,
+          lat,
+          lng,
+          takenAt,
+          receivedAt: now,
+        });
         return { success: true, photo_path: path };
       },
     );
@@ -394,16 +330,6 @@ async function uploadPhoto(
 }
 
 // ---- Field tracking -------------------------------------------------------------------------
-
-interface PositionRow {
-  user_id: number;
-  name: string;
-  avatar_color: string;
-  lat: number;
-  lng: number;
-  is_mocked: number;
-  received_at: number;
-}
 
 /** The address of the nearest visit target of the day within reach, or "" when none is near. */
 function addressNear(visits: readonly VisitRow[], lat: number, lng: number): string {
@@ -421,20 +347,8 @@ function latestPositions(service: DemoService, me: User) {
   const store = service.store;
   const now = service.now();
   const dayStart = startOfDay(now).getTime();
-  const rows = store
-    .prepare<PositionRow>(
-      // A report counts at the time its position was taken (a report kept on the phone while it
-      // was offline arrives later than that).
-      'SELECT u.id AS user_id, u.name, u.avatar_color, r.lat, r.lng, r.is_mocked, COALESCE(r.reported_at, r.received_at) AS received_at ' +
-        'FROM users u JOIN location_reports r ON r.id = (' +
-        '  SELECT id FROM location_reports WHERE user_id = u.id AND COALESCE(reported_at, received_at) >= ? ' +
-        '  ORDER BY COALESCE(reported_at, received_at) DESC, id DESC LIMIT 1' +
-        ') WHERE u.org_id = ? AND u.is_field_executive = 1 ORDER BY received_at DESC, u.name',
-    )
-    .all(dayStart, me.orgId);
-  const visits = store
-    .prepare<VisitRow>(`${VISIT_SELECT} WHERE org_id = ? AND visit_date = ?`)
-    .all(me.orgId, ymd(now));
+  const rows = latestFieldPositions(store, me.orgId, dayStart);
+  const visits = visitsOfDay(store, me.orgId, ymd(now));
   return rows.map((r) => ({
     user_id: r.user_id,
     name: r.name,
@@ -459,11 +373,7 @@ export function fieldRoutes(api: FastifyInstance, service: DemoService): void {
     if (action === 'today') {
       const raw = query.date;
       const date = raw === undefined || raw === '' ? ymd(service.now()) : readDate(query, 'date');
-      const visits = store
-        .prepare<VisitRow>(
-          `${VISIT_SELECT} WHERE org_id = ? AND visit_date = ? AND (user_id = ? OR user_id IS NULL) ORDER BY route_order, id`,
-        )
-        .all(me.orgId, date, me.id);
+      const visits = visitsToWorkOn(store, me.orgId, date, me.id);
       return {
         date,
         total: visits.length,
@@ -503,18 +413,11 @@ export function fieldRoutes(api: FastifyInstance, service: DemoService): void {
   // A visit photo, for the visit's executive and the organisation's administrators only.
   api.get('/field-photos/*', async (request, reply) => {
     const me = service.user(request);
-    const rest = (request.params as { '*'?: string })['*'] ?? '';
-    const path = `field-photos/${rest}`;
-    const check = checkStoredPath(path);
-    if (!check.ok) throw badRequest(check.reason);
+    const path = wildcardStoredPath(request, 'field-photos');
     const store = service.store;
     const file = findFile(store, path);
     if (!file || file.access.kind !== 'field_photo') throw notFound('No such file');
-    const owner = store
-      .prepare<{ org_id: number; user_id: number | null; taker: number }>(
-        'SELECT v.org_id, v.user_id, p.user_id AS taker FROM field_photos p JOIN field_visits v ON v.id = p.visit_id WHERE p.path = ?',
-      )
-      .get(path);
+    const owner = photoOwners(store, path);
     if (!owner || owner.org_id !== me.orgId) throw notFound('No such file');
     const allowed = isAdministrator(me) || owner.user_id === me.id || owner.taker === me.id;
     if (!allowed) throw notFound('No such file');

@@ -4,13 +4,12 @@
 // that does not exist, so paths cannot be probed. Chat files are not served here.
 import type { FastifyInstance } from 'fastify';
 
-import { checkStoredPath } from '../files';
-import { badRequest, notFound } from '../http_errors';
+import { notFound } from '../http_errors';
 import type { User } from '../seed/model';
+import { sendStoredFile, wildcardStoredPath } from '../route_helpers';
 import type { DemoService } from '../service';
 import { isAdministrator } from '../sessions';
 import { findFile, readFileBytes, type FileAccess } from '../store/stored_files';
-import { sendStoredFile } from './chat';
 
 /** Whether `user` may fetch a stored file with this access through its path. */
 export function mayReadStoredFile(user: User, access: FileAccess): boolean {
@@ -30,10 +29,7 @@ export function mayReadStoredFile(user: User, access: FileAccess): boolean {
 
 export function fileRoutes(api: FastifyInstance, service: DemoService): void {
   api.get('/uploads/*', async (request, reply) => {
-    const rest = (request.params as { '*'?: string })['*'] ?? '';
-    const path = `uploads/${rest}`;
-    const check = checkStoredPath(path);
-    if (!check.ok) throw badRequest(check.reason);
+    const path = wildcardStoredPath(request, 'uploads');
     const user = service.user(request);
     const file = findFile(service.store, path);
     if (!file || !mayReadStoredFile(user, file.access)) throw notFound('No such file');

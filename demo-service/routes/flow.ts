@@ -7,8 +7,15 @@ import { queryObject, readText } from '../input';
 import type { User } from '../seed/model';
 import type { DemoService } from '../service';
 import { STREAK_SCORE } from '../seed/field';
-import { levelOf } from '../store/flow';
-import type { Store } from '../store/store';
+import {
+  flowBadges,
+  flowDay,
+  flowHistory,
+  flowPointsOfOrg,
+  flowScores,
+  flowTotal,
+  levelOf,
+} from '../store/flow';
 
 /** Rows of the leaderboard; the signed-in person's own row is added when it falls below them. */
 const LEADERBOARD_ROWS = 50;
@@ -45,43 +52,18 @@ function longestStreak(scores: readonly number[]): number {
   return best;
 }
 
-function scoresOf(store: Store, userId: number): number[] {
-  return store
-    .prepare<{ score: number }>('SELECT score FROM flow_days WHERE user_id = ? ORDER BY date')
-    .all(userId)
-    .map((r) => r.score);
-}
-
-function totalOf(store: Store, userId: number): number {
-  return (
-    store
-      .prepare<{ total: number | null }>('SELECT SUM(fp) AS total FROM flow_days WHERE user_id = ?')
-      .get(userId)?.total ?? 0
-  );
-}
-
 function myScore(service: DemoService, me: User) {
   const store = service.store;
   const today = ymd(service.now());
-  const scores = scoresOf(store, me.id);
-  const total = totalOf(store, me.id);
+  const scores = flowScores(store, me.id);
+  const total = flowTotal(store, me.id);
   const level = levelOf(total);
-  const todayRow = store
-    .prepare<{ fp: number; score: number }>(
-      'SELECT fp, score FROM flow_days WHERE user_id = ? AND date = ?',
-    )
-    .get(me.id, today);
-  const history = store
-    .prepare<{ date: string; fp: number; score: number }>(
-      'SELECT date, fp, score FROM (SELECT date, fp, score FROM flow_days WHERE user_id = ? ORDER BY date DESC LIMIT ?) ORDER BY date',
-    )
-    .all(me.id, HISTORY_DAYS);
-  const badges = store
-    .prepare<{ badge_key: string; awarded_at: number }>(
-      'SELECT badge_key, awarded_at FROM flow_badges WHERE user_id = ? ORDER BY awarded_at, badge_key',
-    )
-    .all(me.id)
-    .map((b) => ({ badge_key: b.badge_key, awarded_at: ymd(new Date(b.awarded_at)) }));
+  const todayRow = flowDay(store, me.id, today);
+  const history = flowHistory(store, me.id, HISTORY_DAYS);
+  const badges = flowBadges(store, me.id).map((b) => ({
+    badge_key: b.badge_key,
+    awarded_at: ymd(new Date(b.awarded_at)),
+  }));
   return {
     total_fp: total,
     today_fp: todayRow?.fp ?? 0,
@@ -109,13 +91,7 @@ function myScore(service: DemoService, me: User) {
 function leaderboard(service: DemoService, me: User, period: string) {
   const store = service.store;
   const from = periodStart(period, service.now());
-  const rows = store
-    .prepare<{ user_id: number; name: string; fp: number }>(
-      'SELECT u.id AS user_id, u.name, COALESCE(SUM(f.fp), 0) AS fp FROM users u ' +
-        'LEFT JOIN flow_days f ON f.user_id = u.id AND (? IS NULL OR f.date >= ?) ' +
-        'WHERE u.org_id = ? GROUP BY u.id ORDER BY fp DESC, u.name, u.id',
-    )
-    .all(from, from, me.orgId);
+  const rows = flowPointsOfOrg(store, me.orgId, from);
   const ranked = rows.map((r, i) => ({ ...r, rank: i + 1 }));
   const shown = ranked.slice(0, LEADERBOARD_ROWS);
   if (!shown.some((r) => r.user_id === me.id)) {
@@ -123,13 +99,13 @@ function leaderboard(service: DemoService, me: User, period: string) {
     if (mine) shown.push(mine);
   }
   return shown.map((r) => {
-    const level = levelOf(totalOf(store, r.user_id));
+    const level = levelOf(flowTotal(store, r.user_id));
     return {
       rank: r.rank,
       user_id: r.user_id,
       name: r.name,
       fp: r.fp,
-      streak: currentStreak(scoresOf(store, r.user_id)),
+      streak: currentStreak(flowScores(store, r.user_id)),
       level_icon: level.current.icon,
       level_name: level.current.name,
       is_me: r.user_id === me.id,

@@ -5,7 +5,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { dateTime } from '../formats';
-import { badRequest, forbidden, HttpError, notFound } from '../http_errors';
+import { badRequest, conflict, forbidden, notFound } from '../http_errors';
 import {
   bodyObject,
   queryObject,
@@ -29,8 +29,6 @@ import {
 } from '../store/leave';
 
 const MAX_NOTE_LENGTH = 1000;
-
-const conflict = (message: string): HttpError => new HttpError(409, message);
 
 function requestJson(row: LeaveRequestRow) {
   return {

@@ -6,15 +6,29 @@ import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { csvText } from '../csv';
+import { round1, workedSeconds, workingDays } from '../figures';
 import { addDays, dateTime, parseYmd, startOfDay, time12, ymd } from '../formats';
 import { badRequest, notFound } from '../http_errors';
 import { queryObject, readDateRange, readIntText, type Params } from '../input';
+import { sentLateKeys } from '../route_helpers';
 import type { User } from '../seed/model';
 import type { DemoService } from '../service';
+import { alertsBetween } from '../store/alerts';
 import { MISSING_PUNCH_OUT, sentLateArrivals } from '../store/attendance';
+import {
+  type AttendanceRow,
+  attendanceRowsOfOrg,
+  attendanceRowsOfUser,
+  galleryCount,
+  galleryPage,
+  latestScreenshotsOfOrg,
+  leadingAppsOn,
+  openShiftsOfOrg,
+  productivityTotalsOfOrg,
+  trackedStaff,
+} from '../store/monitoring';
 import type { Store } from '../store/store';
 import { userById } from '../store/users';
-import { round1, trackedStaff, workedSeconds, workingDays } from './monitoring_queries';
 
 /** Screenshots on one gallery page. */
 export const SCREENSHOT_PAGE_SIZE = 20;
@@ -25,32 +39,16 @@ type ReportKind = (typeof REPORT_KINDS)[number];
 
 // ---- Reading the tables -------------------------------------------------------------------------
 
-interface DayRow {
-  user_id: number;
-  date: string;
-  punch_in: number | null;
-  punch_out: number | null;
-  missing_punch_out: number;
-}
+type DayRow = AttendanceRow;
 
 /** Attendance days of an organisation's staff from `from` to `to`, keyed "userId|date". */
 function attendanceOfOrg(store: Store, orgId: number, from: string, to: string) {
-  const rows = store
-    .prepare<DayRow>(
-      'SELECT a.user_id, a.date, a.punch_in, a.punch_out, a.missing_punch_out FROM attendance_days a ' +
-        'JOIN users u ON u.id = a.user_id WHERE u.org_id = ? AND a.date BETWEEN ? AND ?',
-    )
-    .all(orgId, from, to);
+  const rows = attendanceRowsOfOrg(store, orgId, from, to);
   return new Map(rows.map((r) => [`${r.user_id}|${r.date}`, r]));
 }
 
 function attendanceOfUser(store: Store, userId: number, from: string, to: string) {
-  const rows = store
-    .prepare<DayRow>(
-      'SELECT user_id, date, punch_in, punch_out, missing_punch_out FROM attendance_days ' +
-        'WHERE user_id = ? AND date BETWEEN ? AND ?',
-    )
-    .all(userId, from, to);
+  const rows = attendanceRowsOfUser(store, userId, from, to);
   return new Map(rows.map((r) => [r.date, r]));
 }
 
@@ -107,21 +105,7 @@ interface ProductivityTotals {
 }
 
 function productivityOfOrg(store: Store, orgId: number, from: string, to: string) {
-  const rows = store
-    .prepare<{
-      user_id: number;
-      productive: number;
-      neutral: number;
-      waste: number;
-      score_sum: number;
-      days: number;
-    }>(
-      'SELECT p.user_id, SUM(p.productive) AS productive, SUM(p.neutral) AS neutral, ' +
-        'SUM(p.waste) AS waste, SUM(p.score) AS score_sum, COUNT(*) AS days ' +
-        'FROM productivity_days p JOIN users u ON u.id = p.user_id ' +
-        'WHERE u.org_id = ? AND p.date BETWEEN ? AND ? GROUP BY p.user_id',
-    )
-    .all(orgId, from, to);
+  const rows = productivityTotalsOfOrg(store, orgId, from, to);
   return new Map<number, ProductivityTotals>(
     rows.map((r) => [
       r.user_id,
@@ -174,16 +158,6 @@ function productivityLines(store: Store, orgId: number, from: string, to: string
     };
   });
   return lines.sort((a, b) => b.score - a.score || a.user.name.localeCompare(b.user.name));
-}
-
-interface ShotRow {
-  id: number;
-  user_id: number;
-  user_name: string;
-  avatar_color: string;
-  file_path: string;
-  taken_at: number;
-  is_flagged: number;
 }
 
 // ---- The routes -----------------------------------------------------------------------------------
@@ -255,31 +229,15 @@ export function monitoringRoutes(api: FastifyInstance, service: DemoService): vo
     const now = service.now();
     const start = startOfDay(fromDay).getTime();
     const end = Math.min(addDays(toDay, 1).getTime() - 1, now.getTime());
-    const flaggedOnly = flagged === '1' ? 1 : 0;
-    const where =
-      'FROM screenshots s JOIN users u ON u.id = s.user_id WHERE u.org_id = ? ' +
-      'AND s.taken_at BETWEEN ? AND ? AND (? = 0 OR s.is_flagged = 1)';
+    const filter = { orgId: me.orgId, from: start, to: end, flaggedOnly: flagged === '1' };
     const store = service.store;
-    const total = (
-      store
-        .prepare<{ n: number }>(`SELECT COUNT(*) AS n ${where}`)
-        .get(me.orgId, start, end, flaggedOnly) as {
-        n: number;
-      }
-    ).n;
-    const rows = store
-      .prepare<ShotRow>(
-        'SELECT s.id, s.user_id, u.name AS user_name, u.avatar_color, s.file_path, s.taken_at, s.is_flagged ' +
-          `${where} ORDER BY s.taken_at DESC, s.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(
-        me.orgId,
-        start,
-        end,
-        flaggedOnly,
-        SCREENSHOT_PAGE_SIZE,
-        (page - 1) * SCREENSHOT_PAGE_SIZE,
-      );
+    const total = galleryCount(store, filter);
+    const rows = galleryPage(
+      store,
+      filter,
+      SCREENSHOT_PAGE_SIZE,
+      (page - 1) * SCREENSHOT_PAGE_SIZE,
+    );
     return {
       screenshots: rows.map((r) => ({
         id: r.id,
@@ -364,17 +322,6 @@ function* csvChunks(rows: Iterable<readonly string[]>): Generator<string> {
  * Sends a report as a stream: its rows are read and written a piece at a time, so a large report
  * holds a few hundred lines in memory and other requests are answered between its pieces.
  */
-/**
- * The mark of a day with a punch booked at the phone's time: `sent_late` 1 and when it arrived
- * (`sent_late_arrived_at`, "yyyy-MM-dd HH:mm:ss"); 0 and null otherwise.
- */
-export function sentLateKeys(arrivedAt: Date | undefined) {
-  return {
-    sent_late: arrivedAt === undefined ? 0 : 1,
-    sent_late_arrived_at: arrivedAt === undefined ? null : dateTime(arrivedAt),
-  };
-}
-
 function sendCsv(reply: FastifyReply, fileName: string, rows: Iterable<readonly string[]>) {
   return reply
     .header('content-type', 'text/csv; charset=utf-8')
@@ -387,35 +334,17 @@ function sendCsv(reply: FastifyReply, fileName: string, rows: Iterable<readonly 
 function openOrTodaysShifts(store: Store, orgId: number, date: string) {
   const map = new Map<number, DayRow>();
   for (const row of attendanceOfOrg(store, orgId, date, date).values()) map.set(row.user_id, row);
-  const open = store
-    .prepare<DayRow>(
-      'SELECT a.user_id, a.date, a.punch_in, a.punch_out, a.missing_punch_out FROM attendance_days a ' +
-        'JOIN users u ON u.id = a.user_id WHERE u.org_id = ? AND a.punch_in IS NOT NULL ' +
-        'AND a.punch_out IS NULL AND a.missing_punch_out = 0',
-    )
-    .all(orgId);
-  for (const row of open) map.set(row.user_id, row);
+  for (const row of openShiftsOfOrg(store, orgId)) map.set(row.user_id, row);
   return map;
 }
 
 function latestScreenshots(store: Store, orgId: number, upTo: number) {
-  const rows = store
-    .prepare<{ user_id: number; file_path: string; taken_at: number }>(
-      'SELECT s.user_id, s.file_path, s.taken_at FROM screenshots s JOIN users u ON u.id = s.user_id ' +
-        'WHERE u.org_id = ? AND s.taken_at <= ? AND s.taken_at = (' +
-        'SELECT MAX(t.taken_at) FROM screenshots t WHERE t.user_id = s.user_id AND t.taken_at <= ?)',
-    )
-    .all(orgId, upTo, upTo);
+  const rows = latestScreenshotsOfOrg(store, orgId, upTo);
   return new Map(rows.map((r) => [r.user_id, r]));
 }
 
 function topAppsOn(store: Store, orgId: number, date: string) {
-  const rows = store
-    .prepare<{ user_id: number; title: string }>(
-      'SELECT a.user_id, a.title FROM app_usage a JOIN users u ON u.id = a.user_id ' +
-        'WHERE u.org_id = ? AND a.date = ? AND a.position = 0',
-    )
-    .all(orgId, date);
+  const rows = leadingAppsOn(store, orgId, date);
   return new Map(rows.map((r) => [r.user_id, r.title]));
 }
 
@@ -482,20 +411,7 @@ function* reportRows(
   const start = startOfDay(r.fromDay).getTime();
   const end = addDays(r.toDay, 1).getTime() - 1;
   yield ['Created At', 'Employee', 'Rule', 'Severity', 'Message', 'Read'];
-  const alerts = store
-    .prepare<{
-      created_at: number;
-      user_name: string | null;
-      rule_name: string;
-      severity: string;
-      message: string;
-      is_read: number;
-    }>(
-      'SELECT a.created_at, u.name AS user_name, a.rule_name, a.severity, a.message, a.is_read ' +
-        'FROM alerts a LEFT JOIN users u ON u.id = a.user_id ' +
-        'WHERE a.org_id = ? AND a.created_at BETWEEN ? AND ? ORDER BY a.created_at, a.id',
-    )
-    .all(orgId, start, Math.min(end, now.getTime()));
+  const alerts = alertsBetween(store, orgId, start, Math.min(end, now.getTime()));
   for (const a of alerts) {
     yield [
       dateTime(new Date(a.created_at)),

@@ -3,11 +3,9 @@ import type { FastifyInstance } from 'fastify';
 
 import { forbidden } from '../http_errors';
 import { bodyObject, readInt } from '../input';
-import type { DomainBlockRule } from '../seed/model';
 import { PLAN_FLAGS, PLAN_LEVELS, PLAN_NUMBERS, PLAN_SWITCHES } from '../seed/settings';
 import type { DemoService } from '../service';
-
-type SettingsRow = Record<string, number>;
+import { domainBlocksOf, planSettingsOf } from '../store/settings';
 
 /** The accuracy limit answered when the stored one is not a usable distance. */
 const DEFAULT_ACCURACY_LIMIT_M = 100;
@@ -18,9 +16,7 @@ export function settingsRoutes(api: FastifyInstance, service: DemoService): void
     const userId = readInt(bodyObject(request.body), 'user_id');
     if (userId !== user.id) throw forbidden('user_id does not match the signed-in user');
     const store = service.store;
-    const row = store
-      .prepare<SettingsRow>('SELECT * FROM plan_settings WHERE org_id = ?')
-      .get(user.orgId);
+    const row = planSettingsOf(store, user.orgId);
     if (row === undefined) return { status: false };
     const answer: Record<string, unknown> = { status: true };
     for (const key of PLAN_FLAGS) answer[key] = row[key] === 1;
@@ -33,11 +29,7 @@ export function settingsRoutes(api: FastifyInstance, service: DemoService): void
       typeof limit === 'number' && Number.isSafeInteger(limit) && limit > 0
         ? limit
         : DEFAULT_ACCURACY_LIMIT_M;
-    answer.domain_blocks = store
-      .prepare<DomainBlockRule>(
-        'SELECT category, domains, blocking_method FROM domain_blocks WHERE org_id = ? ORDER BY position',
-      )
-      .all(user.orgId);
+    answer.domain_blocks = domainBlocksOf(store, user.orgId);
     return answer;
   });
 }

@@ -1,9 +1,7 @@
 // Alerts raised by the organisation's monitoring rules over the last week.
 import { addDays, atMinutes, startOfDay } from '../formats';
 import { allUsers } from '../store/users';
-import type { SeedContext } from '.';
-import type { Alert, Severity, User } from './model';
-import type { Random } from './prng';
+import type { Alert, Random, SeedContext, Severity, User } from './model';
 
 interface AlertTemplate {
   readonly ruleName: string;

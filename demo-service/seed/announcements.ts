@@ -1,7 +1,7 @@
 // The organisation's announcements: a pinned one, a few for everybody and one for a team.
-import type { SeedContext } from '.';
 import { allUsers, teamId } from '../store/users';
 import { ORG_ID } from './people';
+import type { SeedContext } from './model';
 
 const HOUR = 3_600_000;
 

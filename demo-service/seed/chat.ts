@@ -4,8 +4,7 @@ import { safeFileName } from '../files';
 import { createConversation, markRead } from '../store/chat';
 import { putFile } from '../store/stored_files';
 import { allUsers } from '../store/users';
-import type { SeedContext } from '.';
-import type { MessageType, User } from './model';
+import type { MessageType, SeedContext, User } from './model';
 import { drawPhoto } from './pictures';
 
 type Line =

@@ -4,7 +4,7 @@
 import { DEMO_SIGN_INS } from '../demo_users';
 import { startOfDay, ymd } from '../formats';
 import { allUsers } from '../store/users';
-import type { SeedContext } from './index';
+import type { SeedContext } from './model';
 
 export function seedEmployeeSelfService({ store, now }: SeedContext): void {
   const demoEmployee = allUsers(store).find((u) => u.email === DEMO_SIGN_INS.employee.email);

@@ -1,8 +1,8 @@
 // Employment records and contact details of the demo organisation's people, and the providers of
 // the training courses.
-import type { SeedContext } from '.';
 import { addDays, startOfDay, ymd } from '../formats';
 import { allUsers } from '../store/users';
+import type { SeedContext } from './model';
 
 const BLOOD_GROUPS = ['A+', 'B+', 'O+', 'AB+', 'A-', 'O-'];
 const PROVIDERS: Readonly<Record<string, string>> = {

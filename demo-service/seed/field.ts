@@ -7,8 +7,7 @@ import { levelOf } from '../store/flow';
 import type { Store } from '../store/store';
 import { putFile } from '../store/stored_files';
 import { allUsers } from '../store/users';
-import type { SeedContext } from './index';
-import type { User } from './model';
+import type { SeedContext, User } from './model';
 import { drawPhoto } from './pictures';
 
 interface Client {

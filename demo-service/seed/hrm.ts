@@ -1,10 +1,10 @@
 // The HR area of the demo organisation: kudos with every badge, a closed and an active review
 // cycle with a few PIP cases, last month's processed payroll run and this month's draft, and
 // training assignments of five courses (some overdue).
-import type { SeedContext } from '.';
 import { addDays, startOfDay, ymd } from '../formats';
 import { allUsers } from '../store/users';
 import { ORG_ID } from './people';
+import type { SeedContext } from './model';
 
 const BADGES = ['star', 'fire', 'rocket', 'heart', 'trophy', 'clap', 'thumbsup'] as const;
 
@@ -44,26 +44,6 @@ const COURSES = [
   },
   { title: 'First Aid at Work', category: 'Safety', mode: 'classroom', mandatory: 0, hours: 3 },
 ] as const;
-
-const MONTH_NAMES = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
-/** "November 2026": how the service names a payroll run. */
-export function runLabel(month: number, year: number): string {
-  return `${MONTH_NAMES[month - 1] ?? `Month ${month}`} ${year}`;
-}
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
 

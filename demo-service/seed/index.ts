@@ -14,18 +14,11 @@ import { seedEmployeeSelfService } from './emp';
 import { seedEmpProfiles } from './emp_profiles';
 import { seedHrm } from './hrm';
 import { seedActivity, seedPeople } from './organisation';
-import { createRandom, type Random } from './prng';
+import type { SeedContext } from './model';
+import { createRandom } from './prng';
 import { seedLeave } from './leave';
 import { seedProjects } from './projects';
 import { seedSettings } from './settings';
-
-export interface SeedContext {
-  readonly store: Store;
-  /** The service's clock at seeding time; generated days and times are relative to it. */
-  readonly now: Date;
-  /** A deterministic random stream of its own for each label. */
-  readonly random: (label: string) => Random;
-}
 
 export interface SeedStep {
   /** Unique and never renamed: it is what seed_steps remembers. */

@@ -4,8 +4,7 @@
 // (the whole year) shows them.
 import { addDays, startOfDay, ymd } from '../formats';
 import { allUsers } from '../store/users';
-import type { SeedContext } from '.';
-import type { User } from './model';
+import type { SeedContext, User } from './model';
 
 export const SEED_LEAVE_TYPES = [
   { name: 'Annual Leave', code: 'AL', color: '#10B981', days: 18 },

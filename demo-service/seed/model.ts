@@ -1,5 +1,7 @@
 // The records of the demo organisation as the seed builds them and the routes read them; the store
-// keeps them in its tables (store/migrations/).
+// keeps them in its tables (store/migrations/). The seed steps' own types live here too, so a step
+// never imports the seed runner that lists it.
+import type { Store } from '../store/store';
 
 export type Role = 'admin' | 'manager' | 'employee';
 export type Severity = 'critical' | 'high' | 'medium' | 'low';
@@ -99,4 +101,25 @@ export interface PlanSettings {
 
 export function dayKey(userId: number, date: string): string {
   return `${userId}|${date}`;
+}
+
+/** Deterministic pseudo-random numbers (`createRandom` in prng.ts). */
+export interface Random {
+  /** A float in [0, 1). */
+  next(): number;
+  /** An integer in [min, max], both ends included. */
+  int(min: number, max: number): number;
+  /** A float in [min, max). */
+  float(min: number, max: number): number;
+  chance(probability: number): boolean;
+  pick<T>(items: readonly T[]): T;
+}
+
+/** What every seed step is given. */
+export interface SeedContext {
+  readonly store: Store;
+  /** The service's clock at seeding time; generated days and times are relative to it. */
+  readonly now: Date;
+  /** A deterministic random stream of its own for each label. */
+  readonly random: (label: string) => Random;
 }

@@ -1,11 +1,17 @@
 // People, attendance, productivity and screenshots of the demo organisation.
 import { addDays, atMinutes, isWorkingDay, startOfDay, ymd } from '../formats';
 import { insertUser, allUsers } from '../store/users';
-import type { SeedContext } from '.';
-import type { AppUsage, AttendanceDay, ProductivityDay, Screenshot, User } from './model';
+import type {
+  AppUsage,
+  AttendanceDay,
+  ProductivityDay,
+  Random,
+  Screenshot,
+  SeedContext,
+  User,
+} from './model';
 import { dayKey } from './model';
 import { APPS_BY_TEAM, AVATAR_COLORS, ORG_ID, ORG_NAME, PEOPLE, workEmail } from './people';
-import type { Random } from './prng';
 
 /** How far back generated attendance and productivity go: the start of the month five months ago. */
 export const HISTORY_MONTHS = 5;

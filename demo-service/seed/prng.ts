@@ -1,15 +1,5 @@
 // Deterministic pseudo-random numbers, so every start of the demo service shows the same organisation.
-
-export interface Random {
-  /** A float in [0, 1). */
-  next(): number;
-  /** An integer in [min, max], both ends included. */
-  int(min: number, max: number): number;
-  /** A float in [min, max). */
-  float(min: number, max: number): number;
-  chance(probability: number): boolean;
-  pick<T>(items: readonly T[]): T;
-}
+import type { Random } from './model';
 
 /** FNV-1a hash of a text: turns a label such as "user 12 2026-03-04" into a seed. */
 export function hashText(text: string): number {

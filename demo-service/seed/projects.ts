@@ -2,8 +2,7 @@
 // so there is always work overdue, due this week and done.
 import { addDays, startOfDay, ymd } from '../formats';
 import { allUsers } from '../store/users';
-import type { SeedContext } from '.';
-import type { User } from './model';
+import type { SeedContext, User } from './model';
 
 type Status = 'active' | 'planning' | 'on_hold' | 'completed' | 'cancelled';
 type Priority = 'critical' | 'high' | 'medium' | 'low';

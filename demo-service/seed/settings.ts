@@ -1,6 +1,5 @@
 // The organisation's plan: which modules it has and its administrator's choices.
-import type { SeedContext } from '.';
-import type { PlanSettings } from './model';
+import type { PlanSettings, SeedContext } from './model';
 import { ORG_ID } from './people';
 
 export function buildSettings(): PlanSettings {

@@ -168,3 +168,46 @@ export function sentLateArrivals(
     .all(userId, from, to);
   return new Map(rows.map((r) => [r.date, new Date(r.received_at)]));
 }
+
+/** When the person's latest punch booked on `date` was made, or undefined when none was. */
+export function lastPunchOn(store: Store, userId: number, date: string): number | undefined {
+  return store
+    .prepare<{ at: number }>(
+      'SELECT at FROM punches WHERE user_id = ? AND date = ? ORDER BY at DESC, id DESC LIMIT 1',
+    )
+    .get(userId, date)?.at;
+}
+
+/** When the person's latest punch of any day was made; null before their first. */
+export function latestPunchAt(store: Store, userId: number): number | null {
+  const last = store.prepare('SELECT MAX(at) AS at FROM punches WHERE user_id = ?').get(userId) as {
+    at: number | null;
+  };
+  return last.at;
+}
+
+/** How the person's newest punch reached the service: the phone's time, arrival and the fix. */
+export interface PunchArrival {
+  readonly deviceTime: Date | null;
+  readonly receivedAt: Date;
+  readonly sentLate: boolean;
+  readonly accuracy: number | null;
+  readonly isMocked: boolean;
+}
+
+/** Notes on the person's newest punch how and when it arrived. */
+export function notePunchArrival(store: Store, userId: number, arrival: PunchArrival): void {
+  store
+    .prepare(
+      'UPDATE punches SET device_time = ?, received_at = ?, sent_late = ?, accuracy = ?, is_mocked = ? ' +
+        'WHERE id = (SELECT MAX(id) FROM punches WHERE user_id = ?)',
+    )
+    .run(
+      arrival.deviceTime?.getTime() ?? null,
+      arrival.receivedAt.getTime(),
+      arrival.sentLate ? 1 : 0,
+      arrival.accuracy,
+      arrival.isMocked ? 1 : 0,
+      userId,
+    );
+}

@@ -185,3 +185,60 @@ export function conversationMessages(store: Store, convId: number): readonly Mes
     return rows;
   });
 }
+
+/** A conversation as a member's list shows it: the other member, the last message, the unread. */
+export interface ConversationListRow {
+  conv_id: number;
+  created_at: number;
+  other_name: string | null;
+  other_avatar: string | null;
+  last_id: number | null;
+  last_sender_id: number | null;
+  last_message: string | null;
+  last_type: string | null;
+  last_file_name: string | null;
+  last_sent_at: number | null;
+  /** Messages of the other member after the member's read mark. */
+  unread: number;
+}
+
+/** The conversations of a member, the latest activity first. */
+export function conversationsOf(store: Store, userId: number): ConversationListRow[] {
+  return store
+    .prepare<ConversationListRow>(
+      `SELECT c.id AS conv_id, c.created_at, ou.name AS other_name, ou.avatar_color AS other_avatar,
+         m.id AS last_id, m.sender_id AS last_sender_id, m.message AS last_message,
+         m.msg_type AS last_type, m.file_name AS last_file_name, m.sent_at AS last_sent_at,
+         (SELECT COUNT(*) FROM messages x
+           WHERE x.conv_id = c.id AND x.id > mine.last_read_id AND x.sender_id <> mine.user_id) AS unread
+       FROM conversation_members mine
+       JOIN conversations c ON c.id = mine.conv_id
+       LEFT JOIN conversation_members other ON other.conv_id = c.id AND other.user_id <> mine.user_id
+       LEFT JOIN users ou ON ou.id = other.user_id
+       LEFT JOIN messages m ON m.id = (SELECT MAX(id) FROM messages WHERE conv_id = c.id)
+       WHERE mine.user_id = ?
+       ORDER BY COALESCE(m.sent_at, c.created_at) DESC, c.id`,
+    )
+    .all(userId);
+}
+
+/** The stored file's path of a message; null for a message without one (or no such message). */
+export function messageFilePath(store: Store, messageId: number): string | null {
+  return (
+    store
+      .prepare<{ file_path: string | null }>('SELECT file_path FROM messages WHERE id = ?')
+      .get(messageId)?.file_path ?? null
+  );
+}
+
+/** Gives a file message its stored file: the path, and the name shown as its text too. */
+export function setMessageFile(
+  store: Store,
+  messageId: number,
+  filePath: string,
+  fileName: string,
+): void {
+  store
+    .prepare('UPDATE messages SET message = ?, file_path = ?, file_name = ? WHERE id = ?')
+    .run(fileName, filePath, fileName, messageId);
+}

@@ -52,7 +52,7 @@ export interface VisitRow {
   checkout_at: number | null;
 }
 
-export const VISIT_SELECT = 'SELECT * FROM field_visits';
+const VISIT_SELECT = 'SELECT * FROM field_visits';
 
 export function visitById(store: Store, id: number): VisitRow | undefined {
   return store.prepare<VisitRow>(`${VISIT_SELECT} WHERE id = ?`).get(id);
@@ -123,4 +123,175 @@ export function recordCheckin(
 /** Where a visit photo is stored: under the visit, with a random name and the picture's type. */
 export function fieldPhotoPath(visitId: number, name: string, extension: string): string {
   return `field-photos/${visitId}/${name}.${extension}`;
+}
+
+/** The organisation's visits of a day. */
+export function visitsOfDay(store: Store, orgId: number, date: string): VisitRow[] {
+  return store
+    .prepare<VisitRow>(`${VISIT_SELECT} WHERE org_id = ? AND visit_date = ?`)
+    .all(orgId, date);
+}
+
+/** An executive's visits of a day and the day's unassigned ones, in route order. */
+export function visitsToWorkOn(
+  store: Store,
+  orgId: number,
+  date: string,
+  userId: number,
+): VisitRow[] {
+  return store
+    .prepare<VisitRow>(
+      `${VISIT_SELECT} WHERE org_id = ? AND visit_date = ? AND (user_id = ? OR user_id IS NULL) ORDER BY route_order, id`,
+    )
+    .all(orgId, date, userId);
+}
+
+/** Checking in takes an unassigned visit: it is in progress from `at`, the executive's. */
+export function startVisit(store: Store, visitId: number, userId: number, at: Date): void {
+  store
+    .prepare(
+      "UPDATE field_visits SET status = 'in_progress', checkin_at = ?, user_id = ? WHERE id = ?",
+    )
+    .run(at.getTime(), userId, visitId);
+}
+
+export function finishVisit(store: Store, visitId: number, status: string, at: Date): void {
+  store
+    .prepare('UPDATE field_visits SET status = ?, checkout_at = ? WHERE id = ?')
+    .run(status, at.getTime(), visitId);
+}
+
+export interface CheckinRow {
+  type: string;
+  lat: number;
+  lng: number;
+  accuracy: number;
+  distance_m: number;
+  inside_geofence: number;
+  is_mocked: number;
+  at: number;
+  sent_late: number;
+}
+
+/** A visit's check-in and check-out events in the order they were recorded. */
+export function checkinsOfVisit(store: Store, visitId: number): CheckinRow[] {
+  return store
+    .prepare<CheckinRow>(
+      'SELECT type, lat, lng, accuracy, distance_m, inside_geofence, is_mocked, at, sent_late FROM field_checkins WHERE visit_id = ? ORDER BY id',
+    )
+    .all(visitId);
+}
+
+/** Notes on the visit's newest event when it was made on the phone and when it arrived. */
+export function noteCheckinArrival(
+  store: Store,
+  visitId: number,
+  arrival: { readonly deviceTime: Date | null; readonly receivedAt: Date; readonly late: boolean },
+): void {
+  store
+    .prepare(
+      'UPDATE field_checkins SET device_time = ?, received_at = ?, sent_late = ? ' +
+        'WHERE id = (SELECT MAX(id) FROM field_checkins WHERE visit_id = ?)',
+    )
+    .run(
+      arrival.deviceTime?.getTime() ?? null,
+      arrival.receivedAt.getTime(),
+      arrival.late ? 1 : 0,
+      visitId,
+    );
+}
+
+export interface VisitReport {
+  mom: string;
+  visit_outcome: string;
+  next_action: string;
+  next_visit_date: string | null;
+  duration_minutes: number;
+  distance_km: number;
+}
+
+export function reportOfVisit(store: Store, visitId: number): VisitReport | undefined {
+  return store
+    .prepare<VisitReport>(
+      'SELECT mom, visit_outcome, next_action, next_visit_date, duration_minutes, distance_km FROM field_reports WHERE visit_id = ?',
+    )
+    .get(visitId);
+}
+
+export function insertVisitReport(
+  store: Store,
+  visitId: number,
+  userId: number,
+  report: VisitReport,
+  createdAt: Date,
+): void {
+  store
+    .prepare(
+      'INSERT INTO field_reports (visit_id, user_id, mom, visit_outcome, next_action, next_visit_date, duration_minutes, distance_km, created_at) ' +
+        'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    )
+    .run(
+      visitId,
+      userId,
+      report.mom,
+      report.visit_outcome,
+      report.next_action,
+      report.next_visit_date,
+      report.duration_minutes,
+      report.distance_km,
+      createdAt.getTime(),
+    );
+}
+
+export interface VisitPhotoRow {
+  path: string;
+  lat: number | null;
+  lng: number | null;
+  taken_at: number;
+}
+
+export function photosOfVisit(store: Store, visitId: number): VisitPhotoRow[] {
+  return store
+    .prepare<VisitPhotoRow>(
+      'SELECT path, lat, lng, taken_at FROM field_photos WHERE visit_id = ? ORDER BY id',
+    )
+    .all(visitId);
+}
+
+export interface NewVisitPhoto {
+  readonly visitId: number;
+  readonly userId: number;
+  readonly path: string;
+  readonly lat: number | null;
+  readonly lng: number | null;
+  readonly takenAt: Date;
+  readonly receivedAt: Date;
+}
+
+export function insertVisitPhoto(store: Store, photo: NewVisitPhoto): void {
+  store
+    .prepare(
+      'INSERT INTO field_photos (visit_id, user_id, path, lat, lng, taken_at, received_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    )
+    .run(
+      photo.visitId,
+      photo.userId,
+      photo.path,
+      photo.lat,
+      photo.lng,
+      photo.takenAt.getTime(),
+      photo.receivedAt.getTime(),
+    );
+}
+
+/** Whose a stored visit photo is: the visit's organisation and executive, and who took it. */
+export function photoOwners(
+  store: Store,
+  path: string,
+): { org_id: number; user_id: number | null; taker: number } | undefined {
+  return store
+    .prepare<{ org_id: number; user_id: number | null; taker: number }>(
+      'SELECT v.org_id, v.user_id, p.user_id AS taker FROM field_photos p JOIN field_visits v ON v.id = p.visit_id WHERE p.path = ?',
+    )
+    .get(path);
 }

@@ -99,6 +99,13 @@ function canonicalJson(value: unknown): string {
   return JSON.stringify(value) ?? 'null';
 }
 
+/** Forgets the keys older than the service keeps them; answers how many. */
+export function pruneIdempotencyKeys(store: Store, now: Date): number {
+  return store
+    .prepare('DELETE FROM idempotency_keys WHERE created_at < ?')
+    .run(now.getTime() - IDEMPOTENCY_KEEP_MS).changes;
+}
+
 /**
  * Runs `write` once per key of this user: a repeat is answered with the stored first answer,
  * status included. `write` runs inside the transaction that stores its answer, so a write and
@@ -135,9 +142,7 @@ export function runIdempotent(
         answer: JSON.parse(stored.answer) as Record<string, unknown>,
       };
     }
-    store
-      .prepare('DELETE FROM idempotency_keys WHERE created_at < ?')
-      .run(now.getTime() - IDEMPOTENCY_KEEP_MS);
+    pruneIdempotencyKeys(store, now);
     let status = 200;
     let answer: Record<string, unknown>;
     try {

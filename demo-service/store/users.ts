@@ -92,3 +92,22 @@ export function insertUser(store: Store, user: Omit<User, 'id'> & { id?: number 
     );
   return Number(result.lastInsertRowid);
 }
+
+export function setOnline(store: Store, userId: number, online: boolean): void {
+  store.prepare('UPDATE users SET is_online = ? WHERE id = ?').run(online ? 1 : 0, userId);
+}
+
+/** The organisation's name; "" when there is no such organisation. */
+export function organisationName(store: Store, orgId: number): string {
+  const row = store
+    .prepare<{ name: string }>('SELECT name FROM organisations WHERE id = ?')
+    .get(orgId);
+  return row?.name ?? '';
+}
+
+/** The first employee by id, or undefined when there is none. */
+export function firstEmployeeId(store: Store): number | undefined {
+  return store
+    .prepare<{ id: number }>("SELECT id FROM users WHERE role = 'employee' ORDER BY id LIMIT 1")
+    .get()?.id;
+}

@@ -1,19 +1,8 @@
-// Figures computed from the organisation's attendance and productivity, shared by the monitoring areas.
-import { addDays, isWorkingDay, startOfDay, ymd } from '../formats';
-import { dayKey, type User } from '../seed/model';
-import { attendanceDays } from '../store/attendance';
-import type { Store } from '../store/store';
-import { USER_SELECT, userFromRow } from '../store/users';
-
-/** Everyone of the organisation whose work is tracked: all users except the administrators. */
-export function trackedStaff(store: Store, orgId: number): User[] {
-  return store
-    .prepare<Parameters<typeof userFromRow>[0]>(
-      `${USER_SELECT} WHERE u.org_id = ? AND u.role <> 'admin' ORDER BY u.id`,
-    )
-    .all(orgId)
-    .map(userFromRow);
-}
+// Figures computed from attendance, shared by the monitoring answers, the dashboard and the
+// employee detail.
+import { addDays, isWorkingDay, startOfDay, ymd } from './formats';
+import { attendanceDays } from './store/attendance';
+import type { Store } from './store/store';
 
 export function round1(value: number): number {
   return Math.round(value * 10) / 10;
@@ -40,34 +29,6 @@ export function workedSeconds(
   if (punchIn === null || missingPunchOut) return 0;
   const end = punchOut ?? now;
   return Math.max(0, Math.round((end.getTime() - punchIn.getTime()) / 1000));
-}
-
-/** Productivity scores of an organisation's days from `from` to `to`, keyed by `dayKey`. */
-export function scoresBetween(
-  store: Store,
-  orgId: number,
-  from: string,
-  to: string,
-): Map<string, number> {
-  const rows = store
-    .prepare<{ user_id: number; date: string; score: number }>(
-      'SELECT p.user_id, p.date, p.score FROM productivity_days p JOIN users u ON u.id = p.user_id ' +
-        'WHERE u.org_id = ? AND p.date BETWEEN ? AND ?',
-    )
-    .all(orgId, from, to);
-  return new Map(rows.map((r) => [dayKey(r.user_id, r.date), r.score]));
-}
-
-/** Average productivity score of a user over the given days with data; null when there is none. */
-export function averageScore(
-  scores: ReadonlyMap<string, number>,
-  userId: number,
-  days: readonly string[],
-): number | null {
-  const found = days
-    .map((d) => scores.get(dayKey(userId, d)))
-    .filter((s): s is number => s !== undefined);
-  return found.length === 0 ? null : found.reduce((a, b) => a + b, 0) / found.length;
 }
 
 export interface MonthFigures {
