@@ -1,6 +1,6 @@
 import { usePathname } from 'expo-router';
 
-import { ShellGate, shellStack } from '@/features/root/route_gate';
+import { ShellGate, shellStack } from '@/navigation/route_gate';
 import { useShellFrames } from '@/features/root/shell_chunk';
 
 export default function AdminLayout() {

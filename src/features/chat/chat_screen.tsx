@@ -25,7 +25,7 @@ import { getApiClient } from '@/core/api/api_client';
 import { filePicker, PickerPermissionError, type PickedFile } from '@/core/platform/file_picker';
 import { WriteInProgressError } from '@/core/state/write_gate';
 import { getSecureStorage } from '@/core/storage/secure_storage';
-import { useSession } from '@/features/auth/auth_provider';
+import { useSession } from '@/core/session/auth_provider';
 import {
   appBarForeground,
   appBarStyle,
@@ -37,7 +37,7 @@ import {
 import { AppIcon, type AppIconName } from '@/shared/theme/icons';
 import { refusalText } from '@/core/api/write_result';
 import { ScreenOfflineLine } from '@/shared/widgets/offline_line';
-import { ScreenRefreshAction } from '@/shared/widgets/screen_app_bar';
+import { ScreenRefreshAction } from '@/navigation/top_bar';
 import { AppSheet, SheetHost, SheetView, type SheetHandle } from '@/shared/widgets/bottom_sheet';
 import { showSnack } from '@/shared/widgets/snack';
 import { useWebTitle } from '@/shared/widgets/web_title';

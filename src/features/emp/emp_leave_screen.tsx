@@ -21,7 +21,7 @@ import { readableText, textTone } from '@/shared/theme/contrast';
 import { AppIcon, paperIcon } from '@/shared/theme/icons';
 import { errorText } from '@/shared/widgets/async_view';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
-import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
+import { ScreenAppBar } from '@/navigation/top_bar';
 import {
   AppSheet,
   SheetHost,

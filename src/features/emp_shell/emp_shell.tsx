@@ -6,11 +6,11 @@ import { AppState, Pressable, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { geolocation } from '@/core/platform/geolocation';
-import { useSession } from '@/features/auth/auth_provider';
+import { useSession } from '@/core/session/auth_provider';
 import { useEmpActions } from '@/features/emp/emp_provider';
-import { appAreas } from '@/features/root/app_areas';
-import { usePrefetchShellAreas } from '@/features/root/area_chunks';
-import { myVisitsItem, type NavItem } from '@/features/root/nav_items';
+import { appAreas } from '@/features/shell/app_areas';
+import { usePrefetchShellAreas } from '@/navigation/area_chunks';
+import { myVisitsItem, type NavItem } from '@/navigation/nav_items';
 import {
   DrawerLayout,
   DrawerSection,
@@ -20,13 +20,13 @@ import {
   ShellFrame,
   useShellDrawer,
   type BottomBarEntry,
-} from '@/features/root/shell_parts';
+} from '@/features/shell/shell_parts';
 import { palette } from '@/shared/theme/app_theme';
 import { AppIcon } from '@/shared/theme/icons';
 import { showSnack } from '@/shared/widgets/snack';
 import { useWebTitle } from '@/shared/widgets/web_title';
 
-import { empBottomIndex, empBottomItems, empDrawerItems } from './emp_destinations';
+import { empBottomIndex, empBottomItems, empDrawerItems } from '@/navigation/emp_destinations';
 import {
   BACKGROUND_BANNER_MS,
   BACKGROUND_BANNER_TEXT,

@@ -23,7 +23,7 @@ import { SAVED_OFFLINE_TEXT, useOutboxSnapshot } from '@/core/outbox/outbox_prov
 import { externalLinks } from '@/core/platform/external_link';
 import { filePicker } from '@/core/platform/file_picker';
 import type { GeoPosition } from '@/core/platform/types';
-import { useSession, type UserSession } from '@/features/auth/auth_provider';
+import { useSession, type UserSession } from '@/core/session/auth_provider';
 import { mapsSearchUrl } from '@/shared/format/maps';
 import { cardStyle, palette, typeface, withOpacity } from '@/shared/theme/app_theme';
 import { readableText, textTone } from '@/shared/theme/contrast';
@@ -32,7 +32,7 @@ import { useAuthImageSource } from '@/shared/widgets/auth_image_source';
 import { LoadingShimmer } from '@/shared/widgets/loading_shimmer';
 import { MockLocationBadge } from '@/shared/widgets/mock_location_badge';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
-import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
+import { ScreenAppBar } from '@/navigation/top_bar';
 import { showSnack } from '@/shared/widgets/snack';
 
 import { distanceMeters, getCurrentPosition, useFieldVisitActions } from './field_checkin_provider';

@@ -12,7 +12,7 @@ import { readableText } from '@/shared/theme/contrast';
 import { AppIcon } from '@/shared/theme/icons';
 import { errorText } from '@/shared/widgets/async_view';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
-import { AppBarAction, ScreenAppBar } from '@/shared/widgets/screen_app_bar';
+import { AppBarAction, ScreenAppBar } from '@/navigation/top_bar';
 import { TabBarRow } from '@/shared/widgets/tab_bar_row';
 import { keyboardScroll } from '@/shared/widgets/keyboard_scroll';
 

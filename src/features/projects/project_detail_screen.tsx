@@ -7,7 +7,7 @@ import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from '
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useQuery } from '@/core/state/screen_scope';
-import { backOr } from '@/features/root/navigation';
+import { backOr } from '@/navigation/navigation';
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
 import { AppIcon, type AppIconName } from '@/shared/theme/icons';
 import { useNativeAnimationDriver } from '@/shared/widgets/animation_driver';
@@ -16,7 +16,7 @@ import { AppSheet, SheetHost, SheetView, type SheetHandle } from '@/shared/widge
 import { EmptyState } from '@/shared/widgets/empty_state';
 import { LoadingShimmer } from '@/shared/widgets/loading_shimmer';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
-import { ScreenAppBar, ScreenRefreshAction } from '@/shared/widgets/screen_app_bar';
+import { ScreenAppBar, ScreenRefreshAction } from '@/navigation/top_bar';
 import { showSnack } from '@/shared/widgets/snack';
 import { TabBarRow } from '@/shared/widgets/tab_bar_row';
 import { LIST_WINDOW } from '@/shared/widgets/list';

@@ -3,10 +3,10 @@
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { useSession } from '@/features/auth/auth_provider';
-import { appAreas } from '@/features/root/app_areas';
-import { usePrefetchShellAreas } from '@/features/root/area_chunks';
-import { firstPrefixIndex, myVisitsItem, type NavItem } from '@/features/root/nav_items';
+import { useSession } from '@/core/session/auth_provider';
+import { appAreas } from './app_areas';
+import { usePrefetchShellAreas } from '@/navigation/area_chunks';
+import { firstPrefixIndex, myVisitsItem, type NavItem } from '@/navigation/nav_items';
 import {
   DrawerLayout,
   DrawerSection,
@@ -16,15 +16,15 @@ import {
   ShellFrame,
   useShellDrawer,
   type BottomBarEntry,
-} from '@/features/root/shell_parts';
+} from '@/features/shell/shell_parts';
 import { usePlanFeatures } from '@/features/shell/plan_features_provider';
 import { useAlertsUnreadCount, useChatUnreadCount } from '@/features/shell/unread_counts';
 import { palette } from '@/shared/theme/app_theme';
 
-import { adminBottomItems } from './admin_destinations';
-import { mainShellKey, type MainShellHandle } from './main_drawer';
+import { adminBottomItems } from '@/navigation/admin_destinations';
+import { mainShellKey, type MainShellHandle } from '@/navigation/main_drawer';
 
-export { badgeText, drawerInitials } from '@/features/root/shell_parts';
+export { badgeText, drawerInitials } from '@/features/shell/shell_parts';
 
 const logoDark = require('../../../assets/images/logo_dark.png');
 

@@ -7,7 +7,7 @@ import type { ImageStyle, StyleProp } from 'react-native';
 import { View } from 'react-native';
 
 import { Endpoints } from '@/core/api/endpoints';
-import { useSession } from '@/features/auth/auth_provider';
+import { useSession } from '@/core/session/auth_provider';
 
 import { useAuthImageSource } from './auth_image_source';
 

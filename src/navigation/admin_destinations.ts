@@ -1,6 +1,6 @@
 // The admin shell's bottom-bar destinations, as plain data: the route layouts read the tab
 // locations from here without loading the shell's frame.
-import type { NavItem } from '@/features/root/nav_items';
+import type { NavItem } from '@/navigation/nav_items';
 
 /** The admin bottom bar, left to right. */
 export const adminBottomItems: readonly NavItem[] = [

@@ -16,7 +16,7 @@ import { area as monitoring } from '@/features/monitoring/area';
 import { area as projects } from '@/features/projects/area';
 import { area as settings } from '@/features/settings/area';
 
-import type { PrefetchableArea } from './area_chunks';
+import type { PrefetchableArea } from '@/navigation/area_chunks';
 
 export const appAreas: readonly PrefetchableArea[] = [
   dashboard,
