@@ -10,7 +10,13 @@ export default function AdminLayout() {
     <ShellGate
       frame={load}
       shell={(stack) =>
-        frames === null ? stack : <frames.MainShell location={location}>{stack}</frames.MainShell>
+        frames === null ? (
+          stack
+        ) : (
+          <frames.MainShell location={location} areas={frames.appAreas}>
+            {stack}
+          </frames.MainShell>
+        )
       }
     >
       {shellStack}

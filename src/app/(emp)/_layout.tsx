@@ -10,7 +10,13 @@ export default function EmployeeLayout() {
     <ShellGate
       frame={load}
       shell={(stack) =>
-        frames === null ? stack : <frames.EmpShell location={location}>{stack}</frames.EmpShell>
+        frames === null ? (
+          stack
+        ) : (
+          <frames.EmpShell location={location} areas={frames.appAreas}>
+            {stack}
+          </frames.EmpShell>
+        )
       }
     >
       {shellStack}

@@ -8,8 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { geolocation } from '@/core/platform/geolocation';
 import { useSession } from '@/core/session/auth_provider';
 import { useEmpActions } from '@/features/emp/emp_provider';
-import { appAreas } from '@/features/shell/app_areas';
-import { usePrefetchShellAreas } from '@/navigation/area_chunks';
+import { usePrefetchShellAreas, type PrefetchableArea } from '@/navigation/area_chunks';
 import { myVisitsItem, type NavItem } from '@/navigation/nav_items';
 import {
   DrawerLayout,
@@ -34,19 +33,23 @@ import {
   requestLocationPermission,
 } from './location_tracking';
 
+const NO_AREAS: readonly PrefetchableArea[] = [];
+
 interface EmpShellProps {
   readonly children: ReactNode;
   /** The matched location, without query. */
   readonly location: string;
+  /** The areas whose screens the frame loads ahead once it has painted; none when absent. */
+  readonly areas?: readonly PrefetchableArea[];
 }
 
-export function EmpShell({ children, location }: EmpShellProps) {
+export function EmpShell({ children, location, areas = NO_AREAS }: EmpShellProps) {
   const insets = useSafeAreaInsets();
   const session = useSession();
   const isFieldExecutive = session?.isFieldExecutive ?? false;
   const drawer = useShellDrawer();
   const menuTitle = useWebTitle('Open menu');
-  usePrefetchShellAreas('employee', appAreas);
+  usePrefetchShellAreas('employee', areas);
   const items = empBottomItems(isFieldExecutive);
   const destinations = useMemo<readonly BottomBarEntry[]>(
     () => items.map((item) => ({ item })),

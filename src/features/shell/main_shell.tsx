@@ -4,8 +4,7 @@ import { useEffect, useMemo, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { useSession } from '@/core/session/auth_provider';
-import { appAreas } from './app_areas';
-import { usePrefetchShellAreas } from '@/navigation/area_chunks';
+import { usePrefetchShellAreas, type PrefetchableArea } from '@/navigation/area_chunks';
 import { firstPrefixIndex, myVisitsItem, type NavItem } from '@/navigation/nav_items';
 import {
   DrawerLayout,
@@ -117,18 +116,22 @@ export function currentBottomIndex(location: string): number {
   return firstPrefixIndex(adminBottomItems, location);
 }
 
+const NO_AREAS: readonly PrefetchableArea[] = [];
+
 interface MainShellProps {
   readonly children: ReactNode;
   /** The matched location, without query. */
   readonly location: string;
+  /** The areas whose screens the frame loads ahead once it has painted; none when absent. */
+  readonly areas?: readonly PrefetchableArea[];
 }
 
-export function MainShell({ children, location }: MainShellProps) {
+export function MainShell({ children, location, areas = NO_AREAS }: MainShellProps) {
   const drawer = useShellDrawer();
   const { openDrawer } = drawer;
   const alertsUnread = useAlertsUnreadCount();
   const chatUnread = useChatUnreadCount();
-  usePrefetchShellAreas('admin', appAreas);
+  usePrefetchShellAreas('admin', areas);
 
   const destinations = useMemo<readonly BottomBarEntry[]>(
     () => [
