@@ -6,8 +6,7 @@ import { readdirSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 
 import { employeeTabPaths, empDrawerItems } from '@/navigation/emp_destinations';
-import { adminTabPaths } from '@/navigation/admin_destinations';
-import { visibleDrawerEntries } from '@/features/shell/main_shell';
+import { adminTabPaths, visibleDrawerEntries } from '@/navigation/admin_destinations';
 
 import { EMPLOYEE_ROLE, isAdminLocation, isEmployeeLocation, LOGIN_PATH } from './redirect';
 import { inAppRoute, ROUTE_PATTERNS, routeInShellOf } from './route_table';

@@ -5,14 +5,8 @@ import { Text } from 'react-native';
 import { renderWithProviders, testSession } from '@/core/state/test_utils';
 import { go } from '@/navigation/navigation';
 
-import {
-  badgeText,
-  currentBottomIndex,
-  drawerInitials,
-  visibleDrawerEntries,
-  MainShell,
-  type DrawerGates,
-} from './main_shell';
+import { badgeText, currentBottomIndex, drawerInitials, MainShell } from './main_shell';
+import { visibleDrawerEntries, type DrawerGates } from '@/navigation/admin_destinations';
 import { openMainDrawer } from '@/navigation/main_drawer';
 
 jest.mock('@/navigation/navigation', () => ({ go: jest.fn(), push: jest.fn() }));
