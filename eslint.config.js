@@ -17,7 +17,7 @@ const FLOORS_ABOVE = {
   navigation: ['features'],
 };
 
-/** Refuses imports of the named floors, by alias or by a relative path that climbs out of src/core. */
+/** Refuses imports of the named floors, by alias or by a relative path that climbs up to one. */
 function floorPattern(floor, above) {
   const names = above.join('|');
   return {
