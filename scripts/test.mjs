@@ -11,8 +11,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const bin = (name) => join('node_modules', '.bin', name);
-/** Lint checks again only the files whose content changed since its last run. */
-const ESLINT_CACHE = ['--cache', '--cache-strategy', 'content', '--cache-location', '.eslintcache'];
 
 /** Runs a command with its output shown as it comes, and hands back what it printed. */
 function run(command, args, { capture = false } = {}) {
@@ -74,7 +72,8 @@ const webBuild = runBeside('web build for the journeys', process.execPath, [
 ]);
 const checks = await Promise.all([
   runBeside('type-check', bin('tsc'), ['--noEmit']),
-  runBeside('lint', bin('eslint'), ['.', '--max-warnings=0', ...ESLINT_CACHE]),
+  // Lint checks again only the files whose content changed since its last run (`.eslintcache`).
+  runBeside('lint', process.execPath, [join('scripts', 'lint.mjs')]),
 ]);
 ok &&= checks.every((step) => step.ok);
 

@@ -180,7 +180,7 @@ const SHARED_CHUNK_SCRIPT =
 /**
  * The bundler loads the chunk of modules that several areas share (`__common`) with the start-up
  * scripts. The page names it in a meta tag instead, and the first area chunk loads it
- * (src/features/root/shared_chunk.web.ts): the start-up bundle no longer grows as areas are added.
+ * (src/core/platform/shared_chunk.web.ts): the start-up bundle no longer grows as areas are added.
  */
 export function deferSharedChunk(outDir) {
   const indexPath = join(outDir, 'index.html');

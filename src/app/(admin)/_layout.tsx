@@ -1,6 +1,6 @@
 import { usePathname } from 'expo-router';
 
-import { ShellGate, shellStack } from '@/features/root/route_gate';
+import { ShellGate, shellStack } from '@/navigation/route_gate';
 import { useShellFrames } from '@/features/root/shell_chunk';
 
 export default function AdminLayout() {
@@ -10,7 +10,13 @@ export default function AdminLayout() {
     <ShellGate
       frame={load}
       shell={(stack) =>
-        frames === null ? stack : <frames.MainShell location={location}>{stack}</frames.MainShell>
+        frames === null ? (
+          stack
+        ) : (
+          <frames.MainShell location={location} areas={frames.appAreas}>
+            {stack}
+          </frames.MainShell>
+        )
       }
     >
       {shellStack}

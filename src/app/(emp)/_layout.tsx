@@ -1,6 +1,6 @@
 import { usePathname } from 'expo-router';
 
-import { ShellGate, shellStack } from '@/features/root/route_gate';
+import { ShellGate, shellStack } from '@/navigation/route_gate';
 import { useShellFrames } from '@/features/root/shell_chunk';
 
 export default function EmployeeLayout() {
@@ -10,7 +10,13 @@ export default function EmployeeLayout() {
     <ShellGate
       frame={load}
       shell={(stack) =>
-        frames === null ? stack : <frames.EmpShell location={location}>{stack}</frames.EmpShell>
+        frames === null ? (
+          stack
+        ) : (
+          <frames.EmpShell location={location} areas={frames.appAreas}>
+            {stack}
+          </frames.EmpShell>
+        )
       }
     >
       {shellStack}

@@ -7,6 +7,7 @@ import type {
   InternalAxiosRequestConfig,
 } from 'axios';
 
+import { bearerHeaders } from './bearer';
 import { notCsvReason } from './csv_answer';
 import { Endpoints } from './endpoints';
 
@@ -378,7 +379,9 @@ export class ApiClient {
     const explicit = config.headers.get(EXPLICIT_TOKEN_HEADER);
     config.headers.delete(EXPLICIT_TOKEN_HEADER);
     const token = typeof explicit === 'string' ? explicit : await this.storage.getToken();
-    if (token !== null && token !== '') config.headers.set('Authorization', `Bearer ${token}`);
+    for (const [name, value] of Object.entries(bearerHeaders(token) ?? {})) {
+      config.headers.set(name, value);
+    }
     return config;
   }
 

@@ -1,7 +1,7 @@
 import { onlineManager, QueryClient } from '@tanstack/react-query';
 
 import type { NetworkState } from '@/core/platform/network_state.types';
-import { peekAuthNotifier, sessionOf, type UserSession } from '@/features/auth/auth_provider';
+import { peekAuthNotifier, sessionOf, type UserSession } from '@/core/session/auth_provider';
 
 import { holdLastSeenWhenUnreachable } from './last_seen';
 

@@ -18,7 +18,7 @@ import {
   setAuthNotifierForTests,
   type AuthState,
   type UserSession,
-} from '@/features/auth/auth_provider';
+} from '@/core/session/auth_provider';
 import { buildAppTheme } from '@/shared/theme/app_theme';
 
 const theme = buildAppTheme();

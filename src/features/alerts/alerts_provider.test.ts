@@ -7,7 +7,7 @@ import { ParseError } from '@/core/json/json';
 import { FakeSecureStore } from '@/core/platform/secure_store.fake';
 import { WriteInProgressError } from '@/core/state/write_gate';
 import { SecureStorage } from '@/core/storage/secure_storage';
-import { setAuthNotifierForTests } from '@/features/auth/auth_provider';
+import { setAuthNotifierForTests } from '@/core/session/auth_provider';
 
 import {
   alertsProvider,

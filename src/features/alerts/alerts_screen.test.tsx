@@ -10,7 +10,7 @@ import { showSnack } from '@/shared/widgets/snack';
 
 import { AlertsScreen, _initials, severityColor } from './alerts_screen';
 
-jest.mock('@/features/shell/main_drawer', () => ({ openMainDrawer: jest.fn() }));
+jest.mock('@/navigation/main_drawer', () => ({ openMainDrawer: jest.fn() }));
 jest.mock('@/shared/widgets/snack', () => ({ showSnack: jest.fn() }));
 jest.mock('@/core/services/background_worker', () => ({ _pollAndNotify: jest.fn() }));
 jest.mock('@/core/services/notification_service', () => ({

@@ -3,7 +3,7 @@ import { FakePreferences } from '@/core/platform/preferences.fake';
 import { PrefKeys } from '@/core/storage/keys';
 
 import { AppLock, bindLockToSession, ENABLE_PROMPT, LOCK_AFTER_BACKGROUND_MS } from './app_lock';
-import type { AuthState, UserSession } from './auth_provider';
+import type { AuthState, UserSession } from '@/core/session/auth_provider';
 
 const ANA = 4;
 

@@ -12,7 +12,7 @@ import { plainPreferences } from '@/core/platform/preferences';
 import type { PlainPreferences } from '@/core/platform/types';
 import { PrefKeys } from '@/core/storage/keys';
 
-import { sessionOf, type AuthNotifier } from './auth_provider';
+import { sessionOf, type AuthNotifier } from '@/core/session/auth_provider';
 
 /** Time in the background after which a returning user is asked again. */
 export const LOCK_AFTER_BACKGROUND_MS = 5 * 60_000;

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Switch } from 'react-native-paper';
 
 import { getAppLock, type AppLock } from './app_lock';
-import { useSession } from './auth_provider';
+import { useSession } from '@/core/session/auth_provider';
 import { palette, typeface } from '@/shared/theme/app_theme';
 import { AppIcon } from '@/shared/theme/icons';
 

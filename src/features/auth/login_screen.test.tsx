@@ -9,7 +9,11 @@ import { FakeSecureStore } from '@/core/platform/secure_store.fake';
 import { SecureStorage } from '@/core/storage/secure_storage';
 import { buildAppTheme } from '@/shared/theme/app_theme';
 
-import { AuthNotifier, setAuthNotifierForTests, type AuthState } from './auth_provider';
+import {
+  AuthNotifier,
+  setAuthNotifierForTests,
+  type AuthState,
+} from '@/core/session/auth_provider';
 import { _parseError, LoginScreen } from './login_screen';
 
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));

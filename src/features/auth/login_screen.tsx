@@ -21,7 +21,7 @@ import { decorativeFieldIcon } from '@/shared/theme/field_icon';
 import { AppIcon, type AppIconName } from '@/shared/theme/icons';
 import { fieldLabel } from '@/shared/widgets/field_label';
 
-import { getAuthNotifier, sessionOf, useAuthState } from './auth_provider';
+import { getAuthNotifier, sessionOf, useAuthState } from '@/core/session/auth_provider';
 
 const logo: ImageSourcePropType = require('../../../assets/images/logo_white.png');
 

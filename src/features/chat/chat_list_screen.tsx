@@ -27,7 +27,7 @@ import {
   type SheetSnapPoint,
 } from '@/shared/widgets/bottom_sheet';
 import { EmployeeAvatar } from '@/shared/widgets/employee_avatar';
-import { AppBarAction, ScreenAppBar } from '@/shared/widgets/screen_app_bar';
+import { AppBarAction, ScreenAppBar } from '@/navigation/top_bar';
 import { SheetTextInput } from '@/shared/widgets/sheet_text_input';
 import { useWebTitle } from '@/shared/widgets/web_title';
 import { AsyncView } from '@/shared/widgets/async_view';

@@ -14,7 +14,7 @@ import {
   setAuthNotifierForTests,
   type AuthDeps,
   type UserSession,
-} from '@/features/auth/auth_provider';
+} from '@/core/session/auth_provider';
 
 import {
   CHAT_CONVERSATIONS_KEY,

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getApiClient } from '@/core/api/api_client';
 import { WriteInProgressError } from '@/core/state/write_gate';
-import { push } from '@/features/root/navigation';
+import { push } from '@/navigation/navigation';
 import { showSnack } from '@/shared/widgets/snack';
 
 import {

@@ -6,7 +6,7 @@ import { Endpoints } from '@/core/api/endpoints';
 import { ParseError } from '@/core/json/json';
 import { FakeSecureStore } from '@/core/platform/secure_store.fake';
 import { SecureStorage } from '@/core/storage/secure_storage';
-import { setAuthNotifierForTests } from '@/features/auth/auth_provider';
+import { setAuthNotifierForTests } from '@/core/session/auth_provider';
 
 import { DashboardStats, dashboardProvider, fetchDashboard } from './dashboard_provider';
 

@@ -2,8 +2,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { FakeReply, RecordedRequest } from '@/core/api/fake_transport';
 import { fakeApi, renderWithProviders, testSession } from '@/core/state/test_utils';
-import { go } from '@/features/root/navigation';
-import { openMainDrawer } from '@/features/shell/main_drawer';
+import { go } from '@/navigation/navigation';
+import { openMainDrawer } from '@/navigation/main_drawer';
 
 import { isLargeText } from '@/shared/theme/large_text';
 
@@ -15,8 +15,8 @@ jest.mock('@/shared/theme/large_text', () => ({
   useLargeText: () => mockLargeText,
 }));
 
-jest.mock('@/features/root/navigation', () => ({ go: jest.fn(), push: jest.fn() }));
-jest.mock('@/features/shell/main_drawer', () => ({ openMainDrawer: jest.fn() }));
+jest.mock('@/navigation/navigation', () => ({ go: jest.fn(), push: jest.fn() }));
+jest.mock('@/navigation/main_drawer', () => ({ openMainDrawer: jest.fn() }));
 
 const stats = {
   total_employees: 12,

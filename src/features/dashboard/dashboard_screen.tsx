@@ -13,13 +13,13 @@ import {
 import { BarChart } from 'react-native-gifted-charts';
 
 import { useQuery } from '@/core/state/screen_scope';
-import { useSession } from '@/features/auth/auth_provider';
-import { go } from '@/features/root/navigation';
+import { useSession } from '@/core/session/auth_provider';
+import { go } from '@/navigation/navigation';
 import { AsyncView } from '@/shared/widgets/async_view';
 import { EmployeeAvatar } from '@/shared/widgets/employee_avatar';
 import { LoadingShimmer } from '@/shared/widgets/loading_shimmer';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
-import { AppBarAction, ScreenAppBar } from '@/shared/widgets/screen_app_bar';
+import { AppBarAction, ScreenAppBar } from '@/navigation/top_bar';
 import { StatCard } from '@/shared/widgets/stat_card';
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
 import { useLargeText } from '@/shared/theme/large_text';

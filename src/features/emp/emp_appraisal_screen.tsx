@@ -13,7 +13,7 @@ import { listCardStyle } from '@/shared/theme/list_card';
 import { AppIcon } from '@/shared/theme/icons';
 import { errorText } from '@/shared/widgets/async_view';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
-import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
+import { ScreenAppBar } from '@/navigation/top_bar';
 import { showSnack } from '@/shared/widgets/snack';
 
 import { empAppraisalListProvider, useEmpActions, type EmpAppraisal } from './emp_provider';

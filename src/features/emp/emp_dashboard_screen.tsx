@@ -13,13 +13,13 @@ import {
   SAVED_OFFLINE_TEXT,
   useOutboxSnapshot,
 } from '@/core/outbox/outbox_provider';
-import { useSession } from '@/features/auth/auth_provider';
-import { EMP_TITLE_INDENT } from '@/features/emp_shell/emp_destinations';
+import { useSession } from '@/core/session/auth_provider';
+import { EMP_TITLE_INDENT } from '@/navigation/emp_destinations';
 import { usePlanFeatures } from '@/features/shell/plan_features_provider';
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
 import { textTone } from '@/shared/theme/contrast';
 import { AppIcon, type AppIconName } from '@/shared/theme/icons';
-import { ScreenRefreshAction } from '@/shared/widgets/screen_app_bar';
+import { ScreenRefreshAction } from '@/navigation/top_bar';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { ScreenOfflineLine } from '@/shared/widgets/offline_line';
 import { OutboxStatus } from '@/shared/widgets/outbox_status';

@@ -11,7 +11,7 @@ import { readableText } from '@/shared/theme/contrast';
 import { listCardStyle } from '@/shared/theme/list_card';
 import { AppIcon } from '@/shared/theme/icons';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
-import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
+import { ScreenAppBar } from '@/navigation/top_bar';
 
 import { empPayslipsProvider, type EmpPayslip } from './emp_provider';
 import { EmpQueryView, usePullRefresh } from './emp_query_view';

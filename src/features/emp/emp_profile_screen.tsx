@@ -22,7 +22,7 @@ import { decorativeFieldIcon } from '@/shared/theme/field_icon';
 import { AppIcon, type AppIconName } from '@/shared/theme/icons';
 import { errorText } from '@/shared/widgets/async_view';
 import { fieldLabel } from '@/shared/widgets/field_label';
-import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
+import { ScreenAppBar } from '@/navigation/top_bar';
 import { showSnack } from '@/shared/widgets/snack';
 import { BiometricUnlockTile } from '@/features/auth/biometric_unlock_tile';
 

@@ -14,7 +14,7 @@ import { FakeGeolocation } from '@/core/platform/geolocation.fake';
 import { FakeNetworkState } from '@/core/platform/network_state.fake';
 import type { LocationPermission } from '@/core/platform/types';
 import { fakeApi, fakeAuthNotifier, testSession } from '@/core/state/test_utils';
-import { setAuthNotifierForTests } from '@/features/auth/auth_provider';
+import { setAuthNotifierForTests } from '@/core/session/auth_provider';
 import {
   defaultAppSettings,
   planFeaturesProvider,

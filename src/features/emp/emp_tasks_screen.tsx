@@ -19,7 +19,7 @@ import {
   type SheetSnapPoint,
 } from '@/shared/widgets/bottom_sheet';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
-import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
+import { ScreenAppBar } from '@/navigation/top_bar';
 import { showSnack } from '@/shared/widgets/snack';
 import { isUrgentLevel } from '@/shared/theme/urgency';
 

@@ -2,12 +2,12 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { renderWithProviders, testSession } from '@/core/state/test_utils';
-import { go } from '@/features/root/navigation';
+import { go } from '@/navigation/navigation';
 
-import { empBottomIndex, empBottomItems } from './emp_destinations';
+import { empBottomIndex, empBottomItems } from '@/navigation/emp_destinations';
 import { EmpShell } from './emp_shell';
 
-jest.mock('@/features/root/navigation', () => ({ go: jest.fn(), push: jest.fn() }));
+jest.mock('@/navigation/navigation', () => ({ go: jest.fn(), push: jest.fn() }));
 
 describe('employee bottom bar', () => {
   test('field executives get tasks, visits and chat; others leave, training and profile', () => {

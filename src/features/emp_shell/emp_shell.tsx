@@ -6,11 +6,10 @@ import { AppState, Pressable, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { geolocation } from '@/core/platform/geolocation';
-import { useSession } from '@/features/auth/auth_provider';
+import { useSession } from '@/core/session/auth_provider';
 import { useEmpActions } from '@/features/emp/emp_provider';
-import { appAreas } from '@/features/root/app_areas';
-import { usePrefetchShellAreas } from '@/features/root/area_chunks';
-import { myVisitsItem, type NavItem } from '@/features/root/nav_items';
+import { usePrefetchShellAreas, type PrefetchableArea } from '@/navigation/area_chunks';
+import { myVisitsItem, type NavItem } from '@/navigation/nav_items';
 import {
   DrawerLayout,
   DrawerSection,
@@ -20,13 +19,13 @@ import {
   ShellFrame,
   useShellDrawer,
   type BottomBarEntry,
-} from '@/features/root/shell_parts';
+} from '@/features/shell/shell_parts';
 import { palette } from '@/shared/theme/app_theme';
 import { AppIcon } from '@/shared/theme/icons';
 import { showSnack } from '@/shared/widgets/snack';
 import { useWebTitle } from '@/shared/widgets/web_title';
 
-import { empBottomIndex, empBottomItems, empDrawerItems } from './emp_destinations';
+import { empBottomIndex, empBottomItems, empDrawerItems } from '@/navigation/emp_destinations';
 import {
   BACKGROUND_BANNER_MS,
   BACKGROUND_BANNER_TEXT,
@@ -34,19 +33,23 @@ import {
   requestLocationPermission,
 } from './location_tracking';
 
+const NO_AREAS: readonly PrefetchableArea[] = [];
+
 interface EmpShellProps {
   readonly children: ReactNode;
   /** The matched location, without query. */
   readonly location: string;
+  /** The areas whose screens the frame loads ahead once it has painted; none when absent. */
+  readonly areas?: readonly PrefetchableArea[];
 }
 
-export function EmpShell({ children, location }: EmpShellProps) {
+export function EmpShell({ children, location, areas = NO_AREAS }: EmpShellProps) {
   const insets = useSafeAreaInsets();
   const session = useSession();
   const isFieldExecutive = session?.isFieldExecutive ?? false;
   const drawer = useShellDrawer();
   const menuTitle = useWebTitle('Open menu');
-  usePrefetchShellAreas('employee', appAreas);
+  usePrefetchShellAreas('employee', areas);
   const items = empBottomItems(isFieldExecutive);
   const destinations = useMemo<readonly BottomBarEntry[]>(
     () => items.map((item) => ({ item })),

@@ -8,7 +8,7 @@ import { useSnackStore } from '@/shared/widgets/snack';
 import { EmpShell } from './emp_shell';
 import { BACKGROUND_BANNER_MS, BACKGROUND_BANNER_TEXT } from './location_tracking';
 
-jest.mock('@/features/root/navigation', () => ({ go: jest.fn(), push: jest.fn() }));
+jest.mock('@/navigation/navigation', () => ({ go: jest.fn(), push: jest.fn() }));
 jest.mock('@/core/platform/geolocation', () => {
   const fake = jest.requireActual('@/core/platform/geolocation.fake');
   return { geolocation: new fake.FakeGeolocation() };

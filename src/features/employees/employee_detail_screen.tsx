@@ -8,7 +8,7 @@ import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dat
 
 import { useQuery } from '@/core/state/screen_scope';
 import { useOpenDirectConversation } from '@/features/chat/open_direct_conversation';
-import { push } from '@/features/root/navigation';
+import { push } from '@/navigation/navigation';
 import { formatDdMmmYyyy, formatYmd } from '@/shared/format/dates';
 import { formatHoursMinutes } from '@/shared/format/durations';
 import { initialsOf } from '@/shared/format/initials';
@@ -19,7 +19,7 @@ import { EmployeeAvatar } from '@/shared/widgets/employee_avatar';
 import { ShimmerList } from '@/shared/widgets/loading_shimmer';
 import { StoredFileImage } from '@/shared/widgets/stored_file_image';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
-import { AppBarAction, ScreenAppBar } from '@/shared/widgets/screen_app_bar';
+import { AppBarAction, ScreenAppBar } from '@/navigation/top_bar';
 import { SentLateMark } from '@/shared/widgets/sent_late_mark';
 import { keyboardScroll } from '@/shared/widgets/keyboard_scroll';
 

@@ -2,15 +2,15 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { RecordedRequest } from '@/core/api/fake_transport';
 import { fakeApi, renderWithProviders, testSession } from '@/core/state/test_utils';
-import { push } from '@/features/root/navigation';
+import { push } from '@/navigation/navigation';
 import { formatYmd } from '@/shared/format/dates';
 import { showSnack } from '@/shared/widgets/snack';
 
 import { EmployeeDetailScreen } from './employee_detail_screen';
 import { EmployeesScreen } from './employees_screen';
 
-jest.mock('@/features/root/navigation', () => ({ go: jest.fn(), push: jest.fn() }));
-jest.mock('@/features/shell/main_drawer', () => ({ openMainDrawer: jest.fn() }));
+jest.mock('@/navigation/navigation', () => ({ go: jest.fn(), push: jest.fn() }));
+jest.mock('@/navigation/main_drawer', () => ({ openMainDrawer: jest.fn() }));
 jest.mock('@/shared/widgets/snack', () => ({ showSnack: jest.fn() }));
 // The picker's own calendar is not under test (and its colour helper ships untranspiled): a
 // stand-in offers one fixed day.

@@ -7,7 +7,7 @@ import { TextInput } from 'react-native-paper';
 
 import { useQuery } from '@/core/state/screen_scope';
 import type { Employee } from '@/core/models/employee';
-import { push } from '@/features/root/navigation';
+import { push } from '@/navigation/navigation';
 import { encodeComponent } from '@/shared/format/encoding';
 import { inputProps, palette, typeface, withOpacity } from '@/shared/theme/app_theme';
 import { decorativeFieldIcon } from '@/shared/theme/field_icon';
@@ -16,7 +16,7 @@ import { AsyncView } from '@/shared/widgets/async_view';
 import { EmployeeAvatar } from '@/shared/widgets/employee_avatar';
 import { ShimmerList } from '@/shared/widgets/loading_shimmer';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
-import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
+import { ScreenAppBar } from '@/navigation/top_bar';
 import { useWebTitle } from '@/shared/widgets/web_title';
 
 import { employeeKeys, employeesProvider } from './employees_provider';

@@ -5,7 +5,7 @@ import { fakeApi, renderWithProviders, testSession } from '@/core/state/test_uti
 
 import { _initials, FieldScreen } from './field_screen';
 
-jest.mock('@/features/shell/main_drawer', () => ({ openMainDrawer: jest.fn() }));
+jest.mock('@/navigation/main_drawer', () => ({ openMainDrawer: jest.fn() }));
 jest.mock('@/core/platform/external_link', () => {
   const fake = jest.requireActual('@/core/platform/external_link.fake');
   return { ...fake, externalLinks: new fake.FakeExternalLinks() };

@@ -15,7 +15,7 @@ import { EmptyState } from '@/shared/widgets/empty_state';
 import { MockLocationBadge } from '@/shared/widgets/mock_location_badge';
 import { ShimmerList } from '@/shared/widgets/loading_shimmer';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
-import { AppBarAction, ScreenAppBar } from '@/shared/widgets/screen_app_bar';
+import { AppBarAction, ScreenAppBar } from '@/navigation/top_bar';
 
 import { fieldProvider, type FieldLocation } from './field_provider';
 import { FlatList } from '@/shared/widgets/list';

@@ -5,7 +5,7 @@ import { FakeTransport } from '@/core/api/fake_transport';
 import { ParseError } from '@/core/json/json';
 import { FakeSecureStore } from '@/core/platform/secure_store.fake';
 import { SecureStorage } from '@/core/storage/secure_storage';
-import { setAuthNotifierForTests } from '@/features/auth/auth_provider';
+import { setAuthNotifierForTests } from '@/core/session/auth_provider';
 
 import {
   fetchFieldVisitDetail,

@@ -1,6 +1,6 @@
-// The leaderboard screens, loaded as this area's own chunk (see features/root/area_chunks.tsx).
+// The leaderboard screens, loaded as this area's own chunk (see navigation/area_chunks.tsx).
 // Route files take the screens from here, never from the screen files.
-import { defineArea } from '@/features/root/area_chunks';
+import { defineArea } from '@/navigation/area_chunks';
 
 export const area = defineArea({
   name: 'flow',

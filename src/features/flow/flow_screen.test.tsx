@@ -6,7 +6,7 @@ import { fakeApi, renderWithProviders, testSession } from '@/core/state/test_uti
 import { flowLeaderboardPeriodProvider, FlowLeaderboardEntry, FlowMyScore } from './flow_provider';
 import { _medal, barColor, barHeight, FlowScreen, groupDigits } from './flow_screen';
 
-jest.mock('@/features/shell/main_drawer', () => ({ openMainDrawer: jest.fn() }));
+jest.mock('@/navigation/main_drawer', () => ({ openMainDrawer: jest.fn() }));
 
 const day = (date: string, fp: number, score = 50) => ({ date, fp, score });
 

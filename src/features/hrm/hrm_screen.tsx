@@ -6,12 +6,12 @@ import { memo, useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useQuery } from '@/core/state/screen_scope';
-import { go } from '@/features/root/navigation';
+import { go } from '@/navigation/navigation';
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
 import { readableText } from '@/shared/theme/contrast';
 import { AppIcon, type AppIconName } from '@/shared/theme/icons';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
-import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
+import { ScreenAppBar } from '@/navigation/top_bar';
 
 import { hrmStatsProvider, type HrmStats } from './hrm_provider';
 import { hrmStyles } from './hrm_widgets';

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { FakeReply, RecordedRequest } from '@/core/api/fake_transport';
 import { pushWithExtra } from '@/core/state/nav_extra';
 import { fakeApi, renderWithProviders, testSession } from '@/core/state/test_utils';
-import { go } from '@/features/root/navigation';
+import { go } from '@/navigation/navigation';
 import { palette } from '@/shared/theme/app_theme';
 import { showSnack } from '@/shared/widgets/snack';
 
@@ -18,8 +18,8 @@ import { HrmScreen, hubTiles } from './hrm_screen';
 import { PayrollScreen, PayslipsScreen } from './payroll_screen';
 import { TrainingScreen } from './training_screen';
 
-jest.mock('@/features/root/navigation', () => ({ go: jest.fn(), push: jest.fn() }));
-jest.mock('@/features/shell/main_drawer', () => ({ openMainDrawer: jest.fn() }));
+jest.mock('@/navigation/navigation', () => ({ go: jest.fn(), push: jest.fn() }));
+jest.mock('@/navigation/main_drawer', () => ({ openMainDrawer: jest.fn() }));
 jest.mock('@/shared/widgets/snack', () => ({ showSnack: jest.fn() }));
 jest.mock('@/core/state/nav_extra', () => ({ pushWithExtra: jest.fn() }));
 

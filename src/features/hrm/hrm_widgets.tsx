@@ -3,12 +3,12 @@
 import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { go } from '@/features/root/navigation';
+import { go } from '@/navigation/navigation';
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
 import { listCardStyle } from '@/shared/theme/list_card';
 import { parseAvatarColor } from '@/shared/widgets/employee_avatar';
 import { LoadingShimmer } from '@/shared/widgets/loading_shimmer';
-import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
+import { ScreenAppBar } from '@/navigation/top_bar';
 import { readableText, textOnFill } from '@/shared/theme/contrast';
 
 /** The first character of a name upper-cased, "?" for an empty name. */

@@ -4,7 +4,7 @@ import { router } from 'expo-router';
 import type { FakeReply, RecordedRequest } from '@/core/api/fake_transport';
 import { putExtra } from '@/core/state/nav_extra';
 import { fakeApi, renderWithProviders, testSession } from '@/core/state/test_utils';
-import type { UserSession } from '@/features/auth/auth_provider';
+import type { UserSession } from '@/core/session/auth_provider';
 import { showSnack } from '@/shared/widgets/snack';
 
 import { LeaveDetailScreen } from './leave_detail_screen';
@@ -20,7 +20,7 @@ jest.mock('expo-router', () => ({
   router: { back: jest.fn(), push: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },
   usePathname: () => '/leave/11',
 }));
-jest.mock('@/features/shell/main_drawer', () => ({ openMainDrawer: jest.fn() }));
+jest.mock('@/navigation/main_drawer', () => ({ openMainDrawer: jest.fn() }));
 jest.mock('@/shared/widgets/snack', () => ({ showSnack: jest.fn() }));
 
 beforeEach(() => {

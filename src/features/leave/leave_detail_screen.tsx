@@ -7,11 +7,11 @@ import { Button, TextInput } from 'react-native-paper';
 
 import { useQuery } from '@/core/state/screen_scope';
 import { useNavExtra } from '@/core/state/nav_extra';
-import { useSession } from '@/features/auth/auth_provider';
-import { backOr } from '@/features/root/navigation';
+import { useSession } from '@/core/session/auth_provider';
+import { backOr } from '@/navigation/navigation';
 import { inputProps, palette, typeface } from '@/shared/theme/app_theme';
 import { AppIcon, type AppIconName } from '@/shared/theme/icons';
-import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
+import { ScreenAppBar } from '@/navigation/top_bar';
 import { showSnack } from '@/shared/widgets/snack';
 
 import {

@@ -5,7 +5,7 @@ import type { FakeReply, RecordedRequest } from '@/core/api/fake_transport';
 import { setApiClientForTests } from '@/core/api/api_client';
 import { ParseError } from '@/core/json/json';
 import { fakeApi, fakeAuthNotifier, testSession } from '@/core/state/test_utils';
-import { setAuthNotifierForTests } from '@/features/auth/auth_provider';
+import { setAuthNotifierForTests } from '@/core/session/auth_provider';
 
 import {
   LeaveBalance,

@@ -4,15 +4,15 @@ import { StyleSheet } from 'react-native';
 import type { RecordedRequest } from '@/core/api/fake_transport';
 import { takeExtra } from '@/core/state/nav_extra';
 import { fakeApi, renderWithProviders, testSession } from '@/core/state/test_utils';
-import { push } from '@/features/root/navigation';
+import { push } from '@/navigation/navigation';
 
 import { leaveFilterProvider, resetLeaveFilterForTests } from './leave_provider';
 import { requestJson } from './leave_fixtures';
 import { LeaveScreen, pickerStartDate } from './leave_screen';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() }, usePathname: () => '/leave' }));
-jest.mock('@/features/root/navigation', () => ({ go: jest.fn(), push: jest.fn() }));
-jest.mock('@/features/shell/main_drawer', () => ({ openMainDrawer: jest.fn() }));
+jest.mock('@/navigation/navigation', () => ({ go: jest.fn(), push: jest.fn() }));
+jest.mock('@/navigation/main_drawer', () => ({ openMainDrawer: jest.fn() }));
 jest.mock('@/shared/widgets/snack', () => ({ showSnack: jest.fn() }));
 // The picker's calendar is not under test: a stand-in reports the day it opened on and offers
 // one fixed day.

@@ -8,14 +8,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useQuery } from '@/core/state/screen_scope';
 import { putExtra } from '@/core/state/nav_extra';
-import { useSession } from '@/features/auth/auth_provider';
-import { push } from '@/features/root/navigation';
-import { openMainDrawer } from '@/features/shell/main_drawer';
+import { useSession } from '@/core/session/auth_provider';
+import { push } from '@/navigation/navigation';
+import { openMainDrawer } from '@/navigation/main_drawer';
 import { formatYmd, parseYmd } from '@/shared/format/dates';
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
 import { AppIcon } from '@/shared/theme/icons';
 import { ScreenOfflineLine } from '@/shared/widgets/offline_line';
-import { ScreenRefreshAction } from '@/shared/widgets/screen_app_bar';
+import { ScreenRefreshAction } from '@/navigation/top_bar';
 import { errorText, RetryButton } from '@/shared/widgets/async_view';
 import { EmptyState } from '@/shared/widgets/empty_state';
 import { LoadingShimmer } from '@/shared/widgets/loading_shimmer';

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import type { FakeReply, RecordedRequest } from '@/core/api/fake_transport';
 import { fakeApi, renderWithProviders, testSession } from '@/core/state/test_utils';
-import { push } from '@/features/root/navigation';
+import { push } from '@/navigation/navigation';
 import { formatYmd } from '@/shared/format/dates';
 
 import { AttendanceScreen } from './attendance_screen';
@@ -12,8 +12,8 @@ import { ProductivityScreen } from './productivity_screen';
 import { ReportsScreen } from './reports_screen';
 import { ScreenshotsScreen } from './screenshots_screen';
 
-jest.mock('@/features/root/navigation', () => ({ go: jest.fn(), push: jest.fn() }));
-jest.mock('@/features/shell/main_drawer', () => ({ openMainDrawer: jest.fn() }));
+jest.mock('@/navigation/navigation', () => ({ go: jest.fn(), push: jest.fn() }));
+jest.mock('@/navigation/main_drawer', () => ({ openMainDrawer: jest.fn() }));
 jest.mock('@/core/platform/file_store', () => {
   const { FakeFileStore } = jest.requireActual('@/core/platform/file_store.fake');
   return { fileStore: new FakeFileStore() };

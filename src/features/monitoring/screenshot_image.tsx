@@ -5,7 +5,7 @@ import { memo, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Endpoints } from '@/core/api/endpoints';
-import { useSession } from '@/features/auth/auth_provider';
+import { useSession } from '@/core/session/auth_provider';
 import { useAuthImageSource } from '@/shared/widgets/auth_image_source';
 
 export interface ScreenshotImageProps {

@@ -15,7 +15,7 @@ import { AppIcon, paperIcon } from '@/shared/theme/icons';
 import { AsyncView } from '@/shared/widgets/async_view';
 import { DismissKeys } from '@/shared/widgets/dismiss_keys';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
-import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
+import { ScreenAppBar } from '@/navigation/top_bar';
 import { useWebTitle } from '@/shared/widgets/web_title';
 
 import { DateRangeFields } from './date_field';

@@ -5,7 +5,7 @@ import { Endpoints } from '@/core/api/endpoints';
 import type { FakeReply, RecordedRequest } from '@/core/api/fake_transport';
 import { ParseError } from '@/core/json/json';
 import { fakeApi, fakeAuthNotifier, testSession } from '@/core/state/test_utils';
-import { setAuthNotifierForTests } from '@/features/auth/auth_provider';
+import { setAuthNotifierForTests } from '@/core/session/auth_provider';
 
 import { projectJson, taskJson } from './projects_fixtures';
 import {

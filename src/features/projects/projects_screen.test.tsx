@@ -3,14 +3,14 @@ import { StyleSheet } from 'react-native';
 
 import type { RecordedRequest } from '@/core/api/fake_transport';
 import { fakeApi, renderWithProviders, testSession } from '@/core/state/test_utils';
-import { push } from '@/features/root/navigation';
+import { push } from '@/navigation/navigation';
 
 import { projectJson } from './projects_fixtures';
 import { projectStatusFilterProvider, resetProjectFilterForTests } from './projects_provider';
 import { ProjectsScreen } from './projects_screen';
 
-jest.mock('@/features/root/navigation', () => ({ go: jest.fn(), push: jest.fn() }));
-jest.mock('@/features/shell/main_drawer', () => ({ openMainDrawer: jest.fn() }));
+jest.mock('@/navigation/navigation', () => ({ go: jest.fn(), push: jest.fn() }));
+jest.mock('@/navigation/main_drawer', () => ({ openMainDrawer: jest.fn() }));
 
 beforeEach(() => {
   resetProjectFilterForTests();

@@ -1,7 +1,8 @@
 // Every area of the app, in the order a shell prefetches its own: the landing and bottom-bar
 // screens first, then the drawer's pages. The router runs a route file only when it first shows
-// that route, so the shells cannot learn the areas from the route files: they read this list. A
-// new area is added here too (a test compares the list with the areas on disk).
+// that route, so the shells cannot learn the areas from the route files: their layouts hand the
+// frames this list, which loads with them. A new area is added here too (a test compares the list
+// with the areas on disk).
 import { area as alerts } from '@/features/alerts/area';
 import { area as chat } from '@/features/chat/area';
 import { area as dashboard } from '@/features/dashboard/area';
@@ -16,7 +17,7 @@ import { area as monitoring } from '@/features/monitoring/area';
 import { area as projects } from '@/features/projects/area';
 import { area as settings } from '@/features/settings/area';
 
-import type { PrefetchableArea } from './area_chunks';
+import type { PrefetchableArea } from '@/navigation/area_chunks';
 
 export const appAreas: readonly PrefetchableArea[] = [
   dashboard,

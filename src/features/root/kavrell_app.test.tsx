@@ -12,12 +12,12 @@ import {
   endSessionOnRefusal,
   setAuthNotifierForTests,
   type AuthNotifier,
-} from '@/features/auth/auth_provider';
+} from '@/core/session/auth_provider';
 
 import { palette } from '@/shared/theme/app_theme';
 
 import { KavrellApp, MAX_COLUMN_WIDTH } from './kavrell_app';
-import { gatedScreenLayout, ShellGate, type ShellFrameLoad } from './route_gate';
+import { gatedScreenLayout, ShellGate, type ShellFrameLoad } from '@/navigation/route_gate';
 
 const mockRoutes = new Set<(route: string) => void>();
 const mockAskPermission = jest.fn();

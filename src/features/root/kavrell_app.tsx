@@ -28,7 +28,7 @@ import {
   sessionOf,
   useAuthState,
   type AuthState,
-} from '@/features/auth/auth_provider';
+} from '@/core/session/auth_provider';
 import { alertsProvider, invalidateAlerts } from '@/features/alerts/alerts_provider';
 import { AppLockCover } from '@/features/auth/lock_screen';
 import { invalidateChatConversations } from '@/features/chat/chat_provider';
@@ -38,15 +38,15 @@ import { FaultBoundary } from '@/shared/widgets/fault_boundary';
 import { OfflineFrame } from '@/shared/widgets/offline_banner';
 import { SnackHost } from '@/shared/widgets/snack';
 
-import { go } from './navigation';
+import { go } from '@/navigation/navigation';
 import { AppRootView } from './app_root_view';
 import { useKeptCache, withKeptAnswers } from './kept_cache';
 import { adoptLanding, startLanding } from './landing';
 import { bindPollToSession, PollController } from './poll_controller';
-import { redirectFor } from './redirect';
+import { redirectFor } from '@/navigation/redirect';
 import { followRoutes } from './route_follower';
 import { RootFault } from './root_fault';
-import { SignOutGuardDialog } from './sign_out_guard';
+import { SignOutGuardDialog } from '@/navigation/sign_out_guard';
 import { startOnce } from './startup';
 
 /**

@@ -10,7 +10,7 @@ import {
   queryCachePersistence,
   type QueryCachePersistence,
 } from '@/core/state/query_persistence';
-import { sessionOf, type AuthState } from '@/features/auth/auth_provider';
+import { sessionOf, type AuthState } from '@/core/session/auth_provider';
 
 const isRestored = (state: AuthState) => state.status === 'data' && state.restored === true;
 

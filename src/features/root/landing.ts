@@ -6,13 +6,13 @@
 import type { QueryClient, QueryKey } from '@tanstack/react-query';
 
 import { getApiClient, type ApiClient } from '@/core/api/api_client';
-import type { UserSession } from '@/features/auth/auth_provider';
+import type { UserSession } from '@/core/session/auth_provider';
 import { area as dashboardArea } from '@/features/dashboard/area';
 import { dashboardProvider, fetchDashboard } from '@/features/dashboard/dashboard_provider';
 import { area as empArea } from '@/features/emp/area';
 
-import type { PrefetchableArea } from './area_chunks';
-import { EMPLOYEE_ROLE } from './redirect';
+import type { PrefetchableArea } from '@/navigation/area_chunks';
+import { EMPLOYEE_ROLE } from '@/navigation/redirect';
 import { shellFrames } from './shell_chunk';
 
 type TokenApi = Pick<ApiClient, 'get'>;

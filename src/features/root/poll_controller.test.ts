@@ -1,5 +1,5 @@
 import { FakePreferences } from '@/core/platform/preferences.fake';
-import type { AuthState, UserSession } from '@/features/auth/auth_provider';
+import type { AuthState, UserSession } from '@/core/session/auth_provider';
 
 import {
   bindPollToSession,

@@ -1,6 +1,6 @@
 import type { PlainPreferences } from '@/core/platform/types';
 import { PrefKeys } from '@/core/storage/keys';
-import { sessionOf, type AuthState } from '@/features/auth/auth_provider';
+import { sessionOf, type AuthState } from '@/core/session/auth_provider';
 
 /** How often the foreground poll looks for new chat messages and alerts. */
 export const POLL_INTERVAL_MS = 30_000;

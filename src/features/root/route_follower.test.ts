@@ -1,8 +1,8 @@
-import type { AuthState, UserSession } from '@/features/auth/auth_provider';
+import type { AuthState, UserSession } from '@/core/session/auth_provider';
 
 import type { SessionSource } from './poll_controller';
 import { followRoutes, type RouteStream } from './route_follower';
-import { inAppRoute, ROUTE_PATTERNS } from './route_table';
+import { inAppRoute, ROUTE_PATTERNS } from '@/navigation/route_table';
 
 import { setDebugLogSinkForTests } from '@/core/log';
 

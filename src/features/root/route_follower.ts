@@ -1,8 +1,8 @@
 import { debugLog } from '@/core/log';
-import { sessionOf } from '@/features/auth/auth_provider';
+import { sessionOf } from '@/core/session/auth_provider';
 
 import type { SessionSource } from './poll_controller';
-import { inAppRoute, routeInShellOf } from './route_table';
+import { inAppRoute, routeInShellOf } from '@/navigation/route_table';
 
 export interface RouteStream {
   subscribe(listener: (route: string) => void): () => void;

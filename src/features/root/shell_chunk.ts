@@ -3,8 +3,8 @@
 // while the session is confirmed.
 import { useMemo } from 'react';
 
-import { defineArea, useAreaLoad } from './area_chunks';
-import type { ShellFrameLoad } from './route_gate';
+import { defineArea, useAreaLoad } from '@/navigation/area_chunks';
+import type { ShellFrameLoad } from '@/navigation/route_gate';
 
 type Frames = typeof import('./shell_frames');
 

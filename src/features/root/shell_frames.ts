@@ -2,3 +2,6 @@
 // what those read. One chunk for both, loaded once the user signs in or a session is restored.
 export { EmpShell } from '@/features/emp_shell/emp_shell';
 export { MainShell } from '@/features/shell/main_shell';
+
+/** Every area, for the frames to load ahead after they paint. */
+export { appAreas } from './app_areas';

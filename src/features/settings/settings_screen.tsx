@@ -5,15 +5,15 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { unsentItemsText } from '@/core/outbox/outbox';
 import { useOutboxSnapshot } from '@/core/outbox/outbox_provider';
-import { getAuthNotifier, useSession } from '@/features/auth/auth_provider';
+import { getAuthNotifier, useSession } from '@/core/session/auth_provider';
 import { BiometricUnlockTile } from '@/features/auth/biometric_unlock_tile';
-import { UNSENT_KEPT_TEXT } from '@/features/root/sign_out_guard';
+import { UNSENT_KEPT_TEXT } from '@/navigation/sign_out_guard';
 import { initialsOf } from '@/shared/format/initials';
 import { cardStyle, palette, typeface, withOpacity } from '@/shared/theme/app_theme';
 import { textTone } from '@/shared/theme/contrast';
 import { AppIcon } from '@/shared/theme/icons';
 import { EmployeeAvatar } from '@/shared/widgets/employee_avatar';
-import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
+import { ScreenAppBar } from '@/navigation/top_bar';
 
 export const APP_VERSION_LABEL = 'Kavrell AI v1.0.0';
 

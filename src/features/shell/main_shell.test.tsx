@@ -3,19 +3,13 @@ import { useState } from 'react';
 import { Text } from 'react-native';
 
 import { renderWithProviders, testSession } from '@/core/state/test_utils';
-import { go } from '@/features/root/navigation';
+import { go } from '@/navigation/navigation';
 
-import {
-  badgeText,
-  currentBottomIndex,
-  drawerInitials,
-  visibleDrawerEntries,
-  MainShell,
-  type DrawerGates,
-} from './main_shell';
-import { openMainDrawer } from './main_drawer';
+import { badgeText, currentBottomIndex, drawerInitials, MainShell } from './main_shell';
+import { visibleDrawerEntries, type DrawerGates } from '@/navigation/admin_destinations';
+import { openMainDrawer } from '@/navigation/main_drawer';
 
-jest.mock('@/features/root/navigation', () => ({ go: jest.fn(), push: jest.fn() }));
+jest.mock('@/navigation/navigation', () => ({ go: jest.fn(), push: jest.fn() }));
 const mockUnread = { alerts: 0, chat: 0 };
 jest.mock('./unread_counts', () => ({
   useAlertsUnreadCount: () => mockUnread.alerts,

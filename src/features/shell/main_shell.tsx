@@ -3,10 +3,9 @@
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { useSession } from '@/features/auth/auth_provider';
-import { appAreas } from '@/features/root/app_areas';
-import { usePrefetchShellAreas } from '@/features/root/area_chunks';
-import { firstPrefixIndex, myVisitsItem, type NavItem } from '@/features/root/nav_items';
+import { useSession } from '@/core/session/auth_provider';
+import { usePrefetchShellAreas, type PrefetchableArea } from '@/navigation/area_chunks';
+import { firstPrefixIndex, type NavItem } from '@/navigation/nav_items';
 import {
   DrawerLayout,
   DrawerSection,
@@ -16,119 +15,39 @@ import {
   ShellFrame,
   useShellDrawer,
   type BottomBarEntry,
-} from '@/features/root/shell_parts';
+} from '@/features/shell/shell_parts';
 import { usePlanFeatures } from '@/features/shell/plan_features_provider';
 import { useAlertsUnreadCount, useChatUnreadCount } from '@/features/shell/unread_counts';
 import { palette } from '@/shared/theme/app_theme';
 
-import { adminBottomItems } from './admin_destinations';
-import { mainShellKey, type MainShellHandle } from './main_drawer';
+import { adminBottomItems, visibleDrawerEntries } from '@/navigation/admin_destinations';
+import { mainShellKey, type MainShellHandle } from '@/navigation/main_drawer';
 
-export { badgeText, drawerInitials } from '@/features/root/shell_parts';
+export { badgeText, drawerInitials } from '@/features/shell/shell_parts';
 
 const logoDark = require('../../../assets/images/logo_dark.png');
-
-/** Which plan setting hides a drawer entry when it is false. */
-type Gate = 'featGpsField' | 'moduleLeave' | 'moduleProjects' | 'moduleHrm';
-export type DrawerGates = Readonly<Record<Gate, boolean>>;
-
-const drawerItems: readonly (NavItem & { readonly gate?: Gate })[] = [
-  { path: '/dashboard', icon: 'dashboard_outlined', activeIcon: 'dashboard', label: 'Dashboard' },
-  { path: '/employees', icon: 'people_outline', activeIcon: 'people', label: 'Employees' },
-  { path: '/livestream', icon: 'monitor_outlined', activeIcon: 'monitor', label: 'Livestream' },
-  {
-    path: '/attendance',
-    icon: 'calendar_today_outlined',
-    activeIcon: 'calendar_today',
-    label: 'Attendance',
-  },
-  {
-    path: '/productivity',
-    icon: 'trending_up_outlined',
-    activeIcon: 'trending_up',
-    label: 'Productivity',
-  },
-  {
-    path: '/screenshots',
-    icon: 'photo_library_outlined',
-    activeIcon: 'photo_library',
-    label: 'Screenshots',
-  },
-  { path: '/alerts', icon: 'notifications_none', activeIcon: 'notifications', label: 'Alerts' },
-  { path: '/chat', icon: 'chat_bubble_outline', activeIcon: 'chat_bubble', label: 'Chat' },
-  {
-    path: '/field',
-    icon: 'location_on_outlined',
-    activeIcon: 'location_on',
-    label: 'Field Track',
-    gate: 'featGpsField',
-  },
-  {
-    path: '/flow',
-    icon: 'emoji_events_outlined',
-    activeIcon: 'emoji_events',
-    label: 'Leaderboard',
-  },
-  {
-    path: '/leave',
-    icon: 'event_note_outlined',
-    activeIcon: 'event_note',
-    label: 'Leave',
-    gate: 'moduleLeave',
-  },
-  {
-    path: '/projects',
-    icon: 'folder_outlined',
-    activeIcon: 'folder',
-    label: 'Projects',
-    gate: 'moduleProjects',
-  },
-  { path: '/hrm', icon: 'badge_outlined', activeIcon: 'badge', label: 'HRM', gate: 'moduleHrm' },
-  { path: '/reports', icon: 'bar_chart_outlined', activeIcon: 'bar_chart', label: 'Reports' },
-  { path: '/settings', icon: 'settings_outlined', activeIcon: 'settings', label: 'Settings' },
-];
-
-export type DrawerRow =
-  | { readonly kind: 'entry'; readonly item: NavItem }
-  | { readonly kind: 'section'; readonly label: string };
-
-/**
- * The drawer's rows: every entry the plan allows (all of them while the settings load), then the
- * field section for field executives.
- */
-export function visibleDrawerEntries(
-  settings: DrawerGates | undefined,
-  isFieldExecutive: boolean,
-): readonly DrawerRow[] {
-  const rows: DrawerRow[] = drawerItems
-    .filter((item) => settings === undefined || item.gate === undefined || settings[item.gate])
-    .map(({ path, icon, activeIcon, label }) => ({
-      kind: 'entry',
-      item: { path, icon, activeIcon, label },
-    }));
-  if (isFieldExecutive) {
-    rows.push({ kind: 'section', label: 'FIELD' }, { kind: 'entry', item: myVisitsItem });
-  }
-  return rows;
-}
 
 /** The bottom destination the location belongs to; "Dashboard" (0) when none. */
 export function currentBottomIndex(location: string): number {
   return firstPrefixIndex(adminBottomItems, location);
 }
 
+const NO_AREAS: readonly PrefetchableArea[] = [];
+
 interface MainShellProps {
   readonly children: ReactNode;
   /** The matched location, without query. */
   readonly location: string;
+  /** The areas whose screens the frame loads ahead once it has painted; none when absent. */
+  readonly areas?: readonly PrefetchableArea[];
 }
 
-export function MainShell({ children, location }: MainShellProps) {
+export function MainShell({ children, location, areas = NO_AREAS }: MainShellProps) {
   const drawer = useShellDrawer();
   const { openDrawer } = drawer;
   const alertsUnread = useAlertsUnreadCount();
   const chatUnread = useChatUnreadCount();
-  usePrefetchShellAreas('admin', appAreas);
+  usePrefetchShellAreas('admin', areas);
 
   const destinations = useMemo<readonly BottomBarEntry[]>(
     () => [

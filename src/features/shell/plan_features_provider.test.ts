@@ -1,6 +1,6 @@
 import { ApiError } from '@/core/api/api_client';
 import { Endpoints } from '@/core/api/endpoints';
-import type { UserSession } from '@/features/auth/auth_provider';
+import type { UserSession } from '@/core/session/auth_provider';
 
 import {
   AppSettings,

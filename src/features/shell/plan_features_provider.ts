@@ -20,7 +20,7 @@ import {
   sessionOf,
   useSession,
   type UserSession,
-} from '@/features/auth/auth_provider';
+} from '@/core/session/auth_provider';
 
 /** One entry of `domain_blocks`; carried for the plan, not used on any screen. */
 export interface DomainBlockRule {

@@ -5,7 +5,7 @@
 import { useEffect, useState, type ComponentProps, type ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { ensureSharedChunk } from '@/features/root/shared_chunk';
+import { ensureSharedChunk } from '@/core/platform/shared_chunk';
 
 import { communityGlyphMap } from './icon_glyphs.web';
 import { CommunityIconsSubset } from './icons.web';

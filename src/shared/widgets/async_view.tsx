@@ -12,7 +12,7 @@ import { type AppIconName } from '@/shared/theme/icons';
 import { EmptyState } from './empty_state';
 import { ShimmerList } from './loading_shimmer';
 import { HAS_PULL_GESTURE } from './pull_gesture';
-import { pullToRefresh } from './pull_to_refresh';
+import { pullToRefresh, type RefreshProps } from './pull_to_refresh';
 import { RetryAction } from './retry_action';
 
 /** The parts of a TanStack query result this view reads. */
@@ -24,12 +24,6 @@ export interface AsyncValue<T> {
   readonly dataUpdatedAt?: number;
   readonly errorUpdatedAt?: number;
   readonly fetchStatus?: string;
-}
-
-/** Handed to the data view so its list can refresh by pulling down. */
-export interface RefreshProps {
-  readonly refreshing: boolean;
-  readonly onRefresh: () => void;
 }
 
 export interface AsyncViewProps<T> {

@@ -2,15 +2,13 @@
 import type { ImageSource } from 'expo-image';
 import { useMemo } from 'react';
 
+import { bearerHeaders } from '@/core/api/bearer';
+
 export interface AuthImageSource {
   /** What the image view loads; null while the picture is still being fetched. */
   readonly source: ImageSource | null;
   /** The picture could not be fetched. */
   readonly failed: boolean;
-}
-
-export function bearerHeaders(token: string): Record<string, string> | undefined {
-  return token === '' ? undefined : { Authorization: `Bearer ${token}` };
 }
 
 /**

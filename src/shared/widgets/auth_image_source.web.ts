@@ -4,6 +4,8 @@
 import type { ImageSource } from 'expo-image';
 import { useEffect, useState } from 'react';
 
+import { bearerHeaders } from '@/core/api/bearer';
+
 export interface AuthImageSource {
   readonly source: ImageSource | null;
   readonly failed: boolean;
@@ -13,10 +15,6 @@ export interface AuthImageSource {
 const CACHED_PICTURES = 100;
 
 const cache = new Map<string, Promise<string>>();
-
-export function bearerHeaders(token: string): Record<string, string> | undefined {
-  return token === '' ? undefined : { Authorization: `Bearer ${token}` };
-}
 
 function objectUrlFor(uri: string, token: string): Promise<string> {
   const key = `${token}\u0000${uri}`;

@@ -1,13 +1,13 @@
 // A stored file of the service (a screenshot, a field photo) shown as a picture. The service hands
 // these only to a signed-in user with the right to see them, so the picture is fetched with the
-// session's bearer header, as chat pictures are.
+// session's bearer header (the HTTP client's own header rule), as chat pictures are.
 import { Image, type ImageContentFit } from 'expo-image';
 import { useState, type ReactNode } from 'react';
 import type { ImageStyle, StyleProp } from 'react-native';
 import { View } from 'react-native';
 
 import { Endpoints } from '@/core/api/endpoints';
-import { useSession } from '@/features/auth/auth_provider';
+import { useSession } from '@/core/session/auth_provider';
 
 import { useAuthImageSource } from './auth_image_source';
 

@@ -1,6 +1,6 @@
-import { isAdminLocation } from '@/features/root/redirect';
-import { ShellTabs } from '@/features/root/shell_tabs';
-import { adminTabPaths } from '@/features/shell/admin_destinations';
+import { isAdminLocation } from '@/navigation/redirect';
+import { ShellTabs } from '@/navigation/shell_tabs';
+import { adminTabPaths } from '@/navigation/admin_destinations';
 
 export default function AdminTabsLayout() {
   return <ShellTabs paths={adminTabPaths} owns={isAdminLocation} />;

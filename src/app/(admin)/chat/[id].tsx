@@ -1,6 +1,6 @@
 import { ChatScreen } from '@/features/chat/area';
-import { NotFoundScreen } from '@/features/root/not_found_screen';
-import { useIdAndNameParams } from '@/features/root/route_params';
+import { NotFoundScreen } from '@/navigation/not_found_screen';
+import { useIdAndNameParams } from '@/navigation/route_params';
 
 export default function ChatConversationRoute() {
   const { id, name } = useIdAndNameParams('Chat');

@@ -1,6 +1,6 @@
 import { EmployeeDetailScreen } from '@/features/employees/area';
-import { NotFoundScreen } from '@/features/root/not_found_screen';
-import { useIdAndNameParams } from '@/features/root/route_params';
+import { NotFoundScreen } from '@/navigation/not_found_screen';
+import { useIdAndNameParams } from '@/navigation/route_params';
 
 export default function EmployeeDetailRoute() {
   const { id, name } = useIdAndNameParams('');

@@ -1,8 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { FieldVisitDetailScreen } from '@/features/field_visits/area';
-import { NotFoundScreen } from '@/features/root/not_found_screen';
-import { parseIdParam } from '@/features/root/route_params';
+import { NotFoundScreen } from '@/navigation/not_found_screen';
+import { parseIdParam } from '@/navigation/route_params';
 
 export default function FieldVisitDetailRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

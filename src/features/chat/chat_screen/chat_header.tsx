@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { appBarForeground, appBarStyle, appBarTitleStyle } from '@/shared/theme/app_theme';
-import { ScreenRefreshAction } from '@/shared/widgets/screen_app_bar';
+import { ScreenRefreshAction } from '@/navigation/top_bar';
 import { useWebTitle } from '@/shared/widgets/web_title';
 
 import { EMP_BAR_INDENT } from './rules';

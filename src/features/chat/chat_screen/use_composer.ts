@@ -6,7 +6,7 @@ import { Keyboard, type TextInput } from 'react-native';
 import { getApiClient } from '@/core/api/api_client';
 import { refusalText } from '@/core/api/write_result';
 import { WriteInProgressError } from '@/core/state/write_gate';
-import { useSession } from '@/features/auth/auth_provider';
+import { useSession } from '@/core/session/auth_provider';
 import { showSnack } from '@/shared/widgets/snack';
 
 import { clientIdFor, draftKey, draftOf, useChatDrafts } from '../chat_drafts';

@@ -6,7 +6,7 @@ import { FAB } from 'react-native-paper';
 
 import { palette, typeface } from '@/shared/theme/app_theme';
 import { paperIcon } from '@/shared/theme/icons';
-import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
+import { ScreenAppBar } from '@/navigation/top_bar';
 import { AppSheet, SheetHost, type SheetHandle } from '@/shared/widgets/bottom_sheet';
 
 import { ApplyLeaveSheet } from './apply_leave_sheet';

@@ -7,11 +7,11 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useQuery } from '@/core/state/screen_scope';
 import { useOutboxSnapshot } from '@/core/outbox/outbox_provider';
-import { useSession } from '@/features/auth/auth_provider';
+import { useSession } from '@/core/session/auth_provider';
 import { palette } from '@/shared/theme/app_theme';
 import { LoadingShimmer } from '@/shared/widgets/loading_shimmer';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
-import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
+import { ScreenAppBar } from '@/navigation/top_bar';
 
 import {
   hasPendingWrites,

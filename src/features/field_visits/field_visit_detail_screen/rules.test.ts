@@ -1,4 +1,4 @@
-import type { UserSession } from '@/features/auth/auth_provider';
+import type { UserSession } from '@/core/session/auth_provider';
 
 import type { FieldCheckin, FieldVisit, FieldVisitDetail } from '../field_visits_provider';
 import {

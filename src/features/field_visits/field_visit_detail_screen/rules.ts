@@ -2,7 +2,7 @@
 // buttons of the action bar, the geofence question and the texts of waiting writes.
 import { MOCK_LOCATION_NOTICE } from '@/core/location/position_trust';
 import type { GeoPosition } from '@/core/platform/types';
-import type { UserSession } from '@/features/auth/auth_provider';
+import type { UserSession } from '@/core/session/auth_provider';
 import { parseServiceDateTime } from '@/shared/format/date_time';
 import { formatHoursMinutes } from '@/shared/format/durations';
 

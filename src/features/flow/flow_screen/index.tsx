@@ -5,7 +5,7 @@ import { useCallback, useState } from 'react';
 import { View } from 'react-native';
 
 import { palette } from '@/shared/theme/app_theme';
-import { AppBarAction, ScreenAppBar } from '@/shared/widgets/screen_app_bar';
+import { AppBarAction, ScreenAppBar } from '@/navigation/top_bar';
 import { TabBarRow } from '@/shared/widgets/tab_bar_row';
 
 import { flowKeys } from '../flow_provider';

@@ -6,7 +6,7 @@ import { Animated, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useQuery } from '@/core/state/screen_scope';
-import { backOr } from '@/features/root/navigation';
+import { backOr } from '@/navigation/navigation';
 import { palette } from '@/shared/theme/app_theme';
 import { useNativeAnimationDriver } from '@/shared/widgets/animation_driver';
 import { errorText, RetryButton } from '@/shared/widgets/async_view';
@@ -14,7 +14,7 @@ import { AppSheet, SheetHost, SheetView } from '@/shared/widgets/bottom_sheet';
 import { EmptyState } from '@/shared/widgets/empty_state';
 import { LoadingShimmer } from '@/shared/widgets/loading_shimmer';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
-import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
+import { ScreenAppBar } from '@/navigation/top_bar';
 import { LIST_WINDOW } from '@/shared/widgets/list';
 
 import { projectDetailProvider, type ProjectDetail, type TaskStatus } from '../projects_provider';

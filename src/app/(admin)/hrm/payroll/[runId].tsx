@@ -2,8 +2,8 @@ import { useLocalSearchParams } from 'expo-router';
 
 import { useNavExtra } from '@/core/state/nav_extra';
 import { PayslipsScreen } from '@/features/hrm/area';
-import { NotFoundScreen } from '@/features/root/not_found_screen';
-import { parseIdParam } from '@/features/root/route_params';
+import { NotFoundScreen } from '@/navigation/not_found_screen';
+import { parseIdParam } from '@/navigation/route_params';
 
 export default function PayslipsRoute() {
   const { runId } = useLocalSearchParams<{ runId: string }>();

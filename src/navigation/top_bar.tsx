@@ -5,8 +5,8 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { useScreenRefresh } from '@/core/state/screen_scope';
-import { EMP_TITLE_INDENT } from '@/features/emp_shell/emp_destinations';
-import { openMainDrawer } from '@/features/shell/main_drawer';
+import { EMP_TITLE_INDENT } from '@/navigation/emp_destinations';
+import { openMainDrawer } from '@/navigation/main_drawer';
 import {
   appBarForeground,
   appBarStyle,
@@ -17,10 +17,10 @@ import {
 import { paperIcon, type AppIconName } from '@/shared/theme/icons';
 import { useLargeText } from '@/shared/theme/large_text';
 
-import { ScreenOfflineLine } from './offline_line';
-import { HAS_PULL_GESTURE } from './pull_gesture';
-import { RowText } from './row_text';
-import { useWebTitle } from './web_title';
+import { ScreenOfflineLine } from '@/shared/widgets/offline_line';
+import { HAS_PULL_GESTURE } from '@/shared/widgets/pull_gesture';
+import { RowText } from '@/shared/widgets/row_text';
+import { useWebTitle } from '@/shared/widgets/web_title';
 
 const menuIcon = paperIcon('menu_rounded');
 const refreshIcon = paperIcon('refresh_outlined');

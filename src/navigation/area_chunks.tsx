@@ -19,7 +19,7 @@ import { debugLog } from '@/core/log';
 import { palette } from '@/shared/theme/app_theme';
 import { EmptyState } from '@/shared/widgets/empty_state';
 
-import { ensureSharedChunk } from './shared_chunk';
+import { ensureSharedChunk } from '@/core/platform/shared_chunk';
 import { RetryAction } from '@/shared/widgets/retry_action';
 
 /** The shells whose areas are prefetched after their first screen. */

@@ -5,9 +5,9 @@ import { Text } from 'react-native';
 
 import { FakeSecureStore } from '@/core/platform/secure_store.fake';
 import { fakeApi, fakeAuthNotifier } from '@/core/state/test_utils';
-import { setAuthNotifierForTests } from '@/features/auth/auth_provider';
+import { setAuthNotifierForTests } from '@/core/session/auth_provider';
 
-import { KavrellApp } from './kavrell_app';
+import { KavrellApp } from '@/features/root/kavrell_app';
 import { go, push } from './navigation';
 import { isAdminLocation, isEmployeeLocation } from './redirect';
 import { gatedScreenLayout, ShellGate } from './route_gate';
@@ -27,7 +27,7 @@ jest.mock('@/core/platform/preferences', () => {
   const { FakePreferences } = jest.requireActual('@/core/platform/preferences.fake');
   return { plainPreferences: new FakePreferences() };
 });
-jest.mock('./startup', () => ({ startOnce: () => Promise.resolve() }));
+jest.mock('@/features/root/startup', () => ({ startOnce: () => Promise.resolve() }));
 jest.mock('@/shared/theme/fonts', () => ({ useAppFonts: () => true }));
 
 /** A value every page shows, changed by the tests while some pages are hidden. */

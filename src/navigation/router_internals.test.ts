@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-const ROOT = join(__dirname, '..', '..', '..');
+const ROOT = join(__dirname, '..', '..');
 
 /** Every name imported from `expo-router/build/...` in a source file, by module. */
 function internalImports(file: string): ReadonlyMap<string, readonly string[]> {
@@ -26,7 +26,7 @@ function internalImports(file: string): ReadonlyMap<string, readonly string[]> {
 }
 
 describe('the router pieces the shell tabs are built from', () => {
-  const imports = internalImports(join(ROOT, 'src/features/root/shell_tabs.tsx'));
+  const imports = internalImports(join(ROOT, 'src/navigation/shell_tabs.tsx'));
 
   test('the router is held at the exact version installed', () => {
     const pinned = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')).dependencies[

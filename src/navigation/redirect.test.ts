@@ -1,4 +1,4 @@
-import type { AuthState, UserSession } from '@/features/auth/auth_provider';
+import type { AuthState, UserSession } from '@/core/session/auth_provider';
 
 import { redirectFor } from './redirect';
 

@@ -5,14 +5,13 @@
 import { readdirSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 
-import { employeeTabPaths, empDrawerItems } from '@/features/emp_shell/emp_destinations';
-import { adminTabPaths } from '@/features/shell/admin_destinations';
-import { visibleDrawerEntries } from '@/features/shell/main_shell';
+import { employeeTabPaths, empDrawerItems } from '@/navigation/emp_destinations';
+import { adminTabPaths, visibleDrawerEntries } from '@/navigation/admin_destinations';
 
 import { EMPLOYEE_ROLE, isAdminLocation, isEmployeeLocation, LOGIN_PATH } from './redirect';
 import { inAppRoute, ROUTE_PATTERNS, routeInShellOf } from './route_table';
 
-const APP = join(__dirname, '..', '..', 'app');
+const APP = join(__dirname, '..', 'app');
 
 /** Files under src/app that are not locations: layouts, the not-found page, the route list. */
 const NOT_A_LOCATION = /(^|\/)(_layout|\+not-found|_sitemap)\.tsx?$/;

@@ -2,7 +2,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { useSession } from '@/features/auth/auth_provider';
+import { useSession } from '@/core/session/auth_provider';
 import { palette, raisedButton } from '@/shared/theme/app_theme';
 import { EmptyState } from '@/shared/widgets/empty_state';
 

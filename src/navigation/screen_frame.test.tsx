@@ -5,7 +5,7 @@ import { Pressable, Text } from 'react-native';
 import { ApiError } from '@/core/api/api_client';
 import { useQuery } from '@/core/state/screen_scope';
 import { renderWithProviders, testSession } from '@/core/state/test_utils';
-import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
+import { ScreenAppBar } from '@/navigation/top_bar';
 
 import { ScreenFrame } from './screen_frame';
 
@@ -19,7 +19,7 @@ jest.mock('expo-router', () => {
     router: mockRouter,
   };
 });
-jest.mock('@/features/shell/main_drawer', () => ({ openMainDrawer: jest.fn() }));
+jest.mock('@/navigation/main_drawer', () => ({ openMainDrawer: jest.fn() }));
 
 let broken = true;
 function Hub() {

@@ -12,9 +12,9 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { requestSignOut } from '@/features/root/sign_out_guard';
-import { go } from '@/features/root/navigation';
-import { SideDrawer } from '@/features/root/side_drawer';
+import { requestSignOut } from '@/navigation/sign_out_guard';
+import { go } from '@/navigation/navigation';
+import { SideDrawer } from '@/features/shell/side_drawer';
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
 import { textTone } from '@/shared/theme/contrast';
 import { AppIcon, type AppIconName } from '@/shared/theme/icons';
@@ -22,7 +22,7 @@ import { RowText } from '@/shared/widgets/row_text';
 import { setSnackClearance } from '@/shared/widgets/snack';
 
 import { BarButton } from './bar_button';
-import type { NavItem } from './nav_items';
+import type { NavItem } from '@/navigation/nav_items';
 
 /** The last bottom bar item, which opens the drawer instead of navigating. */
 const MENU_ITEM: NavItem = {

@@ -1,6 +1,6 @@
 // The employee shell's destinations, as plain data: the route layouts read the tab locations, and
 // the employee pages the title indent, from here without loading the shell's frame.
-import { firstPrefixIndex, myVisitsItem, type NavItem } from '@/features/root/nav_items';
+import { firstPrefixIndex, myVisitsItem, type NavItem } from '@/navigation/nav_items';
 
 /** Employee pages indent their titles by this much to leave room for the floating menu button. */
 export const EMP_TITLE_INDENT = 60;

@@ -8,7 +8,7 @@ import { create } from 'zustand';
 
 import { unsentItemsText } from '@/core/outbox/outbox';
 import { getOutbox, useOutboxSnapshot } from '@/core/outbox/outbox_provider';
-import { getAuthNotifier } from '@/features/auth/auth_provider';
+import { getAuthNotifier } from '@/core/session/auth_provider';
 import { palette, typeface } from '@/shared/theme/app_theme';
 
 export const UNSENT_KEPT_TEXT = 'They stay on this device and are sent when you sign in again.';

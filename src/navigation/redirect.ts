@@ -1,4 +1,4 @@
-import { sessionOf, type AuthState } from '@/features/auth/auth_provider';
+import { sessionOf, type AuthState } from '@/core/session/auth_provider';
 
 export const LOGIN_PATH = '/login';
 export const ADMIN_HOME = '/dashboard';

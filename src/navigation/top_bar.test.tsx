@@ -6,10 +6,10 @@ import { createQueryClient } from '@/core/state/query_client';
 import { ScreenQueries, ScreenScope, useQuery } from '@/core/state/screen_scope';
 import { buildAppTheme } from '@/shared/theme/app_theme';
 
-import { ScreenAppBar } from './screen_app_bar';
+import { ScreenAppBar } from './top_bar';
 
 // The bar as the browser draws it: there is no pull gesture there, so "Refresh" is in the bar.
-jest.mock('./pull_gesture', () => ({ HAS_PULL_GESTURE: false }));
+jest.mock('@/shared/widgets/pull_gesture', () => ({ HAS_PULL_GESTURE: false }));
 
 const theme = buildAppTheme();
 const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));

@@ -3,7 +3,7 @@ import { Stack, usePathname } from 'expo-router';
 import { createContext, useContext, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { useAuthState, type AuthState } from '@/features/auth/auth_provider';
+import { useAuthState, type AuthState } from '@/core/session/auth_provider';
 import { palette } from '@/shared/theme/app_theme';
 
 import { AreaLoadFailed } from './area_chunks';

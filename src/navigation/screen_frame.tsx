@@ -9,9 +9,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ScreenQueries, ScreenScope, useScreenRefresh } from '@/core/state/screen_scope';
-import { EMP_TITLE_INDENT } from '@/features/emp_shell/emp_destinations';
-import { isEmployeeLocation } from '@/features/root/redirect';
-import { openMainDrawer } from '@/features/shell/main_drawer';
+import { EMP_TITLE_INDENT } from '@/navigation/emp_destinations';
+import { isEmployeeLocation } from '@/navigation/redirect';
+import { openMainDrawer } from '@/navigation/main_drawer';
 import { appBarStyle, appBarTitleStyle, palette } from '@/shared/theme/app_theme';
 import { AppIcon } from '@/shared/theme/icons';
 import { EmptyState } from '@/shared/widgets/empty_state';

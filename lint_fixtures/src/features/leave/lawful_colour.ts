@@ -1,0 +1,1 @@
+export const leaveColour = (accent: string): string => accent.toLowerCase();

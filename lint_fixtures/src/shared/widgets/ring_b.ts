@@ -1,0 +1,3 @@
+import { one } from './ring_a';
+
+export const two = (): number => one() + 1;
