@@ -93,7 +93,7 @@ module.exports = defineConfig([
   }),
   {
     // Two modules that import each other, however far round, fail the lint.
-    files: [`src/**/*.${SOURCE}`],
+    files: [`src/**/*.${SOURCE}`, 'demo-service/**/*.ts'],
     ignores: TESTS,
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
