@@ -5,6 +5,7 @@ import { memo, useCallback, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { initialsAsSent } from '@/core/format/initials';
 import { useQuery } from '@/core/state/screen_scope';
 import { getApiClient } from '@/core/api/api_client';
 import { _pollAndNotify } from '@/core/services/background_worker';
@@ -47,17 +48,6 @@ export function severityColor(severity: string): string {
   return Object.prototype.hasOwnProperty.call(severityColors, severity)
     ? severityColors[severity]!
     : urgencyColor(severity, palette.success);
-}
-
-/** Initials of an alert's employee: first characters of the first two space-separated parts. */
-export function _initials(userName: string): string {
-  const parts = userName.split(' ');
-  if (parts.length < 2) {
-    const first = Array.from(userName)[0];
-    return first === undefined ? '?' : first.toUpperCase();
-  }
-  const firstOf = (part: string) => Array.from(part)[0] ?? '';
-  return (firstOf(parts[0] ?? '') + firstOf(parts[1] ?? '')).toUpperCase();
 }
 
 /**
@@ -184,7 +174,7 @@ const _AlertTile = memo(function _AlertTile({
       testID={alert.isRead ? 'alert-tile-read' : 'alert-tile-unread'}
     >
       <EmployeeAvatar
-        initials={_initials(alert.userName)}
+        initials={initialsAsSent(alert.userName)}
         avatarColor={alert.avatarColor}
         radius={18}
       />

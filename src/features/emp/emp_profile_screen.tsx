@@ -16,7 +16,7 @@ import { Button, TextInput } from 'react-native-paper';
 
 import { useQuery } from '@/core/state/screen_scope';
 import { serviceErrorText } from '@/core/api/write_result';
-import { initialsOf } from '@/shared/format/initials';
+import { initialsOf } from '@/core/format/initials';
 import { inputProps, palette, raisedButton, typeface } from '@/shared/theme/app_theme';
 import { decorativeFieldIcon } from '@/shared/theme/field_icon';
 import { AppIcon, type AppIconName } from '@/shared/theme/icons';

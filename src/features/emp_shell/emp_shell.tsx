@@ -5,6 +5,7 @@ import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { AppState, Pressable, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { initialsOf } from '@/core/format/initials';
 import { geolocation } from '@/core/platform/geolocation';
 import { useSession } from '@/features/auth/auth_provider';
 import { useEmpActions } from '@/features/emp/emp_provider';
@@ -16,7 +17,6 @@ import {
   DrawerSection,
   DrawerTile,
   DrawerUser,
-  drawerInitials,
   ShellFrame,
   useShellDrawer,
   type BottomBarEntry,
@@ -164,7 +164,7 @@ function EmpDrawer({ location, isFieldExecutive, onNavigate, onLogout }: EmpDraw
         <DrawerUser
           large
           style={styles.header}
-          initials={session === null ? '' : drawerInitials(session.name)}
+          initials={session === null ? '' : initialsOf(session.name)}
           name={session?.name ?? 'Employee'}
           orgName={session?.orgName ?? ''}
         />

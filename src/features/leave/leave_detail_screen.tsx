@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
+import { employeeInitials } from '@/core/format/initials';
 import { useQuery } from '@/core/state/screen_scope';
 import { useNavExtra } from '@/core/state/nav_extra';
 import { useSession } from '@/features/auth/auth_provider';
@@ -15,7 +16,6 @@ import { ScreenAppBar } from '@/shared/widgets/screen_app_bar';
 import { showSnack } from '@/shared/widgets/snack';
 
 import {
-  _initials,
   appliedOn,
   capitalise,
   formatDays,
@@ -160,7 +160,7 @@ function _HeaderCard({ request }: { request: LeaveRequest }) {
     <View style={[styles.card, styles.headerCard]}>
       <View style={[styles.avatar, { backgroundColor: leaveColor(request.avatarColor) }]}>
         <Text style={[styles.avatarText, { color: textOnFill(leaveColor(request.avatarColor)) }]}>
-          {_initials(request.userName)}
+          {employeeInitials(request.userName)}
         </Text>
       </View>
       <View style={styles.headerNames}>

@@ -10,7 +10,6 @@ import { setAuthNotifierForTests } from '@/features/auth/auth_provider';
 import {
   LeaveBalance,
   LeaveRequest,
-  _initials,
   fetchLeaveBalances,
   fetchLeaveRequests,
   handedLeaveRequest,
@@ -314,16 +313,6 @@ describe('presentation helpers', () => {
     ['', '#00C2FF'],
   ])('colour %p reads as %p', (text, expected) => {
     expect(leaveColor(text)).toBe(expected);
-  });
-
-  it.each([
-    ['Bo Chen', 'BC'],
-    ['  ann  ', 'A'],
-    ['ann lee smith', 'AL'],
-    ['', '?'],
-    ['Ann  Lee', 'A'],
-  ])('initials of %p are %p', (name, expected) => {
-    expect(_initials(name)).toBe(expected);
   });
 
   it('accepts a handed request only when it was read from the service and is the route’s', () => {

@@ -306,22 +306,6 @@ export function appliedOn(createdAt: string): string {
   return blank === -1 ? createdAt : createdAt.slice(0, blank);
 }
 
-/**
- * Initials of an applicant: the name is trimmed and split at single blanks; fewer than two parts
- * give its first character, upper-cased ("?" for an empty name); otherwise the first characters
- * of the first two parts (an empty part gives nothing).
- */
-export function _initials(name: string): string {
-  const trimmed = name.trim();
-  const parts = trimmed.split(' ');
-  const firstOf = (part: string) => Array.from(part)[0] ?? '';
-  if (parts.length < 2) {
-    const first = firstOf(trimmed);
-    return first === '' ? '?' : first.toUpperCase();
-  }
-  return (firstOf(parts[0] ?? '') + firstOf(parts[1] ?? '')).toUpperCase();
-}
-
 /** Roles that review requests; nobody signed in counts as an employee. */
 const REVIEWER_ROLES: ReadonlySet<string> = new Set(['admin', 'superadmin', 'manager']);
 

@@ -8,7 +8,6 @@ import { go } from '@/features/root/navigation';
 import {
   badgeText,
   currentBottomIndex,
-  drawerInitials,
   visibleDrawerEntries,
   MainShell,
   type DrawerGates,
@@ -97,18 +96,6 @@ describe('admin drawer', () => {
     expect(labels(allOn, true).slice(-2)).toEqual(['[FIELD]', 'My Visits']);
     const last = rows[rows.length - 1];
     expect(last?.kind === 'entry' && last.item.path).toBe('/field-visits');
-  });
-
-  test.each([
-    ['Ann', 'A'],
-    ['ann lee', 'AL'],
-    ['Mary Ann Lee', 'MA'],
-    ['  bob  ', 'B'],
-    ['Ann  Lee', 'AL'],
-    ['', '?'],
-    ['   ', '?'],
-  ])('initials of %j are %j', (name, initials) => {
-    expect(drawerInitials(name)).toBe(initials);
   });
 });
 

@@ -3,6 +3,7 @@
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { initialsOf } from '@/core/format/initials';
 import { useSession } from '@/features/auth/auth_provider';
 import { appAreas } from '@/features/root/app_areas';
 import { usePrefetchShellAreas } from '@/features/root/area_chunks';
@@ -12,7 +13,6 @@ import {
   DrawerSection,
   DrawerTile,
   DrawerUser,
-  drawerInitials,
   ShellFrame,
   useShellDrawer,
   type BottomBarEntry,
@@ -24,7 +24,7 @@ import { palette } from '@/shared/theme/app_theme';
 import { adminBottomItems } from './admin_destinations';
 import { mainShellKey, type MainShellHandle } from './main_drawer';
 
-export { badgeText, drawerInitials } from '@/features/root/shell_parts';
+export { badgeText } from '@/features/root/shell_parts';
 
 const logoDark = require('../../../assets/images/logo_dark.png');
 
@@ -190,11 +190,7 @@ function AppDrawer({ location, onNavigate, onLogout }: AppDrawerProps) {
             resizeMode="contain"
             accessibilityLabel="Kavrell AI"
           />
-          <DrawerUser
-            initials={drawerInitials(name)}
-            name={name}
-            orgName={session?.orgName ?? ''}
-          />
+          <DrawerUser initials={initialsOf(name)} name={name} orgName={session?.orgName ?? ''} />
         </View>
       }
     >
