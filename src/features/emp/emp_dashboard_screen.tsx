@@ -6,6 +6,7 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { twoDigits } from '@/shared/format/digits';
 import { useQuery } from '@/core/state/screen_scope';
 import { serviceErrorText } from '@/core/api/write_result';
 import {
@@ -54,7 +55,7 @@ export function _fmtHoursMinutes(totalSeconds: number): string {
   const seconds = Math.max(0, Math.trunc(totalSeconds));
   const hours = Math.floor(seconds / 3600);
   const minutes = Math.floor((seconds % 3600) / 60);
-  return `${hours}h ${String(minutes).padStart(2, '0')}m`;
+  return `${hours}h ${twoDigits(minutes)}m`;
 }
 
 /** The red message of a failed punch: the service's own words, a plan refusal, or the generic text. */

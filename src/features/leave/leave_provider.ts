@@ -289,11 +289,6 @@ export function leaveColor(text: string): string {
   return /^#[0-9a-fA-F]{6}$/.test(text) ? text : DEFAULT_LEAVE_COLOR;
 }
 
-/** 2 → "2", 0.5 → "0.5", 1.5 → "1.5": whole numbers without a fraction, others in short form. */
-export function formatDays(days: number): string {
-  return String(days);
-}
-
 /** "pending" → "Pending"; the rest of the text unchanged. */
 export function capitalise(text: string): string {
   const first = Array.from(text)[0];

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { formatDays } from '@/shared/format/days';
 import { employeeInitials } from '@/core/format/initials';
 import { useQuery } from '@/core/state/screen_scope';
 import { putExtra } from '@/core/state/nav_extra';
@@ -25,7 +26,6 @@ import { TabBarRow } from '@/shared/widgets/tab_bar_row';
 import { useWebTitle } from '@/shared/widgets/web_title';
 
 import {
-  formatDays,
   leaveBalancesProvider,
   leaveColor,
   leaveFilterProvider,
