@@ -47,6 +47,27 @@ module.exports = defineConfig([
     },
   },
   {
+    // Test support (the fixtures, the fake transport and outbox, the render helpers under
+    // src/testing, the platform fakes) is for tests only: no app file imports it, so neither the
+    // Android nor the web bundle can hold it.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**', 'src/**/*.fake.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src',
+              from: ['./src/testing/**', './src/**/*.fake.ts'],
+              message: 'Test support is imported by tests only.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     ignores: ['dist/*', 'node_modules/*', '.expo/*', 'bench/out/*', 'coverage/*'],
   },
 ]);

@@ -3,8 +3,8 @@ import { StyleSheet, Text } from 'react-native';
 
 import { _pollAndNotify } from '@/core/services/background_worker';
 import { NotificationService } from '@/core/services/notification_service';
-import type { RecordedRequest } from '@/core/api/fake_transport';
-import { fakeApi, renderWithProviders, testSession } from '@/core/state/test_utils';
+import type { RecordedRequest } from '@/testing/fake_transport';
+import { fakeApi, renderWithProviders, testSession } from '@/testing/test_utils';
 import { useAlertsUnreadCount } from '@/features/shell/unread_counts';
 import { showSnack } from '@/shared/widgets/snack';
 

@@ -1,10 +1,10 @@
 import { QueryClient } from '@tanstack/react-query';
 
 import { Endpoints } from '@/core/api/endpoints';
-import type { FakeReply, RecordedRequest } from '@/core/api/fake_transport';
+import type { FakeReply, RecordedRequest } from '@/testing/fake_transport';
 import { setApiClientForTests } from '@/core/api/api_client';
 import { ParseError } from '@/core/json/json';
-import { fakeApi, fakeAuthNotifier, testSession } from '@/core/state/test_utils';
+import { fakeApi, fakeAuthNotifier, testSession } from '@/testing/test_utils';
 import { setAuthNotifierForTests } from '@/features/auth/auth_provider';
 
 import {
@@ -23,7 +23,7 @@ import {
   resetLeaveActionForTests,
   resetLeaveFilterForTests,
 } from './leave_provider';
-import { requestJson } from './leave_fixtures';
+import { requestJson } from '@/testing/leave_fixtures';
 
 const balanceJson = {
   leave_type_id: 1,
