@@ -219,11 +219,6 @@ export function leaveBalancesProvider(userId: number) {
   });
 }
 
-/** Refetches the request lists (and with them the pending count) of every filter. */
-export function invalidateLeaveRequests(queryClient: QueryClient): Promise<void> {
-  return queryClient.invalidateQueries({ queryKey: leaveKeys.requests });
-}
-
 // ---- Review actions -----------------------------------------------------------------------------
 
 export type LeaveActionState = 'idle' | 'loading' | 'success' | 'error';

@@ -79,11 +79,6 @@ export const textTone = {
   muted: legibleOn(palette.muted, tintOver(palette.muted, 0.2, palette.surface)),
 } as const;
 
-/** Text in `color` on `color` at `opacity` over `base` (a pill, a tinted box), made legible. */
-export function tintedText(color: string, opacity = 0.15, base: string = palette.card): string {
-  return legibleOn(color, tintOver(color, opacity, base));
-}
-
 const readableCache = new Map<string, string>();
 
 /**
