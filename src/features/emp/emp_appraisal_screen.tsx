@@ -5,6 +5,7 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
+import { capitalise } from '@/shared/format/capitalise';
 import { useQuery } from '@/core/state/screen_scope';
 import { serviceErrorText } from '@/core/api/write_result';
 import { inputProps, palette, raisedButton, typeface, withOpacity } from '@/shared/theme/app_theme';
@@ -39,7 +40,7 @@ export function appraisalPill(status: string): { label: string; color: string } 
   if (status === 'completed') return { label: 'Completed', color: palette.success };
   if (status === 'in_review') return { label: 'In Review', color: palette.warning };
   // An empty status has no letter to upper-case; it reads as the pending it most likely is.
-  const label = status === '' ? 'Pending' : status.charAt(0).toUpperCase() + status.slice(1);
+  const label = status === '' ? 'Pending' : capitalise(status);
   return { label, color: palette.muted };
 }
 

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
+import { capitalise } from '@/shared/format/capitalise';
 import { formatDays } from '@/shared/format/days';
 import { employeeInitials } from '@/core/format/initials';
 import { useQuery } from '@/core/state/screen_scope';
@@ -18,7 +19,6 @@ import { showSnack } from '@/shared/widgets/snack';
 
 import {
   appliedOn,
-  capitalise,
   handedLeaveRequest,
   leaveActionProvider,
   leaveColor,

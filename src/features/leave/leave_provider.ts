@@ -284,12 +284,6 @@ export function leaveColor(text: string): string {
   return /^#[0-9a-fA-F]{6}$/.test(text) ? text : DEFAULT_LEAVE_COLOR;
 }
 
-/** "pending" → "Pending"; the rest of the text unchanged. */
-export function capitalise(text: string): string {
-  const first = Array.from(text)[0];
-  return first === undefined ? '' : first.toUpperCase() + text.slice(first.length);
-}
-
 /** The part of `created_at` before the first blank: the day it was applied for. */
 export function appliedOn(createdAt: string): string {
   const blank = createdAt.indexOf(' ');
