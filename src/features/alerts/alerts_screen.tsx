@@ -1,10 +1,11 @@
 // The organisation's alerts: read and unread tiles, mark read, and a test of notifications.
 
 import { useQueryClient } from '@tanstack/react-query';
-import { memo, useCallback, useEffect, useRef } from 'react';
+import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { useShown } from '@/core/state/use_shown';
 import { initialsAsSent } from '@/core/format/initials';
 import { useQuery } from '@/core/state/screen_scope';
 import { getApiClient } from '@/core/api/api_client';
@@ -66,13 +67,7 @@ async function runNotificationTest(): Promise<void> {
 export function AlertsScreen() {
   const queryClient = useQueryClient();
   const query = useQuery(alertsProvider);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shownRef = useShown();
 
   const refresh = useCallback(
     () => queryClient.invalidateQueries({ queryKey: alertKeys.list }),
@@ -81,8 +76,8 @@ export function AlertsScreen() {
 
   const testNotification = useCallback(async () => {
     await runNotificationTest();
-    if (shown.current) showSnack('Test notification sent', 'success', TEST_SNACK_MS);
-  }, []);
+    if (shownRef.current) showSnack('Test notification sent', 'success', TEST_SNACK_MS);
+  }, [shownRef]);
 
   const markAll = useCallback(() => {
     // A failed request shows nothing and leaves the list as it is.

@@ -1,10 +1,11 @@
 // One leave request with the review actions its state and the reader's role allow: approve,
 // reject, cancel and revoke, each confirmed in a second step with an optional note.
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
+import { useShown } from '@/core/state/use_shown';
 import { capitalise } from '@/shared/format/capitalise';
 import { formatDays } from '@/shared/format/days';
 import { employeeInitials } from '@/core/format/initials';
@@ -73,13 +74,7 @@ export function LeaveDetailScreen({ requestId }: LeaveDetailScreenProps) {
   const [confirming, setConfirming] = useState(false);
   const [pendingAction, setPendingAction] = useState<LeaveAction | ''>('');
 
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const request = list.data?.requests.find((r) => r.id === requestId) ?? handed;
 
@@ -104,7 +99,7 @@ export function LeaveDetailScreen({ requestId }: LeaveDetailScreenProps) {
         FAILURE_SNACK_MS,
       );
     }
-  }, [pendingAction, perform, queryClient, requestId, note]);
+  }, [pendingAction, perform, queryClient, requestId, note, shown]);
 
   const back = useCallback(() => backOr(LEAVE_LIST), []);
 
