@@ -117,4 +117,13 @@ describe('AsyncView', () => {
     expect(screen.queryByTestId('pullable-state')).toBeNull();
     expect(screen.queryByText('Failed to load')).toBeNull();
   });
+
+  test('without its own retry, a failure offers the screen-wide "Retry" and is not pulled', () => {
+    render(
+      <AsyncView value={failed}>{(rows: string[]) => <Text>{rows.join(',')}</Text>}</AsyncView>,
+    );
+    expect(screen.getByText('Failed to load')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+    expect(screen.queryByTestId('pullable-state')).toBeNull();
+  });
 });
