@@ -6,7 +6,7 @@ const prettier = require('eslint-plugin-prettier/recommended');
 const SOURCE = '{ts,tsx}';
 const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
 // Test wiring (renderWithProviders and its theme) reaches across the floors on purpose.
-const TEST_SUPPORT = ['**/test_utils.tsx'];
+const TEST_SUPPORT = ['src/testing/**'];
 
 // The app is built in floors, each importing only the floors below it:
 //   app/ (route files) → features/ (areas, shells, root) → navigation/ → shared/ → core/
@@ -105,6 +105,27 @@ module.exports = defineConfig([
     rules: {
       'max-lines': ['warn', { max: 400, skipBlankLines: true, skipComments: true }],
       'max-lines-per-function': ['warn', { max: 150, skipBlankLines: true, skipComments: true }],
+    },
+  },
+  {
+    // Test support (the fixtures, the fake transport and outbox, the render helpers under
+    // src/testing, the platform fakes) is for tests only: no app file imports it, so neither the
+    // Android nor the web bundle can hold it.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**', 'src/**/*.fake.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src',
+              from: ['./src/testing/**', './src/**/*.fake.ts'],
+              message: 'Test support is imported by tests only.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

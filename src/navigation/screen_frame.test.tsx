@@ -4,7 +4,7 @@ import { Pressable, Text } from 'react-native';
 
 import { ApiError } from '@/core/api/api_client';
 import { useQuery } from '@/core/state/screen_scope';
-import { renderWithProviders, testSession } from '@/core/state/test_utils';
+import { renderWithProviders, testSession } from '@/testing/test_utils';
 import { ScreenAppBar } from '@/navigation/top_bar';
 
 import { ScreenFrame } from './screen_frame';

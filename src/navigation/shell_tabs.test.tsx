@@ -4,7 +4,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { Text } from 'react-native';
 
 import { FakeSecureStore } from '@/core/platform/secure_store.fake';
-import { fakeApi, fakeAuthNotifier } from '@/core/state/test_utils';
+import { fakeApi, fakeAuthNotifier } from '@/testing/test_utils';
 import { setAuthNotifierForTests } from '@/core/session/auth_provider';
 
 import { KavrellApp } from '@/features/root/kavrell_app';

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Outbox } from '@/core/outbox/outbox';
 import { setOutboxForTests } from '@/core/outbox/outbox_provider';
-import { testOutbox } from '@/core/outbox/outbox_testing';
-import { renderWithProviders, testSession } from '@/core/state/test_utils';
+import { testOutbox } from '@/testing/outbox_testing';
+import { renderWithProviders, testSession } from '@/testing/test_utils';
 
 import { requestSignOut, SignOutGuardDialog, UNSENT_KEPT_TEXT } from './sign_out_guard';
 

@@ -1,6 +1,6 @@
 import { ApiClient, ApiError, CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS } from './api_client';
 import { createEndpoints, Endpoints } from './endpoints';
-import { FakeTransport, type FakeReply } from './fake_transport';
+import { FakeTransport, type FakeReply } from '@/testing/fake_transport';
 
 import { setDebugLogSinkForTests } from '@/core/log';
 import { FakeFileStore } from '@/core/platform/file_store.fake';

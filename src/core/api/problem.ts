@@ -95,8 +95,3 @@ export function problemText(error: unknown, online?: boolean): string {
   const problem = problemOf(error, online);
   return problem.kind === 'offline' ? OFFLINE_TEXT : problem.detail;
 }
-
-/** Whether `error` is an answer of 401 (never a text that merely holds "401", such as a path). */
-export function isUnauthorisedProblem(error: unknown): boolean {
-  return problemOf(error, true).kind === 'unauthorised';
-}

@@ -1,6 +1,7 @@
 // An employee of the organisation as the employee list sends it. The chat sheet and the attendance
 // picker read the same record.
 
+import { employeeInitials } from '@/core/format/initials';
 import { asObject, readFlag, readInt, readText, readTextOrNull } from '@/core/json/json';
 
 export const DEFAULT_AVATAR_COLOR = '#00C2FF';
@@ -16,24 +17,6 @@ export type Employee = {
   readonly isOnline: boolean;
   readonly initials: string;
 };
-
-/**
- * Initials of an employee: split the trimmed name at single spaces; two or more parts give the
- * first characters of the first two parts (an empty part gives nothing), one part its first
- * character, an empty name "?". Always upper-cased.
- */
-export function employeeInitials(name: string): string {
-  const trimmed = name.trim();
-  const parts = trimmed.split(' ');
-  if (parts.length < 2) return trimmed === '' ? '?' : firstCharacter(trimmed).toUpperCase();
-  return (firstCharacter(parts[0] ?? '') + firstCharacter(parts[1] ?? '')).toUpperCase();
-}
-
-/** The first character of a text (a whole surrogate pair), "" for an empty text. */
-function firstCharacter(text: string): string {
-  const code = text.codePointAt(0);
-  return code === undefined ? '' : String.fromCodePoint(code);
-}
 
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the parser carries the record's name
 export const Employee = {

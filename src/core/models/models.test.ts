@@ -1,7 +1,7 @@
 import { ParseError } from '@/core/json/json';
 
 import { Alert } from './alert';
-import { Employee, employeeInitials } from './employee';
+import { Employee } from './employee';
 
 const employee = { user_id: 7, name: 'Ann Lee', email: 'ann@example.com' };
 const alert = { id: 3, created_at: '2025-03-01 10:00' };
@@ -39,19 +39,6 @@ describe('Employee.fromJson', () => {
     ['not an object', [employee]],
   ])('%s is a ParseError', (_, json) => {
     expect(() => Employee.fromJson(json)).toThrow(ParseError);
-  });
-
-  test.each([
-    ['Ann Lee', 'AL'],
-    ['ann lee smith', 'AL'],
-    ['ann', 'A'],
-    ['  ann  ', 'A'],
-    ['Ann  Lee', 'A'],
-    ['', '?'],
-    ['   ', '?'],
-    ['\u{1F600}mma \u00e9lan', '\u{1F600}\u00c9'],
-  ])('initials of %p are %p', (name, initials) => {
-    expect(employeeInitials(name)).toBe(initials);
   });
 });
 

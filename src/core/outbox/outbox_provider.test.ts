@@ -2,7 +2,7 @@ import { ApiError, type ApiClient, type PostOptions } from '@/core/api/api_clien
 import { FakeNetworkState } from '@/core/platform/network_state.fake';
 
 import { sendOrQueue } from './outbox_provider';
-import { testOutbox } from './outbox_testing';
+import { testOutbox } from '@/testing/outbox_testing';
 
 interface Sent {
   readonly url: string;

@@ -8,7 +8,7 @@ import {
   refusedPunchCell,
   type PunchTrackingDeps,
 } from './punch_tracking';
-import { testOutbox } from './outbox_testing';
+import { testOutbox } from '@/testing/outbox_testing';
 
 const refusal = new ApiError('badResponse', 403, {
   error: 'Portal access has been disabled by your organisation.',

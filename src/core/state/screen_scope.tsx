@@ -134,11 +134,6 @@ export function ScreenScope({ shown, queries, children }: ScreenScopeProps) {
   return <ScreenScopeContext.Provider value={value}>{children}</ScreenScopeContext.Provider>;
 }
 
-/** Whether the screen that renders this is the page on show (true outside routed screens). */
-export function useScreenShown(): boolean {
-  return useContext(ScreenScopeContext).shown;
-}
-
 /** The screen's refresh, for the shared top bar and pull gesture. */
 export interface ScreenRefresh {
   /** Whether the screen reads any service value (and so has anything to refresh). */

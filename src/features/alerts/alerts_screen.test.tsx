@@ -3,12 +3,12 @@ import { StyleSheet, Text } from 'react-native';
 
 import { _pollAndNotify } from '@/core/services/background_worker';
 import { NotificationService } from '@/core/services/notification_service';
-import type { RecordedRequest } from '@/core/api/fake_transport';
-import { fakeApi, renderWithProviders, testSession } from '@/core/state/test_utils';
+import type { RecordedRequest } from '@/testing/fake_transport';
+import { fakeApi, renderWithProviders, testSession } from '@/testing/test_utils';
 import { useAlertsUnreadCount } from '@/features/shell/unread_counts';
 import { showSnack } from '@/shared/widgets/snack';
 
-import { AlertsScreen, _initials, severityColor } from './alerts_screen';
+import { AlertsScreen, severityColor } from './alerts_screen';
 
 jest.mock('@/navigation/main_drawer', () => ({ openMainDrawer: jest.fn() }));
 jest.mock('@/shared/widgets/snack', () => ({ showSnack: jest.fn() }));
@@ -165,14 +165,4 @@ test.each([
   ['toString', '#10B981'],
 ])('severity %p is coloured %p', (severity, color) => {
   expect(severityColor(severity)).toBe(color);
-});
-
-test.each([
-  ['Ann Lee', 'AL'],
-  ['Unknown', 'U'],
-  ['', '?'],
-  ['bo', 'B'],
-  ['Ann  Lee', 'A'],
-])('initials of %p are %p', (name, initials) => {
-  expect(_initials(name)).toBe(initials);
 });

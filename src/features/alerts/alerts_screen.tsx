@@ -1,10 +1,12 @@
 // The organisation's alerts: read and unread tiles, mark read, and a test of notifications.
 
 import { useQueryClient } from '@tanstack/react-query';
-import { memo, useCallback, useEffect, useRef } from 'react';
+import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { useShown } from '@/core/state/use_shown';
+import { initialsAsSent } from '@/core/format/initials';
 import { useQuery } from '@/core/state/screen_scope';
 import { getApiClient } from '@/core/api/api_client';
 import { _pollAndNotify } from '@/core/services/background_worker';
@@ -49,17 +51,6 @@ export function severityColor(severity: string): string {
     : urgencyColor(severity, palette.success);
 }
 
-/** Initials of an alert's employee: first characters of the first two space-separated parts. */
-export function _initials(userName: string): string {
-  const parts = userName.split(' ');
-  if (parts.length < 2) {
-    const first = Array.from(userName)[0];
-    return first === undefined ? '?' : first.toUpperCase();
-  }
-  const firstOf = (part: string) => Array.from(part)[0] ?? '';
-  return (firstOf(parts[0] ?? '') + firstOf(parts[1] ?? '')).toUpperCase();
-}
-
 /**
  * Runs one poll pass (which may raise real notifications for new alerts and chat messages), then
  * posts the fixed test notification. The pass's own failure does not stop the test.
@@ -76,13 +67,7 @@ async function runNotificationTest(): Promise<void> {
 export function AlertsScreen() {
   const queryClient = useQueryClient();
   const query = useQuery(alertsProvider);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shownRef = useShown();
 
   const refresh = useCallback(
     () => queryClient.invalidateQueries({ queryKey: alertKeys.list }),
@@ -91,8 +76,8 @@ export function AlertsScreen() {
 
   const testNotification = useCallback(async () => {
     await runNotificationTest();
-    if (shown.current) showSnack('Test notification sent', 'success', TEST_SNACK_MS);
-  }, []);
+    if (shownRef.current) showSnack('Test notification sent', 'success', TEST_SNACK_MS);
+  }, [shownRef]);
 
   const markAll = useCallback(() => {
     // A failed request shows nothing and leaves the list as it is.
@@ -184,7 +169,7 @@ const _AlertTile = memo(function _AlertTile({
       testID={alert.isRead ? 'alert-tile-read' : 'alert-tile-unread'}
     >
       <EmployeeAvatar
-        initials={_initials(alert.userName)}
+        initials={initialsAsSent(alert.userName)}
         avatarColor={alert.avatarColor}
         radius={18}
       />

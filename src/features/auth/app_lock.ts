@@ -184,11 +184,6 @@ export function setAppLockSignOut(handler: () => Promise<void>): void {
   signOutHandler = handler;
 }
 
-/** Replaces the one lock (null: the real one is made on next read). */
-export function setAppLockForTests(lock: AppLock | null): void {
-  instance = lock;
-}
-
 /** The lock's state; re-renders on every change. */
 export function useLockState(lock: AppLock = getAppLock()): LockState {
   return useSyncExternalStore(

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { FakeBiometrics } from '@/core/platform/biometrics.fake';
 import { FakePreferences } from '@/core/platform/preferences.fake';
-import { renderWithProviders, testSession } from '@/core/state/test_utils';
+import { renderWithProviders, testSession } from '@/testing/test_utils';
 import { PrefKeys } from '@/core/storage/keys';
 
 import { AppLock, ENABLE_PROMPT, UNLOCK_PROMPT } from './app_lock';

@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { PaperProvider } from 'react-native-paper';
 
 import { ApiClient } from '@/core/api/api_client';
-import { FakeTransport, type FakeReply } from '@/core/api/fake_transport';
+import { FakeTransport, type FakeReply } from '@/testing/fake_transport';
 import { FakePreferences } from '@/core/platform/preferences.fake';
 import { FakeSecureStore } from '@/core/platform/secure_store.fake';
 import { SecureStorage } from '@/core/storage/secure_storage';

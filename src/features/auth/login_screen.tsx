@@ -1,7 +1,7 @@
 // The sign-in screen, the only one outside both shells: username and password, one of three fixed
 // messages for any failure, and on success the start page of the user's role.
 import { router } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 import { Button, HelperText, TextInput } from 'react-native-paper';
 
+import { useShown } from '@/core/state/use_shown';
 import { ApiError, preloadHttpClient } from '@/core/api/api_client';
 import { serviceErrorText } from '@/core/api/write_result';
 import { ParseError } from '@/core/json/json';
@@ -102,13 +103,7 @@ export function LoginScreen() {
   const sessionEnded = authState.status === 'data' && authState.sessionEnded === true;
 
   // Whether the screen is still shown when a sign-in ends.
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   // The HTTP library is loaded on the first request; typing is the sign that one is coming.
   const typed = username !== '' || password !== '';

@@ -16,7 +16,7 @@ import { FAB } from 'react-native-paper';
 import { useQuery } from '@/core/state/screen_scope';
 import type { Employee } from '@/core/models/employee';
 import { employeesProvider } from '@/features/employees/employees_provider';
-import { initialsOf } from '@/shared/format/initials';
+import { initialsOf } from '@/core/format/initials';
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
 import { AppIcon, paperIcon } from '@/shared/theme/icons';
 import {

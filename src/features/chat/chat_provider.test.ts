@@ -2,7 +2,7 @@ import { QueryClient } from '@tanstack/react-query';
 
 import { ApiClient, setApiClientForTests } from '@/core/api/api_client';
 import { Endpoints } from '@/core/api/endpoints';
-import { FakeTransport, type RecordedRequest } from '@/core/api/fake_transport';
+import { FakeTransport, type RecordedRequest } from '@/testing/fake_transport';
 import { ParseError } from '@/core/json/json';
 import { fakePickedFile } from '@/core/platform/file_picker.fake';
 import { FakeSecureStore } from '@/core/platform/secure_store.fake';

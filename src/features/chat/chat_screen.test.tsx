@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { FakeReply, RecordedRequest } from '@/core/api/fake_transport';
+import type { FakeReply, RecordedRequest } from '@/testing/fake_transport';
 import { fakePickedFile, FakeFilePicker } from '@/core/platform/file_picker.fake';
-import { fakeApi, renderWithProviders, testSession } from '@/core/state/test_utils';
+import { fakeApi, renderWithProviders, testSession } from '@/testing/test_utils';
 import { useSnackStore } from '@/shared/widgets/snack';
 
 import { useChatDrafts } from './chat_drafts';

@@ -1,13 +1,13 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { FakeReply, RecordedRequest } from '@/core/api/fake_transport';
-import { fakeApi, renderWithProviders, testSession } from '@/core/state/test_utils';
+import type { FakeReply, RecordedRequest } from '@/testing/fake_transport';
+import { fakeApi, renderWithProviders, testSession } from '@/testing/test_utils';
 import { go } from '@/navigation/navigation';
 import { openMainDrawer } from '@/navigation/main_drawer';
 
 import { isLargeText } from '@/shared/theme/large_text';
 
-import { DashboardScreen, _initials } from './dashboard_screen';
+import { DashboardScreen } from './dashboard_screen';
 
 let mockLargeText = false;
 jest.mock('@/shared/theme/large_text', () => ({
@@ -141,15 +141,6 @@ test('signed out: "Dashboard", an empty welcome, "Failed to load" and no request
   expect(screen.getByText('Dashboard')).toBeTruthy();
   expect(screen.getByText('Welcome,')).toBeTruthy();
   await waitFor(() => expect(transport.requests).toEqual([]));
-});
-
-test.each([
-  ['ann lee', 'AL'],
-  ['Bo', 'B'],
-  ['Ann  Lee', 'A'],
-  ['ann lee smith', 'AL'],
-])('top performer initials of %p are %p', (name, initials) => {
-  expect(_initials(name)).toBe(initials);
 });
 
 test.each([

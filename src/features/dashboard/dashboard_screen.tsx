@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { BarChart } from 'react-native-gifted-charts';
 
+import { topPerformerInitials } from '@/core/format/initials';
 import { useQuery } from '@/core/state/screen_scope';
 import { useSession } from '@/core/session/auth_provider';
 import { go } from '@/navigation/navigation';
@@ -42,16 +43,6 @@ const BAR_WIDTH = 16;
 const BAR_VALUE_WIDTH = 40;
 const BOTTOM_TITLES_HEIGHT = 22;
 const CARD_PADDING = 16;
-
-/** Initials of a top performer: first characters of the first two space-separated parts. */
-export function _initials(name: string): string {
-  return name
-    .split(' ')
-    .slice(0, 2)
-    .map((part) => Array.from(part)[0] ?? '')
-    .join('')
-    .toUpperCase();
-}
 
 export function DashboardScreen() {
   const session = useSession();
@@ -263,7 +254,7 @@ const _TopEmployeeRow = memo(function _TopEmployeeRow({
     <View style={styles.topRow}>
       <Text style={styles.rank}>{rank}</Text>
       <EmployeeAvatar
-        initials={_initials(employee.name)}
+        initials={topPerformerInitials(employee.name)}
         avatarColor={employee.avatarColor}
         radius={16}
       />

@@ -1,10 +1,12 @@
 // The employee's appraisals, one per cycle: a self rating while one is pending, then their own and
 // their manager's ratings.
 
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
+import { useShown } from '@/core/state/use_shown';
+import { capitalise } from '@/shared/format/capitalise';
 import { useQuery } from '@/core/state/screen_scope';
 import { serviceErrorText } from '@/core/api/write_result';
 import { inputProps, palette, raisedButton, typeface, withOpacity } from '@/shared/theme/app_theme';
@@ -39,7 +41,7 @@ export function appraisalPill(status: string): { label: string; color: string } 
   if (status === 'completed') return { label: 'Completed', color: palette.success };
   if (status === 'in_review') return { label: 'In Review', color: palette.warning };
   // An empty status has no letter to upper-case; it reads as the pending it most likely is.
-  const label = status === '' ? 'Pending' : status.charAt(0).toUpperCase() + status.slice(1);
+  const label = status === '' ? 'Pending' : capitalise(status);
   return { label, color: palette.muted };
 }
 
@@ -182,13 +184,7 @@ function SelfRatingForm({
   const [rating, setRating] = useState(appraisal.selfRating ?? 0);
   const [comments, setComments] = useState(appraisal.selfComments ?? '');
   const [busy, setBusy] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const submit = useCallback(async () => {
     if (busy || actions.gate('submitSelfRating').isBusy()) return;
@@ -210,7 +206,7 @@ function SelfRatingForm({
     } finally {
       if (shown.current) setBusy(false);
     }
-  }, [busy, rating, comments, appraisal.id, actions, onSubmitted]);
+  }, [busy, rating, comments, appraisal.id, actions, onSubmitted, shown]);
 
   const label = ratingLabel(rating);
   return (

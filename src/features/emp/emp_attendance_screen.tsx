@@ -10,6 +10,7 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
+import { twoDigits } from '@/shared/format/digits';
 import { serviceErrorText } from '@/core/api/write_result';
 import { errorText } from '@/shared/widgets/async_view';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
@@ -51,7 +52,7 @@ export function _fmtTotal(totalSeconds: number): string {
   if (totalSeconds < 1) return '—';
   const hours = Math.floor(totalSeconds / 3600);
   const minutes = Math.floor((totalSeconds % 3600) / 60);
-  return `${hours}h ${String(minutes).padStart(2, '0')}m`;
+  return `${hours}h ${twoDigits(minutes)}m`;
 }
 
 /** Days from 1 January of the previous year up to today. */

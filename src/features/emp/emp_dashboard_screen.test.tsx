@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { FakeReply, RecordedRequest } from '@/core/api/fake_transport';
+import type { FakeReply, RecordedRequest } from '@/testing/fake_transport';
 import { setOutboxForTests } from '@/core/outbox/outbox_provider';
-import { testOutbox } from '@/core/outbox/outbox_testing';
+import { testOutbox } from '@/testing/outbox_testing';
 import { FakeGeolocation } from '@/core/platform/geolocation.fake';
 import { FakeNetworkState } from '@/core/platform/network_state.fake';
-import { fakeApi, renderWithProviders, testSession } from '@/core/state/test_utils';
+import { fakeApi, renderWithProviders, testSession } from '@/testing/test_utils';
 import { planFeaturesProvider } from '@/features/shell/plan_features_provider';
 import { useSnackStore } from '@/shared/widgets/snack';
 

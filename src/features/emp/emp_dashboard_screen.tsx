@@ -6,6 +6,8 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useShown } from '@/core/state/use_shown';
+import { twoDigits } from '@/shared/format/digits';
 import { useQuery } from '@/core/state/screen_scope';
 import { serviceErrorText } from '@/core/api/write_result';
 import {
@@ -54,7 +56,7 @@ export function _fmtHoursMinutes(totalSeconds: number): string {
   const seconds = Math.max(0, Math.trunc(totalSeconds));
   const hours = Math.floor(seconds / 3600);
   const minutes = Math.floor((seconds % 3600) / 60);
-  return `${hours}h ${String(minutes).padStart(2, '0')}m`;
+  return `${hours}h ${twoDigits(minutes)}m`;
 }
 
 /** The red message of a failed punch: the service's own words, a plan refusal, or the generic text. */
@@ -88,13 +90,7 @@ export function EmpDashboardScreen() {
   const [punching, setPunching] = useState(false);
   // The guard itself: a second tap before the re-render that disables the button sends nothing.
   const punchInFlight = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const refresh = useCallback(
     () => queryClient.refetchQueries({ queryKey: empDashboardProvider.queryKey }),
@@ -135,7 +131,7 @@ export function EmpDashboardScreen() {
         if (shown.current) setPunching(false);
       }
     },
-    [actions],
+    [actions, shown],
   );
 
   const hour = new Date().getHours();

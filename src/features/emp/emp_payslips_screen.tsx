@@ -3,6 +3,7 @@
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { capitalise } from '@/shared/format/capitalise';
 import { useQuery } from '@/core/state/screen_scope';
 import { MONTH_NAMES } from '@/shared/format/month_names';
 import { formatRupees } from '@/shared/format/rupees';
@@ -33,7 +34,7 @@ export function payslipStatusPill(status: string): { label: string; color: strin
   const color =
     status === 'processed' ? palette.success : status === 'paid' ? palette.accent : palette.muted;
   // An empty status has no letter to upper-case; it reads as the draft it most likely is.
-  const label = status === '' ? 'Draft' : status.charAt(0).toUpperCase() + status.slice(1);
+  const label = status === '' ? 'Draft' : capitalise(status);
   return { label, color };
 }
 

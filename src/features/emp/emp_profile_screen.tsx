@@ -2,7 +2,7 @@
 // contact details the employee edits.
 
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import {
   ActivityIndicator,
   ScrollView,
@@ -14,9 +14,10 @@ import {
 } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
+import { useShown } from '@/core/state/use_shown';
 import { useQuery } from '@/core/state/screen_scope';
 import { serviceErrorText } from '@/core/api/write_result';
-import { initialsOf } from '@/shared/format/initials';
+import { initialsOf } from '@/core/format/initials';
 import { inputProps, palette, raisedButton, typeface } from '@/shared/theme/app_theme';
 import { decorativeFieldIcon } from '@/shared/theme/field_icon';
 import { AppIcon, type AppIconName } from '@/shared/theme/icons';
@@ -154,13 +155,7 @@ function ProfileForm({ profile }: { profile: EmpProfile }) {
   const actions = useEmpActions();
   const [values, setValues] = useState(() => initialValues(profile));
   const [busy, setBusy] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const save = useCallback(async () => {
     if (busy || actions.gate('saveProfile').isBusy()) return;
@@ -179,7 +174,7 @@ function ProfileForm({ profile }: { profile: EmpProfile }) {
     } finally {
       if (shown.current) setBusy(false);
     }
-  }, [busy, values, actions]);
+  }, [busy, values, actions, shown]);
 
   return (
     <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">

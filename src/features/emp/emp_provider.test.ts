@@ -2,18 +2,18 @@ import { createQueryClient } from '@/core/state/query_client';
 
 import { setApiClientForTests, type ApiClient } from '@/core/api/api_client';
 import { Endpoints } from '@/core/api/endpoints';
-import type { FakeReply, RecordedRequest } from '@/core/api/fake_transport';
+import type { FakeReply, RecordedRequest } from '@/testing/fake_transport';
 import { serviceErrorText } from '@/core/api/write_result';
 import { ParseError } from '@/core/json/json';
 import { Outbox } from '@/core/outbox/outbox';
 import { afterSent } from '@/core/outbox/outbox_provider';
-import { testOutbox } from '@/core/outbox/outbox_testing';
+import { testOutbox } from '@/testing/outbox_testing';
 import { WriteInProgressError } from '@/core/state/write_gate';
 import { lastPositionSentCell } from '@/core/location/last_position_sent';
 import { FakeGeolocation } from '@/core/platform/geolocation.fake';
 import { FakeNetworkState } from '@/core/platform/network_state.fake';
 import type { LocationPermission } from '@/core/platform/types';
-import { fakeApi, fakeAuthNotifier, testSession } from '@/core/state/test_utils';
+import { fakeApi, fakeAuthNotifier, testSession } from '@/testing/test_utils';
 import { setAuthNotifierForTests } from '@/core/session/auth_provider';
 import {
   defaultAppSettings,

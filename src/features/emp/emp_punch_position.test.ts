@@ -1,5 +1,5 @@
-import { fakeApi } from '@/core/state/test_utils';
-import type { FakeReply } from '@/core/api/fake_transport';
+import { fakeApi } from '@/testing/test_utils';
+import type { FakeReply } from '@/testing/fake_transport';
 import { lastPositionSentCell } from '@/core/location/last_position_sent';
 import { MOCK_LOCATION_NOTICE } from '@/core/location/position_trust';
 import { FakeGeolocation } from '@/core/platform/geolocation.fake';

@@ -1,6 +1,6 @@
-// The states of an employee list screen's fetch, drawn the same on every such screen: a centred
-// progress circle while it loads, the failure (icon, text, "Retry") or its text in red over
-// "Retry", the empty message, or the data.
+// The employee list screens' look of a fetch's states, drawn through the shared `AsyncView`: a
+// centred progress circle while it loads, the failure (icon, text, "Retry") or its text in red over
+// "Retry", the empty message, or the data. Nothing is pulled here: each list has its own pull.
 
 import { useQueryClient, type QueryKey } from '@tanstack/react-query';
 import { useCallback, useState, type ReactNode } from 'react';
@@ -9,17 +9,10 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
 import { textTone } from '@/shared/theme/contrast';
 import { AppIcon, type AppIconName } from '@/shared/theme/icons';
-import { errorText, RetryButton } from '@/shared/widgets/async_view';
+import { AsyncView, errorText, RetryButton, type AsyncValue } from '@/shared/widgets/async_view';
 
 export interface EmpQueryViewProps<T> {
-  readonly query: {
-    readonly status: string;
-    readonly data: T | undefined;
-    readonly error: unknown;
-    readonly dataUpdatedAt?: number;
-    readonly errorUpdatedAt?: number;
-    readonly fetchStatus?: string;
-  };
+  readonly query: AsyncValue<T>;
   /**
    * With it the failure shows an icon, its text and "Retry" that calls it; without it the text in
    * red over "Retry" that asks again for every value of the screen.
@@ -40,34 +33,39 @@ export function EmpQueryView<T>({
   emptyIcon,
   children,
 }: EmpQueryViewProps<T>) {
-  if (query.status === 'error') {
-    if (onRetry === undefined) return <EmpQueryError error={query.error} />;
-    return (
+  const errorView = (error: unknown) =>
+    onRetry === undefined ? (
+      <EmpQueryError error={error} />
+    ) : (
       <View style={styles.center}>
         <AppIcon name="error_outline" size={48} color={palette.danger} />
-        <Text style={styles.errorText}>{errorText(query.error)}</Text>
+        <Text style={styles.errorText}>{errorText(error)}</Text>
         <RetryButton onRetry={onRetry} />
       </View>
     );
-  }
-  if (query.data === undefined) {
-    return (
-      <View style={styles.center}>
-        <ActivityIndicator color={palette.accent} size="large" />
-      </View>
-    );
-  }
-  if (isEmpty(query.data)) {
-    return (
-      <View style={styles.center}>
-        {emptyIcon === undefined ? null : (
-          <AppIcon name={emptyIcon} size={64} color={withOpacity(palette.muted, 0.4)} />
-        )}
-        <Text style={styles.empty}>{emptyText}</Text>
-      </View>
-    );
-  }
-  return <>{children(query.data)}</>;
+  return (
+    <AsyncView
+      value={query}
+      pullable={false}
+      placeholder={
+        <View style={styles.center}>
+          <ActivityIndicator color={palette.accent} size="large" />
+        </View>
+      }
+      errorView={errorView}
+      isEmpty={isEmpty}
+      emptyView={
+        <View style={styles.center}>
+          {emptyIcon === undefined ? null : (
+            <AppIcon name={emptyIcon} size={64} color={withOpacity(palette.muted, 0.4)} />
+          )}
+          <Text style={styles.empty}>{emptyText}</Text>
+        </View>
+      }
+    >
+      {(data) => children(data)}
+    </AsyncView>
+  );
 }
 
 /**

@@ -1,10 +1,11 @@
 // The employee's own project tasks: filter by status, open one, and move it to another status.
 
 import { useQueryClient } from '@tanstack/react-query';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { useShown } from '@/core/state/use_shown';
 import { useStateCell } from '@/core/state/state_cell';
 import { parseServiceDateTime } from '@/shared/format/date_time';
 import { palette, raisedButton, typeface, withOpacity } from '@/shared/theme/app_theme';
@@ -242,13 +243,7 @@ function TaskDetailSheet({ task, onClose }: { task: EmpTask; onClose: () => void
   const actions = useEmpActions();
   const [chosen, setChosen] = useState(task.status);
   const [busy, setBusy] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const save = useCallback(async () => {
     if (busy || actions.gate('updateTaskStatus').isBusy()) return;
@@ -270,7 +265,7 @@ function TaskDetailSheet({ task, onClose }: { task: EmpTask; onClose: () => void
       onClose();
       showSnack('Task updated', 'success', SNACK_MS);
     }
-  }, [busy, chosen, task, actions, onClose]);
+  }, [busy, chosen, task, actions, onClose, shown]);
 
   return (
     <SheetScrollView contentContainerStyle={styles.sheet} testID="task-sheet">

@@ -3,10 +3,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { lastPositionSentCell } from '@/core/location/last_position_sent';
 import { Outbox } from '@/core/outbox/outbox';
 import { setOutboxForTests } from '@/core/outbox/outbox_provider';
-import { testOutbox } from '@/core/outbox/outbox_testing';
+import { testOutbox } from '@/testing/outbox_testing';
 import { FakeLocationHealth } from '@/core/platform/location_health.fake';
 import type { LocationPermission } from '@/core/platform/types';
-import { fakeApi, renderWithProviders, testSession } from '@/core/state/test_utils';
+import { fakeApi, renderWithProviders, testSession } from '@/testing/test_utils';
 
 import { EmpDashboardScreen } from './emp_dashboard_screen';
 import { lastPositionText, TrackingCard } from './emp_tracking_card';

@@ -9,6 +9,7 @@ import {
   refreshLastPositionSent,
   type SentPosition,
 } from '@/core/location/last_position_sent';
+import { twoDigits } from '@/shared/format/digits';
 import { pendingPunchType, useOutboxSnapshot } from '@/core/outbox/outbox_provider';
 import { punchTrackingText, refusedPunchCell } from '@/core/outbox/punch_tracking';
 import { locationHealth as platformHealth } from '@/core/platform/location_health';
@@ -60,13 +61,11 @@ export function trackingText(hasNativeTracking: boolean, running: boolean): stri
   return running ? 'On' : 'Off — starts when you punch in';
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** "14:05 · ±12 m" today, "11 Mar 14:05 · ±12 m" on another day (local time). */
 export function lastPositionText(sent: SentPosition | null, now: Date = new Date()): string {
   if (sent === null) return 'None sent yet';
   const at = new Date(sent.at);
-  const time = `${two(at.getHours())}:${two(at.getMinutes())}`;
+  const time = `${twoDigits(at.getHours())}:${twoDigits(at.getMinutes())}`;
   const sameDay =
     at.getFullYear() === now.getFullYear() &&
     at.getMonth() === now.getMonth() &&

@@ -1,9 +1,10 @@
 // The employee's training assignments by status, and reporting progress on one.
 
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useShown } from '@/core/state/use_shown';
 import { useStateCell } from '@/core/state/state_cell';
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
 import { readableText, textTone } from '@/shared/theme/contrast';
@@ -61,13 +62,7 @@ export function EmpTrainingScreen() {
   const [sheetFor, setSheetFor] = useState<EmpTrainingAssignment | null>(null);
   const [busy, setBusy] = useState(false);
   const { pulling, pull } = usePullRefresh([...empKeys.training, filter]);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const change = useCallback(
     async (assignment: EmpTrainingAssignment, status: string) => {
@@ -85,7 +80,7 @@ export function EmpTrainingScreen() {
         showSnack('Status updated', 'success', SNACK_MS);
       }
     },
-    [actions],
+    [actions, shown],
   );
 
   const chosen = useCallback(

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { renderWithProviders, testSession } from '@/core/state/test_utils';
+import { renderWithProviders, testSession } from '@/testing/test_utils';
 import { go } from '@/navigation/navigation';
 
 import { empBottomIndex, empBottomItems } from '@/navigation/emp_destinations';

@@ -5,6 +5,7 @@ import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { AppState, Pressable, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { initialsOf } from '@/core/format/initials';
 import { geolocation } from '@/core/platform/geolocation';
 import { useSession } from '@/core/session/auth_provider';
 import { useEmpActions } from '@/features/emp/emp_provider';
@@ -15,7 +16,6 @@ import {
   DrawerSection,
   DrawerTile,
   DrawerUser,
-  drawerInitials,
   ShellFrame,
   useShellDrawer,
   type BottomBarEntry,
@@ -167,7 +167,7 @@ function EmpDrawer({ location, isFieldExecutive, onNavigate, onLogout }: EmpDraw
         <DrawerUser
           large
           style={styles.header}
-          initials={session === null ? '' : drawerInitials(session.name)}
+          initials={session === null ? '' : initialsOf(session.name)}
           name={session?.name ?? 'Employee'}
           orgName={session?.orgName ?? ''}
         />

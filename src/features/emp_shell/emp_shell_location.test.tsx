@@ -2,7 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { AppState, Text, type AppStateStatus } from 'react-native';
 
 import { FakeGeolocation } from '@/core/platform/geolocation.fake';
-import { fakeApi, renderWithProviders, testSession } from '@/core/state/test_utils';
+import { fakeApi, renderWithProviders, testSession } from '@/testing/test_utils';
 import { useSnackStore } from '@/shared/widgets/snack';
 
 import { EmpShell } from './emp_shell';

@@ -11,7 +11,7 @@ import { useOpenDirectConversation } from '@/features/chat/open_direct_conversat
 import { push } from '@/navigation/navigation';
 import { formatDdMmmYyyy, formatYmd } from '@/shared/format/dates';
 import { formatHoursMinutes } from '@/shared/format/durations';
-import { initialsOf } from '@/shared/format/initials';
+import { initialsOf } from '@/core/format/initials';
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
 import { AppIcon } from '@/shared/theme/icons';
 import { AsyncView } from '@/shared/widgets/async_view';

@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { FakeExternalLinks } from '@/core/platform/external_link.fake';
-import { fakeApi, renderWithProviders, testSession } from '@/core/state/test_utils';
+import { fakeApi, renderWithProviders, testSession } from '@/testing/test_utils';
 
-import { _initials, FieldScreen } from './field_screen';
+import { FieldScreen } from './field_screen';
 
 jest.mock('@/navigation/main_drawer', () => ({ openMainDrawer: jest.fn() }));
 jest.mock('@/core/platform/external_link', () => {
@@ -11,16 +11,6 @@ jest.mock('@/core/platform/external_link', () => {
   return { ...fake, externalLinks: new fake.FakeExternalLinks() };
 });
 const links: FakeExternalLinks = jest.requireMock('@/core/platform/external_link').externalLinks;
-
-test.each([
-  ['Ravi Kumar Shah', 'RK'],
-  ['asha', 'A'],
-  ['', '?'],
-  [' Ann Lee', 'A'],
-  ['Bo  Li', 'B'],
-])('_initials(%p) is %p', (name, initials) => {
-  expect(_initials(name)).toBe(initials);
-});
 
 const ravi = {
   user_id: 4,

@@ -5,6 +5,7 @@ import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { initialsAsSent } from '@/core/format/initials';
 import { useQuery } from '@/core/state/screen_scope';
 import { externalLinks } from '@/core/platform/external_link';
 import { mapsSearchUrl } from '@/shared/format/maps';
@@ -21,20 +22,6 @@ import { fieldProvider, type FieldLocation } from './field_provider';
 import { FlatList } from '@/shared/widgets/list';
 
 const LOADING_ROWS = 6;
-
-/**
- * Initials of a name split at single blanks: the first characters of the first two parts
- * upper-cased (an empty part gives nothing); one part gives its first character; "" gives "?".
- */
-export function _initials(name: string): string {
-  const parts = name.split(' ');
-  const firstOf = (part: string) => Array.from(part)[0] ?? '';
-  if (parts.length < 2) {
-    const first = firstOf(name);
-    return first === '' ? '?' : first.toUpperCase();
-  }
-  return (firstOf(parts[0] ?? '') + firstOf(parts[1] ?? '')).toUpperCase();
-}
 
 /** Opens a position in the maps application; a link nothing can open is ignored. */
 function _openInMaps(lat: number, lng: number): void {
@@ -116,7 +103,7 @@ const LocationCard = memo(function LocationCard({
   return (
     <View style={styles.card} testID="field-location">
       <EmployeeAvatar
-        initials={_initials(location.name)}
+        initials={initialsAsSent(location.name)}
         avatarColor={location.avatarColor}
         radius={20}
       />

@@ -1,8 +1,8 @@
 import { QueryClient } from '@tanstack/react-query';
 
 import { ApiClient } from '@/core/api/api_client';
-import { FakeTransport, type FakeReply } from '@/core/api/fake_transport';
-import { testOutbox } from '@/core/outbox/outbox_testing';
+import { FakeTransport, type FakeReply } from '@/testing/fake_transport';
+import { testOutbox } from '@/testing/outbox_testing';
 import { fakePickedFile } from '@/core/platform/file_picker.fake';
 import { FakeGeolocation } from '@/core/platform/geolocation.fake';
 import { FakeNetworkState } from '@/core/platform/network_state.fake';

@@ -1,7 +1,7 @@
 import { QueryClient } from '@tanstack/react-query';
 
 import { ApiClient } from '@/core/api/api_client';
-import { FakeTransport } from '@/core/api/fake_transport';
+import { FakeTransport } from '@/testing/fake_transport';
 import { UntrustedFixError } from '@/core/location/position_trust';
 import { FakeGeolocation } from '@/core/platform/geolocation.fake';
 import { LocationTimeoutError } from '@/core/platform/geolocation.common';

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { RecordedRequest } from '@/core/api/fake_transport';
+import type { RecordedRequest } from '@/testing/fake_transport';
 import { afterSent, setOutboxForTests, setOutboxQueryClient } from '@/core/outbox/outbox_provider';
-import { testOutbox } from '@/core/outbox/outbox_testing';
+import { testOutbox } from '@/testing/outbox_testing';
 import type { FakeExternalLinks } from '@/core/platform/external_link.fake';
 import { fakePickedFile, type FakeFilePicker } from '@/core/platform/file_picker.fake';
 import type { FakeGeolocation } from '@/core/platform/geolocation.fake';
 import { FakeNetworkState } from '@/core/platform/network_state.fake';
-import { fakeApi, renderWithProviders, testSession } from '@/core/state/test_utils';
+import { fakeApi, renderWithProviders, testSession } from '@/testing/test_utils';
 import { formatYmd } from '@/shared/format/dates';
 import { useSnackStore } from '@/shared/widgets/snack';
 

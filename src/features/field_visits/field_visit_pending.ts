@@ -2,6 +2,7 @@
 // they are sent (checked in, checked out with its report, photos added), each marked as pending.
 // When a queued write is confirmed, the visit's detail and the day list are fetched anew.
 
+import { twoDigits } from '@/shared/format/digits';
 import type { OutboxItem } from '@/core/outbox/outbox';
 import { onOutboxSent } from '@/core/outbox/outbox_provider';
 
@@ -65,14 +66,12 @@ export function hasPendingWrites(writes: PendingVisitWrites): boolean {
   return writes.checkin !== null || writes.checkout !== null || writes.photos.length > 0;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** A device time as the service writes its times: "yyyy-MM-dd HH:mm:ss", local. */
 export function localDateTime(ms: number): string {
   const d = new Date(ms);
   return (
-    `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ` +
-    `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+    `${d.getFullYear()}-${twoDigits(d.getMonth() + 1)}-${twoDigits(d.getDate())} ` +
+    `${twoDigits(d.getHours())}:${twoDigits(d.getMinutes())}:${twoDigits(d.getSeconds())}`
   );
 }
 

@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { RecordedRequest } from '@/core/api/fake_transport';
+import type { RecordedRequest } from '@/testing/fake_transport';
 import { MOCK_LOCATION_NOTICE } from '@/core/location/position_trust';
 import type { FakeGeolocation } from '@/core/platform/geolocation.fake';
-import { fakeApi, renderWithProviders, testSession } from '@/core/state/test_utils';
+import { fakeApi, renderWithProviders, testSession } from '@/testing/test_utils';
 import { useSnackStore } from '@/shared/widgets/snack';
 
 import { FieldVisitDetailScreen } from './field_visit_detail_screen';

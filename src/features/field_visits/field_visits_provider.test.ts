@@ -1,7 +1,7 @@
 import { QueryClient } from '@tanstack/react-query';
 
 import { ApiClient, setApiClientForTests } from '@/core/api/api_client';
-import { FakeTransport } from '@/core/api/fake_transport';
+import { FakeTransport } from '@/testing/fake_transport';
 import { ParseError } from '@/core/json/json';
 import { FakeSecureStore } from '@/core/platform/secure_store.fake';
 import { SecureStorage } from '@/core/storage/secure_storage';

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { pushWithExtra } from '@/core/state/nav_extra';
-import { fakeApi, renderWithProviders, testSession } from '@/core/state/test_utils';
+import { fakeApi, renderWithProviders, testSession } from '@/testing/test_utils';
 
 import { _timeSlot } from './field_visit_parts';
 import { fieldVisitDateProvider } from './field_visits_provider';

@@ -266,8 +266,6 @@ export const flowKeys = {
   myScore: ['flowMyScore'] as const,
 };
 
-export const FLOW_LEADERBOARD_KEY = flowKeys.leaderboards;
-
 export function flowLeaderboardProvider(period: LeaderboardPeriod) {
   return queryOptions({
     queryKey: flowKeys.leaderboardOf(period),

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { ParseError } from '@/core/json/json';
-import { fakeApi, renderWithProviders, testSession } from '@/core/state/test_utils';
+import { fakeApi, renderWithProviders, testSession } from '@/testing/test_utils';
 
 import { flowLeaderboardPeriodProvider, FlowLeaderboardEntry, FlowMyScore } from './flow_provider';
 import { _medal, barColor, barHeight, FlowScreen, groupDigits } from './flow_screen';

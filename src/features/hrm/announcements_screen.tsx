@@ -1,10 +1,11 @@
 // The organisation's announcements (pinned or not) and the kudos employees gave each other.
 
 import { useQueryClient } from '@tanstack/react-query';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useQuery } from '@/core/state/screen_scope';
+import { useShown } from '@/core/state/use_shown';
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
 import { AppIcon } from '@/shared/theme/icons';
 import { AsyncView } from '@/shared/widgets/async_view';
@@ -43,17 +44,6 @@ export function AnnouncementsScreen() {
       {tab === 'Announcements' ? <AnnouncementsTab /> : <KudosTab />}
     </View>
   );
-}
-
-function useShown() {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
 }
 
 function AnnouncementsTab() {

@@ -1,6 +1,5 @@
 import {
   filledDots,
-  formatDays,
   formatPayslipsTotal,
   formatRunAmount,
   parseServiceDateTime,
@@ -18,10 +17,6 @@ test.each([
 ])('%d rupees read %s on a card and %s as a total', (amount, card, total) => {
   expect(formatRunAmount(amount)).toBe(card);
   expect(formatPayslipsTotal(amount)).toBe(total);
-});
-
-test('days keep at least one decimal place', () => {
-  expect([2, 1.5, 0.25].map(formatDays)).toEqual(['2.0', '1.5', '0.25']);
 });
 
 describe('timeAgo', () => {

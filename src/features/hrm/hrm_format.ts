@@ -15,11 +15,6 @@ export function formatPayslipsTotal(amount: number): string {
   return formatRupees(amount, 2);
 }
 
-/** A number of days in its shortest decimal form with at least one decimal place: 2.0, 1.5. */
-export function formatDays(days: number): string {
-  return Number.isInteger(days) ? days.toFixed(1) : String(days);
-}
-
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;

@@ -1,7 +1,7 @@
-import type { FakeReply, RecordedRequest } from '@/core/api/fake_transport';
+import type { FakeReply, RecordedRequest } from '@/testing/fake_transport';
 import { ParseError } from '@/core/json/json';
 import { createQueryClient } from '@/core/state/query_client';
-import { fakeApi } from '@/core/state/test_utils';
+import { fakeApi } from '@/testing/test_utils';
 
 import {
   badgeIcon,

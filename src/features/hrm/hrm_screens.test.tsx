@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { FakeReply, RecordedRequest } from '@/core/api/fake_transport';
+import type { FakeReply, RecordedRequest } from '@/testing/fake_transport';
 import { pushWithExtra } from '@/core/state/nav_extra';
-import { fakeApi, renderWithProviders, testSession } from '@/core/state/test_utils';
+import { fakeApi, renderWithProviders, testSession } from '@/testing/test_utils';
 import { go } from '@/navigation/navigation';
 import { palette } from '@/shared/theme/app_theme';
 import { showSnack } from '@/shared/widgets/snack';

@@ -3,6 +3,7 @@
 import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
+import { firstInitial } from '@/core/format/initials';
 import { go } from '@/navigation/navigation';
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
 import { listCardStyle } from '@/shared/theme/list_card';
@@ -10,12 +11,6 @@ import { parseAvatarColor } from '@/shared/widgets/employee_avatar';
 import { LoadingShimmer } from '@/shared/widgets/loading_shimmer';
 import { ScreenAppBar } from '@/navigation/top_bar';
 import { readableText, textOnFill } from '@/shared/theme/contrast';
-
-/** The first character of a name upper-cased, "?" for an empty name. */
-export function firstInitial(name: string): string {
-  const first = Array.from(name)[0];
-  return first === undefined ? '?' : first.toUpperCase();
-}
 
 /** A rounded square in the person's colour holding the initial in white. */
 export const SquareAvatar = memo(function SquareAvatar({

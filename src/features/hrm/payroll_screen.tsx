@@ -4,6 +4,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { formatDaysWithDecimal } from '@/shared/format/days';
 import { useQuery } from '@/core/state/screen_scope';
 import { pushWithExtra } from '@/core/state/nav_extra';
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
@@ -13,7 +14,7 @@ import { AsyncView } from '@/shared/widgets/async_view';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { keyboardScroll } from '@/shared/widgets/keyboard_scroll';
 
-import { formatDays, formatPayslipsTotal, formatRunAmount } from './hrm_format';
+import { formatPayslipsTotal, formatRunAmount } from './hrm_format';
 import {
   payrollRunsProvider,
   payslipsProvider,
@@ -176,7 +177,9 @@ const _PayslipCard = memo(function _PayslipCard({ payslip: p }: { payslip: Paysl
       <View style={styles.pay}>
         <Text style={styles.netAmount}>{formatRunAmount(p.netPay)}</Text>
         <Text style={hrmStyles.muted}>{`Gross: ${formatRunAmount(p.grossPay)}`}</Text>
-        {p.lopDays > 0 ? <Text style={styles.lop}>{`LOP: ${formatDays(p.lopDays)}d`}</Text> : null}
+        {p.lopDays > 0 ? (
+          <Text style={styles.lop}>{`LOP: ${formatDaysWithDecimal(p.lopDays)}d`}</Text>
+        ) : null}
       </View>
     </View>
   );

@@ -1,7 +1,7 @@
 // Training assignments by status, and moving one to another status.
 
 import { useQueryClient } from '@tanstack/react-query';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import {
   ActivityIndicator,
   Modal,
@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useShown } from '@/core/state/use_shown';
 import { useStateCell } from '@/core/state/state_cell';
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
 import { readableText, textTone } from '@/shared/theme/contrast';
@@ -71,13 +72,7 @@ export function TrainingScreen() {
   const [sheetFor, setSheetFor] = useState<TrainingAssignment | null>(null);
   // The assignment whose change is being sent shows a busy sign until the answer is in.
   const [changingId, setChangingId] = useState<number | null>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const refresh = useCallback(
     () => queryClient.refetchQueries({ queryKey: [...hrmKeys.training, filter] }),
@@ -106,7 +101,7 @@ export function TrainingScreen() {
       if (ok) showSnack('Status updated', 'success', SNACK_MS);
       else showSnack('Update failed', 'error', SNACK_MS);
     },
-    [notifier],
+    [notifier, shown],
   );
 
   const renderItem = useCallback(

@@ -1,14 +1,14 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import type { FakeReply, RecordedRequest } from '@/core/api/fake_transport';
+import type { FakeReply, RecordedRequest } from '@/testing/fake_transport';
 import { putExtra } from '@/core/state/nav_extra';
-import { fakeApi, renderWithProviders, testSession } from '@/core/state/test_utils';
+import { fakeApi, renderWithProviders, testSession } from '@/testing/test_utils';
 import type { UserSession } from '@/core/session/auth_provider';
 import { showSnack } from '@/shared/widgets/snack';
 
 import { LeaveDetailScreen } from './leave_detail_screen';
-import { requestJson } from './leave_fixtures';
+import { requestJson } from '@/testing/leave_fixtures';
 import {
   LeaveRequest,
   leaveActionProvider,

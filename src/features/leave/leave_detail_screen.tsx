@@ -1,10 +1,14 @@
 // One leave request with the review actions its state and the reader's role allow: approve,
 // reject, cancel and revoke, each confirmed in a second step with an optional note.
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
+import { useShown } from '@/core/state/use_shown';
+import { capitalise } from '@/shared/format/capitalise';
+import { formatDays } from '@/shared/format/days';
+import { employeeInitials } from '@/core/format/initials';
 import { useQuery } from '@/core/state/screen_scope';
 import { useNavExtra } from '@/core/state/nav_extra';
 import { useSession } from '@/core/session/auth_provider';
@@ -15,10 +19,7 @@ import { ScreenAppBar } from '@/navigation/top_bar';
 import { showSnack } from '@/shared/widgets/snack';
 
 import {
-  _initials,
   appliedOn,
-  capitalise,
-  formatDays,
   handedLeaveRequest,
   leaveActionProvider,
   leaveColor,
@@ -73,13 +74,7 @@ export function LeaveDetailScreen({ requestId }: LeaveDetailScreenProps) {
   const [confirming, setConfirming] = useState(false);
   const [pendingAction, setPendingAction] = useState<LeaveAction | ''>('');
 
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const request = list.data?.requests.find((r) => r.id === requestId) ?? handed;
 
@@ -104,7 +99,7 @@ export function LeaveDetailScreen({ requestId }: LeaveDetailScreenProps) {
         FAILURE_SNACK_MS,
       );
     }
-  }, [pendingAction, perform, queryClient, requestId, note]);
+  }, [pendingAction, perform, queryClient, requestId, note, shown]);
 
   const back = useCallback(() => backOr(LEAVE_LIST), []);
 
@@ -160,7 +155,7 @@ function _HeaderCard({ request }: { request: LeaveRequest }) {
     <View style={[styles.card, styles.headerCard]}>
       <View style={[styles.avatar, { backgroundColor: leaveColor(request.avatarColor) }]}>
         <Text style={[styles.avatarText, { color: textOnFill(leaveColor(request.avatarColor)) }]}>
-          {_initials(request.userName)}
+          {employeeInitials(request.userName)}
         </Text>
       </View>
       <View style={styles.headerNames}>

@@ -1,16 +1,15 @@
 import { QueryClient } from '@tanstack/react-query';
 
 import { Endpoints } from '@/core/api/endpoints';
-import type { FakeReply, RecordedRequest } from '@/core/api/fake_transport';
+import type { FakeReply, RecordedRequest } from '@/testing/fake_transport';
 import { setApiClientForTests } from '@/core/api/api_client';
 import { ParseError } from '@/core/json/json';
-import { fakeApi, fakeAuthNotifier, testSession } from '@/core/state/test_utils';
+import { fakeApi, fakeAuthNotifier, testSession } from '@/testing/test_utils';
 import { setAuthNotifierForTests } from '@/core/session/auth_provider';
 
 import {
   LeaveBalance,
   LeaveRequest,
-  _initials,
   fetchLeaveBalances,
   fetchLeaveRequests,
   handedLeaveRequest,
@@ -24,7 +23,7 @@ import {
   resetLeaveActionForTests,
   resetLeaveFilterForTests,
 } from './leave_provider';
-import { requestJson } from './leave_fixtures';
+import { requestJson } from '@/testing/leave_fixtures';
 
 const balanceJson = {
   leave_type_id: 1,
@@ -314,16 +313,6 @@ describe('presentation helpers', () => {
     ['', '#00C2FF'],
   ])('colour %p reads as %p', (text, expected) => {
     expect(leaveColor(text)).toBe(expected);
-  });
-
-  it.each([
-    ['Bo Chen', 'BC'],
-    ['  ann  ', 'A'],
-    ['ann lee smith', 'AL'],
-    ['', '?'],
-    ['Ann  Lee', 'A'],
-  ])('initials of %p are %p', (name, expected) => {
-    expect(_initials(name)).toBe(expected);
   });
 
   it('accepts a handed request only when it was read from the service and is the route’s', () => {

@@ -219,11 +219,6 @@ export function leaveBalancesProvider(userId: number) {
   });
 }
 
-/** Refetches the request lists (and with them the pending count) of every filter. */
-export function invalidateLeaveRequests(queryClient: QueryClient): Promise<void> {
-  return queryClient.invalidateQueries({ queryKey: leaveKeys.requests });
-}
-
 // ---- Review actions -----------------------------------------------------------------------------
 
 export type LeaveActionState = 'idle' | 'loading' | 'success' | 'error';
@@ -289,37 +284,10 @@ export function leaveColor(text: string): string {
   return /^#[0-9a-fA-F]{6}$/.test(text) ? text : DEFAULT_LEAVE_COLOR;
 }
 
-/** 2 → "2", 0.5 → "0.5", 1.5 → "1.5": whole numbers without a fraction, others in short form. */
-export function formatDays(days: number): string {
-  return String(days);
-}
-
-/** "pending" → "Pending"; the rest of the text unchanged. */
-export function capitalise(text: string): string {
-  const first = Array.from(text)[0];
-  return first === undefined ? '' : first.toUpperCase() + text.slice(first.length);
-}
-
 /** The part of `created_at` before the first blank: the day it was applied for. */
 export function appliedOn(createdAt: string): string {
   const blank = createdAt.indexOf(' ');
   return blank === -1 ? createdAt : createdAt.slice(0, blank);
-}
-
-/**
- * Initials of an applicant: the name is trimmed and split at single blanks; fewer than two parts
- * give its first character, upper-cased ("?" for an empty name); otherwise the first characters
- * of the first two parts (an empty part gives nothing).
- */
-export function _initials(name: string): string {
-  const trimmed = name.trim();
-  const parts = trimmed.split(' ');
-  const firstOf = (part: string) => Array.from(part)[0] ?? '';
-  if (parts.length < 2) {
-    const first = firstOf(trimmed);
-    return first === '' ? '?' : first.toUpperCase();
-  }
-  return (firstOf(parts[0] ?? '') + firstOf(parts[1] ?? '')).toUpperCase();
 }
 
 /** Roles that review requests; nobody signed in counts as an employee. */

@@ -1,13 +1,13 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { RecordedRequest } from '@/core/api/fake_transport';
+import type { RecordedRequest } from '@/testing/fake_transport';
 import { takeExtra } from '@/core/state/nav_extra';
-import { fakeApi, renderWithProviders, testSession } from '@/core/state/test_utils';
+import { fakeApi, renderWithProviders, testSession } from '@/testing/test_utils';
 import { push } from '@/navigation/navigation';
 
 import { leaveFilterProvider, resetLeaveFilterForTests } from './leave_provider';
-import { requestJson } from './leave_fixtures';
+import { requestJson } from '@/testing/leave_fixtures';
 import { LeaveScreen, pickerStartDate } from './leave_screen';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() }, usePathname: () => '/leave' }));

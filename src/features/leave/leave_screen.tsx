@@ -6,6 +6,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { formatDays } from '@/shared/format/days';
+import { employeeInitials } from '@/core/format/initials';
 import { useQuery } from '@/core/state/screen_scope';
 import { putExtra } from '@/core/state/nav_extra';
 import { useSession } from '@/core/session/auth_provider';
@@ -24,8 +26,6 @@ import { TabBarRow } from '@/shared/widgets/tab_bar_row';
 import { useWebTitle } from '@/shared/widgets/web_title';
 
 import {
-  _initials,
-  formatDays,
   leaveBalancesProvider,
   leaveColor,
   leaveFilterProvider,
@@ -270,7 +270,7 @@ const _LeaveCard = memo(function _LeaveCard({ request }: { request: LeaveRequest
       <View style={styles.cardTop}>
         <View style={[styles.avatar, { backgroundColor: leaveColor(request.avatarColor) }]}>
           <Text style={[styles.avatarText, { color: textOnFill(leaveColor(request.avatarColor)) }]}>
-            {_initials(request.userName)}
+            {employeeInitials(request.userName)}
           </Text>
         </View>
         <View style={styles.cardNames}>

@@ -2,11 +2,10 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { capitalise } from '@/shared/format/capitalise';
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
 import { readableText } from '@/shared/theme/contrast';
 import { AppIcon, type AppIconName } from '@/shared/theme/icons';
-
-import { capitalise } from './leave_provider';
 
 export interface StatusLook {
   readonly color: string;

@@ -1,9 +1,9 @@
 import { ParseError } from '@/core/json/json';
 import { FakeFileOpener } from '@/core/platform/file_opener.fake';
 import { FakeFileStore } from '@/core/platform/file_store.fake';
-import { fakeApi } from '@/core/state/test_utils';
+import { fakeApi } from '@/testing/test_utils';
 import { ApiClient } from '@/core/api/api_client';
-import { FakeTransport } from '@/core/api/fake_transport';
+import { FakeTransport } from '@/testing/fake_transport';
 import { FakeSecureStore } from '@/core/platform/secure_store.fake';
 import { SecureStorage } from '@/core/storage/secure_storage';
 

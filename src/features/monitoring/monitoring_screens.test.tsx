@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { FakeReply, RecordedRequest } from '@/core/api/fake_transport';
-import { fakeApi, renderWithProviders, testSession } from '@/core/state/test_utils';
+import type { FakeReply, RecordedRequest } from '@/testing/fake_transport';
+import { fakeApi, renderWithProviders, testSession } from '@/testing/test_utils';
 import { push } from '@/navigation/navigation';
 import { formatYmd } from '@/shared/format/dates';
 

@@ -5,7 +5,8 @@ import { queryOptions } from '@tanstack/react-query';
 import { getApiClient, type ApiClient } from '@/core/api/api_client';
 import { Endpoints } from '@/core/api/endpoints';
 import { asObject, readDouble, readInt, readList, readText } from '@/core/json/json';
-import { DEFAULT_AVATAR_COLOR, employeeInitials } from '@/core/models/employee';
+import { employeeInitials } from '@/core/format/initials';
+import { DEFAULT_AVATAR_COLOR } from '@/core/models/employee';
 import { requireSession } from '@/core/state/query_client';
 import { monitoringKeys } from './monitoring_keys';
 

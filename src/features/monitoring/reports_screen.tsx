@@ -1,10 +1,11 @@
 // Exports a CSV report of one kind for a range of days: the file is saved in the temporary
 // directory and handed to the system to open.
 
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { useShown } from '@/core/state/use_shown';
 import { getApiClient } from '@/core/api/api_client';
 import { fileOpener } from '@/core/platform/file_opener';
 import { fileStore } from '@/core/platform/file_store';
@@ -33,13 +34,7 @@ export function ReportsScreen() {
   const [error, setError] = useState<string | null>(null);
   // A second press before the disabled button is drawn must not start another download.
   const busy = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const _download = useCallback(async () => {
     if (busy.current) return;
@@ -58,7 +53,7 @@ export function ReportsScreen() {
       busy.current = false;
       if (shown.current) setDownloading(false);
     }
-  }, [kind, from, to]);
+  }, [kind, from, to, shown]);
 
   return (
     <View style={styles.page}>

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { FakeReply, RecordedRequest } from '@/core/api/fake_transport';
-import { fakeApi, renderWithProviders, testSession } from '@/core/state/test_utils';
+import type { FakeReply, RecordedRequest } from '@/testing/fake_transport';
+import { fakeApi, renderWithProviders, testSession } from '@/testing/test_utils';
 import { showSnack } from '@/shared/widgets/snack';
 
 import { ProjectDetailScreen } from './project_detail_screen';
-import { projectJson, taskJson } from './projects_fixtures';
+import { projectJson, taskJson } from '@/testing/projects_fixtures';
 import { resetTaskActionForTests, taskActionProvider } from './projects_provider';
 
 // The gesture and animation natives are absent under Jest; the sheet library's own mock renders

@@ -2,12 +2,12 @@ import { QueryClient } from '@tanstack/react-query';
 
 import { setApiClientForTests } from '@/core/api/api_client';
 import { Endpoints } from '@/core/api/endpoints';
-import type { FakeReply, RecordedRequest } from '@/core/api/fake_transport';
+import type { FakeReply, RecordedRequest } from '@/testing/fake_transport';
 import { ParseError } from '@/core/json/json';
-import { fakeApi, fakeAuthNotifier, testSession } from '@/core/state/test_utils';
+import { fakeApi, fakeAuthNotifier, testSession } from '@/testing/test_utils';
 import { setAuthNotifierForTests } from '@/core/session/auth_provider';
 
-import { projectJson, taskJson } from './projects_fixtures';
+import { projectJson, taskJson } from '@/testing/projects_fixtures';
 import {
   Project,
   ProjectSummary,

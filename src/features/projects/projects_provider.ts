@@ -120,11 +120,8 @@ export function _projColor(text: string): string {
   return /^#[0-9a-fA-F]{6}$/.test(text) ? text : DEFAULT_PROJECT_COLOR;
 }
 
-/** "high" → "High": the first character upper-cased, the rest unchanged; "" stays "". */
-export function firstUpper(text: string): string {
-  const first = Array.from(text)[0];
-  return first === undefined ? '' : first.toUpperCase() + text.slice(first.length);
-}
+/** "high" → "High" (the project detail's priority). */
+export { capitalise as firstUpper } from '@/shared/format/capitalise';
 
 // ---- Records ------------------------------------------------------------------------------------
 

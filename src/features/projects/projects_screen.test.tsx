@@ -1,11 +1,11 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { RecordedRequest } from '@/core/api/fake_transport';
-import { fakeApi, renderWithProviders, testSession } from '@/core/state/test_utils';
+import type { RecordedRequest } from '@/testing/fake_transport';
+import { fakeApi, renderWithProviders, testSession } from '@/testing/test_utils';
 import { push } from '@/navigation/navigation';
 
-import { projectJson } from './projects_fixtures';
+import { projectJson } from '@/testing/projects_fixtures';
 import { projectStatusFilterProvider, resetProjectFilterForTests } from './projects_provider';
 import { ProjectsScreen } from './projects_screen';
 

@@ -5,9 +5,9 @@ import { join } from 'node:path';
 import { useEffect, useSyncExternalStore } from 'react';
 import { Text, View } from 'react-native';
 
-import type { FakeReply, RecordedRequest } from '@/core/api/fake_transport';
+import type { FakeReply, RecordedRequest } from '@/testing/fake_transport';
 import { FakeSecureStore } from '@/core/platform/secure_store.fake';
-import { fakeApi, fakeAuthNotifier } from '@/core/state/test_utils';
+import { fakeApi, fakeAuthNotifier } from '@/testing/test_utils';
 import {
   endSessionOnRefusal,
   setAuthNotifierForTests,

@@ -1,4 +1,4 @@
-import { fakeApi, testSession } from '@/core/state/test_utils';
+import { fakeApi, testSession } from '@/testing/test_utils';
 import { createQueryClient } from '@/core/state/query_client';
 import { dashboardProvider } from '@/features/dashboard/dashboard_provider';
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderWithProviders, testSession } from '@/core/state/test_utils';
+import { renderWithProviders, testSession } from '@/testing/test_utils';
 
 import { SettingsScreen } from './settings_screen';
 

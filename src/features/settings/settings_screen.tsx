@@ -8,7 +8,7 @@ import { useOutboxSnapshot } from '@/core/outbox/outbox_provider';
 import { getAuthNotifier, useSession } from '@/core/session/auth_provider';
 import { BiometricUnlockTile } from '@/features/auth/biometric_unlock_tile';
 import { UNSENT_KEPT_TEXT } from '@/navigation/sign_out_guard';
-import { initialsOf } from '@/shared/format/initials';
+import { initialsOf } from '@/core/format/initials';
 import { cardStyle, palette, typeface, withOpacity } from '@/shared/theme/app_theme';
 import { textTone } from '@/shared/theme/contrast';
 import { AppIcon } from '@/shared/theme/icons';

@@ -2,10 +2,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { renderWithProviders, testSession } from '@/core/state/test_utils';
+import { renderWithProviders, testSession } from '@/testing/test_utils';
 import { go } from '@/navigation/navigation';
 
-import { badgeText, currentBottomIndex, drawerInitials, MainShell } from './main_shell';
+import { badgeText, currentBottomIndex, MainShell } from './main_shell';
 import { visibleDrawerEntries, type DrawerGates } from '@/navigation/admin_destinations';
 import { openMainDrawer } from '@/navigation/main_drawer';
 
@@ -91,18 +91,6 @@ describe('admin drawer', () => {
     expect(labels(allOn, true).slice(-2)).toEqual(['[FIELD]', 'My Visits']);
     const last = rows[rows.length - 1];
     expect(last?.kind === 'entry' && last.item.path).toBe('/field-visits');
-  });
-
-  test.each([
-    ['Ann', 'A'],
-    ['ann lee', 'AL'],
-    ['Mary Ann Lee', 'MA'],
-    ['  bob  ', 'B'],
-    ['Ann  Lee', 'AL'],
-    ['', '?'],
-    ['   ', '?'],
-  ])('initials of %j are %j', (name, initials) => {
-    expect(drawerInitials(name)).toBe(initials);
   });
 });
 

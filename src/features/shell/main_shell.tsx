@@ -3,6 +3,7 @@
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { initialsOf } from '@/core/format/initials';
 import { useSession } from '@/core/session/auth_provider';
 import { usePrefetchShellAreas, type PrefetchableArea } from '@/navigation/area_chunks';
 import { firstPrefixIndex, type NavItem } from '@/navigation/nav_items';
@@ -11,7 +12,6 @@ import {
   DrawerSection,
   DrawerTile,
   DrawerUser,
-  drawerInitials,
   ShellFrame,
   useShellDrawer,
   type BottomBarEntry,
@@ -23,7 +23,7 @@ import { palette } from '@/shared/theme/app_theme';
 import { adminBottomItems, visibleDrawerEntries } from '@/navigation/admin_destinations';
 import { mainShellKey, type MainShellHandle } from '@/navigation/main_drawer';
 
-export { badgeText, drawerInitials } from '@/features/shell/shell_parts';
+export { badgeText } from '@/features/shell/shell_parts';
 
 const logoDark = require('../../../assets/images/logo_dark.png');
 
@@ -109,11 +109,7 @@ function AppDrawer({ location, onNavigate, onLogout }: AppDrawerProps) {
             resizeMode="contain"
             accessibilityLabel="Kavrell AI"
           />
-          <DrawerUser
-            initials={drawerInitials(name)}
-            name={name}
-            orgName={session?.orgName ?? ''}
-          />
+          <DrawerUser initials={initialsOf(name)} name={name} orgName={session?.orgName ?? ''} />
         </View>
       }
     >

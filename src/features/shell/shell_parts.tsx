@@ -35,14 +35,6 @@ const MENU_ITEM: NavItem = {
 /** Both drawers are this wide. */
 export const DRAWER_WIDTH = 270;
 
-/** Initials in the drawer header: first letters of the first two words, or of the name. */
-export function drawerInitials(name: string): string {
-  const trimmed = name.trim();
-  const parts = trimmed.split(' ').filter((part) => part.length > 0);
-  if (parts.length < 2) return trimmed.length === 0 ? '?' : trimmed.charAt(0).toUpperCase();
-  return (parts[0]!.charAt(0) + parts[1]!.charAt(0)).toUpperCase();
-}
-
 /** The badge text of an unread count: none below 1, the number up to 9, then "9+". */
 export function badgeText(count: number): string | null {
   if (!(count >= 1)) return null;

@@ -1,3 +1,5 @@
+import { hexByte } from './digits';
+
 /** A colour as its alpha, red, green and blue channels (0..255 each). */
 export interface Argb {
   readonly a: number;
@@ -19,13 +21,9 @@ export function parseArgb(text: string): Argb | null {
   return { a: (low >>> 24) & 0xff, r: (low >>> 16) & 0xff, g: (low >>> 8) & 0xff, b: low & 0xff };
 }
 
-function hex2(value: number): string {
-  return value.toString(16).toUpperCase().padStart(2, '0');
-}
-
 /** "#RRGGBB" for an opaque colour, "rgba(r, g, b, a)" otherwise; `opacity` scales the alpha. */
 export function argbToCss(color: Argb, opacity = 1): string {
   const alpha = (color.a / 255) * Math.min(1, Math.max(0, opacity));
-  if (alpha >= 1) return `#${hex2(color.r)}${hex2(color.g)}${hex2(color.b)}`;
+  if (alpha >= 1) return `#${hexByte(color.r)}${hexByte(color.g)}${hexByte(color.b)}`;
   return `rgba(${color.r}, ${color.g}, ${color.b}, ${Math.round(alpha * 1000) / 1000})`;
 }

@@ -1,3 +1,5 @@
+import { padDigits } from './digits';
+
 const monthNames = [
   'Jan',
   'Feb',
@@ -13,13 +15,9 @@ const monthNames = [
   'Dec',
 ] as const;
 
-function pad(value: number, width: number): string {
-  return String(value).padStart(width, '0');
-}
-
 /** "yyyy-MM-dd" of the local calendar day of `date`, the form the service expects. */
 export function formatYmd(date: Date): string {
-  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
+  return `${padDigits(date.getFullYear(), 4)}-${padDigits(date.getMonth() + 1, 2)}-${padDigits(date.getDate(), 2)}`;
 }
 
 /**
@@ -34,7 +32,7 @@ export function calendarDaysBefore(moment: Date, days: number): Date {
 
 /** "dd MMM yyyy" of the local calendar day of `date`, for example "05 Mar 2026". */
 export function formatDdMmmYyyy(date: Date): string {
-  return `${pad(date.getDate(), 2)} ${monthNames[date.getMonth()] ?? ''} ${pad(date.getFullYear(), 4)}`;
+  return `${padDigits(date.getDate(), 2)} ${monthNames[date.getMonth()] ?? ''} ${padDigits(date.getFullYear(), 4)}`;
 }
 
 /**

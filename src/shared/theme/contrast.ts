@@ -2,6 +2,8 @@
 // laid over a surface, and the lighter shade of a colour (the same hue mixed with white) that
 // reads at 4.5:1 where the colour itself does not (a red date on a card, a service-sent avatar
 // colour on its own 20 % tint).
+import { hexByte } from '@/shared/format/digits';
+
 import { palette, rgbOf } from './app_theme';
 
 type Rgb = readonly [number, number, number];
@@ -12,7 +14,7 @@ export const READABLE_RATIO = 4.5;
 const parse: (hex: string) => Rgb | null = rgbOf;
 
 function hexOf([r, g, b]: Rgb): string {
-  return `#${[r, g, b].map((c) => Math.round(c).toString(16).padStart(2, '0')).join('')}`.toUpperCase();
+  return `#${[r, g, b].map((c) => hexByte(Math.round(c))).join('')}`;
 }
 
 function luminance([r, g, b]: Rgb): number {
@@ -76,11 +78,6 @@ export const textTone = {
   violet: legibleOn(palette.violet, tintOver(palette.violet, 0.2, palette.surface)),
   muted: legibleOn(palette.muted, tintOver(palette.muted, 0.2, palette.surface)),
 } as const;
-
-/** Text in `color` on `color` at `opacity` over `base` (a pill, a tinted box), made legible. */
-export function tintedText(color: string, opacity = 0.15, base: string = palette.card): string {
-  return legibleOn(color, tintOver(color, opacity, base));
-}
 
 const readableCache = new Map<string, string>();
 

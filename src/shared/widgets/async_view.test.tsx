@@ -91,4 +91,39 @@ describe('AsyncView', () => {
     state.props.refreshControl.props.onRefresh();
     expect(onRetry).toHaveBeenCalledTimes(1);
   });
+
+  test.each<[string, AsyncValue<string[]>, string]>([
+    ['loading', { status: 'pending', data: undefined, error: null }, 'own placeholder'],
+    [
+      'failed',
+      { status: 'error', data: ['a'], error: new Error('HTTP 500') },
+      'own error HTTP 500',
+    ],
+    ['empty', empty, 'own empty'],
+    ['data', { status: 'success', data: ['a', 'b'], error: null }, 'a,b'],
+  ])('a screen with its own look, %s, draws %p and is not pulled', (_, value, shown) => {
+    render(
+      <AsyncView
+        value={value}
+        placeholder={<Text>own placeholder</Text>}
+        errorView={(error) => <Text>{`own error ${(error as Error).message}`}</Text>}
+        isEmpty={(rows) => rows.length === 0}
+        emptyView={<Text>own empty</Text>}
+      >
+        {(rows) => <Text>{rows.join(',')}</Text>}
+      </AsyncView>,
+    );
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.queryByTestId('pullable-state')).toBeNull();
+    expect(screen.queryByText('Failed to load')).toBeNull();
+  });
+
+  test('without its own retry, a failure offers the screen-wide "Retry" and is not pulled', () => {
+    render(
+      <AsyncView value={failed}>{(rows: string[]) => <Text>{rows.join(',')}</Text>}</AsyncView>,
+    );
+    expect(screen.getByText('Failed to load')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+    expect(screen.queryByTestId('pullable-state')).toBeNull();
+  });
 });

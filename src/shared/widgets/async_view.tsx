@@ -1,5 +1,6 @@
-// The one view of a fetched value's states for list screens: a placeholder before the first data,
-// the error state with "Retry", the empty state, or the data. During a refresh the previous data
+// The one view of a fetched value's states: a placeholder before the first data, the error state
+// with "Retry", the empty state, or the data. A screen with its own look of those states (the
+// employee screens) passes its placeholder, error and empty views; the order of states is the same. During a refresh the previous data
 // stays on screen; a refresh that fails shows the error state, except one that could not reach the
 // service, which keeps the data with the offline line above it.
 import { useCallback, useState, type ReactNode } from 'react';
@@ -28,10 +29,15 @@ export interface AsyncValue<T> {
 
 export interface AsyncViewProps<T> {
   readonly value: AsyncValue<T>;
-  /** Invalidates the value shown; "Retry" and pull-to-refresh both call it. */
-  readonly onRetry: () => unknown;
+  /**
+   * Invalidates the value shown; "Retry" and pull-to-refresh both call it. Without it "Retry" asks
+   * again for every service value of the screen, and the states are not pulled.
+   */
+  readonly onRetry?: () => unknown;
   /** Shown before the first data; a list of six placeholder cards when absent. */
   readonly placeholder?: ReactNode;
+  /** The screen's own look of a failure, in place of the icon, title and "Retry" below. */
+  readonly errorView?: (error: unknown) => ReactNode;
   readonly errorIcon?: AppIconName;
   readonly errorTitle?: string;
   /** Also show the error's own text under the title. */
@@ -41,6 +47,8 @@ export interface AsyncViewProps<T> {
   readonly emptyTitle?: string;
   readonly emptySubtitle?: string;
   readonly emptyAction?: ReactNode;
+  /** The screen's own look of an empty value, in place of the icon and titles above. */
+  readonly emptyView?: ReactNode;
   /**
    * The error and empty states can be pulled down to refresh too (on the phone, where pulling is
    * how a screen refreshes; the browser has the top bar's "Refresh" instead). On by default, so
@@ -86,6 +94,7 @@ export function AsyncView<T>({
   value,
   onRetry,
   placeholder,
+  errorView,
   errorIcon = 'cloud_off',
   errorTitle = DEFAULT_ERROR_TITLE,
   showErrorText = false,
@@ -94,18 +103,20 @@ export function AsyncView<T>({
   emptyTitle,
   emptySubtitle,
   emptyAction,
+  emptyView,
   pullable = true,
   children,
 }: AsyncViewProps<T>) {
   const [pulling, setPulling] = useState(false);
   const onRefresh = useCallback(() => {
+    if (onRetry === undefined) return;
     setPulling(true);
     // Setting state after the screen closed is a no-op, so no mounted guard is needed.
     void runRetry(onRetry).finally(() => setPulling(false));
   }, [onRetry]);
 
   const pullableState = (state: ReactNode) =>
-    pullable && HAS_PULL_GESTURE ? (
+    pullable && onRetry !== undefined && HAS_PULL_GESTURE ? (
       <ScrollView
         contentContainerStyle={styles.pullable}
         refreshControl={pullToRefresh({ refreshing: pulling, onRefresh })}
@@ -118,6 +129,7 @@ export function AsyncView<T>({
     );
 
   if (value.status === 'error') {
+    if (errorView !== undefined) return pullableState(errorView(value.error));
     return pullableState(
       <EmptyState
         testID="async-error"
@@ -131,7 +143,11 @@ export function AsyncView<T>({
               : undefined
         }
         action={
-          <RetryAction onPress={() => void runRetry(onRetry)} busy={value.isFetching === true} />
+          onRetry === undefined ? (
+            <RetryButton />
+          ) : (
+            <RetryAction onPress={() => void runRetry(onRetry)} busy={value.isFetching === true} />
+          )
         }
       />,
     );
@@ -142,19 +158,22 @@ export function AsyncView<T>({
   }
 
   const data = value.data;
-  if (isEmpty?.(data) === true && emptyTitle !== undefined) {
-    return (
-      <>
-        {pullableState(
-          <EmptyState
-            icon={emptyIcon}
-            title={emptyTitle}
-            subtitle={emptySubtitle}
-            action={emptyAction}
-          />,
-        )}
-      </>
-    );
+  if (isEmpty?.(data) === true) {
+    if (emptyView !== undefined) return <>{pullableState(emptyView)}</>;
+    if (emptyTitle !== undefined) {
+      return (
+        <>
+          {pullableState(
+            <EmptyState
+              icon={emptyIcon}
+              title={emptyTitle}
+              subtitle={emptySubtitle}
+              action={emptyAction}
+            />,
+          )}
+        </>
+      );
+    }
   }
   return <>{children(data, { refreshing: pulling, onRefresh })}</>;
 }

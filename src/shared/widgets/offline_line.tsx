@@ -6,6 +6,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useMemo, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { twoDigits } from '@/shared/format/digits';
 import { usePlaceScreenLine, useScreenLastSeen } from '@/core/state/screen_scope';
 import {
   isLastSeen,
@@ -16,12 +17,10 @@ import {
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
 import { AppIcon } from '@/shared/theme/icons';
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
 /** "Offline · last updated 09:05" for an answer that arrived at `updatedAt` (ms since 1970). */
 export function offlineLineText(updatedAt: number): string {
   const at = new Date(updatedAt);
-  return `Offline · last updated ${pad(at.getHours())}:${pad(at.getMinutes())}`;
+  return `Offline · last updated ${twoDigits(at.getHours())}:${twoDigits(at.getMinutes())}`;
 }
 
 /** Whether the service answered the screens' last fetch, and when it last answered one. */

@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { Endpoints } from '@/core/api/endpoints';
-import { renderWithProviders, testSession } from '@/core/state/test_utils';
+import { renderWithProviders, testSession } from '@/testing/test_utils';
 
 import { StoredFileImage } from './stored_file_image';
 

@@ -18,15 +18,7 @@ import { useComposer } from './use_composer';
 import { useConversation } from './use_conversation';
 import { useMessageList } from './use_message_list';
 
-export {
-  AT_BOTTOM_SLACK,
-  isAtBottom,
-  MESSAGE_REFRESH_INTERVAL_MS,
-  newestTheirsId,
-  PULL_INDICATOR_MS,
-  SCROLL_AFTER_SEND_MS,
-  type ListOffset,
-} from './rules';
+export { isAtBottom, MESSAGE_REFRESH_INTERVAL_MS } from './rules';
 
 export interface ChatScreenProps {
   readonly convId: number;

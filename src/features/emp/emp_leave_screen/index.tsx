@@ -14,15 +14,8 @@ import { BalancesTab } from './balances_tab';
 import { RequestsTab } from './requests_tab';
 import { sharedStyles } from './styles';
 
-export { _statusColor, _typeColor } from './leave_cards';
-export {
-  _applyPickRange,
-  _capitalised,
-  _daysText,
-  _decimal,
-  _usedFraction,
-  FILL_ALL_FIELDS,
-} from './rules';
+export { _typeColor } from './leave_cards';
+export { _applyPickRange, _capitalised, _daysText, _decimal, _usedFraction } from './rules';
 
 const addIcon = paperIcon('add');
 

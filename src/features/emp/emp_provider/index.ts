@@ -4,9 +4,7 @@
 
 export * from '../emp_records';
 
-export { POSITION_REPORT_TIME_LIMIT_MS } from './position_reports';
-
-export { useStateCell, type StateCell, type StateCellStore } from '@/core/state/state_cell';
+export { useStateCell, type StateCellStore } from '@/core/state/state_cell';
 export {
   empAttendanceFromProvider,
   empAttendanceToProvider,
@@ -27,7 +25,6 @@ export {
   empPayslipsProvider,
   empProfileProvider,
   empTasksProvider,
-  empTrainingProvider,
   fetchEmpAppraisals,
   fetchEmpAttendance,
   fetchEmpDashboard,
@@ -46,23 +43,14 @@ export {
 
 export { empInvalidations, invalidateAfter, type EmpActionName } from './invalidations';
 
-export {
-  LEAVE_DATES_UNREADABLE,
-  LEAVE_RANGE_REVERSED,
-  LeaveApplicationError,
-  leaveDayCount,
-} from './leave_dates';
+export { LEAVE_RANGE_REVERSED, LeaveApplicationError, leaveDayCount } from './leave_dates';
 
 export {
   ATTENDANCE_TRACKING_DISABLED,
   EmpActionNotifier,
   PORTAL_ACCESS_DISABLED,
-  PUNCH_ANSWER_LIMIT_MS,
   PUNCH_FIX_TIME_LIMIT_MS,
   PunchRefusedError,
-  type EmpActionDeps,
-  type EmpActionState,
-  type PunchOutcome,
   type PunchType,
 } from './action_notifier';
 

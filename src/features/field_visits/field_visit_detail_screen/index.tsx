@@ -29,21 +29,7 @@ import { PhotosCard } from './photos_card';
 import { TimelineCard } from './timeline_card';
 import { ClientCard, LocationCard, ReportCard, StatusRow } from './visit_cards';
 
-export {
-  _buildButtons,
-  _fmtDateTime,
-  _fmtDuration,
-  _hasCheckin,
-  _isOwner,
-  geofenceMessage,
-  NOT_SENT_YET,
-  parseDateTime,
-  pendingPhotosText,
-  timelineEvents,
-  visitDurationMs,
-  withMockNotice,
-  type ActionButtons,
-} from './rules';
+export { _fmtDateTime, _fmtDuration, parseDateTime } from './rules';
 
 /** The employee shell's floating menu button sits over the start of the bar. */
 const EMP_BAR_INDENT = 48;

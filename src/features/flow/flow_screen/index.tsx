@@ -13,7 +13,7 @@ import { LeaderboardTab } from './leaderboard_tab';
 import { MyScoreTab } from './score_tab';
 import { partStyles } from './tab_parts';
 
-export { _medal, barColor, barHeight, earnedBadgeCount, groupDigits } from './rules';
+export { _medal, barColor, barHeight, groupDigits } from './rules';
 
 type Tab = 'score' | 'leaderboard';
 const TAB_LABELS = ['My Score', 'Leaderboard'] as const;

@@ -25,8 +25,6 @@ import { _StatusSheet, sheetStyles } from './status_sheet';
 import { useTaskMove } from './task_move';
 import { _StatusSection, _TaskRow } from './task_rows';
 
-export { taskRows, updateFailureText } from './rules';
-
 export interface ProjectDetailScreenProps {
   readonly projectId: number;
 }

@@ -4,8 +4,8 @@ import type { ApiClient } from '@/core/api/api_client';
 import { FakeNetworkState } from '@/core/platform/network_state.fake';
 import { createMemoryOutboxStore } from '@/core/platform/outbox_store.common';
 
-import { Outbox, type OutboxDeps, type OutboxSender } from './outbox';
-import { outboxSender } from './outbox_provider';
+import { Outbox, type OutboxDeps, type OutboxSender } from '@/core/outbox/outbox';
+import { outboxSender } from '@/core/outbox/outbox_provider';
 
 export interface TestOutboxOptions {
   readonly ownerId: number;

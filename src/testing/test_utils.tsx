@@ -7,7 +7,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiClient, setApiClientForTests } from '@/core/api/api_client';
-import { FakeTransport, type Responder } from '@/core/api/fake_transport';
+import { FakeTransport, type Responder } from '@/testing/fake_transport';
 import { FakePreferences } from '@/core/platform/preferences.fake';
 import { FakeSecureStore } from '@/core/platform/secure_store.fake';
 import { createQueryClient } from '@/core/state/query_client';
