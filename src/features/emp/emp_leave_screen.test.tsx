@@ -7,9 +7,7 @@ import { useSnackStore } from '@/shared/widgets/snack';
 import { resetEmpStateCells } from './emp_provider';
 import {
   _applyPickRange,
-  _capitalised,
   _daysText,
-  _decimal,
   _typeColor,
   _usedFraction,
   EmpLeaveScreen,
@@ -123,13 +121,10 @@ describe('formatting', () => {
     expect(_daysText(days)).toBe(text);
   });
 
-  test('colours, capitals, fractions and the pick range', () => {
+  test('colours, fractions and the pick range', () => {
     expect(_typeColor('#10B981')).toBe('#10B981');
     expect(_typeColor('nonsense')).toBe('#00C2FF');
     expect(_typeColor('')).toBe('#00C2FF');
-    expect(_capitalised('pending')).toBe('Pending');
-    expect(_capitalised('')).toBe('');
-    expect(_decimal(9)).toBe('9.0');
     const balance = { typeName: '', typeColor: '', totalDays: 0, usedDays: 0 };
     expect(_usedFraction(balance)).toBe(0);
     expect(_usedFraction({ ...balance, totalDays: 4, usedDays: 6 })).toBe(1);

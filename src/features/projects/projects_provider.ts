@@ -121,7 +121,6 @@ export function _projColor(text: string): string {
 }
 
 /** "high" → "High" (the project detail's priority). */
-export { capitalise as firstUpper } from '@/shared/format/capitalise';
 
 // ---- Records ------------------------------------------------------------------------------------
 

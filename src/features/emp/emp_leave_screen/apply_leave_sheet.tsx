@@ -17,7 +17,7 @@ import { EmpDatePicker } from '../emp_date_picker';
 import { empLeaveTypesProvider, useEmpActions, type EmpLeaveType } from '../emp_provider';
 import { _applyPickRange, checkApplication, chosenDaysText, toDateAfterFromPick } from './rules';
 import { sharedStyles } from './styles';
-import { useShown } from './use_shown';
+import { useShown } from '@/core/state/use_shown';
 
 export const ApplyLeaveSheet = memo(function ApplyLeaveSheet({
   onApplied,

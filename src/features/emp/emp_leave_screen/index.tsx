@@ -15,7 +15,7 @@ import { RequestsTab } from './requests_tab';
 import { sharedStyles } from './styles';
 
 export { _typeColor } from './leave_cards';
-export { _applyPickRange, _capitalised, _daysText, _decimal, _usedFraction } from './rules';
+export { _applyPickRange, _daysText, _usedFraction } from './rules';
 
 const addIcon = paperIcon('add');
 

@@ -1,6 +1,8 @@
 // The cards of the leave screen: one request with its status and cancel button, one balance with
 // its bar of days used.
 import { memo } from 'react';
+import { capitalise } from '@/shared/format/capitalise';
+import { formatDaysWithDecimal } from '@/shared/format/days';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
@@ -10,7 +12,7 @@ import { readableText, textTone } from '@/shared/theme/contrast';
 import { AppIcon } from '@/shared/theme/icons';
 
 import type { EmpLeaveBalance, EmpLeaveRequest } from '../emp_provider';
-import { _capitalised, _daysText, _decimal, _usedFraction, statusTone } from './rules';
+import { _daysText, _usedFraction, statusTone } from './rules';
 
 /** A leave type's colour: "FF" and the digits read as ARGB; the accent when it does not read. */
 export function _typeColor(text: string): string {
@@ -44,7 +46,7 @@ export const LeaveCard = memo(function _LeaveCard({
         </Text>
         <View style={[styles.pill, { backgroundColor: withOpacity(statusColor, 0.15) }]}>
           <Text style={[styles.pillText, { color: readableText(statusColor, true) }]}>
-            {_capitalised(request.status)}
+            {capitalise(request.status)}
           </Text>
         </View>
       </View>
@@ -88,7 +90,7 @@ export const BalanceCard = memo(function _BalanceCard({ balance }: { balance: Em
           {balance.typeName}
         </Text>
         <Text style={styles.remaining}>
-          {`${_decimal(balance.totalDays - balance.usedDays)} remaining`}
+          {`${formatDaysWithDecimal(balance.totalDays - balance.usedDays)} remaining`}
         </Text>
       </View>
       <ProgressBar
@@ -98,7 +100,7 @@ export const BalanceCard = memo(function _BalanceCard({ balance }: { balance: Em
         accessibilityLabel={`${balance.typeName} used`}
       />
       <Text style={styles.usedLine}>
-        {`${_decimal(balance.usedDays)} used of ${_decimal(balance.totalDays)} days`}
+        {`${formatDaysWithDecimal(balance.usedDays)} used of ${formatDaysWithDecimal(balance.totalDays)} days`}
       </Text>
     </View>
   );

@@ -1,6 +1,7 @@
 // The requests tab: the status filter chips over the employee's requests, with cancelling a
 // pending one (one request at a time per card).
 import { useQueryClient } from '@tanstack/react-query';
+import { capitalise } from '@/shared/format/capitalise';
 import { memo, useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -27,9 +28,9 @@ import {
   type EmpLeaveRequest,
 } from '../emp_provider';
 import { LeaveCard } from './leave_cards';
-import { _capitalised, canCancel, FILTERS, listView } from './rules';
+import { canCancel, FILTERS, listView } from './rules';
 import { sharedStyles } from './styles';
-import { useShown } from './use_shown';
+import { useShown } from '@/core/state/use_shown';
 
 export const RequestsTab = memo(function RequestsTab() {
   const queryClient = useQueryClient();
@@ -139,7 +140,7 @@ function StatusChips() {
             accessibilityState={{ selected }}
           >
             <Text style={[styles.chipLabel, selected && styles.chipLabelSelected]}>
-              {_capitalised(key)}
+              {capitalise(key)}
             </Text>
           </Pressable>
         );

@@ -1,25 +1,17 @@
 // What the employee's leave screen shows when and what its buttons do, as plain rules: the
 // filters, the texts of days and figures, which place shows what, and when an application may go.
 
+import { formatDaysWithDecimal } from '@/shared/format/days';
+
 import { LEAVE_RANGE_REVERSED, leaveDayCount } from '../emp_provider/leave_dates';
 import type { EmpLeaveBalance, EmpLeaveRequest } from '../emp_records';
 
 export const FILTERS = ['all', 'pending', 'approved', 'rejected'] as const;
 export const FILL_ALL_FIELDS = 'Please fill all fields';
 
-/** The text with its first letter upper-cased ("pending" → "Pending"); empty stays empty. */
-export function _capitalised(text: string): string {
-  return text === '' ? '' : text.charAt(0).toUpperCase() + text.slice(1);
-}
-
-/** A decimal in its decimal form: 2 → "2.0", 0.5 → "0.5". */
-export function _decimal(value: number): string {
-  return Number.isInteger(value) ? value.toFixed(1) : String(value);
-}
-
 /** The day count of a request: "2.0 days", "1.0 day", "0.5 day". */
 export function _daysText(days: number): string {
-  return `${_decimal(days)} day${days > 1 ? 's' : ''}`;
+  return `${formatDaysWithDecimal(days)} day${days > 1 ? 's' : ''}`;
 }
 
 /** Used over granted, within 0..1; 0 when nothing is granted. */

@@ -1,8 +1,9 @@
 // One visit in full: client, status, target position, the check-in/check-out timeline, the report
 // and the photos; and the bottom action bar that checks in, adds photos and checks out.
 import { useQueryClient } from '@tanstack/react-query';
+import { useShown } from '@/core/state/use_shown';
 import { router } from 'expo-router';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useQuery } from '@/core/state/screen_scope';
@@ -33,18 +34,6 @@ export { _fmtDateTime, _fmtDuration, parseDateTime } from './rules';
 
 /** The employee shell's floating menu button sits over the start of the bar. */
 const EMP_BAR_INDENT = 48;
-
-/** Whether the screen is still open, for actions that finish after it closed. */
-function useShown(): { readonly current: boolean } {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
-}
 
 export interface FieldVisitDetailScreenProps {
   readonly id: number;

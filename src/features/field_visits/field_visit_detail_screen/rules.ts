@@ -1,6 +1,7 @@
 // What the visit screen shows and offers, without drawing anything: its times and durations, the
 // buttons of the action bar, the geofence question and the texts of waiting writes.
 import { MOCK_LOCATION_NOTICE } from '@/core/location/position_trust';
+import { twoDigits } from '@/shared/format/digits';
 import type { GeoPosition } from '@/core/platform/types';
 import type { UserSession } from '@/core/session/auth_provider';
 import { parseServiceDateTime } from '@/shared/format/date_time';
@@ -30,12 +31,10 @@ export function parseDateTime(text: string): Date | null {
   return MONTH_ZERO.test(text.trim()) ? null : parseServiceDateTime(text);
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** The local "HH:mm" of an event; the time part of an unreadable long text; else the text. */
 export function _fmtDateTime(text: string): string {
   const at = parseDateTime(text);
-  if (at !== null) return `${two(at.getHours())}:${two(at.getMinutes())}`;
+  if (at !== null) return `${twoDigits(at.getHours())}:${twoDigits(at.getMinutes())}`;
   return text.length > 15 ? text.slice(11, 16) : text;
 }
 

@@ -1,5 +1,6 @@
 // "Leaderboard": the period chips and the ranked rows of that period, the user's own row marked.
 import { useQueryClient } from '@tanstack/react-query';
+import { firstInitial } from '@/core/format/initials';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -93,7 +94,6 @@ const LeaderboardRow = memo(function LeaderboardRow({
   readonly row: FlowLeaderboardEntry;
 }) {
   const medal = _medal(row.rank);
-  const first = Array.from(row.name)[0];
   return (
     <View style={[styles.row, row.isMe ? styles.myRow : null]} testID={row.isMe ? 'my-row' : 'row'}>
       <View style={styles.rankColumn}>
@@ -109,7 +109,7 @@ const LeaderboardRow = memo(function LeaderboardRow({
         )}
       </View>
       <View style={styles.rowAvatar}>
-        <Text style={styles.rowAvatarText}>{first === undefined ? '?' : first.toUpperCase()}</Text>
+        <Text style={styles.rowAvatarText}>{firstInitial(row.name)}</Text>
       </View>
       <View style={partStyles.flexText}>
         <Text

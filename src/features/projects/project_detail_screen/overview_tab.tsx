@@ -6,7 +6,9 @@ import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
 import { readableText } from '@/shared/theme/contrast';
 import { AppIcon, type AppIconName } from '@/shared/theme/icons';
 
-import { _projColor, firstUpper, type Project } from '../projects_provider';
+import { capitalise } from '@/shared/format/capitalise';
+
+import { _projColor, type Project } from '../projects_provider';
 import { barWidth } from '../projects_screen';
 
 export function _OverviewTab({ project }: { project: Project }) {
@@ -49,7 +51,7 @@ export function _OverviewTab({ project }: { project: Project }) {
         <_DetailRow
           icon="signal_cellular_alt_outlined"
           label="Priority"
-          value={firstUpper(project.priority)}
+          value={capitalise(project.priority)}
         />
       </View>
     </View>

@@ -1,8 +1,9 @@
 // Moving a task to another status: a tap opens the status sheet, a choice sends the change, the
 // task shows a busy sign until the answer is in, and a snack says how it went.
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
+import { useShown } from '@/core/state/use_shown';
 import type { SheetHandle } from '@/shared/widgets/bottom_sheet';
 import { showSnack } from '@/shared/widgets/snack';
 
@@ -19,13 +20,7 @@ export function useTaskMove(projectId: number) {
   const [movingId, setMovingId] = useState<number | null>(null);
   const sheetRef = useRef<SheetHandle>(null);
 
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const _changeStatus = useCallback((task: ProjectTask) => {
     // One change at a time: while one is sent, a tap on a task opens nothing.
@@ -48,7 +43,7 @@ export function useTaskMove(projectId: number) {
       else
         showSnack(updateFailureText(taskActionProvider.getState().failureText), 'error', SNACK_MS);
     },
-    [updateStatus, queryClient, projectId],
+    [updateStatus, queryClient, projectId, shown],
   );
 
   const closeSheet = useCallback(() => setSheetTask(null), []);

@@ -1,6 +1,7 @@
 // The Tasks tab's rows: a status section's header with its count, and a task with its type,
 // priority, assignee, checklist and due date.
 import { memo } from 'react';
+import { firstInitial } from '@/core/format/initials';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
@@ -89,7 +90,7 @@ export const _TaskRow = memo(function _TaskRow({
           <View style={styles.metaItem}>
             <View style={[styles.assignee, { backgroundColor: avatar }]}>
               <Text style={[styles.assigneeLetter, { color: textOnFill(avatar) }]}>
-                {(Array.from(task.assigneeName)[0] ?? '').toUpperCase()}
+                {firstInitial(task.assigneeName)}
               </Text>
             </View>
             <Text style={styles.metaText} numberOfLines={1}>
