@@ -20,6 +20,7 @@ import { EMP_TITLE_INDENT } from '@/navigation/emp_destinations';
 import { usePlanFeatures } from '@/features/shell/plan_features_provider';
 import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
 import { textTone } from '@/shared/theme/contrast';
+import { useLargeText } from '@/shared/theme/large_text';
 import { AppIcon, type AppIconName } from '@/shared/theme/icons';
 import { ScreenRefreshAction } from '@/navigation/top_bar';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
@@ -135,6 +136,15 @@ export function EmpDashboardScreen() {
   );
 
   const hour = new Date().getHours();
+  // With large text the greeting leaves the narrow place beside the floating menu button and
+  // takes the whole width below it, so neither line breaks inside a word.
+  const large = useLargeText();
+  const greeting = (
+    <View style={large ? styles.greetingBelow : styles.greeting}>
+      <Text style={styles.greetingLine}>{`${_greeting(hour)},`}</Text>
+      <RowText style={styles.name}>{session?.name ?? 'Employee'}</RowText>
+    </View>
+  );
   return (
     <ScrollView
       style={styles.page}
@@ -143,12 +153,10 @@ export function EmpDashboardScreen() {
       alwaysBounceVertical
     >
       <View style={styles.greetingRow}>
-        <View style={styles.greeting}>
-          <Text style={styles.greetingLine}>{`${_greeting(hour)},`}</Text>
-          <RowText style={styles.name}>{session?.name ?? 'Employee'}</RowText>
-        </View>
+        {large ? <View style={styles.besideMenu} /> : greeting}
         <ScreenRefreshAction color={palette.text} />
       </View>
+      {large ? greeting : null}
       <ScreenOfflineLine />
       {query.status === 'error' ? (
         <_ErrorCard onRetry={() => void refresh()} retrying={query.isFetching} />
@@ -379,6 +387,8 @@ const styles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 32, flexGrow: 1 },
   greetingRow: { flexDirection: 'row', alignItems: 'flex-start' },
   greeting: { flex: 1, marginLeft: EMP_TITLE_INDENT - 16, minHeight: 36, marginBottom: 20 },
+  besideMenu: { flex: 1, minHeight: 36 },
+  greetingBelow: { marginTop: 8, marginBottom: 20 },
   greetingLine: { ...typeface(400), fontSize: 14, color: palette.muted },
   name: { ...typeface(700), fontSize: 24, color: palette.text, marginTop: 2 },
   loading: { paddingVertical: 48, alignItems: 'center' },
