@@ -143,53 +143,112 @@ async function slowCpu(page: Page): Promise<CDPSession> {
   return cdp;
 }
 
-/**
- * Milliseconds from the start of navigation to the frame that first shows `text`, in a fresh
- * context (nothing cached) with the CPU slowed; the median of `repeats` loads.
- */
-export async function navigationToPainted(
-  browser: Browser,
-  url: string,
-  text: string,
-  repeats: number,
-): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i < repeats; i++) {
-    const context = await browser.newContext({ viewport: VIEWPORT });
-    try {
-      // Checked every frame from the first script on; the zero timeout runs once that frame is
-      // painted. The time origin is the start of the navigation.
-      // A string, not a function: the bench's compiler would add helpers the page lacks.
-      await context.addInitScript(`(() => {
-        const wanted = ${JSON.stringify(text)};
-        const shows = () => {
-          if (document.body === null) return false;
-          const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-          for (let n = walker.nextNode(); n !== null; n = walker.nextNode()) {
-            if (n.nodeValue !== null && n.nodeValue.includes(wanted)) return true;
-          }
-          return false;
-        };
-        const check = () => {
-          if (shows()) setTimeout(() => { window.__paintedAt = performance.now(); }, 0);
-          else requestAnimationFrame(check);
-        };
-        requestAnimationFrame(check);
-      })();`);
-      const page = await context.newPage();
-      await slowCpu(page);
-      await page.goto(url, { waitUntil: 'commit' });
-      const handle = await page.waitForFunction(
-        () => (window as unknown as { __paintedAt?: number }).__paintedAt,
-        undefined,
-        { timeout: UI_TIMEOUT_MS, polling: 50 },
-      );
-      times.push((await handle.jsonValue()) as number);
-    } finally {
-      await context.close();
+/** What one page load showed, in ms from the start of navigation. */
+export interface PaintFigures {
+  /** The frame that first showed the page's text (checked every frame, visible text only). */
+  readonly textPaintedMs: number;
+  /** The browser's own first contentful paint. */
+  readonly fcpMs: number;
+  /** The browser's own largest contentful paint, its last candidate once the page settled. */
+  readonly lcpMs: number;
+}
+
+/** A page to load: its address and the text that shows its first screen is there. */
+export interface PaintedPage {
+  readonly url: string;
+  readonly text: string;
+}
+
+// Set up before any of the page's own scripts: the browser's paint entries as they come, and a
+// check of every frame for the wanted text (visible only: a hidden copy does not count). The zero
+// timeout runs once that frame is painted. The time origin is the start of the navigation.
+// A string, not a function: the bench's compiler would add helpers the page lacks.
+const paintProbe = (text: string): string => `(() => {
+  const wanted = ${JSON.stringify(text)};
+  window.__paint = { fcp: null, lcp: null, text: null };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (e.name === 'first-contentful-paint') window.__paint.fcp = e.startTime;
     }
+  }).observe({ type: 'paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__paint.lcp = e.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  const shows = () => {
+    if (document.body === null) return false;
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n !== null; n = walker.nextNode()) {
+      if (n.nodeValue === null || !n.nodeValue.includes(wanted)) continue;
+      const parent = n.parentElement;
+      if (parent !== null && parent.checkVisibility({ visibilityProperty: true, opacityProperty: true })) return true;
+    }
+    return false;
+  };
+  const check = () => {
+    if (shows()) setTimeout(() => { window.__paint.text = performance.now(); }, 0);
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})();`;
+
+/** How long the page is left alone after its text painted before its last LCP candidate is read. */
+const SETTLE_MS = 1500;
+
+/** One load in a fresh context (nothing cached) with the CPU slowed. */
+async function paintOnce(browser: Browser, page: PaintedPage): Promise<PaintFigures> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    await context.addInitScript(paintProbe(page.text));
+    const tab = await context.newPage();
+    await slowCpu(tab);
+    await tab.goto(page.url, { waitUntil: 'commit' });
+    type Probe = { fcp: number | null; lcp: number | null; text: number | null };
+    await tab.waitForFunction(
+      () => (window as unknown as { __paint?: Probe }).__paint?.text != null,
+      undefined,
+      { timeout: UI_TIMEOUT_MS, polling: 50 },
+    );
+    await tab.waitForLoadState('load');
+    await tab.waitForTimeout(SETTLE_MS);
+    const probe = await tab.evaluate(() => (window as unknown as { __paint: Probe }).__paint);
+    if (probe.text === null || probe.fcp === null || probe.lcp === null) {
+      throw new Error(`${page.url} reported no paint: ${JSON.stringify(probe)}`);
+    }
+    return { textPaintedMs: probe.text, fcpMs: probe.fcp, lcpMs: probe.lcp };
+  } finally {
+    await context.close();
   }
-  return median(times);
+}
+
+/** Medians of each paint figure over a page's loads. */
+function medianPaints(runs: readonly PaintFigures[]): PaintFigures {
+  return {
+    textPaintedMs: median(runs.map((r) => r.textPaintedMs)),
+    fcpMs: median(runs.map((r) => r.fcpMs)),
+    lcpMs: median(runs.map((r) => r.lcpMs)),
+  };
+}
+
+/**
+ * Loads both pages `repeats` times each, taking turns, with the CPU slowed; each figure's median
+ * and every run's figures.
+ */
+export async function paintsBoth(
+  browser: Browser,
+  app: PaintedPage,
+  empty: PaintedPage,
+  repeats: number,
+): Promise<{
+  app: PaintFigures;
+  empty: PaintFigures;
+  runs: { app: PaintFigures[]; empty: PaintFigures[] };
+}> {
+  const runs = { app: [] as PaintFigures[], empty: [] as PaintFigures[] };
+  for (let i = 0; i < repeats; i++) {
+    runs.app.push(await paintOnce(browser, app));
+    runs.empty.push(await paintOnce(browser, empty));
+  }
+  return { app: medianPaints(runs.app), empty: medianPaints(runs.empty), runs };
 }
 
 export interface TapFigures {
