@@ -16,6 +16,7 @@ import { Button, HelperText, TextInput } from 'react-native-paper';
 import { ApiError, preloadHttpClient } from '@/core/api/api_client';
 import { serviceErrorText } from '@/core/api/write_result';
 import { ParseError } from '@/core/json/json';
+import { handOverStartFrame } from '@/core/platform/start_frame';
 import { palette, inputProps, raisedButton, typeface, withOpacity } from '@/shared/theme/app_theme';
 import { decorativeFieldIcon } from '@/shared/theme/field_icon';
 import { AppIcon, type AppIconName } from '@/shared/theme/icons';
@@ -154,6 +155,9 @@ export function LoginScreen() {
             style={styles.logo}
             resizeMode="contain"
             accessibilityLabel="Kavrell AI"
+            // The page's own first frame of this screen goes once the logo is drawn here too.
+            onLoad={handOverStartFrame}
+            onError={handOverStartFrame}
           />
         </View>
         <Text style={styles.tagline}>Intelligence That Powers Every Workday</Text>
