@@ -160,8 +160,8 @@ export interface PaintedPage {
 }
 
 // Set up before any of the page's own scripts: the browser's paint entries as they come, and a
-// check of every frame for the wanted text (visible only: a hidden copy does not count). The zero
-// timeout runs once that frame is painted. The time origin is the start of the navigation.
+// check of every frame for the wanted text (visible only: a hidden copy does not count). The time
+// origin is the start of the navigation.
 // A string, not a function: the bench's compiler would add helpers the page lacks.
 const paintProbe = (text: string): string => `(() => {
   const wanted = ${JSON.stringify(text)};
@@ -184,8 +184,10 @@ const paintProbe = (text: string): string => `(() => {
     }
     return false;
   };
-  const check = () => {
-    if (shows()) setTimeout(() => { window.__paint.text = performance.now(); }, 0);
+  // The frame whose animation callback first finds the text is the one that paints it: its time
+  // is read there, since a timer after the paint would wait behind the page's long script tasks.
+  const check = (frameTime) => {
+    if (shows()) window.__paint.text = frameTime;
     else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
