@@ -21,6 +21,8 @@ export function groupOf(source: string): string {
 export function bytesPerSource(script: string): Map<string, number> {
   const code = readFileSync(script, 'utf8');
   const mapPath = `${script}.map`;
+  // A script the bundler did not make (the page's own start-frame rule) has no map: it counts as one.
+  if (!script.includes('/_expo/')) return new Map([[script, code.length]]);
   if (!existsSync(mapPath)) throw new Error(`${mapPath} is missing: export with --source-maps`);
   const consumer = new SourceMapConsumer(JSON.parse(readFileSync(mapPath, 'utf8')) as RawSourceMap);
   const lines = code.split('\n');
