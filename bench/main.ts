@@ -324,6 +324,20 @@ function startupFigures(
       unit: 'ms',
       goal: { atMost: 200 },
     },
+    {
+      figure: `bottom-bar tap → tapped screen painted, first visit (${CPU_SLOWDOWN}× CPU)`,
+      app: taps.longestMoveFirstMs,
+      empty: null,
+      unit: 'ms',
+      goal: { atMost: 200 },
+    },
+    {
+      figure: `bottom-bar tap → tapped screen painted, visited before (${CPU_SLOWDOWN}× CPU)`,
+      app: taps.longestMoveAgainMs,
+      empty: null,
+      unit: 'ms',
+      goal: { atMost: 200 },
+    },
   ];
 }
 
@@ -536,6 +550,9 @@ export async function main(): Promise<number> {
     startupTable(startup);
     console.log(
       `  Tap longest events, first visits (${taps.tabs.join(', ')}): ${taps.firstVisitsMs.map(ms).join(', ')}; again: ${taps.againMs.map(ms).join(', ')}`,
+    );
+    console.log(
+      `  Tap to screen painted, first visits: ${taps.firstVisitsMoveMs.map(ms).join(', ')}; again: ${taps.againMoveMs.map(ms).join(', ')}`,
     );
     await stop(emptyService);
     await stop(service);

@@ -260,16 +260,64 @@ export interface TapFigures {
   readonly againMs: readonly number[];
   readonly longestFirstMs: number;
   readonly longestAgainMs: number;
+  /** From each tap's press to the frame that shows the tapped screen (the move itself), in ms. */
+  readonly firstVisitsMoveMs: readonly number[];
+  readonly againMoveMs: readonly number[];
+  readonly longestMoveFirstMs: number;
+  readonly longestMoveAgainMs: number;
   readonly tabs: readonly string[];
 }
 
 /** What each bottom-bar screen shows once it is there (its top-bar title, or a card's label). */
-const TAB_TEXTS: readonly (readonly [string, (page: Page) => Locator])[] = [
-  ['Employees', (page) => page.getByRole('heading', { name: 'Employees', exact: true })],
-  ['Alerts', (page) => page.getByRole('heading', { name: 'Alerts', exact: true })],
-  ['Chat', (page) => page.getByRole('heading', { name: 'Messages', exact: true })],
-  ['Dashboard', (page) => page.getByText('Total Employees', { exact: true })],
+const TAB_TEXTS: readonly (readonly [string, (page: Page) => Locator, ShownText])[] = [
+  [
+    'Employees',
+    (page) => page.getByRole('heading', { name: 'Employees', exact: true }),
+    { heading: true, text: 'Employees' },
+  ],
+  [
+    'Alerts',
+    (page) => page.getByRole('heading', { name: 'Alerts', exact: true }),
+    { heading: true, text: 'Alerts' },
+  ],
+  [
+    'Chat',
+    (page) => page.getByRole('heading', { name: 'Messages', exact: true }),
+    { heading: true, text: 'Messages' },
+  ],
+  [
+    'Dashboard',
+    (page) => page.getByText('Total Employees', { exact: true }),
+    { heading: false, text: 'Total Employees' },
+  ],
 ];
+
+/** The same, as the page checks it each frame: a visible element with exactly this text. */
+interface ShownText {
+  readonly heading: boolean;
+  readonly text: string;
+}
+
+// After the press: the first frame in which the tapped screen's text is visible (a kept screen
+// that is hidden does not count). A string, not a function: the bench's compiler would add
+// helpers the page lacks.
+const WATCH_MOVE = `(wanted) => {
+  window.__tap = { down: null, shown: null };
+  const seen = () => {
+    const candidates = wanted.heading
+      ? document.querySelectorAll('[role="heading"]')
+      : document.querySelectorAll('div, span');
+    for (const el of candidates) {
+      if (el.textContent === wanted.text && el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) return true;
+    }
+    return false;
+  };
+  const check = (frameTime) => {
+    if (window.__tap.down !== null && seen()) window.__tap.shown = frameTime;
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}`;
 
 /**
  * Signs in, lets the landing screen settle (and the areas' chunks arrive), slows the CPU, then
@@ -285,6 +333,9 @@ export async function bottomBarTaps(
   try {
     await context.addInitScript(`(() => {
       window.__events = [];
+      addEventListener('pointerdown', (e) => {
+        if (window.__tap && window.__tap.down === null) window.__tap.down = e.timeStamp;
+      }, true);
       new PerformanceObserver((list) => {
         for (const e of list.getEntries()) window.__events.push({ name: e.name, duration: e.duration });
       }).observe({ type: 'event', durationThreshold: 16, buffered: true });
@@ -303,24 +354,25 @@ export async function bottomBarTaps(
 
     const firstVisitsMs: number[] = [];
     const againMs: number[] = [];
-    for (const round of [firstVisitsMs, againMs]) {
-      for (const [label, shown] of TAB_TEXTS) {
-        await page.evaluate(() => {
-          (window as unknown as { __events: unknown[] }).__events = [];
-        });
+    const firstVisitsMoveMs: number[] = [];
+    const againMoveMs: number[] = [];
+    for (const [round, moves] of [
+      [firstVisitsMs, firstVisitsMoveMs],
+      [againMs, againMoveMs],
+    ] as const) {
+      for (const [label, shown, text] of TAB_TEXTS) {
+        await page.evaluate(`window.__events = []; (${WATCH_MOVE})(${JSON.stringify(text)})`);
         await page.getByRole('tab', { name: new RegExp(`^${label}\\b`) }).click();
         await shown(page).waitFor();
         // Event timing entries arrive after the paint that ended them.
         await page.waitForTimeout(400);
-        const longest = await page.evaluate(() =>
-          Math.max(
-            0,
-            ...(window as unknown as { __events: { duration: number }[] }).__events.map(
-              (e) => e.duration,
-            ),
-          ),
-        );
-        round.push(longest);
+        const tap = (await page.evaluate(`({
+          longest: Math.max(0, ...window.__events.map((e) => e.duration)),
+          move: window.__tap.shown === null || window.__tap.down === null ? null : window.__tap.shown - window.__tap.down,
+        })`)) as { longest: number; move: number | null };
+        if (tap.move === null) throw new Error(`The ${label} tap's move was not seen`);
+        round.push(tap.longest);
+        moves.push(tap.move);
       }
     }
     return {
@@ -328,6 +380,10 @@ export async function bottomBarTaps(
       againMs,
       longestFirstMs: Math.max(...firstVisitsMs),
       longestAgainMs: Math.max(...againMs),
+      firstVisitsMoveMs,
+      againMoveMs,
+      longestMoveFirstMs: Math.max(...firstVisitsMoveMs),
+      longestMoveAgainMs: Math.max(...againMoveMs),
       tabs: TAB_TEXTS.map(([label]) => label),
     };
   } finally {
