@@ -4,7 +4,6 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { handOverStartFrame } from '@/core/platform/start_frame';
-
 import { palette } from '@/shared/theme/app_theme';
 import { EmptyState } from '@/shared/widgets/empty_state';
 import { SCREEN_FAULT_TITLE } from '@/shared/widgets/fault_boundary';
