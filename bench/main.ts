@@ -37,8 +37,9 @@ import {
   ensureLighthouse,
   LIGHTHOUSE_VERSION,
   lighthouseBoth,
-  navigationToPainted,
+  paintsBoth,
   type LighthouseFigures,
+  type PaintFigures,
   type TapFigures,
 } from './startup';
 
@@ -234,7 +235,7 @@ interface StartupFigure {
 function startupFigures(
   builds: Builds,
   lighthouse: { app: LighthouseFigures; empty: LighthouseFigures },
-  navigation: { app: number; empty: number },
+  paints: { app: PaintFigures; empty: PaintFigures },
   taps: TapFigures,
 ): StartupFigure[] {
   const kib = (bytes: number) => bytes / 1024;
@@ -244,7 +245,7 @@ function startupFigures(
       app: kib(builds.appSize.initialGzipBytes),
       empty: kib(builds.emptySize.initialGzipBytes),
       unit: 'KiB',
-      goal: { ratio: 1.6 },
+      goal: { ratio: 1.2 },
     },
     {
       figure: 'all JS, gzip',
@@ -272,7 +273,7 @@ function startupFigures(
       app: lighthouse.app.lcpMs,
       empty: lighthouse.empty.lcpMs,
       unit: 'ms',
-      goal: { ratio: 1.3 },
+      goal: { ratio: 1 },
     },
     {
       figure: 'Lighthouse TBT',
@@ -289,11 +290,25 @@ function startupFigures(
       goal: null,
     },
     {
-      figure: `navigation → login painted (${CPU_SLOWDOWN}× CPU)`,
-      app: navigation.app,
-      empty: navigation.empty,
+      figure: `navigation → "Sign In" painted (page, ${CPU_SLOWDOWN}× CPU; empty app: its text)`,
+      app: paints.app.textPaintedMs,
+      empty: paints.empty.textPaintedMs,
+      unit: 'ms',
+      goal: { ratio: 1.2 },
+    },
+    {
+      figure: `FCP (page's own, ${CPU_SLOWDOWN}× CPU)`,
+      app: paints.app.fcpMs,
+      empty: paints.empty.fcpMs,
       unit: 'ms',
       goal: null,
+    },
+    {
+      figure: `LCP (page's own, ${CPU_SLOWDOWN}× CPU)`,
+      app: paints.app.lcpMs,
+      empty: paints.empty.lcpMs,
+      unit: 'ms',
+      goal: { ratio: 1 },
     },
     {
       figure: `bottom-bar tap, longest event, first visit (${CPU_SLOWDOWN}× CPU)`,
@@ -305,6 +320,20 @@ function startupFigures(
     {
       figure: `bottom-bar tap, longest event, screen visited before (${CPU_SLOWDOWN}× CPU)`,
       app: taps.longestAgainMs,
+      empty: null,
+      unit: 'ms',
+      goal: { atMost: 200 },
+    },
+    {
+      figure: `bottom-bar tap → tapped screen painted, first visit (${CPU_SLOWDOWN}× CPU)`,
+      app: taps.longestMoveFirstMs,
+      empty: null,
+      unit: 'ms',
+      goal: { atMost: 200 },
+    },
+    {
+      figure: `bottom-bar tap → tapped screen painted, visited before (${CPU_SLOWDOWN}× CPU)`,
+      app: taps.longestMoveAgainMs,
       empty: null,
       unit: 'ms',
       goal: { atMost: 200 },
@@ -323,7 +352,7 @@ function startupTable(figures: readonly StartupFigure[]): void {
   const show = (value: number, unit: StartupFigure['unit']) =>
     unit === 'KiB' ? `${value.toFixed(1)} KiB` : unit === 'ms' ? ms(value) : value.toFixed(0);
   table(
-    `Start-up against an empty Expo Router app (Lighthouse ${LIGHTHOUSE_VERSION} mobile and page loads: median of ${STARTUP_REPEATS})`,
+    `Start-up against an empty Expo Router app (Lighthouse ${LIGHTHOUSE_VERSION} mobile and page loads: median of ${STARTUP_REPEATS} interleaved runs)`,
     ['figure', 'this app', 'empty app', 'ratio', 'goal', 'met'],
     figures.map((f) => {
       const met = goalMet(f);
@@ -502,20 +531,28 @@ export async function main(): Promise<number> {
       STARTUP_REPEATS,
     );
     console.log(`  medians: ${JSON.stringify(lighthouse)}`);
-    console.log(`Navigation to the first screen painted, ${CPU_SLOWDOWN}× CPU…`);
-    const navigation = {
-      app: await navigationToPainted(browser, `${baseUrl}/login`, 'Sign In', STARTUP_REPEATS),
-      empty: await navigationToPainted(browser, emptyUrl, 'Empty', STARTUP_REPEATS),
-    };
+    console.log(
+      `Page loads at ${CPU_SLOWDOWN}× CPU: first text, FCP and LCP as the page reports them, ${STARTUP_REPEATS} runs each…`,
+    );
+    const paints = await paintsBoth(
+      browser,
+      { url: `${baseUrl}/login`, text: 'Sign In' },
+      { url: emptyUrl, text: 'Empty' },
+      STARTUP_REPEATS,
+    );
+    console.log(`  medians: ${JSON.stringify({ app: paints.app, empty: paints.empty })}`);
     console.log(`Bottom-bar taps, ${CPU_SLOWDOWN}× CPU…`);
     const taps = await bottomBarTaps(browser, baseUrl, {
       email: DEMO_SIGN_INS.admin.email,
       password: demoPassword(),
     });
-    const startup = startupFigures(builds, lighthouse, navigation, taps);
+    const startup = startupFigures(builds, lighthouse, paints, taps);
     startupTable(startup);
     console.log(
       `  Tap longest events, first visits (${taps.tabs.join(', ')}): ${taps.firstVisitsMs.map(ms).join(', ')}; again: ${taps.againMs.map(ms).join(', ')}`,
+    );
+    console.log(
+      `  Tap to screen painted, first visits: ${taps.firstVisitsMoveMs.map(ms).join(', ')}; again: ${taps.againMoveMs.map(ms).join(', ')}`,
     );
     await stop(emptyService);
     await stop(service);
@@ -524,7 +561,7 @@ export async function main(): Promise<number> {
       repeats: STARTUP_REPEATS,
       cpuSlowdown: CPU_SLOWDOWN,
       lighthouse,
-      navigationToLoginPaintedMs: navigation,
+      pageLoads: paints,
       bottomBarTaps: taps,
       figures: startup.map((f) => ({
         ...f,

@@ -143,53 +143,114 @@ async function slowCpu(page: Page): Promise<CDPSession> {
   return cdp;
 }
 
-/**
- * Milliseconds from the start of navigation to the frame that first shows `text`, in a fresh
- * context (nothing cached) with the CPU slowed; the median of `repeats` loads.
- */
-export async function navigationToPainted(
-  browser: Browser,
-  url: string,
-  text: string,
-  repeats: number,
-): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i < repeats; i++) {
-    const context = await browser.newContext({ viewport: VIEWPORT });
-    try {
-      // Checked every frame from the first script on; the zero timeout runs once that frame is
-      // painted. The time origin is the start of the navigation.
-      // A string, not a function: the bench's compiler would add helpers the page lacks.
-      await context.addInitScript(`(() => {
-        const wanted = ${JSON.stringify(text)};
-        const shows = () => {
-          if (document.body === null) return false;
-          const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-          for (let n = walker.nextNode(); n !== null; n = walker.nextNode()) {
-            if (n.nodeValue !== null && n.nodeValue.includes(wanted)) return true;
-          }
-          return false;
-        };
-        const check = () => {
-          if (shows()) setTimeout(() => { window.__paintedAt = performance.now(); }, 0);
-          else requestAnimationFrame(check);
-        };
-        requestAnimationFrame(check);
-      })();`);
-      const page = await context.newPage();
-      await slowCpu(page);
-      await page.goto(url, { waitUntil: 'commit' });
-      const handle = await page.waitForFunction(
-        () => (window as unknown as { __paintedAt?: number }).__paintedAt,
-        undefined,
-        { timeout: UI_TIMEOUT_MS, polling: 50 },
-      );
-      times.push((await handle.jsonValue()) as number);
-    } finally {
-      await context.close();
+/** What one page load showed, in ms from the start of navigation. */
+export interface PaintFigures {
+  /** The frame that first showed the page's text (checked every frame, visible text only). */
+  readonly textPaintedMs: number;
+  /** The browser's own first contentful paint. */
+  readonly fcpMs: number;
+  /** The browser's own largest contentful paint, its last candidate once the page settled. */
+  readonly lcpMs: number;
+}
+
+/** A page to load: its address and the text that shows its first screen is there. */
+export interface PaintedPage {
+  readonly url: string;
+  readonly text: string;
+}
+
+// Set up before any of the page's own scripts: the browser's paint entries as they come, and a
+// check of every frame for the wanted text (visible only: a hidden copy does not count). The time
+// origin is the start of the navigation.
+// A string, not a function: the bench's compiler would add helpers the page lacks.
+const paintProbe = (text: string): string => `(() => {
+  const wanted = ${JSON.stringify(text)};
+  window.__paint = { fcp: null, lcp: null, text: null };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (e.name === 'first-contentful-paint') window.__paint.fcp = e.startTime;
     }
+  }).observe({ type: 'paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__paint.lcp = e.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  const shows = () => {
+    if (document.body === null) return false;
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n !== null; n = walker.nextNode()) {
+      if (n.nodeValue === null || !n.nodeValue.includes(wanted)) continue;
+      const parent = n.parentElement;
+      if (parent !== null && parent.checkVisibility({ visibilityProperty: true, opacityProperty: true })) return true;
+    }
+    return false;
+  };
+  // The frame whose animation callback first finds the text is the one that paints it: its time
+  // is read there, since a timer after the paint would wait behind the page's long script tasks.
+  const check = (frameTime) => {
+    if (shows()) window.__paint.text = frameTime;
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})();`;
+
+/** How long the page is left alone after its text painted before its last LCP candidate is read. */
+const SETTLE_MS = 1500;
+
+/** One load in a fresh context (nothing cached) with the CPU slowed. */
+async function paintOnce(browser: Browser, page: PaintedPage): Promise<PaintFigures> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    await context.addInitScript(paintProbe(page.text));
+    const tab = await context.newPage();
+    await slowCpu(tab);
+    await tab.goto(page.url, { waitUntil: 'commit' });
+    type Probe = { fcp: number | null; lcp: number | null; text: number | null };
+    await tab.waitForFunction(
+      () => (window as unknown as { __paint?: Probe }).__paint?.text != null,
+      undefined,
+      { timeout: UI_TIMEOUT_MS, polling: 50 },
+    );
+    await tab.waitForLoadState('load');
+    await tab.waitForTimeout(SETTLE_MS);
+    const probe = await tab.evaluate(() => (window as unknown as { __paint: Probe }).__paint);
+    if (probe.text === null || probe.fcp === null || probe.lcp === null) {
+      throw new Error(`${page.url} reported no paint: ${JSON.stringify(probe)}`);
+    }
+    return { textPaintedMs: probe.text, fcpMs: probe.fcp, lcpMs: probe.lcp };
+  } finally {
+    await context.close();
   }
-  return median(times);
+}
+
+/** Medians of each paint figure over a page's loads. */
+function medianPaints(runs: readonly PaintFigures[]): PaintFigures {
+  return {
+    textPaintedMs: median(runs.map((r) => r.textPaintedMs)),
+    fcpMs: median(runs.map((r) => r.fcpMs)),
+    lcpMs: median(runs.map((r) => r.lcpMs)),
+  };
+}
+
+/**
+ * Loads both pages `repeats` times each, taking turns, with the CPU slowed; each figure's median
+ * and every run's figures.
+ */
+export async function paintsBoth(
+  browser: Browser,
+  app: PaintedPage,
+  empty: PaintedPage,
+  repeats: number,
+): Promise<{
+  app: PaintFigures;
+  empty: PaintFigures;
+  runs: { app: PaintFigures[]; empty: PaintFigures[] };
+}> {
+  const runs = { app: [] as PaintFigures[], empty: [] as PaintFigures[] };
+  for (let i = 0; i < repeats; i++) {
+    runs.app.push(await paintOnce(browser, app));
+    runs.empty.push(await paintOnce(browser, empty));
+  }
+  return { app: medianPaints(runs.app), empty: medianPaints(runs.empty), runs };
 }
 
 export interface TapFigures {
@@ -199,16 +260,64 @@ export interface TapFigures {
   readonly againMs: readonly number[];
   readonly longestFirstMs: number;
   readonly longestAgainMs: number;
+  /** From each tap's press to the frame that shows the tapped screen (the move itself), in ms. */
+  readonly firstVisitsMoveMs: readonly number[];
+  readonly againMoveMs: readonly number[];
+  readonly longestMoveFirstMs: number;
+  readonly longestMoveAgainMs: number;
   readonly tabs: readonly string[];
 }
 
 /** What each bottom-bar screen shows once it is there (its top-bar title, or a card's label). */
-const TAB_TEXTS: readonly (readonly [string, (page: Page) => Locator])[] = [
-  ['Employees', (page) => page.getByRole('heading', { name: 'Employees', exact: true })],
-  ['Alerts', (page) => page.getByRole('heading', { name: 'Alerts', exact: true })],
-  ['Chat', (page) => page.getByRole('heading', { name: 'Messages', exact: true })],
-  ['Dashboard', (page) => page.getByText('Total Employees', { exact: true })],
+const TAB_TEXTS: readonly (readonly [string, (page: Page) => Locator, ShownText])[] = [
+  [
+    'Employees',
+    (page) => page.getByRole('heading', { name: 'Employees', exact: true }),
+    { heading: true, text: 'Employees' },
+  ],
+  [
+    'Alerts',
+    (page) => page.getByRole('heading', { name: 'Alerts', exact: true }),
+    { heading: true, text: 'Alerts' },
+  ],
+  [
+    'Chat',
+    (page) => page.getByRole('heading', { name: 'Messages', exact: true }),
+    { heading: true, text: 'Messages' },
+  ],
+  [
+    'Dashboard',
+    (page) => page.getByText('Total Employees', { exact: true }),
+    { heading: false, text: 'Total Employees' },
+  ],
 ];
+
+/** The same, as the page checks it each frame: a visible element with exactly this text. */
+interface ShownText {
+  readonly heading: boolean;
+  readonly text: string;
+}
+
+// After the press: the first frame in which the tapped screen's text is visible (a kept screen
+// that is hidden does not count). A string, not a function: the bench's compiler would add
+// helpers the page lacks.
+const WATCH_MOVE = `(wanted) => {
+  window.__tap = { down: null, shown: null };
+  const seen = () => {
+    const candidates = wanted.heading
+      ? document.querySelectorAll('[role="heading"]')
+      : document.querySelectorAll('div, span');
+    for (const el of candidates) {
+      if (el.textContent === wanted.text && el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) return true;
+    }
+    return false;
+  };
+  const check = (frameTime) => {
+    if (window.__tap.down !== null && seen()) window.__tap.shown = frameTime;
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}`;
 
 /**
  * Signs in, lets the landing screen settle (and the areas' chunks arrive), slows the CPU, then
@@ -224,6 +333,9 @@ export async function bottomBarTaps(
   try {
     await context.addInitScript(`(() => {
       window.__events = [];
+      addEventListener('pointerdown', (e) => {
+        if (window.__tap && window.__tap.down === null) window.__tap.down = e.timeStamp;
+      }, true);
       new PerformanceObserver((list) => {
         for (const e of list.getEntries()) window.__events.push({ name: e.name, duration: e.duration });
       }).observe({ type: 'event', durationThreshold: 16, buffered: true });
@@ -242,24 +354,25 @@ export async function bottomBarTaps(
 
     const firstVisitsMs: number[] = [];
     const againMs: number[] = [];
-    for (const round of [firstVisitsMs, againMs]) {
-      for (const [label, shown] of TAB_TEXTS) {
-        await page.evaluate(() => {
-          (window as unknown as { __events: unknown[] }).__events = [];
-        });
+    const firstVisitsMoveMs: number[] = [];
+    const againMoveMs: number[] = [];
+    for (const [round, moves] of [
+      [firstVisitsMs, firstVisitsMoveMs],
+      [againMs, againMoveMs],
+    ] as const) {
+      for (const [label, shown, text] of TAB_TEXTS) {
+        await page.evaluate(`window.__events = []; (${WATCH_MOVE})(${JSON.stringify(text)})`);
         await page.getByRole('tab', { name: new RegExp(`^${label}\\b`) }).click();
         await shown(page).waitFor();
         // Event timing entries arrive after the paint that ended them.
         await page.waitForTimeout(400);
-        const longest = await page.evaluate(() =>
-          Math.max(
-            0,
-            ...(window as unknown as { __events: { duration: number }[] }).__events.map(
-              (e) => e.duration,
-            ),
-          ),
-        );
-        round.push(longest);
+        const tap = (await page.evaluate(`({
+          longest: Math.max(0, ...window.__events.map((e) => e.duration)),
+          move: window.__tap.shown === null || window.__tap.down === null ? null : window.__tap.shown - window.__tap.down,
+        })`)) as { longest: number; move: number | null };
+        if (tap.move === null) throw new Error(`The ${label} tap's move was not seen`);
+        round.push(tap.longest);
+        moves.push(tap.move);
       }
     }
     return {
@@ -267,6 +380,10 @@ export async function bottomBarTaps(
       againMs,
       longestFirstMs: Math.max(...firstVisitsMs),
       longestAgainMs: Math.max(...againMs),
+      firstVisitsMoveMs,
+      againMoveMs,
+      longestMoveFirstMs: Math.max(...firstVisitsMoveMs),
+      longestMoveAgainMs: Math.max(...againMoveMs),
       tabs: TAB_TEXTS.map(([label]) => label),
     };
   } finally {

@@ -174,6 +174,49 @@ export function preloadFonts(outDir) {
   return links.length;
 }
 
+/** The files the page's own login frame draws with, each filling in one address of index.html. */
+const LOGIN_FRAME_FILES = [
+  { token: '__KAVRELL_LOGO_URL__', pattern: /\/logo_white\.[0-9a-f]{32}\.png$/ },
+  { token: '__KAVRELL_INTER_URL__', pattern: /\/inter_basic\.[0-9a-f]{32}\.woff2$/ },
+  { token: '__KAVRELL_ICONS_URL__', pattern: /\/material_icons_subset\.[0-9a-f]{32}\.ttf$/ },
+  {
+    token: '__KAVRELL_COMMUNITY_ICONS_URL__',
+    pattern: /\/material_community_subset\.[0-9a-f]{32}\.ttf$/,
+  },
+];
+
+/**
+ * Fills in the addresses of the logo and the faces the page's login frame draws with (the
+ * bundle's own hashed files, so nothing is fetched twice), preloads the logo, and marks the page
+ * as carrying a complete frame (`data-login-frame`, which public/start_frame.js asks for).
+ * Fails when one of the files is not in the export: a frame without its logo would not match
+ * the login.
+ */
+export function fillLoginFrame(outDir) {
+  const indexPath = join(outDir, 'index.html');
+  let html = readFileSync(indexPath, 'utf8');
+  if (!LOGIN_FRAME_FILES.some(({ token }) => html.includes(token))) return false;
+  const urls = filesUnder(join(outDir, 'assets')).map(
+    (file) => `/${relative(outDir, file).split(sep).join('/')}`,
+  );
+  const found = {};
+  for (const { token, pattern } of LOGIN_FRAME_FILES) {
+    const url = urls.find((candidate) => pattern.test(candidate));
+    if (url === undefined)
+      throw new Error(`The login frame's file for ${token} is not in ${outDir}`);
+    found[token] = url;
+    html = html.split(token).join(url);
+  }
+  html = html
+    .replace(/<html(\s|>)/, '<html data-login-frame$1')
+    .replace(
+      '</head>',
+      `<link rel="preload" href="${found.__KAVRELL_LOGO_URL__}" as="image" fetchpriority="high" /></head>`,
+    );
+  writeFileSync(indexPath, html);
+  return true;
+}
+
 const SHARED_CHUNK_SCRIPT =
   /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/;
 
@@ -309,6 +352,7 @@ export async function ensureWebBuild({
   checkBundleBaseUrl(target, expected);
   deferSharedChunk(target);
   preloadFonts(target);
+  fillLoginFrame(target);
   await precompress(target);
   writeFileSync(join(target, STAMP), JSON.stringify({ startedAt, ...settings }, null, 2));
   log(`Web build finished in ${((Date.now() - startedAt) / 1000).toFixed(1)} s.`);

@@ -166,6 +166,7 @@ describe('the page the build writes', () => {
   type PageSteps = {
     deferSharedChunk: (outDir: string) => string | null;
     preloadFonts: (outDir: string) => number;
+    fillLoginFrame: (outDir: string) => boolean;
   };
   const HTML =
     '<html><head><title>Kavrell AI</title></head><body>' +
@@ -208,5 +209,49 @@ describe('the page the build writes', () => {
     );
     // A page without a shared chunk is left as it is.
     assert.equal(steps.deferSharedChunk(dir), null);
+  });
+
+  test('fills the login frame with the export’s own logo and faces, preloads the logo and marks the page', async () => {
+    const steps = (await import('./web_build.mjs')) as PageSteps;
+    const dir = join(scratch, 'frame');
+    const hash = '0123456789abcdef0123456789abcdef';
+    mkdirSync(join(dir, 'assets', 'assets', 'fonts'), { recursive: true });
+    mkdirSync(join(dir, 'assets', 'assets', 'images'), { recursive: true });
+    const page =
+      '<html lang="en"><head><style>.l{background:url(__KAVRELL_LOGO_URL__)}' +
+      '@font-face{src:url(__KAVRELL_INTER_URL__)}@font-face{src:url(__KAVRELL_ICONS_URL__)}' +
+      '@font-face{src:url(__KAVRELL_COMMUNITY_ICONS_URL__)}</style></head><body></body></html>';
+    writeFileSync(join(dir, 'index.html'), page);
+    writeFileSync(join(dir, 'assets', 'assets', 'fonts', `inter_basic.${hash}.woff2`), '');
+    writeFileSync(join(dir, 'assets', 'assets', 'fonts', `material_icons_subset.${hash}.ttf`), '');
+    // Without its logo the frame would not match the login: the build stops.
+    assert.throws(() => steps.fillLoginFrame(dir), /__KAVRELL_LOGO_URL__/);
+    writeFileSync(join(dir, 'assets', 'assets', 'images', `logo_white.${hash}.png`), '');
+    writeFileSync(
+      join(dir, 'assets', 'assets', 'fonts', `material_community_subset.${hash}.ttf`),
+      '',
+    );
+
+    assert.equal(steps.fillLoginFrame(dir), true);
+    const html = readFileSync(join(dir, 'index.html'), 'utf8');
+    assert.doesNotMatch(html, /__KAVRELL_/);
+    assert.match(html, /^<html data-login-frame lang="en">/);
+    assert.match(
+      html,
+      new RegExp(`background:url\\(/assets/assets/images/logo_white\\.${hash}\\.png\\)`),
+    );
+    assert.match(
+      html,
+      new RegExp(`src:url\\(/assets/assets/fonts/inter_basic\\.${hash}\\.woff2\\)`),
+    );
+    assert.match(
+      html,
+      new RegExp(
+        `<link rel="preload" href="/assets/assets/images/logo_white\\.${hash}\\.png" as="image"`,
+      ),
+    );
+    // Filled once: a second pass changes nothing.
+    assert.equal(steps.fillLoginFrame(dir), false);
+    assert.equal(readFileSync(join(dir, 'index.html'), 'utf8'), html);
   });
 });

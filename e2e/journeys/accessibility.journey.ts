@@ -7,6 +7,7 @@ import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 
 import { settle, shot, signIn, waitForPath } from '../harness/app';
+import { holdAppScripts, loginFrameDrawn } from '../harness/held_scripts';
 import type { JourneyContext, SignIn } from '../harness/journey';
 import { defineJourneys } from '../harness/journey';
 import { apiCall, apiSignIn } from '../harness/service_api';
@@ -154,6 +155,21 @@ async function employeeScreens(ctx: JourneyContext, who: SignIn): Promise<string
 }
 
 export const journeys = defineJourneys(
+  {
+    name: 'axe-core finds nothing serious on the login the page draws before its scripts',
+    async run({ page, baseUrl }) {
+      const scripts = await holdAppScripts(page);
+      await page.goto(`${baseUrl}/login`, { waitUntil: 'commit' });
+      await loginFrameDrawn(page);
+      const findings = await axeFindings(page);
+      assert.deepEqual(findings, [], JSON.stringify(findings, null, 2));
+      // The drawn copy is not read out: nothing of the login is in the accessible tree yet.
+      const tree = await page.locator('body').ariaSnapshot();
+      assert.doesNotMatch(tree, /Sign In|Username|Password/, tree);
+      await scripts.release();
+      await page.getByRole('button', { name: 'Sign In', exact: true }).waitFor();
+    },
+  },
   {
     name: 'axe-core finds nothing serious on the login screen',
     async run({ page, baseUrl }) {

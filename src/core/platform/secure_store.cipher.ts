@@ -162,7 +162,8 @@ export const browserTextCipher: TextCipher = createTextCipher(browserCipherPlatf
 
 // ---- The web secure store ------------------------------------------------------------------------
 
-const ENTRY_PREFIX = 'kavrell.secure.';
+/** The prefix of the secure store's entries in localStorage (the page's start frame reads it too). */
+export const ENTRY_PREFIX = 'kavrell.secure.';
 
 export interface TextStorage {
   getItem(key: string): string | null;

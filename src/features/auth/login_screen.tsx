@@ -11,18 +11,18 @@ import {
   View,
   type ImageSourcePropType,
 } from 'react-native';
-import { Button, HelperText, TextInput } from 'react-native-paper';
 
 import { useShown } from '@/core/state/use_shown';
 import { ApiError, preloadHttpClient } from '@/core/api/api_client';
 import { serviceErrorText } from '@/core/api/write_result';
 import { ParseError } from '@/core/json/json';
-import { palette, inputProps, raisedButton, typeface, withOpacity } from '@/shared/theme/app_theme';
-import { decorativeFieldIcon } from '@/shared/theme/field_icon';
-import { AppIcon, type AppIconName } from '@/shared/theme/icons';
-import { fieldLabel } from '@/shared/widgets/field_label';
+import { handOverStartFrame } from '@/core/platform/start_frame';
+import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
+import { AppIcon } from '@/shared/theme/icons';
 
 import { getAuthNotifier, sessionOf, useAuthState } from '@/core/session/auth_provider';
+
+import { FieldError, LoginField, SignInButton } from './login_controls';
 
 const logo: ImageSourcePropType = require('../../../assets/images/logo_white.png');
 
@@ -76,20 +76,6 @@ function validate(username: string, password: string): FieldErrors {
     password: password === '' ? 'Enter your password' : null,
   };
 }
-
-function fieldIcon(name: AppIconName) {
-  return function FieldIcon({ size, color }: { size: number; color: string }) {
-    return <AppIcon name={name} size={size} color={color} />;
-  };
-}
-
-const personIcon = fieldIcon('person_outline');
-const lockIcon = fieldIcon('lock_outline');
-const showIcon = fieldIcon('visibility_outlined');
-const hideIcon = fieldIcon('visibility_off_outlined');
-
-/** The fields' leading icons only decorate: screen readers skip them and taps reach the field. */
-const decorative = decorativeFieldIcon;
 
 export function LoginScreen() {
   const [username, setUsername] = useState('');
@@ -149,6 +135,9 @@ export function LoginScreen() {
             style={styles.logo}
             resizeMode="contain"
             accessibilityLabel="Kavrell AI"
+            // The page's own first frame of this screen goes once the logo is drawn here too.
+            onLoad={handOverStartFrame}
+            onError={handOverStartFrame}
           />
         </View>
         <Text style={styles.tagline}>Intelligence That Powers Every Workday</Text>
@@ -158,54 +147,36 @@ export function LoginScreen() {
         <Text style={styles.heading}>Sign In</Text>
         <Text style={styles.subheading}>Enter your username and password</Text>
 
-        <TextInput
-          {...inputProps}
+        <LoginField
           testID="login-username"
-          label={fieldLabel('Username')}
-          accessibilityLabel="Username"
+          label="Username"
           value={username}
           onChangeText={setUsername}
-          left={<TextInput.Icon icon={personIcon} color={palette.muted} {...decorative} />}
-          keyboardType="default"
-          autoCorrect={false}
-          autoCapitalize="none"
+          icon="person_outline"
           autoComplete="username"
           returnKeyType="next"
           error={fieldErrors.username !== null}
           editable={!busy}
         />
-        <HelperText type="error" visible={fieldErrors.username !== null} style={styles.fieldError}>
-          {fieldErrors.username ?? ''}
-        </HelperText>
+        <FieldError message={fieldErrors.username} />
 
-        <TextInput
-          {...inputProps}
+        <LoginField
           testID="login-password"
-          label={fieldLabel('Password')}
-          accessibilityLabel="Password"
+          label="Password"
           value={password}
           onChangeText={setPassword}
-          secureTextEntry={passwordHidden}
-          left={<TextInput.Icon icon={lockIcon} color={palette.muted} {...decorative} />}
-          right={
-            <TextInput.Icon
-              icon={passwordHidden ? showIcon : hideIcon}
-              color={palette.muted}
-              onPress={() => setPasswordHidden((hidden) => !hidden)}
-              accessibilityLabel={passwordHidden ? 'Show password' : 'Hide password'}
-            />
-          }
-          autoCorrect={false}
-          autoCapitalize="none"
+          icon="lock_outline"
+          secret={{
+            hidden: passwordHidden,
+            onToggle: () => setPasswordHidden((hidden) => !hidden),
+          }}
           autoComplete="current-password"
           returnKeyType="go"
           onSubmitEditing={() => void signIn()}
           error={fieldErrors.password !== null}
           editable={!busy}
         />
-        <HelperText type="error" visible={fieldErrors.password !== null} style={styles.fieldError}>
-          {fieldErrors.password ?? ''}
-        </HelperText>
+        <FieldError message={fieldErrors.password} />
 
         {errorMessage === null && sessionEnded ? (
           <View style={styles.noticeBox} testID="login-notice">
@@ -221,20 +192,15 @@ export function LoginScreen() {
           </View>
         ) : null}
 
-        <Button
-          {...raisedButton}
+        <SignInButton
           testID="login-submit"
-          disabled={busy}
+          label="Sign In"
+          busy={busy}
           onPress={() => void signIn()}
-          style={[raisedButton.style, busy ? styles.busyButton : null]}
-          accessibilityLabel="Sign In"
-        >
-          {busy ? (
+          busyContent={
             <ActivityIndicator testID="login-progress" size="small" color={palette.white} />
-          ) : (
-            'Sign In'
-          )}
-        </Button>
+          }
+        />
       </View>
     </ScrollView>
   );
@@ -280,7 +246,6 @@ const styles = StyleSheet.create({
     marginTop: 4,
     marginBottom: 20,
   },
-  fieldError: { color: palette.danger, paddingHorizontal: 4, marginBottom: 4 },
   errorBox: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -305,5 +270,4 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   noticeText: { ...typeface(500), flex: 1, fontSize: 13, color: palette.warning },
-  busyButton: { backgroundColor: palette.accent, opacity: 0.7 },
 });

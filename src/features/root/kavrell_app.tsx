@@ -10,6 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { bindOutboxToSession, setOutboxQueryClient } from '@/core/outbox/outbox_provider';
 import { plainPreferences } from '@/core/platform/preferences';
+import { handOverStartFrame } from '@/core/platform/start_frame';
 import { _pollAndNotify, onPollFinding } from '@/core/services/background_worker';
 import { NotificationService } from '@/core/services/notification_service';
 import { cacheOwnerOf, queryCachePersistence } from '@/core/state/query_persistence';
@@ -245,6 +246,12 @@ function RedirectGuard({ authState, onMounted }: RedirectGuardProps) {
 
   useEffect(() => getAuthNotifier().subscribe(() => bump()), []);
   useEffect(() => onMounted(), [onMounted]);
+  // A signed-in user's page is where they belong: the page's login frame (if any) goes. Signed
+  // out, every location ends on the login, which hands the frame over once it is drawn.
+  const signedIn = sessionOf(authState) !== null;
+  useEffect(() => {
+    if (signedIn && target === null) handOverStartFrame();
+  }, [signedIn, target]);
   useEffect(() => {
     if (target !== null) router.replace(target);
   }, [target, pathname, sessionChanges]);

@@ -1,6 +1,6 @@
-import * as ScreenOrientation from 'expo-screen-orientation';
 import * as SystemUI from 'expo-system-ui';
 
+import { lockPortrait } from '@/core/platform/portrait_lock';
 import { BackgroundWorker } from '@/core/services/background_worker';
 import { NotificationService } from '@/core/services/notification_service';
 import { palette } from '@/shared/theme/app_theme';
@@ -15,8 +15,7 @@ export interface StartupSteps {
 const defaultSteps: StartupSteps = {
   initNotifications: () => NotificationService.init(),
   initBackgroundWorker: () => BackgroundWorker.init(),
-  // Portrait up and, where the device allows it, upside down; never landscape.
-  lockPortrait: () => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT),
+  lockPortrait,
   // The status bar itself is drawn transparent with light icons by the root; behind it the
   // window shows the page colour.
   styleSystemBars: () => SystemUI.setBackgroundColorAsync(palette.pageBackground),

@@ -1,8 +1,11 @@
 // Icons in the browser: the table's glyphs from two icon fonts cut down to exactly the glyphs the
 // app draws (about 9 KiB each instead of 1.6 MB), with glyph maps of only those names. The cut
-// fonts and maps are made by `npm run icons` from the table.
-import createIconSet from '@expo/vector-icons/createIconSet';
-import type { StyleProp, TextStyle } from 'react-native';
+// fonts and maps are made by `npm run icons` from the table. Each glyph is a text in its face,
+// which is declared once through the font loading API: no font loader library comes with the
+// first screen, and a glyph stays invisible until its face has arrived (`font-display: block`).
+import { Asset } from 'expo-asset';
+import type { ComponentProps } from 'react';
+import { Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { palette } from './app_theme';
 import { communityGlyphMap, materialGlyphMap } from './icon_glyphs.web';
@@ -10,15 +13,61 @@ import { iconTable, type AppIconName, type Glyph } from './icon_table';
 
 export { iconTable, type AppIconName } from './icon_table';
 
-export const MaterialIconsSubset = createIconSet(
+type IconTextProps = Omit<ComponentProps<typeof Text>, 'children'> & {
+  readonly size?: number;
+  readonly color?: string;
+};
+
+/** A component drawing the glyphs of `glyphMap` from the cut font `file` under `family`. */
+function iconFont<Name extends string>(
+  glyphMap: Readonly<Record<Name, number>>,
+  family: string,
+  file: number,
+) {
+  let declared = false;
+  const declare = () => {
+    if (declared) return;
+    declared = true;
+    // Without the font loading API (very old browsers) the glyphs cannot be drawn in any case.
+    if (typeof document === 'undefined' || typeof FontFace === 'undefined') return;
+    const face = new FontFace(family, `url(${Asset.fromModule(file).uri})`, { display: 'block' });
+    document.fonts.add(face);
+    void face.load().catch(() => undefined);
+  };
+  return function IconGlyph({
+    name,
+    size = 12,
+    color,
+    style,
+    ...rest
+  }: IconTextProps & { readonly name: Name }) {
+    declare();
+    return (
+      <Text
+        selectable={false}
+        allowFontScaling={false}
+        {...rest}
+        style={[
+          { fontSize: size, color },
+          style,
+          { fontFamily: family, fontWeight: 'normal', fontStyle: 'normal' },
+        ]}
+      >
+        {String.fromCodePoint(glyphMap[name])}
+      </Text>
+    );
+  };
+}
+
+export const MaterialIconsSubset = iconFont(
   materialGlyphMap,
   'material-subset',
-  require('../../../assets/fonts/material_icons_subset.ttf'),
+  require('../../../assets/fonts/material_icons_subset.ttf') as number,
 );
-export const CommunityIconsSubset = createIconSet(
+export const CommunityIconsSubset = iconFont(
   communityGlyphMap,
   'material-community-subset',
-  require('../../../assets/fonts/material_community_subset.ttf'),
+  require('../../../assets/fonts/material_community_subset.ttf') as number,
 );
 
 type MaterialSubsetGlyph = keyof typeof materialGlyphMap;
