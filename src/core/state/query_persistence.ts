@@ -29,7 +29,7 @@ export const KEPT_AT_MOST_BYTES = 1_000_000;
 /** Changes are written at most this often. */
 export const WRITE_DELAY_MS = 1_000;
 /** Bumped when what is kept changes shape; a store of another format is not read. */
-const FORMAT = 1;
+const FORMAT = 2;
 
 /**
  * Answers that hold other people's personal data and are never written to the device: the
@@ -65,6 +65,38 @@ function utf8Length(text: string): number {
     else bytes += 3;
   }
   return bytes;
+}
+
+/**
+ * True when `value` written as JSON certainly takes more than `limit` UTF-8 bytes. It adds up a
+ * lower bound (each text its length and quotes, each key its length, quotes and colon, every
+ * other value one byte) and stops as soon as that passes the limit, so a list of thousands of
+ * rows costs the few hundred rows that make up the limit, not a serialising of it all.
+ */
+export function jsonLongerThan(value: unknown, limit: number): boolean {
+  let total = 0;
+  const stack: unknown[] = [value];
+  while (stack.length > 0) {
+    const next = stack.pop();
+    if (typeof next === 'string') total += next.length + 2;
+    else if (Array.isArray(next)) {
+      total += next.length + 1;
+      for (const item of next) stack.push(item);
+    } else if (typeof next === 'object' && next !== null) {
+      const proto: unknown = Object.getPrototypeOf(next);
+      // Only plain objects: anything else may write itself some other way (`toJSON`).
+      if (proto !== Object.prototype && proto !== null) continue;
+      total += 2;
+      for (const [key, item] of Object.entries(next)) {
+        // Keys of values that JSON leaves out count nothing.
+        if (item === undefined || typeof item === 'function' || typeof item === 'symbol') continue;
+        total += key.length + 3;
+        stack.push(item);
+      }
+    } else total += 1;
+    if (total > limit) return true;
+  }
+  return false;
 }
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
@@ -229,6 +261,9 @@ export class QueryCachePersistence {
           fetchStatus: 'idle' as const,
         },
       };
+      // An answer plainly too large (a list of thousands of rows) is passed over before it is
+      // written out as text: that alone would hold the screen for a frame or more.
+      if (jsonLongerThan(query.state.data, this.maxBytes - size)) continue;
       const length = utf8Length(JSON.stringify(entry)) + 1;
       if (size + length > this.maxBytes) continue;
       size += length;

@@ -18,6 +18,7 @@ import {
   _initials,
   appliedOn,
   capitalise,
+  findLeaveRequest,
   formatDays,
   handedLeaveRequest,
   leaveActionProvider,
@@ -81,7 +82,8 @@ export function LeaveDetailScreen({ requestId }: LeaveDetailScreenProps) {
     };
   }, []);
 
-  const request = list.data?.requests.find((r) => r.id === requestId) ?? handed;
+  const request =
+    (list.data === undefined ? undefined : findLeaveRequest(list.data, requestId)) ?? handed;
 
   const _showNoteAndConfirm = useCallback((action: LeaveAction) => {
     setPendingAction(action);
