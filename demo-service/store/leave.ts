@@ -108,7 +108,8 @@ export function reviewableRequestsJson(
         "'leave_type_id', r.leave_type_id, 'type_name', t.name, 'type_color', t.color, " +
         "'type_code', t.code, 'start_date', r.start_date, 'end_date', r.end_date, 'days', r.days, " +
         "'half_day', CASE WHEN r.half_day = 1 THEN 1 ELSE 0 END, 'reason', r.reason, " +
-        "'status', r.status, 'reviewed_at', local_date_time(r.reviewed_at), " +
+        "'status', r.status, 'reviewed_at', " +
+        'CASE WHEN r.reviewed_at IS NULL THEN NULL ELSE local_date_time(r.reviewed_at) END, ' +
         "'review_note', r.review_note, 'reviewer_name', COALESCE(v.name, ''), " +
         "'created_at', local_date_time(r.created_at)) AS request FROM leave_requests r " +
         'JOIN users u ON u.id = r.user_id JOIN leave_types t ON t.id = r.leave_type_id ' +

@@ -139,6 +139,28 @@ describe('answers kept on the device', () => {
     expect(target.getQueryData(['emp', 'small'])).toBe('kept');
   });
 
+  test('a write waits for the app to be idle, at most five seconds', async () => {
+    const store = new FakeCacheStore();
+    const source = client();
+    const idle: { work: () => void; timeout: number }[] = [];
+    const global = globalThis as { requestIdleCallback?: unknown };
+    global.requestIdleCallback = (work: () => void, options: { timeout: number }) =>
+      idle.push({ work, timeout: options.timeout });
+    try {
+      const detach = keeper(store).attach(source, OWNER);
+      source.setQueryData(['emp', 'marker'], 1, { updatedAt: NOW });
+      await tick();
+      expect(store.texts.has(OWNER)).toBe(false);
+      expect(idle.map((i) => i.timeout)).toEqual([5000]);
+      idle[0]?.work();
+      await tick();
+      expect(store.texts.has(OWNER)).toBe(true);
+      detach();
+    } finally {
+      delete global.requestIdleCallback;
+    }
+  });
+
   test.each([
     ['text with escapes and wide characters', ['a"b\\c\n', '€𝄞', '\u0001']],
     ['keys left out of JSON', { a: undefined, b: () => 1, c: 1 }],
