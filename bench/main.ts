@@ -169,8 +169,12 @@ function leaveReviewTable(review: Awaited<ReturnType<typeof leaveReview>>): numb
   return r;
 }
 
-/** BENCH_ONLY=lists: the long lists alone, on the app as shipped. */
+/**
+ * BENCH_ONLY=lists: the long lists and the leave review alone, on the app as shipped;
+ * BENCH_ONLY=leave: the leave review alone.
+ */
 async function listsOnly(port: number, executablePath: string): Promise<number> {
+  const leaveOnly = process.env.BENCH_ONLY === 'leave';
   const baseUrl = `http://127.0.0.1:${port}`;
   const webDir = await buildPlain(`${baseUrl}/api/`, (line) => console.log(line));
   const service = await startService(port, webDir);
@@ -183,9 +187,9 @@ async function listsOnly(port: number, executablePath: string): Promise<number> 
       controls: new TestControls(baseUrl),
       admin: { email: DEMO_SIGN_INS.admin.email, password: demoPassword() },
     };
-    const lists = await longLists(env, CPU_SLOWDOWN, LONG_LIST_REPEATS);
+    const lists = leaveOnly ? [] : await longLists(env, CPU_SLOWDOWN, LONG_LIST_REPEATS);
     const review = await leaveReview(env, LEAVE_REVIEW_ADDED, LEAVE_REVIEW_REPEATS);
-    longListTable(lists);
+    if (!leaveOnly) longListTable(lists);
     const reviewRatio = leaveReviewTable(review);
     mkdirSync(OUT_DIR, { recursive: true });
     writeFileSync(
@@ -458,7 +462,10 @@ export async function main(): Promise<number> {
     return 1;
   }
   // BENCH_ONLY=startup measures the start-up figures alone.
-  const startupOnly = process.env.BENCH_ONLY === 'startup' || process.env.BENCH_ONLY === 'lists';
+  const startupOnly =
+    process.env.BENCH_ONLY === 'startup' ||
+    process.env.BENCH_ONLY === 'lists' ||
+    process.env.BENCH_ONLY === 'leave';
   const api = startupOnly ? null : await measureApiLoad(port, (line) => console.log(line));
   const apiRatios = api === null ? null : apiTable(api);
   const scaling = startupOnly
@@ -489,7 +496,9 @@ export async function main(): Promise<number> {
     console.error(`Port ${port} is in use; stop what runs there or set BENCH_PORT to a free port.`);
     return 1;
   }
-  if (process.env.BENCH_ONLY === 'lists') return listsOnly(port, executablePath);
+  if (process.env.BENCH_ONLY === 'lists' || process.env.BENCH_ONLY === 'leave') {
+    return listsOnly(port, executablePath);
+  }
   const baseUrl = `http://127.0.0.1:${port}`;
   const apiUrl = `${baseUrl}/api/`;
   const builds = await buildAll(apiUrl, (line) => console.log(line));

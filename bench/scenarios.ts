@@ -507,7 +507,7 @@ export const LONG_LISTS: readonly LongListCase[] = [
   {
     name: 'employee list, 5,000 employees',
     path: '/employees',
-    rowSelector: '[data-testid="online-dot"]',
+    rowSelector: '[data-testid="employee-card"]',
     seed: { employees: 5_000 },
   },
   {
@@ -519,7 +519,7 @@ export const LONG_LISTS: readonly LongListCase[] = [
   {
     name: 'productivity, 5,000 employees',
     path: '/productivity',
-    rowSelector: '[data-testid="bar-productive"]',
+    rowSelector: '[data-testid="productivity-card"]',
     seed: { employees: 5_000 },
   },
   {

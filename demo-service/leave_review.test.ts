@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
 import type { DemoApp } from './app';
+import { dateTime } from './formats';
+import { reviewableRequests } from './store/leave';
 import { bearer, signIn, testApp } from './test_support';
 
 let demo: DemoApp;
@@ -180,5 +182,23 @@ describe('leave review', () => {
       (await get(`mobile/leave.php?action=balances&user_id=${managerId}`, manager)).statusCode,
       200,
     );
+  });
+  test('every request of the list carries the stored row, times and blanks written as elsewhere', async () => {
+    const request = (await list(admin, 'pending')).requests[0] as RequestJson;
+    assert.equal((await act(admin, 'reject', request.id, 'Too busy')).statusCode, 200);
+    const me = demo.service.userById(adminId);
+    assert.ok(me);
+    const rows = reviewableRequests(demo.service.store, me, null, `${YEAR}-01-01`, `${YEAR}-12-31`);
+    const expected = rows.map((row) => ({
+      ...row,
+      half_day: row.half_day === 1 ? 1 : 0,
+      reviewed_at: row.reviewed_at === null ? null : dateTime(new Date(row.reviewed_at)),
+      reviewer_name: row.reviewer_name ?? '',
+      created_at: dateTime(new Date(row.created_at)),
+    }));
+    const answer = await list(admin);
+    assert.deepEqual(answer.requests, expected);
+    assert.ok(answer.requests.some((r) => r.reviewed_at !== null && r.reviewer_name !== ''));
+    assert.ok(answer.requests.some((r) => r.reviewed_at === null && r.reviewer_name === ''));
   });
 });

@@ -2,9 +2,10 @@
 // still waiting, a person's balances, and approving, rejecting, cancelling or revoking a request.
 // Administrators review everyone in the organisation, managers their own team; employees get 403
 // (their own leave has endpoints of its own over the same tables).
+import { constants as zlib } from 'node:zlib';
+
 import type { FastifyInstance } from 'fastify';
 
-import { dateTime } from '../formats';
 import { badRequest, conflict, forbidden, notFound } from '../http_errors';
 import {
   bodyObject,
@@ -22,36 +23,12 @@ import {
   mayReadBalancesOf,
   pendingCount,
   reviewableRequest,
-  reviewableRequests,
+  reviewableRequestsJson,
   reviewRequest,
-  type LeaveRequestRow,
   type LeaveStatus,
 } from '../store/leave';
 
 const MAX_NOTE_LENGTH = 1000;
-
-function requestJson(row: LeaveRequestRow) {
-  return {
-    id: row.id,
-    user_id: row.user_id,
-    user_name: row.user_name,
-    avatar_color: row.avatar_color,
-    leave_type_id: row.leave_type_id,
-    type_name: row.type_name,
-    type_color: row.type_color,
-    type_code: row.type_code,
-    start_date: row.start_date,
-    end_date: row.end_date,
-    days: row.days,
-    half_day: row.half_day === 1 ? 1 : 0,
-    reason: row.reason,
-    status: row.status,
-    reviewed_at: row.reviewed_at === null ? null : dateTime(new Date(row.reviewed_at)),
-    review_note: row.review_note,
-    reviewer_name: row.reviewer_name ?? '',
-    created_at: dateTime(new Date(row.created_at)),
-  };
-}
 
 /** What each action needs the request to be, and what it makes of it. */
 const TRANSITIONS: Readonly<
@@ -62,8 +39,14 @@ const TRANSITIONS: Readonly<
   cancel: { from: ['pending', 'approved'], to: 'cancelled' },
 };
 
+/**
+ * The request list can run to megabytes (20,000 requests are 7 MiB of JSON): brotli's fastest
+ * setting still shrinks it about 15 times, in a fifth of the time of the service's usual quality.
+ */
+const LIST_COMPRESSION = { brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 1 } } };
+
 export function leaveReviewRoutes(api: FastifyInstance, service: DemoService): void {
-  api.get('/mobile/leave.php', async (request) => {
+  api.get('/mobile/leave.php', { compress: LIST_COMPRESSION }, async (request, reply) => {
     const me = service.admin(request);
     const query = queryObject(request.query);
     const store = service.store;
@@ -91,8 +74,11 @@ export function leaveReviewRoutes(api: FastifyInstance, service: DemoService): v
       throw badRequest('status must be all, pending, approved, rejected or cancelled');
     }
     const { from, to } = readDateRange(query, 'from', 'to', { ordered: false });
-    const requests = reviewableRequests(store, me, status === 'all' ? null : status, from, to);
-    return { requests: requests.map(requestJson), pending_count: pendingCount(store, me) };
+    const requests = reviewableRequestsJson(store, me, status === 'all' ? null : status, from, to);
+    // The list is JSON text already: the answer is put together around it, not serialised again.
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(`{"requests":${requests},"pending_count":${pendingCount(store, me)}}`);
   });
 
   api.post('/mobile/leave-action.php', async (request) => {

@@ -1,6 +1,7 @@
 // Leave requests and balances as the review endpoints (and the employee's own leave) read them.
+import { dateTime } from '../formats';
 import type { User } from '../seed/model';
-import type { Store } from './store';
+import type { Db, Store } from './store';
 
 export const LEAVE_STATUSES = ['pending', 'approved', 'rejected', 'cancelled'] as const;
 export type LeaveStatus = (typeof LEAVE_STATUSES)[number];
@@ -84,6 +85,52 @@ export function reviewableRequests(
         'AND r.start_date <= @to AND r.end_date >= @from ORDER BY r.created_at DESC, r.id DESC',
     )
     .all({ ...reviewer(store, viewer), status, from, to });
+}
+
+/**
+ * `reviewableRequests` as the list answer's JSON text, one object per request in the same order
+ * and with the same keys and values as the route's record: SQLite writes each object itself, so
+ * an answer of 20,000 requests costs no row objects and no JSON serialising on the JavaScript
+ * side (about a third of the time). Times are written by `dateTime`, as everywhere else.
+ */
+export function reviewableRequestsJson(
+  store: Store,
+  viewer: User,
+  status: LeaveStatus | null,
+  from: string,
+  to: string,
+): string {
+  withDateTimeFunction(store.db);
+  const rows = store
+    .prepare<string>(
+      'SELECT json_object(' +
+        "'id', r.id, 'user_id', r.user_id, 'user_name', u.name, 'avatar_color', u.avatar_color, " +
+        "'leave_type_id', r.leave_type_id, 'type_name', t.name, 'type_color', t.color, " +
+        "'type_code', t.code, 'start_date', r.start_date, 'end_date', r.end_date, 'days', r.days, " +
+        "'half_day', CASE WHEN r.half_day = 1 THEN 1 ELSE 0 END, 'reason', r.reason, " +
+        "'status', r.status, 'reviewed_at', " +
+        'CASE WHEN r.reviewed_at IS NULL THEN NULL ELSE local_date_time(r.reviewed_at) END, ' +
+        "'review_note', r.review_note, 'reviewer_name', COALESCE(v.name, ''), " +
+        "'created_at', local_date_time(r.created_at)) AS request FROM leave_requests r " +
+        'JOIN users u ON u.id = r.user_id JOIN leave_types t ON t.id = r.leave_type_id ' +
+        `LEFT JOIN users v ON v.id = r.reviewed_by WHERE ${REVIEWABLE} ` +
+        'AND (@status IS NULL OR r.status = @status) AND r.start_date <= @to AND r.end_date >= @from ' +
+        'ORDER BY r.created_at DESC, r.id DESC',
+    )
+    .pluck()
+    .all({ ...reviewer(store, viewer), status, from, to });
+  return `[${rows.join(',')}]`;
+}
+
+const withDateTime = new WeakSet<Db>();
+
+/** `local_date_time(ms)`: the service's date and time text of a moment, null for null. */
+function withDateTimeFunction(db: Db): void {
+  if (withDateTime.has(db)) return;
+  db.function('local_date_time', { deterministic: true }, (ms: unknown) =>
+    typeof ms === 'number' ? dateTime(new Date(ms)) : null,
+  );
+  withDateTime.add(db);
 }
 
 /** How many requests wait for the viewer's review, whatever their days. */

@@ -9,6 +9,7 @@ import { screenshotsProvider } from '@/features/monitoring/screenshots_provider'
 import {
   cacheOwnerOf,
   isKeptKey,
+  jsonLongerThan,
   KEPT_FOR_MS,
   QueryCachePersistence,
   type QueryPersistenceOptions,
@@ -119,6 +120,56 @@ describe('answers kept on the device', () => {
     expect(target.getQueryData(['emp', 'old'])).toBeUndefined();
     expect(target.getQueryData(['emp', 'huge'])).toBeUndefined();
     expect(Buffer.byteLength(store.texts.get(OWNER) ?? '', 'utf8')).toBeLessThanOrEqual(1200);
+  });
+
+  test('an answer far over the limit is passed over without being written out', async () => {
+    const store = new FakeCacheStore();
+    const source = client();
+    const toJSON = jest.fn(() => 'last row');
+    const rows = Array.from({ length: 5000 }, (_, i) => ({
+      name: `Person ${i}`,
+      note: 'x'.repeat(50),
+    }));
+    source.setQueryData(['emp', 'rows'], [{ toJSON }, ...rows], { updatedAt: NOW - 100 });
+    source.setQueryData(['emp', 'small'], 'kept', { updatedAt: NOW - 2000 });
+    await keep(keeper(store, { maxBytes: 10_000 }), source);
+    expect(toJSON).not.toHaveBeenCalled();
+    const { target } = await readBack(store);
+    expect(target.getQueryData(['emp', 'rows'])).toBeUndefined();
+    expect(target.getQueryData(['emp', 'small'])).toBe('kept');
+  });
+
+  test('a write waits for the app to be idle, at most five seconds', async () => {
+    const store = new FakeCacheStore();
+    const source = client();
+    const idle: { work: () => void; timeout: number }[] = [];
+    const global = globalThis as { requestIdleCallback?: unknown };
+    global.requestIdleCallback = (work: () => void, options: { timeout: number }) =>
+      idle.push({ work, timeout: options.timeout });
+    try {
+      const detach = keeper(store).attach(source, OWNER);
+      source.setQueryData(['emp', 'marker'], 1, { updatedAt: NOW });
+      await tick();
+      expect(store.texts.has(OWNER)).toBe(false);
+      expect(idle.map((i) => i.timeout)).toEqual([5000]);
+      idle[0]?.work();
+      await tick();
+      expect(store.texts.has(OWNER)).toBe(true);
+      detach();
+    } finally {
+      delete global.requestIdleCallback;
+    }
+  });
+
+  test.each([
+    ['text with escapes and wide characters', ['a"b\\c\n', '€𝄞', '\u0001']],
+    ['keys left out of JSON', { a: undefined, b: () => 1, c: 1 }],
+    ['nested lists and objects', [[], {}, [null, 1.5, true, { x: [1, 2, 'three'] }]]],
+    ['values that write themselves', [new Date(0), NaN, undefined]],
+  ])('the size bound never says %s is longer than it is', (_, value) => {
+    const bytes = Buffer.byteLength(JSON.stringify(value), 'utf8');
+    expect(jsonLongerThan(value, bytes)).toBe(false);
+    expect(jsonLongerThan(value, 0)).toBe(true);
   });
 
   test('after an erasure nothing is written again, not even a change already waiting', async () => {

@@ -29,7 +29,7 @@ export const KEPT_AT_MOST_BYTES = 1_000_000;
 /** Changes are written at most this often. */
 export const WRITE_DELAY_MS = 1_000;
 /** Bumped when what is kept changes shape; a store of another format is not read. */
-const FORMAT = 1;
+const FORMAT = 2;
 
 /**
  * Answers that hold other people's personal data and are never written to the device: the
@@ -53,8 +53,25 @@ interface KeptCache {
   readonly state: DehydratedState;
 }
 
+/** The longest a write waits for the app to have a moment to spare. */
+const IDLE_WAIT_MS = 5_000;
+
+type IdleCallback = (work: () => void, options: { timeout: number }) => unknown;
+
+/** Runs `work` when the main thread is idle (within IDLE_WAIT_MS), or at once without the API. */
+function whenIdle(work: () => void): void {
+  const requestIdle = (globalThis as { requestIdleCallback?: IdleCallback }).requestIdleCallback;
+  if (typeof requestIdle === 'function') requestIdle(work, { timeout: IDLE_WAIT_MS });
+  else work();
+}
+
+/** Any character outside ASCII. */
+const NOT_ASCII = /[^\u0000-\u007f]/;
+
 /** The length of `text` in UTF-8 bytes. */
 function utf8Length(text: string): number {
+  // Most answers are plain ASCII, one byte a character: a native scan says so at once.
+  if (!NOT_ASCII.test(text)) return text.length;
   let bytes = 0;
   for (let i = 0; i < text.length; i++) {
     const code = text.charCodeAt(i);
@@ -65,6 +82,38 @@ function utf8Length(text: string): number {
     else bytes += 3;
   }
   return bytes;
+}
+
+/**
+ * True when `value` written as JSON certainly takes more than `limit` UTF-8 bytes. It adds up a
+ * lower bound (each text its length and quotes, each key its length, quotes and colon, every
+ * other value one byte) and stops as soon as that passes the limit, so a list of thousands of
+ * rows costs the few hundred rows that make up the limit, not a serialising of it all.
+ */
+export function jsonLongerThan(value: unknown, limit: number): boolean {
+  let total = 0;
+  const stack: unknown[] = [value];
+  while (stack.length > 0) {
+    const next = stack.pop();
+    if (typeof next === 'string') total += next.length + 2;
+    else if (Array.isArray(next)) {
+      total += next.length + 1;
+      for (const item of next) stack.push(item);
+    } else if (typeof next === 'object' && next !== null) {
+      const proto: unknown = Object.getPrototypeOf(next);
+      // Only plain objects: anything else may write itself some other way (`toJSON`).
+      if (proto !== Object.prototype && proto !== null) continue;
+      total += 2;
+      for (const [key, item] of Object.entries(next)) {
+        // Keys of values that JSON leaves out count nothing.
+        if (item === undefined || typeof item === 'function' || typeof item === 'symbol') continue;
+        total += key.length + 3;
+        stack.push(item);
+      }
+    } else total += 1;
+    if (total > limit) return true;
+  }
+  return false;
 }
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
@@ -150,7 +199,10 @@ export class QueryCachePersistence {
     this.closed.delete(owner);
     let timer: ReturnType<typeof setTimeout> | null = null;
     let attached = true;
-    const flush = () => {
+    // Written out when the app has a moment to spare: a list of thousands of rows takes a frame or
+    // more to write, and just after it arrived the user is likely scrolling it.
+    const flush = () => whenIdle(write);
+    const write = () => {
       timer = null;
       if (!attached) return;
       const text = this.serialise(client);
@@ -208,15 +260,21 @@ export class QueryCachePersistence {
       (a, b) => b.state.dataUpdatedAt - a.state.dataUpdatedAt,
     );
     const savedAt = this.now();
-    const kept: DehydratedState['queries'] = [];
-    let size = JSON.stringify({
+    // Each answer is written out once: the store's text is the empty store's with the answers'
+    // texts put into its list, exactly as writing the whole store out again would give it.
+    const empty = JSON.stringify({
       format: FORMAT,
       savedAt,
       state: { mutations: [], queries: [] },
-    }).length;
+    } satisfies KeptCache);
+    const kept: string[] = [];
+    let size = empty.length;
     for (const query of newestFirst) {
+      // An answer plainly too large (a list of thousands of rows) is passed over before it is
+      // written out as text: that alone would hold the screen for a frame or more.
+      if (jsonLongerThan(query.state.data, this.maxBytes - size)) continue;
       // Only what a screen draws is kept; a query's in-flight promise is never written.
-      const entry = {
+      const text = JSON.stringify({
         ...query,
         promise: undefined,
         // A failure to refresh is not kept: after a restart the answer is simply stale.
@@ -228,17 +286,14 @@ export class QueryCachePersistence {
           fetchFailureReason: null,
           fetchStatus: 'idle' as const,
         },
-      };
-      const length = utf8Length(JSON.stringify(entry)) + 1;
+      });
+      const length = utf8Length(text) + 1;
       if (size + length > this.maxBytes) continue;
       size += length;
-      kept.push(entry);
+      kept.push(text);
     }
-    return JSON.stringify({
-      format: FORMAT,
-      savedAt,
-      state: { mutations: [], queries: kept },
-    } satisfies KeptCache);
+    const listEnd = empty.length - ']}}'.length;
+    return `${empty.slice(0, listEnd)}${kept.join(',')}${empty.slice(listEnd)}`;
   }
 
   private parse(text: string): KeptCache | null {

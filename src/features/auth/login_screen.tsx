@@ -206,7 +206,6 @@ export function LoginScreen() {
   );
 }
 
-export default LoginScreen;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },

@@ -118,7 +118,12 @@ function renderEmployee({ item }: { item: Employee }) {
 const EmployeeCard = memo(function EmployeeCard({ employee }: { employee: Employee }) {
   const onPress = useCallback(() => push(employeeDetailPath(employee)), [employee]);
   return (
-    <Pressable style={styles.card} onPress={onPress} accessibilityRole="button">
+    <Pressable
+      style={styles.card}
+      onPress={onPress}
+      accessibilityRole="button"
+      testID="employee-card"
+    >
       <View>
         <EmployeeAvatar
           initials={employee.initials}

@@ -20,6 +20,7 @@ import { showSnack } from '@/shared/widgets/snack';
 
 import {
   appliedOn,
+  findLeaveRequest,
   handedLeaveRequest,
   leaveActionProvider,
   leaveColor,
@@ -76,7 +77,8 @@ export function LeaveDetailScreen({ requestId }: LeaveDetailScreenProps) {
 
   const shown = useShown();
 
-  const request = list.data?.requests.find((r) => r.id === requestId) ?? handed;
+  const request =
+    (list.data === undefined ? undefined : findLeaveRequest(list.data, requestId)) ?? handed;
 
   const _showNoteAndConfirm = useCallback((action: LeaveAction) => {
     setPendingAction(action);

@@ -12,13 +12,17 @@ import {
   LeaveRequest,
   fetchLeaveBalances,
   fetchLeaveRequests,
+  findLeaveRequest,
   handedLeaveRequest,
   initialLeaveFilter,
   leaveActionProvider,
   leaveActionStateText,
   leaveColor,
+  leaveElementKey,
   leaveFilterProvider,
+  leaveRequestIn,
   leaveRequestsProvider,
+  pendingElements,
   readLeaveRequestList,
   resetLeaveActionForTests,
   resetLeaveFilterForTests,
@@ -108,11 +112,39 @@ describe('the request list answer', () => {
     );
   });
 
-  it('fails when one request is bad or the list is missing', () => {
-    expect(() =>
-      readLeaveRequestList({ requests: [requestJson, { ...requestJson, days: null }] }),
-    ).toThrow('$.requests[1].days');
+  it('fails when the list is missing; a bad element fails alone, when it is shown', () => {
     expect(() => readLeaveRequestList({ pending_count: 1 })).toThrow(ParseError);
+    expect(() => readLeaveRequestList({ requests: {} })).toThrow('$.requests');
+    const bad = { ...requestJson, id: 12, days: null };
+    const list = readLeaveRequestList({ requests: [requestJson, bad, 7] });
+    expect(leaveRequestIn(list, list.requests[0])).toMatchObject({ id: 11, days: 0.5 });
+    const fault = leaveRequestIn(list, list.requests[1]);
+    expect(fault).toBeInstanceOf(ParseError);
+    expect((fault as ParseError).message).toBe('$.requests[1].days: required value is null');
+    expect((leaveRequestIn(list, 7) as ParseError).path).toBe('$.requests[2]');
+    // Read once: the same element gives the same reading.
+    expect(leaveRequestIn(list, list.requests[0])).toBe(leaveRequestIn(list, list.requests[0]));
+    // The detail finds only a request that reads.
+    expect(findLeaveRequest(list, 11)).toBe(leaveRequestIn(list, list.requests[0]));
+    expect(findLeaveRequest(list, 12)).toBeUndefined();
+  });
+
+  it('keeps for the pending tab the pending elements and those whose status does not read', () => {
+    const list = readLeaveRequestList({
+      requests: [
+        { ...requestJson, id: 1, status: 'pending' },
+        { ...requestJson, id: 2, status: 'approved' },
+        { ...requestJson, id: 3, status: null },
+        { ...requestJson, id: 4, status: 5 },
+        'not a request',
+      ],
+    });
+    expect(pendingElements(list).map((e, i) => leaveElementKey(e, i))).toEqual([
+      '1',
+      '3',
+      '4',
+      'unread-3',
+    ]);
   });
 });
 
@@ -147,7 +179,7 @@ describe('fetches', () => {
       from: '2026-01-01',
       to: '2026-12-31',
     });
-    expect(list.requests.map((r) => r.id)).toEqual([11]);
+    expect(list.requests.map((r) => (leaveRequestIn(list, r) as LeaveRequest).id)).toEqual([11]);
     expect(transport.requests[0]).toMatchObject({
       method: 'GET',
       url: `${Endpoints.leave}?status=all&from=2026-01-01&to=2026-12-31`,

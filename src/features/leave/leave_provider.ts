@@ -9,6 +9,7 @@ import { getApiClient, type ApiClient } from '@/core/api/api_client';
 import { Endpoints } from '@/core/api/endpoints';
 import {
   asObject,
+  ParseError,
   readDouble,
   readInt,
   readIntOrNull,
@@ -110,19 +111,109 @@ export const LeaveBalance = {
   },
 };
 
-/** The request list with the organisation's count of pending requests. */
+/**
+ * The request list with the organisation's count of pending requests. An answer may hold tens of
+ * thousands of requests while a screen shows a dozen, so the list keeps each element as the
+ * service sent it and reads it strictly, once, when a screen asks for it (`leaveRequestIn`).
+ */
 export interface LeaveRequestList {
   readonly pendingCount: number;
-  /** In the service's order. */
-  readonly requests: readonly LeaveRequest[];
+  /** The answer's elements in the service's order, not yet read. */
+  readonly requests: readonly unknown[];
 }
 
+/** The answer must be an object whose `requests` is a list; its elements are read as shown. */
 export function readLeaveRequestList(json: unknown): LeaveRequestList {
   const body = asObject(json);
   return {
-    requests: readList(body, 'requests', LeaveRequest.fromJson),
+    requests: readList(body, 'requests', asElement),
     pendingCount: readIntOrNull(body, 'pending_count') ?? 0,
   };
+}
+
+function asElement(json: unknown): unknown {
+  return json;
+}
+
+/** Each element's reading, kept with the element (an answer's elements never change). */
+const readElements = new WeakMap<object, LeaveRequest | ParseError>();
+
+/**
+ * The request of one element of `list`, or the `ParseError` that names what does not read in it
+ * (its key path, such as `$.requests[3].days`). Read strictly the first time, then remembered.
+ */
+export function leaveRequestIn(
+  list: LeaveRequestList,
+  element: unknown,
+): LeaveRequest | ParseError {
+  const known =
+    typeof element === 'object' && element !== null ? readElements.get(element) : undefined;
+  if (known !== undefined) return known;
+  let reading: LeaveRequest | ParseError;
+  try {
+    reading = LeaveRequest.fromJson(element);
+  } catch (error) {
+    if (!(error instanceof ParseError)) throw error;
+    // Read again under the element's place in the answer, so the error names its full path.
+    reading = faultAt(`$.requests[${list.requests.indexOf(element)}]`, element);
+  }
+  if (typeof element === 'object' && element !== null) readElements.set(element, reading);
+  return reading;
+}
+
+function faultAt(path: string, element: unknown): ParseError {
+  try {
+    LeaveRequest.fromJson(element, path);
+  } catch (error) {
+    if (error instanceof ParseError) return error;
+    throw error;
+  }
+  return new ParseError(path, 'could not be read');
+}
+
+/** What an element's `status` reads as without reading the rest; null when it cannot be read. */
+function statusOf(element: unknown): string | null {
+  if (typeof element !== 'object' || element === null || Array.isArray(element)) return null;
+  const status = (element as Readonly<Record<string, unknown>>).status;
+  if (status === undefined || status === null) return 'pending';
+  return typeof status === 'string' ? status : null;
+}
+
+/**
+ * The elements the "pending" tab shows: those whose status is "pending", and those whose status
+ * cannot be read, so that what is wrong with them is shown rather than left out.
+ */
+export function pendingElements(list: LeaveRequestList): readonly unknown[] {
+  return list.requests.filter((element) => {
+    const status = statusOf(element);
+    return status === null || status === 'pending';
+  });
+}
+
+/** The id an element carries, as the strict reading would give it; null when it has none. */
+function idOf(element: unknown): number | null {
+  if (typeof element !== 'object' || element === null) return null;
+  const id = (element as Readonly<Record<string, unknown>>).id;
+  return typeof id === 'number' && Number.isFinite(id) ? Math.trunc(id) : null;
+}
+
+/** The list key of an element: its id, or its place for one without a readable id. */
+export function leaveElementKey(element: unknown, index: number): string {
+  const id = idOf(element);
+  return id === null ? `unread-${index}` : String(id);
+}
+
+/** The first request of the list with this id that reads; undefined when there is none. */
+export function findLeaveRequest(
+  list: LeaveRequestList,
+  requestId: number,
+): LeaveRequest | undefined {
+  for (const element of list.requests) {
+    if (idOf(element) !== requestId) continue;
+    const reading = leaveRequestIn(list, element);
+    if (!(reading instanceof ParseError)) return reading;
+  }
+  return undefined;
 }
 
 export function readLeaveBalances(json: unknown): readonly LeaveBalance[] {

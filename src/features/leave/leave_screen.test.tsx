@@ -107,6 +107,17 @@ test('the pending tab shows only pending requests with their day counts and colo
   ]);
 });
 
+test('a request that does not read shows what is wrong in its place; the others show', async () => {
+  const broken = { ...requestJson, id: 5, user_name: 'Ed Fox', start_date: null };
+  renderLeave(leaveService({ requests: [oneDay, broken, halfDay] }));
+  expect(await screen.findByText('Ann Lee')).toBeTruthy();
+  expect(screen.getByText('Bo Chen')).toBeTruthy();
+  expect(screen.queryByText('Ed Fox')).toBeNull();
+  const unread = screen.getByTestId('leave-card-unread');
+  expect(within(unread).getByText('Failed to load')).toBeTruthy();
+  expect(within(unread).getByText('$.requests[1].start_date: required value is null')).toBeTruthy();
+});
+
 test.each([
   [0, null],
   [12, '12 pending'],

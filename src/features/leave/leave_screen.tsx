@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatDays } from '@/shared/format/days';
 import { employeeInitials } from '@/core/format/initials';
+import { ParseError } from '@/core/json/json';
 import { useQuery } from '@/core/state/screen_scope';
 import { putExtra } from '@/core/state/nav_extra';
 import { useSession } from '@/core/session/auth_provider';
@@ -28,11 +29,15 @@ import { useWebTitle } from '@/shared/widgets/web_title';
 import {
   leaveBalancesProvider,
   leaveColor,
+  leaveElementKey,
   leaveFilterProvider,
+  leaveRequestIn,
   leaveRequestsProvider,
+  pendingElements,
   type LeaveBalance,
   type LeaveFilter,
   type LeaveRequest,
+  type LeaveRequestList,
 } from './leave_provider';
 import { _StatusBadge } from './leave_status';
 import { FlatList } from '@/shared/widgets/list';
@@ -193,9 +198,11 @@ const _RequestsTab = memo(function RequestsTab({
       .finally(() => setPulling(false));
   }, [queryClient, filter]);
 
+  const list = query.data;
   const renderCard = useCallback(
-    ({ item }: { item: LeaveRequest }) => <_LeaveCard request={item} />,
-    [],
+    ({ item }: { item: unknown }) =>
+      list === undefined ? null : <_ShownElement list={list} element={item} />,
+    [list],
   );
 
   if (query.status === 'error') {
@@ -215,10 +222,7 @@ const _RequestsTab = memo(function RequestsTab({
       </View>
     );
   }
-  const requests =
-    mode === 'pending'
-      ? query.data.requests.filter((r) => r.status === 'pending')
-      : query.data.requests;
+  const requests = mode === 'pending' ? pendingElements(query.data) : query.data.requests;
   if (requests.length === 0) {
     return (
       <EmptyState
@@ -231,7 +235,7 @@ const _RequestsTab = memo(function RequestsTab({
   return (
     <FlatList
       data={requests}
-      keyExtractor={requestKey}
+      keyExtractor={leaveElementKey}
       renderItem={renderCard}
       ItemSeparatorComponent={CardGap}
       contentContainerStyle={styles.listContent}
@@ -241,10 +245,6 @@ const _RequestsTab = memo(function RequestsTab({
   );
 });
 
-function requestKey(request: LeaveRequest): string {
-  return String(request.id);
-}
-
 function CardGap() {
   return <View style={styles.cardGap} />;
 }
@@ -252,6 +252,32 @@ function CardGap() {
 /** "1 day", "0.5 days", "2 days". */
 export function dayCountText(days: number): string {
   return `${formatDays(days)} day${days === 1 ? '' : 's'}`;
+}
+
+/** One element of the list: its card, or where it does not read, what is wrong with it. */
+const _ShownElement = memo(function _ShownElement({
+  list,
+  element,
+}: {
+  list: LeaveRequestList;
+  element: unknown;
+}) {
+  const reading = leaveRequestIn(list, element);
+  if (reading instanceof ParseError) return <_UnreadCard fault={reading} />;
+  return <_LeaveCard request={reading} />;
+});
+
+/** In a card's place: the list's own words for an answer that does not read, and the fault. */
+function _UnreadCard({ fault }: { fault: ParseError }) {
+  return (
+    <View style={[styles.card, styles.unreadCard]} testID="leave-card-unread">
+      <AppIcon name="error_outline" size={20} color={palette.danger} />
+      <View style={styles.cardNames}>
+        <Text style={styles.userName}>Failed to load</Text>
+        <Text style={styles.reason}>{errorText(fault)}</Text>
+      </View>
+    </View>
+  );
 }
 
 const _LeaveCard = memo(function _LeaveCard({ request }: { request: LeaveRequest }) {
@@ -447,6 +473,7 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     padding: 14,
   },
+  unreadCard: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   cardTop: { flexDirection: 'row', alignItems: 'center', gap: 12, flexWrap: 'wrap' },
   avatar: {
     width: AVATAR,
