@@ -206,7 +206,6 @@ export function LoginScreen() {
   );
 }
 
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
   content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
