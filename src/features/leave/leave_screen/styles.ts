@@ -1,0 +1,90 @@
+import { StyleSheet } from 'react-native';
+
+import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
+import { textTone } from '@/shared/theme/contrast';
+
+const AVATAR = 38;
+
+export const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.pageBackground },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingTop: 8,
+    paddingBottom: 4,
+    gap: 8,
+    minHeight: 52,
+    // With large text the pending count and "Refresh" go below a title they would squeeze.
+    flexWrap: 'wrap',
+  },
+  menuButton: { padding: 6 },
+  title: { ...typeface(700), flex: 1, minWidth: 96, fontSize: 20, color: palette.text },
+  pendingChip: {
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: withOpacity(palette.warning, 0.4),
+    backgroundColor: withOpacity(palette.warning, 0.15),
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  pendingChipText: { ...typeface(600), fontSize: 12, color: textTone.warning },
+  dateBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  dateChip: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: palette.border,
+    backgroundColor: palette.surface,
+  },
+  dateChipText: { ...typeface(500), fontSize: 13, color: palette.text },
+  listContent: { padding: 16 },
+  cardGap: { height: 10 },
+  card: {
+    backgroundColor: palette.surface,
+    borderColor: palette.border,
+    borderWidth: 1,
+    borderRadius: 14,
+    padding: 14,
+  },
+  unreadCard: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  cardTop: { flexDirection: 'row', alignItems: 'center', gap: 12, flexWrap: 'wrap' },
+  avatar: {
+    width: AVATAR,
+    height: AVATAR,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarText: { ...typeface(700), fontSize: 14, color: palette.white },
+  // With large text the status drops below the names rather than squeeze them to a few letters.
+  cardNames: { flex: 1, minWidth: 96 },
+  userName: { ...typeface(600), fontSize: 15, color: palette.text },
+  typeRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 3 },
+  typeDot: { width: 8, height: 8, borderRadius: 4 },
+  typeName: { ...typeface(400), fontSize: 12, color: palette.muted, flexShrink: 1 },
+  datesRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 12 },
+  dates: { ...typeface(400), flex: 1, fontSize: 13, color: palette.text },
+  dayCount: { ...typeface(600), fontSize: 13, color: palette.accent },
+  reason: { ...typeface(400), fontSize: 12, color: palette.muted, marginTop: 8 },
+  balanceHeader: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  balanceName: { ...typeface(600), flex: 1, fontSize: 15, color: palette.text },
+  remaining: { ...typeface(600), fontSize: 13 },
+  track: { height: 6, borderRadius: 3, overflow: 'hidden', marginTop: 12 },
+  fill: { height: 6, borderRadius: 3 },
+  statsRow: { flexDirection: 'row', marginTop: 12 },
+  stat: { flex: 1, alignItems: 'center' },
+  statValue: { ...typeface(700), fontSize: 16, color: palette.text },
+  statCaption: { ...typeface(400), fontSize: 11, color: palette.muted, marginTop: 2 },
+});
