@@ -1,154 +1,25 @@
-// The check-out form of a visit: a draggable sheet with the visit's status, outcome, minutes of
-// meeting, distance travelled, follow-up date and next action. It answers what was entered, or
-// nothing when the sheet was dismissed.
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+// The fields of the check-out form: status, outcome, minutes of meeting, distance, follow-up date
+// and next action, and the button that hands them back.
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { formatYmd } from '@/shared/format/dates';
-import { palette, raisedButton, typeface, withOpacity } from '@/shared/theme/app_theme';
+import { palette, raisedButton, withOpacity } from '@/shared/theme/app_theme';
 import { readableText } from '@/shared/theme/contrast';
 import { AppIcon } from '@/shared/theme/icons';
 
-import { DraggableSheet } from './draggable_sheet';
-import { FieldDateDialog } from './field_date_dialog';
-import { VISIT_OUTCOMES, visitOutcomeInfo } from './field_visits_provider';
+import { FieldDateDialog } from '../field_date_dialog';
+import { VISIT_OUTCOMES, visitOutcomeInfo } from '../field_visits_provider';
 
-/** What the check-out form hands back. */
-export interface CheckoutData {
-  /** "completed", "skipped" or "cancelled". */
-  readonly status: string;
-  readonly visitOutcome: string;
-  /** Minutes of meeting, trimmed; may be empty. */
-  readonly mom: string;
-  /** Kilometres travelled; 0 when the entry is empty or not a number. */
-  readonly distanceKm: number;
-  /** Trimmed; may be empty. */
-  readonly nextAction: string;
-  /** "yyyy-MM-dd", or null when no follow-up date was picked. */
-  readonly nextVisitDate: string | null;
-}
-
-export const CHECKOUT_STATUSES = [
-  { value: 'completed', label: 'Completed', color: '#10B981' },
-  { value: 'skipped', label: 'Skipped', color: '#F97316' },
-  { value: 'cancelled', label: 'Cancelled', color: '#94A3B8' },
-] as const;
-
-/** The sheet opens at 88 % of the screen and can be dragged between 50 % and 96 %. */
-const SHEET_OPEN = 0.88;
-const SHEET_MIN = 0.5;
-const SHEET_MAX = 0.96;
-/** The last day a follow-up can be set for. */
-const LAST_FOLLOW_UP_DAY = new Date(2030, 0, 1);
-
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-/** The distance entry as kilometres: trimmed, 0 when empty or not a decimal number. */
-export function parseDistanceKm(text: string): number {
-  const trimmed = text.trim();
-  if (!DECIMAL.test(trimmed)) return 0;
-  const value = Number(trimmed);
-  return Number.isFinite(value) ? value : 0;
-}
-
-interface SheetRequest {
-  readonly distanceKm: number;
-  readonly resolve: (data: CheckoutData | null) => void;
-}
-
-/**
- * The check-out sheet of one screen: render `sheet` inside a bottom-sheet modal provider, and call
- * `showCheckoutSheet` with the distance to prefill; it answers the form's data, or null when the
- * sheet was dismissed (or the screen closed while it was open).
- */
-export function useCheckoutSheet(): {
-  sheet: ReactElement;
-  showCheckoutSheet: (distanceKm: number) => Promise<CheckoutData | null>;
-} {
-  const [request, setRequest] = useState<SheetRequest | null>(null);
-  const requestRef = useRef<SheetRequest | null>(null);
-
-  const finish = useCallback((data: CheckoutData | null) => {
-    const open = requestRef.current;
-    if (open === null) return; // already answered: a second tap or the dismissal after a submit
-    requestRef.current = null;
-    setRequest(null);
-    open.resolve(data);
-  }, []);
-
-  useEffect(() => () => finish(null), [finish]);
-
-  const showCheckoutSheet = useCallback(
-    (distanceKm: number) =>
-      new Promise<CheckoutData | null>((resolve) => {
-        requestRef.current?.resolve(null);
-        const next = { distanceKm, resolve };
-        requestRef.current = next;
-        setRequest(next);
-      }),
-    [],
-  );
-
-  const sheet = <CheckoutSheet request={request} onFinish={finish} />;
-  return { sheet, showCheckoutSheet };
-}
-
-function CheckoutSheet({
-  request,
-  onFinish,
-}: {
-  readonly request: SheetRequest | null;
-  readonly onFinish: (data: CheckoutData | null) => void;
-}) {
-  return (
-    <DraggableSheet
-      visible={request !== null}
-      initial={SHEET_OPEN}
-      min={SHEET_MIN}
-      max={SHEET_MAX}
-      onDismiss={() => onFinish(null)}
-      header={
-        <>
-          <Handle />
-          <SheetTitle />
-          <View style={styles.divider} />
-        </>
-      }
-    >
-      {request === null ? null : (
-        <CheckoutForm
-          key={request.distanceKm}
-          distanceKm={request.distanceKm}
-          onSubmit={onFinish}
-        />
-      )}
-    </DraggableSheet>
-  );
-}
-
-function Handle() {
-  return (
-    <View style={styles.handleRow}>
-      <View style={styles.handle} />
-    </View>
-  );
-}
-
-function SheetTitle() {
-  return (
-    <View style={styles.titleRow}>
-      <AppIcon name="logout_outlined" size={22} color={palette.warning} />
-      <Text style={styles.title}>Check Out</Text>
-    </View>
-  );
-}
+import { CHECKOUT_STATUSES, LAST_FOLLOW_UP_DAY, parseDistanceKm, type CheckoutData } from './rules';
+import { styles } from './styles';
 
 function Label({ text }: { readonly text: string }) {
   return <Text style={styles.label}>{text}</Text>;
 }
 
-function CheckoutForm({
+export function CheckoutForm({
   distanceKm,
   onSubmit,
 }: {
@@ -402,88 +273,3 @@ function DatePicker({
     </>
   );
 }
-
-const styles = StyleSheet.create({
-  handleRow: { alignItems: 'center', paddingVertical: 10 },
-  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: palette.border },
-  sheet: { flex: 1 },
-  titleRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: 20,
-    paddingBottom: 12,
-  },
-  title: { ...typeface(700), fontSize: 18, color: palette.text },
-  divider: { height: 1, backgroundColor: palette.border },
-  form: { paddingHorizontal: 20, paddingBottom: 40 },
-  label: {
-    ...typeface(600),
-    fontSize: 12,
-    color: palette.muted,
-    marginTop: 16,
-    marginBottom: 8,
-  },
-  statusRow: { flexDirection: 'row', gap: 8 },
-  statusTile: {
-    flex: 1,
-    alignItems: 'center',
-    paddingVertical: 12,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: palette.border,
-    backgroundColor: palette.pageBackground,
-  },
-  status: { ...typeface(500), fontSize: 13, color: palette.muted },
-  statusSelected: { ...typeface(700), fontSize: 13 },
-  dropdown: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: palette.border,
-    backgroundColor: palette.pageBackground,
-    paddingHorizontal: 14,
-    minHeight: 48,
-  },
-  menu: {
-    marginTop: 4,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: palette.border,
-    backgroundColor: palette.pageBackground,
-    overflow: 'hidden',
-  },
-  menuRow: { paddingHorizontal: 14, paddingVertical: 11 },
-  menuItem: { ...typeface(400), color: palette.text },
-  menuItemChosen: { ...typeface(600), color: palette.accent },
-  fieldText: { ...typeface(400), fontSize: 14, color: palette.text },
-  field: {
-    ...typeface(400),
-    fontSize: 14,
-    color: palette.text,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: palette.border,
-    backgroundColor: palette.pageBackground,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    minHeight: 48,
-  },
-  pair: { flexDirection: 'row', gap: 12 },
-  pairItem: { flex: 1 },
-  dateBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: palette.border,
-    backgroundColor: palette.pageBackground,
-    paddingHorizontal: 14,
-    minHeight: 48,
-  },
-  dateNone: { ...typeface(400), fontSize: 14, color: palette.muted },
-  submit: { marginTop: 24 },
-});
