@@ -40,7 +40,7 @@ import { adoptLanding, startLanding } from './landing';
 import { redirectFor } from '@/navigation/redirect';
 import { followRoutes } from './route_follower';
 import { RootFault } from './root_fault';
-import { useSessionServices } from './session_chunk';
+import { sessionServices, useSessionServices } from './session_chunk';
 import { startOnce } from './startup';
 
 /**
@@ -76,8 +76,12 @@ function createDeferredNavigator() {
   };
 }
 
-// The landing screen's chunk and first request start as soon as a sign-in is answered.
-onSignInAnswered(startLanding);
+// The landing screen's chunk and first request, and the services beside the session, start as
+// soon as a sign-in is answered.
+onSignInAnswered((session) => {
+  startLanding(session);
+  void sessionServices.prefetch();
+});
 // A restored session opens once the answers kept for that user have been read back, and locked
 // when that user turned on unlocking with a fingerprint or face.
 onSessionRestoring(async (session) => {
@@ -135,8 +139,8 @@ export function KavrellApp() {
   useKeptCache(queryClient, authState);
   const signedIn = sessionOf(authState) !== null;
   // The poll, the outbox, the notification permission, the sign-out guard and the snack host
-  // come as one chunk: at once for a session, after the first paint for the login.
-  const services = useSessionServices(started, signedIn);
+  // come as one chunk, loaded for a session: the login's page does not fetch it.
+  const services = useSessionServices(signedIn);
 
   return (
     <AppRootView style={styles.backdrop}>

@@ -1,9 +1,9 @@
-// The services beside a session load as a chunk of their own: at once when a session exists,
-// otherwise once the first page has painted and the browser is idle, so a sign-in finds them
-// loaded and the login's start does not wait for them.
+// The services beside a session load as a chunk of their own, when a sign-in is answered or a
+// session exists: the login's page neither runs nor fetches them, and nothing waits for them
+// (the root draws them beside the pages, not around them).
 import { useEffect, useSyncExternalStore } from 'react';
 
-import { afterPaint, defineArea } from '@/navigation/area_chunks';
+import { defineArea } from '@/navigation/area_chunks';
 
 /** Wait before a failed load is tried again. */
 const RETRY_MS = 5000;
@@ -17,8 +17,8 @@ export const sessionServices = defineArea<Services>({
   load: () => import('./session_services'),
 });
 
-/** The services' module once loaded; `now` loads it at once, otherwise when the page is idle. */
-export function useSessionServices(started: boolean, now: boolean): Services | null {
+/** The services' module once loaded; loading starts when `signedIn` (or a sign-in) does. */
+export function useSessionServices(signedIn: boolean): Services | null {
   const state = useSyncExternalStore(
     sessionServices.subscribe,
     sessionServices.snapshot,
@@ -26,18 +26,12 @@ export function useSessionServices(started: boolean, now: boolean): Services | n
   );
   const kind = state.kind;
   useEffect(() => {
+    if (!signedIn) return undefined;
+    if (kind === 'idle') void sessionServices.prefetch();
     // A load that failed (the connection dropped) is tried again a little later.
-    if (kind === 'failed') {
-      const timer = setTimeout(() => void sessionServices.prefetch(), RETRY_MS);
-      return () => clearTimeout(timer);
-    }
-    if (kind !== 'idle') return undefined;
-    if (now) {
-      void sessionServices.prefetch();
-      return undefined;
-    }
-    if (!started) return undefined;
-    return afterPaint(() => void sessionServices.prefetch());
-  }, [kind, now, started]);
+    if (kind !== 'failed') return undefined;
+    const timer = setTimeout(() => void sessionServices.prefetch(), RETRY_MS);
+    return () => clearTimeout(timer);
+  }, [kind, signedIn]);
   return state.kind === 'loaded' ? state.module : null;
 }
