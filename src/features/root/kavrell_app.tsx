@@ -1,5 +1,5 @@
-// The root: start-up, fonts, theme, the per-session query cache, the redirect guard, the
-// notification route follower and the foreground poll.
+// The root: start-up, fonts, theme, the per-session query cache, the redirect guard and the
+// notification route follower; the services beside a session come as a chunk (session_chunk.ts).
 import { QueryClientProvider } from '@tanstack/react-query';
 import { router, Slot, ThemeProvider, usePathname } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
@@ -8,10 +8,7 @@ import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { bindOutboxToSession, setOutboxQueryClient } from '@/core/outbox/outbox_provider';
-import { plainPreferences } from '@/core/platform/preferences';
 import { handOverStartFrame } from '@/core/platform/start_frame';
-import { _pollAndNotify, onPollFinding } from '@/core/services/background_worker';
 import { NotificationService } from '@/core/services/notification_service';
 import { cacheOwnerOf, queryCachePersistence } from '@/core/state/query_persistence';
 import {
@@ -30,24 +27,20 @@ import {
   useAuthState,
   type AuthState,
 } from '@/core/session/auth_provider';
-import { alertsProvider, invalidateAlerts } from '@/features/alerts/alerts_provider';
 import { AppLockCover } from '@/features/auth/lock_screen';
-import { invalidateChatConversations } from '@/features/chat/chat_provider';
 import { buildAppTheme, palette } from '@/shared/theme/app_theme';
 import { useAppFonts } from '@/shared/theme/fonts';
 import { FaultBoundary } from '@/shared/widgets/fault_boundary';
 import { OfflineFrame } from '@/shared/widgets/offline_banner';
-import { SnackHost } from '@/shared/widgets/snack';
 
 import { go } from '@/navigation/navigation';
 import { AppRootView } from './app_root_view';
 import { useKeptCache, withKeptAnswers } from './kept_cache';
 import { adoptLanding, startLanding } from './landing';
-import { bindPollToSession, PollController } from './poll_controller';
 import { redirectFor } from '@/navigation/redirect';
 import { followRoutes } from './route_follower';
 import { RootFault } from './root_fault';
-import { SignOutGuardDialog } from '@/navigation/sign_out_guard';
+import { sessionServices, useSessionServices } from './session_chunk';
 import { startOnce } from './startup';
 
 /**
@@ -83,8 +76,12 @@ function createDeferredNavigator() {
   };
 }
 
-// The landing screen's chunk and first request start as soon as a sign-in is answered.
-onSignInAnswered(startLanding);
+// The landing screen's chunk and first request, and the services beside the session, start as
+// soon as a sign-in is answered.
+onSignInAnswered((session) => {
+  startLanding(session);
+  void sessionServices.prefetch();
+});
 // A restored session opens once the answers kept for that user have been read back, and locked
 // when that user turned on unlocking with a fingerprint or face.
 onSessionRestoring(async (session) => {
@@ -126,27 +123,9 @@ export function KavrellApp() {
     };
   }, [navigator]);
 
-  useEffect(() => {
-    const controller = new PollController({
-      preferences: plainPreferences,
-      pollAndNotify: () => _pollAndNotify(),
-    });
-    return bindPollToSession(getAuthNotifier(), controller);
-  }, []);
-
   // The fingerprint or face lock follows the session and the time spent in the background.
   useEffect(() => bindLockToSession(getAuthNotifier(), getAppLock()), []);
   const locked = useLockState() !== 'unlocked';
-
-  // Unsent punches, visits and positions belong to the person who made them.
-  useEffect(
-    () =>
-      bindOutboxToSession(
-        getAuthNotifier(),
-        (state) => sessionOf(state as AuthState)?.userId ?? null,
-      ),
-    [],
-  );
 
   const sessionKey = sessionKeyOf(authState);
   // A new user never sees the previous user's cached answers. The cache of a user who has just
@@ -158,34 +137,10 @@ export function KavrellApp() {
     [sessionKey],
   );
   useKeptCache(queryClient, authState);
-  // A queued write the service confirmed makes the signed-in person's cached answers stale.
-  useEffect(() => {
-    setOutboxQueryClient(queryClient);
-    return () => setOutboxQueryClient(null);
-  }, [queryClient]);
-  // In the browser the notification permission is asked once somebody has signed in, not as
-  // the page opens.
   const signedIn = sessionOf(authState) !== null;
-  useEffect(() => {
-    if (signedIn) NotificationService.askPermissionForSession();
-  }, [signedIn, sessionKey]);
-  // New alerts or messages found by a poll pass: the badges and the lists on show fetch them.
-  // A list not fetched yet is fetching the current alerts anyway, and alerts the list already
-  // holds (the first pass after sign-in finds every alert new) are not fetched again.
-  useEffect(
-    () =>
-      onPollFinding((finding) => {
-        if (finding.kind === 'chat') {
-          void invalidateChatConversations(queryClient);
-          return;
-        }
-        const shown = queryClient.getQueryData(alertsProvider.queryKey);
-        if (shown !== undefined && !shown.some((alert) => alert.id >= finding.newestId)) {
-          void invalidateAlerts(queryClient);
-        }
-      }),
-    [queryClient],
-  );
+  // The poll, the outbox, the notification permission, the sign-out guard and the snack host
+  // come as one chunk, loaded for a session: the login's page does not fetch it.
+  const services = useSessionServices(signedIn);
 
   return (
     <AppRootView style={styles.backdrop}>
@@ -214,8 +169,13 @@ export function KavrellApp() {
                   )}
                 </OfflineFrame>
               </FaultBoundary>
-              <SignOutGuardDialog />
-              <SnackHost />
+              {services !== null && (
+                <services.SessionServices
+                  queryClient={queryClient}
+                  sessionKey={sessionKey}
+                  signedIn={signedIn}
+                />
+              )}
             </ThemeProvider>
           </PaperProvider>
         </SafeAreaProvider>
