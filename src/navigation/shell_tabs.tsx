@@ -13,6 +13,7 @@ import { ExpoTabRouter } from 'expo-router/build/ui/TabRouter';
 import { NavigatorContext, useNavigatorContext } from 'expo-router/build/views/Navigator';
 import {
   memo,
+  startTransition,
   use,
   useCallback,
   useDeferredValue,
@@ -23,6 +24,7 @@ import {
 } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
+import { afterPaint } from './area_chunks';
 import { LocationGate } from './route_gate';
 import { framedScreenLayout } from './screen_frame';
 import { showTabs } from './shown_tabs';
@@ -99,20 +101,47 @@ const TabView = memo(
 );
 
 /**
- * The navigator's tabs: the shown one, and every one shown before, hidden. (The router's own tab
- * slot also wraps each tab in a context whose value changes on every move, which makes React
- * search every kept tab for readers of it each time.)
+ * The navigator's tabs: the shown one, and every one shown or mounted ahead before, hidden. (The
+ * router's own tab slot also wraps each tab in a context whose value changes on every move, which
+ * makes React search every kept tab for readers of it each time.)
  *
  * A tab shown for the first time mounts in a deferred render: the tap that opens it paints the
  * bar's new selection and hides the tab left at once, and the new screen, a whole first render,
  * follows without holding that frame. A tab shown before is revealed in the tap's own render.
+ *
+ * The tabs at `ahead` are mounted before their first visit: once the shell has painted, one per
+ * idle moment, each in a transition that a tap interrupts. Such a tab is hidden like any kept
+ * tab, so its screen does not observe the cache and asks the service for nothing until it is
+ * first shown; its first visit is then only the change of its style (at 4× CPU a first visit
+ * otherwise painted 290 to 390 ms after the press, the whole first render of the screen).
  */
-function ShellTabSlot() {
+function ShellTabSlot({ ahead }: { readonly ahead: readonly string[] }) {
   const { state, descriptors } = useNavigatorContext();
   const focusedKey = state.routes[state.index]!.key;
   const [visited, setVisited] = useState<readonly string[]>([focusedKey]);
   if (!visited.includes(focusedKey)) setVisited([...visited, focusedKey]);
   const mounted = useDeferredValue(visited);
+  // The routes are the navigator's fixed tabs: their keys stay the same across moves.
+  const [aheadKeys] = useState(() =>
+    state.routes
+      .filter((route) => ahead.includes(tabLocation(route.name)))
+      .map((route) => route.key),
+  );
+  useEffect(() => {
+    let cancel = (): void => undefined;
+    const mountFrom = (index: number): void => {
+      const key = aheadKeys[index];
+      if (key === undefined) return;
+      cancel = afterPaint(() => {
+        startTransition(() =>
+          setVisited((before) => (before.includes(key) ? before : [...before, key])),
+        );
+        mountFrom(index + 1);
+      });
+    };
+    mountFrom(0);
+    return () => cancel();
+  }, [aheadKeys]);
   return (
     <View style={styles.slot}>
       {state.routes.map((route) =>
@@ -133,10 +162,14 @@ interface ShellTabsProps {
   readonly paths: readonly string[];
   /** Whether a location belongs to this shell. */
   readonly owns: (path: string) => boolean;
+  /** The tab locations to mount, hidden, before their first visit once the shell is idle. */
+  readonly ahead?: readonly string[];
 }
 
+const NONE_AHEAD: readonly string[] = [];
+
 /** The tab navigator of a shell's `(tabs)` group. */
-export function ShellTabs({ paths, owns }: ShellTabsProps) {
+export function ShellTabs({ paths, owns, ahead = NONE_AHEAD }: ShellTabsProps) {
   const routeNode = useRouteNode();
   const contextKey = useContextKey();
   const linking = use(LinkingContext).options;
@@ -195,7 +228,7 @@ export function ShellTabs({ paths, owns }: ShellTabsProps) {
     <TabTriggerMapContext.Provider value={triggerMap}>
       <NavigatorContext.Provider value={navigatorValue}>
         <NavigationContent>
-          <ShellTabSlot />
+          <ShellTabSlot ahead={ahead} />
         </NavigationContent>
       </NavigatorContext.Provider>
     </TabTriggerMapContext.Provider>
