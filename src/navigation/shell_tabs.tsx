@@ -70,6 +70,14 @@ function tabLocation(routeName: string): string {
 interface TabViewProps {
   readonly descriptor: TabDescriptor;
   readonly focused: boolean;
+  /** Called once the shown tab's gate has let its screen in (the same function on every render). */
+  readonly onAdmitted: () => void;
+}
+
+/** Tells the slot, once mounted, that the shown tab's screen is past its gate. */
+function Admitted({ onAdmitted }: { readonly onAdmitted: () => void }) {
+  useEffect(onAdmitted, [onAdmitted]);
+  return null;
 }
 
 /**
@@ -81,7 +89,7 @@ interface TabViewProps {
  * updates it held back at the tap: about a fifth of a move's longest event at 4× CPU.)
  */
 const TabView = memo(
-  function TabView({ descriptor, focused }: TabViewProps) {
+  function TabView({ descriptor, focused, onAdmitted }: TabViewProps) {
     return (
       <View
         style={focused ? styles.shown : styles.hidden}
@@ -92,6 +100,7 @@ const TabView = memo(
             mounted, since a navigator that mounts late loses the location the router holds. */}
         <LocationGate location={tabLocation(descriptor.route.name)}>
           <TabScene descriptor={descriptor} />
+          {focused ? <Admitted onAdmitted={onAdmitted} /> : null}
         </LocationGate>
       </View>
     );
@@ -109,8 +118,8 @@ const TabView = memo(
  * bar's new selection and hides the tab left at once, and the new screen, a whole first render,
  * follows without holding that frame. A tab shown before is revealed in the tap's own render.
  *
- * The tabs at `ahead` are mounted before their first visit: once the shell has painted, one per
- * idle moment, each in a transition that a tap interrupts. Such a tab is hidden like any kept
+ * The tabs at `ahead` are mounted before their first visit: once the shown tab's screen is past
+ * its gate (the session confirmed, the shell's frame loaded) and has painted, one per idle moment, each in a transition that a tap interrupts. Such a tab is hidden like any kept
  * tab, so its screen does not observe the cache and asks the service for nothing until it is
  * first shown; its first visit is then only the change of its style (at 4× CPU a first visit
  * otherwise painted 290 to 390 ms after the press, the whole first render of the screen).
@@ -127,7 +136,10 @@ function ShellTabSlot({ ahead }: { readonly ahead: readonly string[] }) {
       .filter((route) => ahead.includes(tabLocation(route.name)))
       .map((route) => route.key),
   );
+  const [admitted, setAdmitted] = useState(false);
+  const onAdmitted = useCallback(() => setAdmitted(true), []);
   useEffect(() => {
+    if (!admitted) return undefined;
     let cancel = (): void => undefined;
     const mountFrom = (index: number): void => {
       const key = aheadKeys[index];
@@ -141,7 +153,7 @@ function ShellTabSlot({ ahead }: { readonly ahead: readonly string[] }) {
     };
     mountFrom(0);
     return () => cancel();
-  }, [aheadKeys]);
+  }, [admitted, aheadKeys]);
   return (
     <View style={styles.slot}>
       {state.routes.map((route) =>
@@ -150,6 +162,7 @@ function ShellTabSlot({ ahead }: { readonly ahead: readonly string[] }) {
             key={route.key}
             descriptor={descriptors[route.key]!}
             focused={route.key === focusedKey}
+            onAdmitted={onAdmitted}
           />
         ) : null,
       )}
