@@ -138,26 +138,28 @@ function ShellTabSlot({ ahead }: { readonly ahead: readonly string[] }) {
   );
   const [admitted, setAdmitted] = useState(false);
   const onAdmitted = useCallback(() => setAdmitted(true), []);
+  const [warming, setWarming] = useState<string | null>(null);
   useEffect(() => {
     if (!admitted) return undefined;
     let cancel = (): void => undefined;
-    const mountFrom = (index: number): void => {
+    const warmFrom = (index: number): void => {
       const key = aheadKeys[index];
       if (key === undefined) return;
       cancel = afterPaint(() => {
-        startTransition(() =>
-          setVisited((before) => (before.includes(key) ? before : [...before, key])),
-        );
-        mountFrom(index + 1);
+        startTransition(() => setWarming(key));
+        cancel = afterPaint(() => {
+          startTransition(() => setWarming(null));
+          warmFrom(index + 1);
+        });
       });
     };
-    mountFrom(0);
+    warmFrom(0);
     return () => cancel();
   }, [admitted, aheadKeys]);
   return (
     <View style={styles.slot}>
       {state.routes.map((route) =>
-        mounted.includes(route.key) ? (
+        mounted.includes(route.key) || route.key === warming ? (
           <TabView
             key={route.key}
             descriptor={descriptors[route.key]!}
