@@ -16,7 +16,6 @@ import {
   startTransition,
   use,
   useCallback,
-  useDeferredValue,
   useEffect,
   useMemo,
   useState,
@@ -129,7 +128,7 @@ function ShellTabSlot({ ahead }: { readonly ahead: readonly string[] }) {
   const focusedKey = state.routes[state.index]!.key;
   const [visited, setVisited] = useState<readonly string[]>([focusedKey]);
   if (!visited.includes(focusedKey)) setVisited([...visited, focusedKey]);
-  const mounted = useDeferredValue(visited);
+  const mounted = visited;
   // The routes are the navigator's fixed tabs: their keys stay the same across moves.
   const [aheadKeys] = useState(() =>
     state.routes
