@@ -208,7 +208,7 @@ type IdleWindow = {
 const IDLE_TIMEOUT_MS = 2000;
 
 /** Runs `task` once the page is idle after the frame being drawn now; answers a cancel. */
-export function afterPaint(task: () => void): () => void {
+function afterPaint(task: () => void): () => void {
   const idle = globalThis as unknown as IdleWindow;
   let cancelled = false;
   let idleHandle: number | null = null;

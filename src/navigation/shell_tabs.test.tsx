@@ -4,7 +4,6 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { Text } from 'react-native';
 
 import { FakeSecureStore } from '@/core/platform/secure_store.fake';
-import { useQuery } from '@/core/state/screen_scope';
 import { fakeApi, fakeAuthNotifier } from '@/testing/test_utils';
 import { setAuthNotifierForTests } from '@/core/session/auth_provider';
 
@@ -55,28 +54,6 @@ const page = (label: string) =>
     return <Text>{`${label} ${value}`}</Text>;
   };
 
-/** The pages that asked the service for their value, in order (the alerts page asks). */
-const fetches: string[] = [];
-function AlertsPage() {
-  const answer = useQuery({
-    queryKey: ['tab test', 'alerts'],
-    queryFn: () => {
-      fetches.push('alerts');
-      return Promise.resolve('in');
-    },
-  });
-  return (
-    <>
-      {alertsPage()}
-      {answer.data === undefined ? null : <Text>{`alerts answer ${answer.data}`}</Text>}
-    </>
-  );
-}
-const alertsPage = page('alerts');
-
-/** The admin tabs mounted ahead of their first visit (none unless a test says so). */
-let adminAhead: readonly string[] | undefined;
-
 function ShellLayout() {
   return (
     <ShellGate shell={(stack) => <>{stack}</>}>
@@ -91,12 +68,10 @@ const routes = {
   _layout: KavrellApp,
   login: page('login'),
   '(admin)/_layout': ShellLayout,
-  '(admin)/(tabs)/_layout': () => (
-    <ShellTabs paths={adminTabs} owns={isAdminLocation} ahead={adminAhead} />
-  ),
+  '(admin)/(tabs)/_layout': () => <ShellTabs paths={adminTabs} owns={isAdminLocation} />,
   '(admin)/(tabs)/dashboard': page('dashboard'),
   '(admin)/(tabs)/employees/index': page('employees'),
-  '(admin)/(tabs)/alerts': AlertsPage,
+  '(admin)/(tabs)/alerts': page('alerts'),
   '(admin)/employees/[id]': page('employee detail'),
   '(admin)/livestream': page('livestream'),
   '(admin)/settings': page('settings'),
@@ -141,8 +116,6 @@ const shown = (text: string) => screen.findByText(text);
 
 afterEach(() => {
   mounts.length = 0;
-  fetches.length = 0;
-  adminAhead = undefined;
   for (const key of Object.keys(renders)) delete renders[key];
   shared = 0;
   setAuthNotifierForTests(null);
@@ -247,20 +220,5 @@ describe('bottom-bar tabs', () => {
     act(() => go('/emp/dashboard'));
     await shown('employee home 0');
     expect(mounts).toEqual(['employee home', 'employee payslips', 'employee leave']);
-  });
-
-  test('tabs mounted ahead wait hidden, asking for nothing, until their first visit', async () => {
-    adminAhead = ['/employees', '/alerts'];
-    const view = await start('/dashboard');
-    await shown('dashboard 0');
-    await waitFor(() => expect([...mounts].sort()).toEqual(['alerts', 'dashboard', 'employees']));
-    expect(screen.queryByText('alerts 0')).toBeNull();
-    expect(fetches).toEqual([]);
-
-    act(() => go('/alerts'));
-    await shown('alerts answer in');
-    expect(view.getPathname()).toBe('/alerts');
-    expect(fetches).toEqual(['alerts']);
-    expect(mounts).toHaveLength(3);
   });
 });

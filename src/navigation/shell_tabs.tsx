@@ -11,19 +11,9 @@ import { triggersToScreens } from 'expo-router/build/ui/common';
 import { TabTriggerMapContext } from 'expo-router/build/ui/TabContext';
 import { ExpoTabRouter } from 'expo-router/build/ui/TabRouter';
 import { NavigatorContext, useNavigatorContext } from 'expo-router/build/views/Navigator';
-import {
-  memo,
-  startTransition,
-  use,
-  useCallback,
-  useEffect,
-  useMemo,
-  useState,
-  type ReactNode,
-} from 'react';
+import { memo, use, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { afterPaint } from './area_chunks';
 import { LocationGate } from './route_gate';
 import { framedScreenLayout } from './screen_frame';
 import { showTabs } from './shown_tabs';
@@ -69,14 +59,6 @@ function tabLocation(routeName: string): string {
 interface TabViewProps {
   readonly descriptor: TabDescriptor;
   readonly focused: boolean;
-  /** Called once the shown tab's gate has let its screen in (the same function on every render). */
-  readonly onAdmitted: () => void;
-}
-
-/** Tells the slot, once mounted, that the shown tab's screen is past its gate. */
-function Admitted({ onAdmitted }: { readonly onAdmitted: () => void }) {
-  useEffect(onAdmitted, [onAdmitted]);
-  return null;
 }
 
 /**
@@ -88,7 +70,7 @@ function Admitted({ onAdmitted }: { readonly onAdmitted: () => void }) {
  * updates it held back at the tap: about a fifth of a move's longest event at 4× CPU.)
  */
 const TabView = memo(
-  function TabView({ descriptor, focused, onAdmitted }: TabViewProps) {
+  function TabView({ descriptor, focused }: TabViewProps) {
     return (
       <View
         style={focused ? styles.shown : styles.hidden}
@@ -99,7 +81,6 @@ const TabView = memo(
             mounted, since a navigator that mounts late loses the location the router holds. */}
         <LocationGate location={tabLocation(descriptor.route.name)}>
           <TabScene descriptor={descriptor} />
-          {focused ? <Admitted onAdmitted={onAdmitted} /> : null}
         </LocationGate>
       </View>
     );
@@ -109,61 +90,29 @@ const TabView = memo(
 );
 
 /**
- * The navigator's tabs: the shown one, and every one shown or mounted ahead before, hidden. (The
- * router's own tab slot also wraps each tab in a context whose value changes on every move, which
- * makes React search every kept tab for readers of it each time.)
+ * The navigator's tabs: the shown one, and every one shown before, hidden. (The router's own tab
+ * slot also wraps each tab in a context whose value changes on every move, which makes React
+ * search every kept tab for readers of it each time.)
  *
- * A tab shown for the first time mounts in a deferred render: the tap that opens it paints the
- * bar's new selection and hides the tab left at once, and the new screen, a whole first render,
- * follows without holding that frame. A tab shown before is revealed in the tap's own render.
- *
- * The tabs at `ahead` are mounted before their first visit: once the shown tab's screen is past
- * its gate (the session confirmed, the shell's frame loaded) and has painted, one per idle moment, each in a transition that a tap interrupts. Such a tab is hidden like any kept
- * tab, so its screen does not observe the cache and asks the service for nothing until it is
- * first shown; its first visit is then only the change of its style (at 4× CPU a first visit
- * otherwise painted 290 to 390 ms after the press, the whole first render of the screen).
+ * A tab shown for the first time mounts in the move's own render, as a tab shown before is
+ * revealed in it. The bar's tap already paints its feedback before the move starts (see the
+ * shells' frames), so the move is a task of its own; a deferred first mount here made React draw
+ * the new screen in time slices that ended 250 to 370 ms after the press at 4× CPU, where the
+ * move's own render paints it within about 60 ms.
  */
-function ShellTabSlot({ ahead }: { readonly ahead: readonly string[] }) {
+function ShellTabSlot() {
   const { state, descriptors } = useNavigatorContext();
   const focusedKey = state.routes[state.index]!.key;
   const [visited, setVisited] = useState<readonly string[]>([focusedKey]);
   if (!visited.includes(focusedKey)) setVisited([...visited, focusedKey]);
-  const mounted = visited;
-  // The routes are the navigator's fixed tabs: their keys stay the same across moves.
-  const [aheadKeys] = useState(() =>
-    state.routes
-      .filter((route) => ahead.includes(tabLocation(route.name)))
-      .map((route) => route.key),
-  );
-  const [admitted, setAdmitted] = useState(false);
-  const onAdmitted = useCallback(() => setAdmitted(true), []);
-  const [warming, setWarming] = useState<string | null>(null);
-  useEffect(() => {
-    if (!admitted) return undefined;
-    let cancel = (): void => undefined;
-    const warmFrom = (index: number): void => {
-      const key = aheadKeys[index];
-      if (key === undefined) return;
-      cancel = afterPaint(() => {
-        startTransition(() => setWarming(key));
-        cancel = afterPaint(() => {
-          startTransition(() => setWarming(null));
-          warmFrom(index + 1);
-        });
-      });
-    };
-    warmFrom(0);
-    return () => cancel();
-  }, [admitted, aheadKeys]);
   return (
     <View style={styles.slot}>
       {state.routes.map((route) =>
-        mounted.includes(route.key) || route.key === warming ? (
+        visited.includes(route.key) ? (
           <TabView
             key={route.key}
             descriptor={descriptors[route.key]!}
             focused={route.key === focusedKey}
-            onAdmitted={onAdmitted}
           />
         ) : null,
       )}
@@ -176,14 +125,10 @@ interface ShellTabsProps {
   readonly paths: readonly string[];
   /** Whether a location belongs to this shell. */
   readonly owns: (path: string) => boolean;
-  /** The tab locations to mount, hidden, before their first visit once the shell is idle. */
-  readonly ahead?: readonly string[];
 }
 
-const NONE_AHEAD: readonly string[] = [];
-
 /** The tab navigator of a shell's `(tabs)` group. */
-export function ShellTabs({ paths, owns, ahead = NONE_AHEAD }: ShellTabsProps) {
+export function ShellTabs({ paths, owns }: ShellTabsProps) {
   const routeNode = useRouteNode();
   const contextKey = useContextKey();
   const linking = use(LinkingContext).options;
@@ -242,7 +187,7 @@ export function ShellTabs({ paths, owns, ahead = NONE_AHEAD }: ShellTabsProps) {
     <TabTriggerMapContext.Provider value={triggerMap}>
       <NavigatorContext.Provider value={navigatorValue}>
         <NavigationContent>
-          <ShellTabSlot ahead={ahead} />
+          <ShellTabSlot />
         </NavigationContent>
       </NavigatorContext.Provider>
     </TabTriggerMapContext.Provider>

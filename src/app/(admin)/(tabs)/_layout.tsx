@@ -3,5 +3,5 @@ import { ShellTabs } from '@/navigation/shell_tabs';
 import { adminTabPaths } from '@/navigation/admin_destinations';
 
 export default function AdminTabsLayout() {
-  return <ShellTabs paths={adminTabPaths} owns={isAdminLocation} ahead={adminTabPaths} />;
+  return <ShellTabs paths={adminTabPaths} owns={isAdminLocation} />;
 }
