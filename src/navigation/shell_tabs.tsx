@@ -11,16 +11,7 @@ import { triggersToScreens } from 'expo-router/build/ui/common';
 import { TabTriggerMapContext } from 'expo-router/build/ui/TabContext';
 import { ExpoTabRouter } from 'expo-router/build/ui/TabRouter';
 import { NavigatorContext, useNavigatorContext } from 'expo-router/build/views/Navigator';
-import {
-  memo,
-  use,
-  useCallback,
-  useDeferredValue,
-  useEffect,
-  useMemo,
-  useState,
-  type ReactNode,
-} from 'react';
+import { memo, use, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { LocationGate } from './route_gate';
@@ -103,20 +94,21 @@ const TabView = memo(
  * slot also wraps each tab in a context whose value changes on every move, which makes React
  * search every kept tab for readers of it each time.)
  *
- * A tab shown for the first time mounts in a deferred render: the tap that opens it paints the
- * bar's new selection and hides the tab left at once, and the new screen, a whole first render,
- * follows without holding that frame. A tab shown before is revealed in the tap's own render.
+ * A tab shown for the first time mounts in the move's own render, as a tab shown before is
+ * revealed in it. The bar's tap already paints its feedback before the move starts (see the
+ * shells' frames), so the move is a task of its own; a deferred first mount here made React draw
+ * the new screen in time slices that ended 250 to 370 ms after the press at 4× CPU, where the
+ * move's own render paints it within about 60 ms.
  */
 function ShellTabSlot() {
   const { state, descriptors } = useNavigatorContext();
   const focusedKey = state.routes[state.index]!.key;
   const [visited, setVisited] = useState<readonly string[]>([focusedKey]);
   if (!visited.includes(focusedKey)) setVisited([...visited, focusedKey]);
-  const mounted = useDeferredValue(visited);
   return (
     <View style={styles.slot}>
       {state.routes.map((route) =>
-        mounted.includes(route.key) ? (
+        visited.includes(route.key) ? (
           <TabView
             key={route.key}
             descriptor={descriptors[route.key]!}
