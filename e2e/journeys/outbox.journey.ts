@@ -8,7 +8,8 @@ import type { BrowserContext } from 'playwright-core';
 import { requestsTo, shot, signIn, waitForPath } from '../harness/app';
 import { LONGEST_WAIT_MS, madeOnTheServiceDay } from '../harness/device_clock';
 import { openVisit, TINY_PNG, type FieldVisitJson } from '../harness/field_visits';
-import { defineJourneys } from '../harness/journey';
+import type { TestControls } from '../harness/controls';
+import { defineJourneys, type SignIn } from '../harness/journey';
 import { apiCall, apiSignIn } from '../harness/service_api';
 
 const PUNCH = 'mobile/emp/punch.php';
@@ -25,6 +26,24 @@ const VISITS = 'mobile/field-visits.php';
 const PHOTOS = 'mobile/field-photos.php';
 const LOCATION = 'mobile/emp/location.php';
 const REPORT_INTERVAL_MS = 60_000;
+
+/**
+ * The field executive punched in when a journey begins. The seed has him punched in only during
+ * his working hours on the day the service starts, so at other hours of the day the journey
+ * punches him in through the service first; the request log then starts empty.
+ */
+async function fieldExecutivePunchedIn(
+  apiUrl: string,
+  field: SignIn,
+  controls: TestControls,
+): Promise<void> {
+  const session = await apiSignIn(apiUrl, field);
+  const today = await apiCall(apiUrl, session, 'GET', 'mobile/emp/dashboard.php');
+  if (today.punch_status !== 'in') {
+    await apiCall(apiUrl, session, 'POST', PUNCH, { punch_type: 'in' });
+  }
+  await controls.clearRequests();
+}
 
 /**
  * Makes the browser answer every position request with a fresh, accurate fix. (Chromium's own
@@ -242,12 +261,12 @@ export const journeys = defineJourneys(
     name: 'a position report the service keeps failing holds back no punch',
     timeoutMs: 90_000,
     async run(ctx) {
-      const { page, context, baseUrl, signIns, controls } = ctx;
+      const { page, context, baseUrl, apiUrl, signIns, controls } = ctx;
+      await fieldExecutivePunchedIn(apiUrl, signIns.field, controls);
       await context.grantPermissions(['geolocation'], { origin: baseUrl });
       await everyFixAnswered(context);
       await page.clock.install();
       await signIn(page, baseUrl, signIns.field, '/emp/dashboard');
-      // The executive is punched in from the seed.
       await page.getByRole('button', { name: 'Punch Out' }).waitFor();
       await waitUntil(
         async () => (await requestsTo(controls, LOCATION)).some((r) => r.status === 200),
@@ -314,11 +333,12 @@ export const journeys = defineJourneys(
     name: 'a queued punch in the service refuses switches tracking off again, and the Tracking card says so',
     timeoutMs: 90_000,
     async run(ctx) {
-      const { page, context, baseUrl, signIns, controls } = ctx;
+      const { page, context, baseUrl, apiUrl, signIns, controls } = ctx;
+      await fieldExecutivePunchedIn(apiUrl, signIns.field, controls);
       await context.grantPermissions(['geolocation'], { origin: baseUrl });
       await everyFixAnswered(context);
       await signIn(page, baseUrl, signIns.field, '/emp/dashboard');
-      // Punched in from the seed: out first, confirmed.
+      // Punched in: out first, confirmed.
       await page.getByRole('button', { name: 'Punch Out' }).click();
       await page.getByText('Punched out successfully').waitFor();
       await page.getByRole('button', { name: 'Punch In' }).waitFor();
