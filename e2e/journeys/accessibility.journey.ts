@@ -187,33 +187,22 @@ export const journeys = defineJourneys(
       }
     },
   },
-  {
-    name: 'axe-core finds nothing serious on any screen of the administrator',
-    timeoutMs: 240_000,
-    async run(ctx) {
-      const screens = await adminScreens(ctx, ctx.signIns.admin);
-      await signIn(ctx.page, ctx.baseUrl, ctx.signIns.admin, '/dashboard');
+  ...(
+    [
+      ['administrator', 'admin', adminScreens, '/dashboard', 240_000],
+      ['manager', 'manager', adminScreens, '/dashboard', 240_000],
+      ['employee', 'employee', employeeScreens, '/emp/dashboard', 180_000],
+    ] as const
+  ).map(([role, signInOf, screensOf, start, timeoutMs]) => ({
+    name: `axe-core finds nothing serious on any screen of the ${role}`,
+    timeoutMs,
+    async run(ctx: JourneyContext) {
+      const who = ctx.signIns[signInOf];
+      const screens = await screensOf(ctx, who);
+      await signIn(ctx.page, ctx.baseUrl, who, start);
       await checkScreens(ctx.page, ctx.baseUrl, screens);
     },
-  },
-  {
-    name: 'axe-core finds nothing serious on any screen of the manager',
-    timeoutMs: 240_000,
-    async run(ctx) {
-      const screens = await adminScreens(ctx, ctx.signIns.manager);
-      await signIn(ctx.page, ctx.baseUrl, ctx.signIns.manager, '/dashboard');
-      await checkScreens(ctx.page, ctx.baseUrl, screens);
-    },
-  },
-  {
-    name: 'axe-core finds nothing serious on any screen of the employee',
-    timeoutMs: 180_000,
-    async run(ctx) {
-      const screens = await employeeScreens(ctx, ctx.signIns.employee);
-      await signIn(ctx.page, ctx.baseUrl, ctx.signIns.employee, '/emp/dashboard');
-      await checkScreens(ctx.page, ctx.baseUrl, screens);
-    },
-  },
+  })),
   {
     name: 'axe-core finds nothing serious on any screen of the field executive',
     timeoutMs: 180_000,
