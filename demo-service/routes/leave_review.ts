@@ -16,6 +16,7 @@ import {
   readOptionalText,
   readText,
 } from '../input';
+import { pagedText } from '../paged_text';
 import type { DemoService } from '../service';
 import {
   balancesOf,
@@ -23,7 +24,7 @@ import {
   mayReadBalancesOf,
   pendingCount,
   reviewableRequest,
-  reviewableRequestsJson,
+  reviewableRequestPages,
   reviewRequest,
   type LeaveStatus,
 } from '../store/leave';
@@ -42,8 +43,25 @@ const TRANSITIONS: Readonly<
 /**
  * The request list can run to megabytes (20,000 requests are 7 MiB of JSON): brotli's fastest
  * setting still shrinks it about 15 times, in a fifth of the time of the service's usual quality.
+ * The list is sent as it is written, and the compressor flushes every piece it is given, so
+ * each page leaves at once rather than waiting in the compressor's window for the next.
  */
-const LIST_COMPRESSION = { brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 1 } } };
+const LIST_COMPRESSION = {
+  brotliOptions: {
+    params: { [zlib.BROTLI_PARAM_QUALITY]: 1 },
+    flush: zlib.BROTLI_OPERATION_FLUSH,
+  },
+  zlibOptions: { flush: zlib.Z_SYNC_FLUSH },
+};
+
+/**
+ * Requests in the answer's first piece (the first screen of cards and some); each piece after it
+ * holds twice as many as the one before, up to the most: a few milliseconds of the store's time
+ * each, so other requests wait no longer. The second piece is small too because it is written
+ * while the compressor still works on the first.
+ */
+export const FIRST_PAGE_REQUESTS = 50;
+export const MOST_PAGE_REQUESTS = 500;
 
 export function leaveReviewRoutes(api: FastifyInstance, service: DemoService): void {
   api.get('/mobile/leave.php', { compress: LIST_COMPRESSION }, async (request, reply) => {
@@ -74,11 +92,31 @@ export function leaveReviewRoutes(api: FastifyInstance, service: DemoService): v
       throw badRequest('status must be all, pending, approved, rejected or cancelled');
     }
     const { from, to } = readDateRange(query, 'from', 'to', { ordered: false });
-    const requests = reviewableRequestsJson(store, me, status === 'all' ? null : status, from, to);
-    // The list is JSON text already: the answer is put together around it, not serialised again.
-    return reply
-      .type('application/json; charset=utf-8')
-      .send(`{"requests":${requests},"pending_count":${pendingCount(store, me)}}`);
+    const pages = reviewableRequestPages(store, me, status === 'all' ? null : status, from, to);
+    // The count comes first, then the list a page at a time as the store writes it, so that a
+    // reader going by the bytes as they arrive has the count and the first cards at once. The
+    // first page is read here: a fault in it is still an ordinary error answer.
+    const head = `{"pending_count":${pendingCount(store, me)},"requests":${pages.next(FIRST_PAGE_REQUESTS) ?? '[]'}`;
+    let ended = false;
+    let pageSize = FIRST_PAGE_REQUESTS;
+    const body = pagedText(
+      head,
+      () => {
+        if (ended) return null;
+        pageSize = Math.min(MOST_PAGE_REQUESTS, pageSize * 2);
+        const piece = pages.next(pageSize);
+        if (piece !== null) return piece;
+        ended = true;
+        return '}';
+      },
+      reply.raw,
+      (error) => {
+        process.stderr.write(
+          `demo-service: GET /api/mobile/leave.php failed while sending, connection cut: ${String(error)}\n`,
+        );
+      },
+    );
+    return reply.type('application/json; charset=utf-8').send(body);
   });
 
   api.post('/mobile/leave-action.php', async (request) => {

@@ -48,6 +48,10 @@ export interface LeaveBalanceRow {
 const REVIEWABLE =
   'u.org_id = @org AND (@all = 1 OR r.user_id = @me OR (@team IS NOT NULL AND u.team_id = @team))';
 
+/** The people whose requests the viewer may review (`u`), with the parameters of `REVIEWABLE`. */
+const REVIEWABLE_PEOPLE =
+  'u.org_id = @org AND (@all = 1 OR u.id = @me OR (@team IS NOT NULL AND u.team_id = @team))';
+
 const REQUEST_SELECT =
   'SELECT r.id, r.user_id, u.name AS user_name, u.avatar_color, r.leave_type_id, ' +
   't.name AS type_name, t.color AS type_color, t.code AS type_code, r.start_date, r.end_date, ' +
@@ -87,39 +91,87 @@ export function reviewableRequests(
     .all({ ...reviewer(store, viewer), status, from, to });
 }
 
+const REQUEST_JSON_SELECT =
+  'SELECT json_object(' +
+  "'id', r.id, 'user_id', r.user_id, 'user_name', u.name, 'avatar_color', u.avatar_color, " +
+  "'leave_type_id', r.leave_type_id, 'type_name', t.name, 'type_color', t.color, " +
+  "'type_code', t.code, 'start_date', r.start_date, 'end_date', r.end_date, 'days', r.days, " +
+  "'half_day', CASE WHEN r.half_day = 1 THEN 1 ELSE 0 END, 'reason', r.reason, " +
+  "'status', r.status, 'reviewed_at', " +
+  'CASE WHEN r.reviewed_at IS NULL THEN NULL ELSE local_date_time(r.reviewed_at) END, ' +
+  "'review_note', r.review_note, 'reviewer_name', COALESCE(v.name, ''), " +
+  "'created_at', local_date_time(r.created_at)) AS request, r.created_at, r.id " +
+  // The requests drive the join (CROSS JOIN keeps them the outer loop), read backwards along
+  // `leave_requests_created`: a page is its rows alone, never a sort of the whole range.
+  'FROM leave_requests r CROSS JOIN users u ON u.id = r.user_id ' +
+  'JOIN leave_types t ON t.id = r.leave_type_id LEFT JOIN users v ON v.id = r.reviewed_by ' +
+  `WHERE ${REVIEWABLE} AND (@status IS NULL OR r.status = @status) ` +
+  'AND r.start_date <= @to AND r.end_date >= @from';
+const REQUEST_JSON_ORDER = ' ORDER BY r.created_at DESC, r.id DESC LIMIT @limit';
+
+/** The review list's first page, and every page after the request it ended with. */
+const FIRST_JSON_PAGE = REQUEST_JSON_SELECT + REQUEST_JSON_ORDER;
+const NEXT_JSON_PAGE =
+  REQUEST_JSON_SELECT +
+  ' AND (r.created_at, r.id) < (@afterCreated, @afterId)' +
+  REQUEST_JSON_ORDER;
+
+/** The JSON text of a list, read from the store a page at a time. */
+export interface JsonArrayPages {
+  /**
+   * The array's next piece of text, with up to `limit` more elements: the first piece opens it
+   * with `[`, the last closes it with `]` (a piece is never empty); null once it is closed.
+   */
+  next(limit: number): string | null;
+}
+
 /**
  * `reviewableRequests` as the list answer's JSON text, one object per request in the same order
- * and with the same keys and values as the route's record: SQLite writes each object itself, so
- * an answer of 20,000 requests costs no row objects and no JSON serialising on the JavaScript
- * side (about a third of the time). Times are written by `dateTime`, as everywhere else.
+ * and with the same keys and values as the route's record, read a page at a time so that the
+ * answer can be sent while it is written. SQLite writes each object itself, so 20,000 requests
+ * cost no row objects and no JSON serialising on the JavaScript side; times are written by
+ * `dateTime`, as everywhere else.
+ *
+ * Each page is one complete statement that starts after the last request of the page before (by
+ * `created_at` and `id`, which no write changes), so nothing holds the connection between
+ * pages and writes in between go through. Every request is listed at most once, and every
+ * request that exists throughout exactly once, each as it stands when its page is read.
  */
-export function reviewableRequestsJson(
+export function reviewableRequestPages(
   store: Store,
   viewer: User,
   status: LeaveStatus | null,
   from: string,
   to: string,
-): string {
+): JsonArrayPages {
   withDateTimeFunction(store.db);
-  const rows = store
-    .prepare<string>(
-      'SELECT json_object(' +
-        "'id', r.id, 'user_id', r.user_id, 'user_name', u.name, 'avatar_color', u.avatar_color, " +
-        "'leave_type_id', r.leave_type_id, 'type_name', t.name, 'type_color', t.color, " +
-        "'type_code', t.code, 'start_date', r.start_date, 'end_date', r.end_date, 'days', r.days, " +
-        "'half_day', CASE WHEN r.half_day = 1 THEN 1 ELSE 0 END, 'reason', r.reason, " +
-        "'status', r.status, 'reviewed_at', " +
-        'CASE WHEN r.reviewed_at IS NULL THEN NULL ELSE local_date_time(r.reviewed_at) END, ' +
-        "'review_note', r.review_note, 'reviewer_name', COALESCE(v.name, ''), " +
-        "'created_at', local_date_time(r.created_at)) AS request FROM leave_requests r " +
-        'JOIN users u ON u.id = r.user_id JOIN leave_types t ON t.id = r.leave_type_id ' +
-        `LEFT JOIN users v ON v.id = r.reviewed_by WHERE ${REVIEWABLE} ` +
-        'AND (@status IS NULL OR r.status = @status) AND r.start_date <= @to AND r.end_date >= @from ' +
-        'ORDER BY r.created_at DESC, r.id DESC',
-    )
-    .pluck()
-    .all({ ...reviewer(store, viewer), status, from, to });
-  return `[${rows.join(',')}]`;
+  const params = { ...reviewer(store, viewer), status, from, to };
+  let after: { afterCreated: number; afterId: number } | null = null;
+  let opened = false;
+  let closed = false;
+  return {
+    next(limit) {
+      if (!Number.isInteger(limit) || limit < 1) throw new RangeError('a page holds 1 or more');
+      if (closed) return null;
+      const rows =
+        after === null
+          ? store.prepareRows<[string, number, number]>(FIRST_JSON_PAGE).all({ ...params, limit })
+          : store
+              .prepareRows<[string, number, number]>(NEXT_JSON_PAGE)
+              .all({ ...params, ...after, limit });
+      const text = rows.map((row) => row[0]).join(',');
+      let piece = opened ? (text === '' ? '' : `,${text}`) : `[${text}`;
+      opened = true;
+      const last = rows[rows.length - 1];
+      if (rows.length < limit || last === undefined) {
+        closed = true;
+        piece += ']';
+      } else {
+        after = { afterCreated: last[1], afterId: last[2] };
+      }
+      return piece;
+    },
+  };
 }
 
 const withDateTime = new WeakSet<Db>();
@@ -133,12 +185,16 @@ function withDateTimeFunction(db: Db): void {
   withDateTime.add(db);
 }
 
-/** How many requests wait for the viewer's review, whatever their days. */
+/**
+ * How many requests wait for the viewer's review, whatever their days: counted person by person
+ * in `leave_requests_user_status` (under a millisecond for 20,000, where joining every request
+ * to its person took ten).
+ */
 export function pendingCount(store: Store, viewer: User): number {
   const row = store
     .prepare<{ n: number }>(
-      'SELECT COUNT(*) AS n FROM leave_requests r JOIN users u ON u.id = r.user_id ' +
-        `WHERE ${REVIEWABLE} AND r.status = 'pending'`,
+      "SELECT COUNT(*) AS n FROM leave_requests r WHERE r.status = 'pending' AND r.user_id IN " +
+        `(SELECT u.id FROM users u WHERE ${REVIEWABLE_PEOPLE})`,
     )
     .get(reviewer(store, viewer));
   return row?.n ?? 0;

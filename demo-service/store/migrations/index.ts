@@ -19,6 +19,7 @@ import { migration as fieldOutbox } from './710_field_outbox';
 import { migration as openShifts } from './720_open_shifts';
 import { migration as idempotencyFingerprints } from './730_idempotency_fingerprints';
 import { migration as summaryIndexes } from './740_summary_indexes';
+import { migration as leaveReviewOrder } from './750_leave_review_order';
 
 export const MIGRATIONS: readonly Migration[] = [
   organisation,
@@ -39,4 +40,5 @@ export const MIGRATIONS: readonly Migration[] = [
   openShifts,
   idempotencyFingerprints,
   summaryIndexes,
+  leaveReviewOrder,
 ];
