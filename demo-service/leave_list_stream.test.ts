@@ -158,7 +158,7 @@ function receive(
 }
 
 describe('the leave list sent as it is written', () => {
-  test('the text has the count first and reads as the whole list; an empty range is []', async () => {
+  test('a list of one page: the count first, the text reads as the whole list; none is []', async () => {
     for (const encoding of ['br', 'gzip', 'identity']) {
       const got = await receive(LIST, encoding);
       assert.equal(got.status, 200);
@@ -184,14 +184,18 @@ describe('the leave list sent as it is written', () => {
       )
       .run();
     const watch = watchPages();
-    const got = await receive(LIST, 'br');
-    const answer = JSON.parse(got.text) as { requests: { id: number }[] };
-    assert.equal(answer.requests.length, 20_012);
-    assert.equal(new Set(answer.requests.map((r) => r.id)).size, 20_012);
-    assert.deepEqual(answer, expectedAnswer());
-    assert.ok(watch.pages() > 40, `pages: ${watch.pages()}`);
+    const expected = expectedAnswer();
+    for (const encoding of ['br', 'gzip', 'identity']) {
+      const got = await receive(LIST, encoding);
+      assert.equal(got.encoding, encoding === 'identity' ? undefined : encoding);
+      const answer = JSON.parse(got.text) as { requests: { id: number }[] };
+      assert.equal(answer.requests.length, 20_012);
+      assert.equal(new Set(answer.requests.map((r) => r.id)).size, 20_012);
+      assert.deepEqual(answer, expected, encoding);
+    }
+    assert.ok(watch.pages() > 3 * 40, `pages: ${watch.pages()}`);
     assert.equal(
-      JSON.stringify(JSON.parse((await receive(LIST.replace('all', 'pending'), 'gzip')).text)),
+      JSON.stringify(JSON.parse((await receive(LIST.replace('all', 'pending'), 'br')).text)),
       JSON.stringify(expectedAnswer('pending')),
     );
 

@@ -97,17 +97,16 @@ export function leaveReviewRoutes(api: FastifyInstance, service: DemoService): v
     // reader going by the bytes as they arrive has the count and the first cards at once. The
     // first page is read here: a fault in it is still an ordinary error answer.
     const head = `{"pending_count":${pendingCount(store, me)},"requests":${pages.next(FIRST_PAGE_REQUESTS) ?? '[]'}`;
-    let ended = false;
+    // A list of one page is sent whole, as any other answer.
+    if (pages.closed) return reply.type('application/json; charset=utf-8').send(`${head}}`);
     let pageSize = FIRST_PAGE_REQUESTS;
     const body = pagedText(
       head,
       () => {
-        if (ended) return null;
+        if (pages.closed) return null;
         pageSize = Math.min(MOST_PAGE_REQUESTS, pageSize * 2);
-        const piece = pages.next(pageSize);
-        if (piece !== null) return piece;
-        ended = true;
-        return '}';
+        const piece = pages.next(pageSize) ?? '';
+        return pages.closed ? `${piece}}` : piece;
       },
       reply.raw,
       (error) => {

@@ -123,6 +123,8 @@ export interface JsonArrayPages {
    * with `[`, the last closes it with `]` (a piece is never empty); null once it is closed.
    */
   next(limit: number): string | null;
+  /** Whether the `]` has been given. */
+  readonly closed: boolean;
 }
 
 /**
@@ -150,6 +152,9 @@ export function reviewableRequestPages(
   let opened = false;
   let closed = false;
   return {
+    get closed() {
+      return closed;
+    },
     next(limit) {
       if (!Number.isInteger(limit) || limit < 1) throw new RangeError('a page holds 1 or more');
       if (closed) return null;
