@@ -601,13 +601,15 @@ export interface LeaveReviewFigures {
   readonly firstCardsMs: number;
   /** The service's answer to the list alone (request to last byte, from the bench), median. */
   readonly serviceMs: number;
+  /** The same answer's first bytes of the body (request to the first piece), median. */
+  readonly serviceFirstByteMs: number;
   readonly answerBytes: number;
 }
 
 /** The administrator's token and the pending requests the leave review asks for. */
 async function pendingLeaveList(
   env: BenchEnv,
-): Promise<{ firstName: string; count: number; ms: number; bytes: number }> {
+): Promise<{ firstName: string; count: number; ms: number; firstByteMs: number; bytes: number }> {
   const login = await fetch(`${env.apiUrl}mobile/auth/login.php`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -617,19 +619,33 @@ async function pendingLeaveList(
   const year = new Date().getFullYear();
   const url = `${env.apiUrl}mobile/leave.php?status=pending&from=${year}-01-01&to=${year}-12-31`;
   const times: number[] = [];
+  const firstBytes: number[] = [];
   let text = '';
   for (let i = 0; i < 3; i++) {
     const t0 = performance.now();
     const res = await fetch(url, {
       headers: { authorization: `Bearer ${token}`, 'accept-encoding': 'br, gzip' },
     });
-    text = await res.text();
+    const decoder = new TextDecoder();
+    text = '';
+    const reader = (res.body as ReadableStream<Uint8Array>).getReader();
+    for (let piece = await reader.read(); !piece.done; piece = await reader.read()) {
+      if (firstBytes.length === i) firstBytes.push(performance.now() - t0);
+      text += decoder.decode(piece.value, { stream: true });
+    }
+    text += decoder.decode();
     times.push(performance.now() - t0);
   }
   const { requests } = JSON.parse(text) as { requests: { user_name: string }[] };
   const firstName = requests[0]?.user_name;
   if (firstName === undefined) throw new Error('no pending leave request this year');
-  return { firstName, count: requests.length, ms: median(times), bytes: text.length };
+  return {
+    firstName,
+    count: requests.length,
+    ms: median(times),
+    firstByteMs: median(firstBytes),
+    bytes: text.length,
+  };
 }
 
 /**
@@ -680,6 +696,7 @@ export async function leaveReview(
       runsMs: of,
       firstCardsMs: median(of),
       serviceMs: list.ms,
+      serviceFirstByteMs: list.firstByteMs,
       answerBytes: list.bytes,
     };
   };
