@@ -60,8 +60,8 @@ const LIST_COMPRESSION = {
  * each, so other requests wait no longer. The second piece is small too because it is written
  * while the compressor still works on the first.
  */
-export const FIRST_PAGE_REQUESTS = 50;
-export const MOST_PAGE_REQUESTS = 500;
+const FIRST_PAGE_REQUESTS = 50;
+const MOST_PAGE_REQUESTS = 500;
 
 export function leaveReviewRoutes(api: FastifyInstance, service: DemoService): void {
   api.get('/mobile/leave.php', { compress: LIST_COMPRESSION }, async (request, reply) => {
