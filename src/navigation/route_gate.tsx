@@ -8,7 +8,7 @@ import { palette } from '@/shared/theme/app_theme';
 
 import { AreaLoadFailed } from './area_chunks';
 import { redirectFor } from './redirect';
-import { ScreenFrame } from './screen_frame';
+import { FramedPage } from './screen_frame_slot';
 
 /** Where the shell's frame stands: it loads as a chunk of its own. */
 export interface ShellFrameLoad {
@@ -92,7 +92,7 @@ export function gatedScreenLayout({ route, children }: ScreenLayoutProps) {
   if (route.name === TABS_GROUP) return <>{children}</>;
   return (
     <RouteGate>
-      <ScreenFrame>{children}</ScreenFrame>
+      <FramedPage>{children}</FramedPage>
     </RouteGate>
   );
 }

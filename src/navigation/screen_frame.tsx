@@ -3,6 +3,7 @@
 // `core/state/screen_scope`), its offline line while it shows answers from before that the service
 // could not renew (see `shared/widgets/offline_line`), and an error boundary, so a screen that fails while drawing shows its
 // own error view with "Retry" while the bars, the drawer and every other screen keep working.
+// It comes with the shells' chunk, which hands it to the navigators (`screen_frame_slot.tsx`).
 import { useIsFocused, usePathname, useRouter } from 'expo-router';
 import { useCallback, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -35,7 +36,7 @@ function ScreenFault({ onRetry }: { readonly onRetry: () => void }) {
     void refresh();
     onRetry();
   }, [refresh, onRetry]);
-  // A plain bar (the frame is part of the start-up bundle, the full top bar is not): back when the
+  // A plain bar (the frame comes with the shells' chunk, the full top bar does not): back when the
   // page has history, else the admin drawer's menu; on employee pages the shell's own floating
   // menu button stands where the leading button would.
   const leading = canGoBack ? (
@@ -89,11 +90,6 @@ export function ScreenFrame({ children }: { readonly children: ReactNode }) {
       <FramedOfflineLine />
     </ScreenScope>
   );
-}
-
-/** For a navigator's `screenLayout`: every screen in its frame. */
-export function framedScreenLayout({ children }: { readonly children: ReactNode }) {
-  return <ScreenFrame>{children}</ScreenFrame>;
 }
 
 const styles = StyleSheet.create({

@@ -15,7 +15,7 @@ import { memo, use, useCallback, useEffect, useMemo, useState, type ReactNode } 
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { LocationGate } from './route_gate';
-import { framedScreenLayout } from './screen_frame';
+import { framedScreenLayout } from './screen_frame_slot';
 import { showTabs } from './shown_tabs';
 
 /** What a tab needs of the navigator's descriptor of its route. */

@@ -13,9 +13,11 @@ export default function AdminLayout() {
         frames === null ? (
           stack
         ) : (
-          <frames.MainShell location={location} areas={frames.appAreas}>
-            {stack}
-          </frames.MainShell>
+          <frames.SessionScope>
+            <frames.MainShell location={location} areas={frames.appAreas}>
+              {stack}
+            </frames.MainShell>
+          </frames.SessionScope>
         )
       }
     >

@@ -13,9 +13,11 @@ export default function EmployeeLayout() {
         frames === null ? (
           stack
         ) : (
-          <frames.EmpShell location={location} areas={frames.appAreas}>
-            {stack}
-          </frames.EmpShell>
+          <frames.SessionScope>
+            <frames.EmpShell location={location} areas={frames.appAreas}>
+              {stack}
+            </frames.EmpShell>
+          </frames.SessionScope>
         )
       }
     >

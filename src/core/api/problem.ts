@@ -3,11 +3,10 @@
 // the snack messages and the outbox all word a failure through `problemText`, so a read made
 // offline says "You are offline" everywhere, and every other failure keeps the text the screens
 // have always shown.
-import { onlineManager } from '@tanstack/react-query';
-
 import { ApiError } from '@/core/api/api_client';
 import { WriteRefusedError } from '@/core/api/write_result';
 import { ParseError } from '@/core/json/json';
+import { connection } from '@/core/platform/connection';
 
 export type ProblemKind =
   /** No connection, and the device knows it is offline. */
@@ -60,10 +59,10 @@ function kindOfStatus(status: number): ProblemKind {
 }
 
 /**
- * The problem behind `error`. `online` is whether the device counts as online (the query
- * library's connection state, fed by the device's; see `followConnection`).
+ * The problem behind `error`. `online` is whether the device counts as online (its connection,
+ * which the query library follows as well).
  */
-export function problemOf(error: unknown, online: boolean = onlineManager.isOnline()): Problem {
+export function problemOf(error: unknown, online: boolean = connection.isOnline()): Problem {
   const detail = error instanceof Error ? error.message : String(error);
   if (error instanceof ApiError) {
     if (error.kind === 'connection') {

@@ -9,7 +9,7 @@ import { plainPreferences } from '@/core/platform/preferences';
 import type { PlainPreferences } from '@/core/platform/types';
 import { BackgroundWorker } from '@/core/services/background_worker';
 import { LocationBackgroundService } from '@/core/services/location_background_service';
-import { cacheOwnerOf, queryCachePersistence } from '@/core/state/query_persistence';
+import { cacheOwnerOf, keptAnswers } from '@/core/state/kept_answers';
 import { PrefKeys } from '@/core/storage/keys';
 import { getSecureStorage, type SecureStorage } from '@/core/storage/secure_storage';
 
@@ -369,6 +369,16 @@ export function sessionOf(state: AuthState): UserSession | null {
   return state.status === 'data' ? state.session : null;
 }
 
+/**
+ * A text that changes exactly when the signed-in user changes. Restoring, signing in and a failed
+ * sign-in all keep the signed-out key, so the login screen stays mounted with its fields and its
+ * error message while a sign-in runs and after it fails.
+ */
+export function sessionKeyOf(state: AuthState): string {
+  const session = sessionOf(state);
+  return session === null ? 'signed-out' : `${session.userId}:${session.orgId}:${session.token}`;
+}
+
 let instance: AuthNotifier | null = null;
 
 /**
@@ -397,7 +407,7 @@ export function getAuthNotifier(): AuthNotifier {
     onSignInAnswered: (session) => signInAnswered?.(session),
     beforeRestored: (session) => sessionRestoring?.(session) ?? Promise.resolve(),
     forgetUser: async (user) => {
-      await queryCachePersistence.erase(cacheOwnerOf(user));
+      await keptAnswers.erase(cacheOwnerOf(user));
       await plainPreferences.remove(PrefKeys.biometricUnlockUser);
     },
   });

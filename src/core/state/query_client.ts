@@ -1,6 +1,6 @@
 import { onlineManager, QueryClient } from '@tanstack/react-query';
 
-import type { NetworkState } from '@/core/platform/network_state.types';
+import type { Connection } from '@/core/platform/connection';
 import { peekAuthNotifier, sessionOf, type UserSession } from '@/core/session/auth_provider';
 
 import { holdLastSeenWhenUnreachable } from './last_seen';
@@ -50,21 +50,13 @@ export function createQueryClient(): QueryClient {
 }
 
 /**
- * Lets the query library follow the device's connection (NetInfo on Android, the browser's flag
- * and events on the web build), so the screens on show fetch again when it returns. Answers the
- * undo.
+ * Lets the query library follow the device's connection, so the screens on show fetch again when
+ * it returns. Answers the undo.
  */
-export function followConnection(network: NetworkState): () => void {
+export function followConnection(device: Connection): () => void {
   onlineManager.setEventListener((setOnline) => {
-    let alive = true;
-    void network.isOnline().then((online) => {
-      if (alive) setOnline(online);
-    });
-    const stop = network.subscribe((online) => setOnline(online));
-    return () => {
-      alive = false;
-      stop();
-    };
+    setOnline(device.isOnline());
+    return device.subscribe((online) => setOnline(online));
   });
   return () => onlineManager.setEventListener(browserDefault);
 }

@@ -6,11 +6,9 @@ import { payslipsProvider } from '@/features/hrm/hrm_provider';
 import { livestreamProvider } from '@/features/monitoring/livestream_provider';
 import { screenshotsProvider } from '@/features/monitoring/screenshots_provider';
 
+import { cacheOwnerOf, isKeptKey, KEPT_FOR_MS } from './kept_answers';
 import {
-  cacheOwnerOf,
-  isKeptKey,
   jsonLongerThan,
-  KEPT_FOR_MS,
   QueryCachePersistence,
   type QueryPersistenceOptions,
 } from './query_persistence';

@@ -4,23 +4,22 @@
 // at most `KEPT_AT_MOST_BYTES` of them (newest first) and none older than `KEPT_FOR_MS`. It is read
 // while the stored session is restored, put into that session's query client as the client is
 // made (so before its first screen draws), and erased at sign-out and when the service ends the
-// session.
+// session. Reading, writing and erasing the store is `KeptAnswers` (without the query library);
+// this module fills a query client from it and keeps a client's answers in it.
+
+import { dehydrate, hydrate, type Query, type QueryClient } from '@tanstack/react-query';
+
+import type { SealedCacheStore } from '@/core/platform/cache_store.types';
 
 import {
-  dehydrate,
-  hydrate,
-  type DehydratedState,
-  type Query,
-  type QueryClient,
-  type QueryKey,
-} from '@tanstack/react-query';
+  KEPT_FORMAT,
+  KEPT_FOR_MS,
+  KeptAnswers,
+  keptAnswers,
+  isKeptKey,
+  type KeptCache,
+} from './kept_answers';
 
-import { sealedCacheStore } from '@/core/platform/cache_store';
-import type { SealedCacheStore } from '@/core/platform/cache_store.types';
-import { debugLog } from '@/core/log';
-
-/** How long a kept answer may be shown: a week after it was fetched. */
-export const KEPT_FOR_MS = 7 * 24 * 60 * 60 * 1000;
 /**
  * The most kept per user, in UTF-8 bytes before sealing; the newest answers are kept first. The
  * sealed text (base64) stays well under the 2 MB an AsyncStorage row holds on Android.
@@ -28,31 +27,6 @@ export const KEPT_FOR_MS = 7 * 24 * 60 * 60 * 1000;
 export const KEPT_AT_MOST_BYTES = 1_000_000;
 /** Changes are written at most this often. */
 export const WRITE_DELAY_MS = 1_000;
-/** Bumped when what is kept changes shape; a store of another format is not read. */
-const FORMAT = 2;
-
-/**
- * Answers that hold other people's personal data and are never written to the device: the
- * payslips of a payroll run, screenshots of employees' screens and the live screens.
- */
-const NOT_KEPT: readonly QueryKey[] = [['hrm', 'payslips'], ['screenshots'], ['livestream']];
-
-/** Whether answers under `queryKey` may be kept on the device. */
-export function isKeptKey(queryKey: QueryKey): boolean {
-  return !NOT_KEPT.some((prefix) => prefix.every((part, i) => queryKey[i] === part));
-}
-
-/** The name of one user's store: the user and their organisation. */
-export function cacheOwnerOf(session: { readonly userId: number; readonly orgId: number }): string {
-  return `u${session.userId}_o${session.orgId}`;
-}
-
-interface KeptCache {
-  readonly format: number;
-  readonly savedAt: number;
-  readonly state: DehydratedState;
-}
-
 /** The longest a write waits for the app to have a moment to spare. */
 const IDLE_WAIT_MS = 5_000;
 
@@ -116,8 +90,6 @@ export function jsonLongerThan(value: unknown, limit: number): boolean {
   return false;
 }
 
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
-
 export interface QueryPersistenceOptions {
   readonly now?: () => number;
   readonly maxAgeMs?: number;
@@ -127,51 +99,24 @@ export interface QueryPersistenceOptions {
 
 export class QueryCachePersistence {
   private readonly now: () => number;
-  private readonly maxAgeMs: number;
   private readonly maxBytes: number;
   private readonly writeDelayMs: number;
-  /** Per user, the chain of writes and erasures, so they reach the store in order. */
-  private readonly chains = new Map<string, Promise<void>>();
-  /** Users whose store was erased; nothing more is written for them until they are attached. */
-  private readonly closed = new Set<string>();
-  /** The answers read back for the next query client of their user. */
-  private preloaded: { owner: string; queries: DehydratedState['queries'] } | null = null;
+  /** The users' stores: read back, written and erased in order per user. */
+  readonly kept: KeptAnswers;
 
-  constructor(
-    private readonly store: SealedCacheStore,
-    options: QueryPersistenceOptions = {},
-  ) {
+  constructor(store: SealedCacheStore | KeptAnswers, options: QueryPersistenceOptions = {}) {
     this.now = options.now ?? Date.now;
-    this.maxAgeMs = options.maxAgeMs ?? KEPT_FOR_MS;
     this.maxBytes = options.maxBytes ?? KEPT_AT_MOST_BYTES;
     this.writeDelayMs = options.writeDelayMs ?? WRITE_DELAY_MS;
+    this.kept =
+      store instanceof KeptAnswers
+        ? store
+        : new KeptAnswers(store, { now: this.now, maxAgeMs: options.maxAgeMs ?? KEPT_FOR_MS });
   }
 
-  /**
-   * Reads the user's kept answers into memory, for `restoreInto` to put into the user's query
-   * client as it is made. A store that cannot be read, of another format or older than the age
-   * limit is dropped; so is each answer older than the limit.
-   */
-  async preload(owner: string): Promise<void> {
-    this.preloaded = null;
-    let text: string | null;
-    try {
-      text = await this.store.read(owner);
-    } catch (e) {
-      debugLog('Kept answers unreadable', { error: errorText(e) });
-      return;
-    }
-    if (text === null) return;
-    const kept = this.parse(text);
-    if (kept === null) {
-      await this.erase(owner);
-      return;
-    }
-    const oldest = this.now() - this.maxAgeMs;
-    const queries = kept.state.queries.filter(
-      (q) => q.state.dataUpdatedAt >= oldest && isKeptKey(q.queryKey),
-    );
-    this.preloaded = { owner, queries };
+  /** Reads the user's kept answers into memory, for `restoreInto` (see `KeptAnswers.preload`). */
+  preload(owner: string): Promise<void> {
+    return this.kept.preload(owner);
   }
 
   /**
@@ -179,16 +124,15 @@ export class QueryCachePersistence {
    * as stale, so a screen showing one asks the service again at once.
    */
   restoreInto(client: QueryClient, owner: string): number {
-    const preloaded = this.preloaded;
-    if (preloaded === null || preloaded.owner !== owner) return 0;
-    this.preloaded = null;
-    hydrate(client, { mutations: [], queries: preloaded.queries });
-    const restored = new Set(preloaded.queries.map((q) => q.queryHash));
+    const queries = this.kept.take(owner);
+    if (queries === null) return 0;
+    hydrate(client, { mutations: [], queries });
+    const restored = new Set(queries.map((q) => q.queryHash));
     void client.invalidateQueries({
       predicate: (q) => restored.has(q.queryHash),
       refetchType: 'none',
     });
-    return preloaded.queries.length;
+    return queries.length;
   }
 
   /**
@@ -196,7 +140,7 @@ export class QueryCachePersistence {
    * `WRITE_DELAY_MS` after a change. Returns the detach, which drops a write not yet started.
    */
   attach(client: QueryClient, owner: string): () => void {
-    this.closed.delete(owner);
+    this.kept.open(owner);
     let timer: ReturnType<typeof setTimeout> | null = null;
     let attached = true;
     // Written out when the app has a moment to spare: a list of thousands of rows takes a frame or
@@ -205,11 +149,7 @@ export class QueryCachePersistence {
     const write = () => {
       timer = null;
       if (!attached) return;
-      const text = this.serialise(client);
-      this.enqueue(owner, async () => {
-        if (this.closed.has(owner)) return;
-        await this.store.write(owner, text);
-      });
+      void this.kept.write(owner, this.serialise(client));
     };
     const unsubscribe = client.getQueryCache().subscribe((event) => {
       if (event.type !== 'added' && event.type !== 'removed' && event.type !== 'updated') return;
@@ -226,27 +166,14 @@ export class QueryCachePersistence {
     };
   }
 
-  /**
-   * Removes the user's store and key, after any write already started; writes for that user stop
-   * until the user is attached again.
-   */
+  /** Removes the user's store and key (see `KeptAnswers.erase`). */
   erase(owner: string): Promise<void> {
-    this.closed.add(owner);
-    if (this.preloaded?.owner === owner) this.preloaded = null;
-    return this.enqueue(owner, () => this.store.erase(owner));
+    return this.kept.erase(owner);
   }
 
   /** Waits until every write and erasure asked for so far has ended (tests). */
-  async settled(): Promise<void> {
-    await Promise.all([...this.chains.values()]);
-  }
-
-  private enqueue(owner: string, step: () => Promise<void>): Promise<void> {
-    const next = (this.chains.get(owner) ?? Promise.resolve()).then(step).catch((e: unknown) => {
-      debugLog('Kept answers not stored', { error: errorText(e) });
-    });
-    this.chains.set(owner, next);
-    return next;
+  settled(): Promise<void> {
+    return this.kept.settled();
   }
 
   /** The successful answers that may be kept, newest first, within the size limit. */
@@ -263,7 +190,7 @@ export class QueryCachePersistence {
     // Each answer is written out once: the store's text is the empty store's with the answers'
     // texts put into its list, exactly as writing the whole store out again would give it.
     const empty = JSON.stringify({
-      format: FORMAT,
+      format: KEPT_FORMAT,
       savedAt,
       state: { mutations: [], queries: [] },
     } satisfies KeptCache);
@@ -295,19 +222,7 @@ export class QueryCachePersistence {
     const listEnd = empty.length - ']}}'.length;
     return `${empty.slice(0, listEnd)}${kept.join(',')}${empty.slice(listEnd)}`;
   }
-
-  private parse(text: string): KeptCache | null {
-    try {
-      const kept = JSON.parse(text) as Partial<KeptCache>;
-      if (kept.format !== FORMAT || typeof kept.savedAt !== 'number') return null;
-      if (!Array.isArray(kept.state?.queries)) return null;
-      if (kept.savedAt < this.now() - this.maxAgeMs) return null;
-      return kept as KeptCache;
-    } catch {
-      return null;
-    }
-  }
 }
 
-/** The app's one keeper of answers, over the platform's sealed store. */
-export const queryCachePersistence = new QueryCachePersistence(sealedCacheStore);
+/** The app's one keeper of answers, over the app's one store of them. */
+export const queryCachePersistence = new QueryCachePersistence(keptAnswers);

@@ -8,7 +8,7 @@ import { asObject, readList } from '@/core/json/json';
 import { Alert } from '@/core/models/alert';
 import { requireSession } from '@/core/state/query_client';
 import { WriteGates } from '@/core/state/write_gate';
-import { dashboardKeys } from '@/features/dashboard/dashboard_provider';
+import { dashboardKeys } from '@/features/dashboard/dashboard_answer';
 
 export { Alert } from '@/core/models/alert';
 

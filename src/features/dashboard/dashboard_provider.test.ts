@@ -8,7 +8,8 @@ import { FakeSecureStore } from '@/core/platform/secure_store.fake';
 import { SecureStorage } from '@/core/storage/secure_storage';
 import { setAuthNotifierForTests } from '@/core/session/auth_provider';
 
-import { DashboardStats, dashboardProvider, fetchDashboard } from './dashboard_provider';
+import { DashboardStats, fetchDashboard } from './dashboard_answer';
+import { dashboardProvider } from './dashboard_provider';
 
 const answer = {
   total_employees: 12,

@@ -29,12 +29,12 @@ import { AppIcon, type AppIconName } from '@/shared/theme/icons';
 import { RowText } from '@/shared/widgets/row_text';
 
 import {
-  dashboardProvider,
   type DashboardStats,
   type MonthlyStat,
   type TopEmployee,
   dashboardKeys,
-} from './dashboard_provider';
+} from './dashboard_answer';
+import { dashboardProvider } from './dashboard_provider';
 
 const GRID_SPACING = 12;
 const SKELETON_ASPECT = 1.5;

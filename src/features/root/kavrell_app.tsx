@@ -1,6 +1,6 @@
-// The root: start-up, fonts, theme, the per-session query cache, the redirect guard and the
-// notification route follower; the services beside a session come as a chunk (session_chunk.ts).
-import { QueryClientProvider } from '@tanstack/react-query';
+// The root: start-up, fonts, theme, the redirect guard and the notification route follower; the
+// services beside a session come as a chunk (session_chunk.ts), and the per-session query cache
+// with the shells' frames (session_queries.tsx), so the login's start runs neither.
 import { router, Slot, ThemeProvider, usePathname } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { startTransition, useEffect, useMemo, useReducer, useState } from 'react';
@@ -10,19 +10,18 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { handOverStartFrame } from '@/core/platform/start_frame';
 import { NotificationService } from '@/core/services/notification_service';
-import { cacheOwnerOf, queryCachePersistence } from '@/core/state/query_persistence';
+import { cacheOwnerOf, keptAnswers } from '@/core/state/kept_answers';
 import {
   bindLockToSession,
   getAppLock,
   setAppLockSignOut,
   useLockState,
 } from '@/features/auth/app_lock';
-import { networkState } from '@/core/platform/network_state';
-import { createQueryClient, followConnection } from '@/core/state/query_client';
 import {
   getAuthNotifier,
   onSessionRestoring,
   onSignInAnswered,
+  sessionKeyOf,
   sessionOf,
   useAuthState,
   type AuthState,
@@ -35,23 +34,13 @@ import { OfflineFrame } from '@/shared/widgets/offline_banner';
 
 import { go } from '@/navigation/navigation';
 import { AppRootView } from './app_root_view';
-import { useKeptCache, withKeptAnswers } from './kept_cache';
-import { adoptLanding, startLanding } from './landing';
+import { startLanding } from './landing';
 import { redirectFor } from '@/navigation/redirect';
 import { followRoutes } from './route_follower';
 import { RootFault } from './root_fault';
 import { sessionServices, useSessionServices } from './session_chunk';
+import { shellFrames } from './shell_chunk';
 import { startOnce } from './startup';
-
-/**
- * A text that changes exactly when the signed-in user changes. Restoring, signing in and a failed
- * sign-in all keep the signed-out key, so the login screen stays mounted with its fields and its
- * error message while a sign-in runs and after it fails.
- */
-function sessionKeyOf(state: AuthState): string {
-  const session = sessionOf(state);
-  return session === null ? 'signed-out' : `${session.userId}:${session.orgId}:${session.token}`;
-}
 
 /**
  * Routes that arrive before the navigator is mounted wait here; once it is, they are followed
@@ -83,19 +72,17 @@ onSignInAnswered((session) => {
   void sessionServices.prefetch();
 });
 // A restored session opens once the answers kept for that user have been read back, and locked
-// when that user turned on unlocking with a fingerprint or face.
+// when that user turned on unlocking with a fingerprint or face. Its shell's frame (with the query
+// cache the kept answers go into) starts loading meanwhile.
 onSessionRestoring(async (session) => {
+  void shellFrames.prefetch();
   await Promise.all([
-    queryCachePersistence.preload(cacheOwnerOf(session)),
+    keptAnswers.preload(cacheOwnerOf(session)),
     getAppLock().sessionRestoring(session.userId),
   ]);
 });
 // "Use password instead" on the lock signs out to the login screen.
 setAppLockSignOut(() => getAuthNotifier().logout());
-
-// The query library follows the device's connection: offline is shown, and the screens on show
-// fetch again when it returns.
-followConnection(networkState);
 
 const rootFault = (retry: () => void) => <RootFault onRetry={retry} />;
 
@@ -127,16 +114,8 @@ export function KavrellApp() {
   useEffect(() => bindLockToSession(getAuthNotifier(), getAppLock()), []);
   const locked = useLockState() !== 'unlocked';
 
+  // The pages are drawn anew for each signed-in user, each with a query cache of its own.
   const sessionKey = sessionKeyOf(authState);
-  // A new user never sees the previous user's cached answers. The cache of a user who has just
-  // signed in starts with the landing screen's request, sent while the session was being saved;
-  // a restored session's cache starts with the answers kept on the device for that user.
-  const queryClient = useMemo(
-    () => adoptLanding(withKeptAnswers(createQueryClient(), authState), sessionOf(authState)),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [sessionKey],
-  );
-  useKeptCache(queryClient, authState);
   const signedIn = sessionOf(authState) !== null;
   // The poll, the outbox, the notification permission, the sign-out guard and the snack host
   // come as one chunk, loaded for a session: the login's page does not fetch it.
@@ -161,20 +140,18 @@ export function KavrellApp() {
               <FaultBoundary where="app" fallback={rootFault}>
                 <OfflineFrame>
                   {fontsReady && started ? (
-                    <QueryClientProvider client={queryClient} key={sessionKey}>
-                      <RedirectGuard authState={authState} onMounted={navigator.markReady} />
-                    </QueryClientProvider>
+                    <RedirectGuard
+                      key={sessionKey}
+                      authState={authState}
+                      onMounted={navigator.markReady}
+                    />
                   ) : (
                     <View style={styles.fill} testID="startup-placeholder" />
                   )}
                 </OfflineFrame>
               </FaultBoundary>
               {services !== null && (
-                <services.SessionServices
-                  queryClient={queryClient}
-                  sessionKey={sessionKey}
-                  signedIn={signedIn}
-                />
+                <services.SessionServices sessionKey={sessionKey} signedIn={signedIn} />
               )}
             </ThemeProvider>
           </PaperProvider>

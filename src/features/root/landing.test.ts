@@ -5,7 +5,8 @@ import { dashboardProvider } from '@/features/dashboard/dashboard_provider';
 import { area as dashboardArea } from '@/features/dashboard/area';
 import { area as empArea } from '@/features/emp/area';
 
-import { adoptLanding, startLanding } from './landing';
+import { startLanding } from './landing';
+import { adoptLanding } from './landing_request';
 import { shellFrames } from './shell_chunk';
 
 const dashboardAnswer = {

@@ -1,7 +1,6 @@
 // What runs beside a signed-in session: the foreground poll, the outbox, the notification
 // permission, the sign-out guard's dialog and the snack host. The root loads this module as a
 // chunk of its own (`session_chunk.ts`), so the signed-out login's start runs none of it.
-import type { QueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 
 import { bindOutboxToSession, setOutboxQueryClient } from '@/core/outbox/outbox_provider';
@@ -15,16 +14,18 @@ import { SignOutGuardDialog } from '@/navigation/sign_out_guard';
 import { SnackHost } from '@/shared/widgets/snack';
 
 import { bindPollToSession, PollController } from './poll_controller';
+import { useSessionQueryClient } from './session_queries';
 
 export interface SessionServicesProps {
-  /** The signed-in person's query cache (a fresh one for each session). */
-  readonly queryClient: QueryClient;
   /** Changes exactly when the signed-in user changes. */
   readonly sessionKey: string;
   readonly signedIn: boolean;
 }
 
-export function SessionServices({ queryClient, sessionKey, signedIn }: SessionServicesProps) {
+export function SessionServices({ sessionKey, signedIn }: SessionServicesProps) {
+  // The signed-in person's query cache (a fresh one for each session; none while signed out).
+  const queryClient = useSessionQueryClient();
+
   // The poll runs while somebody is signed in; bound late, it starts at once for a session that
   // already exists.
   useEffect(() => {
@@ -63,6 +64,7 @@ export function SessionServices({ queryClient, sessionKey, signedIn }: SessionSe
   useEffect(
     () =>
       onPollFinding((finding) => {
+        if (queryClient === null) return;
         if (finding.kind === 'chat') {
           void invalidateChatConversations(queryClient);
           return;

@@ -1,7 +1,9 @@
 // What the shells' chunk holds: both frames, with the bars, drawers and badges they draw and
-// what those read. One chunk for both, loaded once the user signs in or a session is restored.
+// what those read, and the session's query client with the shared screen frame around them. One
+// chunk for both, loaded once the user signs in or a session is restored.
 export { EmpShell } from '@/features/emp_shell/emp_shell';
 export { MainShell } from '@/features/shell/main_shell';
+export { SessionScope } from './session_queries';
 
 /** Every area, for the frames to load ahead after they paint. */
 export { appAreas } from './app_areas';

@@ -1,17 +1,17 @@
 // The app-wide sign that the device is offline: a strip at the top of the app, above every
-// screen's top bar, while the query library (fed by the device's connection, see
-// `followConnection` of the query client) counts the device as offline.
-import { onlineManager } from '@tanstack/react-query';
+// screen's top bar, while the device's connection (which the query library follows as well) counts
+// it as offline.
 import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { OFFLINE_TEXT } from '@/core/api/problem';
+import { connection } from '@/core/platform/connection';
 import { palette, typeface } from '@/shared/theme/app_theme';
 import { AppIcon } from '@/shared/theme/icons';
 
-const subscribe = (listener: () => void) => onlineManager.subscribe(listener);
-const isOnline = () => onlineManager.isOnline();
+const subscribe = (listener: () => void) => connection.subscribe(listener);
+const isOnline = () => connection.isOnline();
 
 /** Whether the device counts as online now (re-renders when that changes). */
 export function useOnline(): boolean {
