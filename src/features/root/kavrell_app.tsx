@@ -5,7 +5,6 @@ import { router, Slot, ThemeProvider, usePathname } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { startTransition, useEffect, useMemo, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { handOverStartFrame } from '@/core/platform/start_frame';
@@ -28,7 +27,7 @@ import {
   type AuthState,
 } from '@/core/session/auth_provider';
 import { AppLockCover } from '@/features/auth/lock_screen';
-import { buildAppTheme, palette } from '@/shared/theme/app_theme';
+import { navigationTheme, palette } from '@/shared/theme/app_theme';
 import { useAppFonts } from '@/shared/theme/fonts';
 import { FaultBoundary } from '@/shared/widgets/fault_boundary';
 import { OfflineFrame } from '@/shared/widgets/offline_banner';
@@ -40,6 +39,7 @@ import { adoptLanding, startLanding } from './landing';
 import { redirectFor } from '@/navigation/redirect';
 import { followRoutes } from './route_follower';
 import { RootFault } from './root_fault';
+import { RootPaper } from './root_paper';
 import { sessionServices, useSessionServices } from './session_chunk';
 import { startOnce } from './startup';
 
@@ -100,7 +100,6 @@ followConnection(networkState);
 const rootFault = (retry: () => void) => <RootFault onRetry={retry} />;
 
 export function KavrellApp() {
-  const theme = useMemo(() => buildAppTheme(), []);
   const fontsReady = useAppFonts();
   const [started, setStarted] = useState(false);
   const [navigator] = useState(createDeferredNavigator);
@@ -153,8 +152,8 @@ export function KavrellApp() {
         aria-hidden={locked}
       >
         <SafeAreaProvider>
-          <PaperProvider theme={theme.paper}>
-            <ThemeProvider value={theme.navigation}>
+          <RootPaper>
+            <ThemeProvider value={navigationTheme}>
               {/* Edge to edge: the status bar is transparent over the page; its icons are light. */}
               <StatusBar style="light" />
               {/* The last resort: a drawing error no screen's own frame caught. */}
@@ -177,7 +176,7 @@ export function KavrellApp() {
                 />
               )}
             </ThemeProvider>
-          </PaperProvider>
+          </RootPaper>
         </SafeAreaProvider>
       </View>
       <AppLockCover />

@@ -15,6 +15,7 @@ import { SignOutGuardDialog } from '@/navigation/sign_out_guard';
 import { SnackHost } from '@/shared/widgets/snack';
 
 import { bindPollToSession, PollController } from './poll_controller';
+import { ServicesPaper } from './signed_in_paper';
 
 export interface SessionServicesProps {
   /** The signed-in person's query cache (a fresh one for each session). */
@@ -76,9 +77,9 @@ export function SessionServices({ queryClient, sessionKey, signedIn }: SessionSe
   );
 
   return (
-    <>
+    <ServicesPaper>
       <SignOutGuardDialog />
       <SnackHost />
-    </>
+    </ServicesPaper>
   );
 }
