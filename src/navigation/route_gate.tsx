@@ -142,10 +142,13 @@ export function ShellGate({ children, shell, frame = LOADED, paper: Paper }: She
         <View style={styles.frame}>{children}</View>
       </FrameLoadContext.Provider>
     );
-  // A page draws Paper only once its gate has let it pass, which needs the frame: from then on
-  // the provider stays in place while the gate changes under it. (A bottom-bar tab stays mounted
-  // and admitted under a redirect pending for another location.)
-  return Paper !== undefined && frame.status === 'loaded' ? <Paper>{gated}</Paper> : gated;
+  // A page draws Paper only once its gate has let it pass, which needs the frame and a known
+  // session. From then on the provider is around the stack whichever way the gate stands: a
+  // bottom-bar tab stays mounted, and admitted by its own location, under a redirect pending for
+  // another. While the session is restored every page shows the progress circle, and the stack
+  // keeps its place as the frame arrives.
+  const drawsPaper = frame.status === 'loaded' && admission !== 'restoring';
+  return Paper !== undefined && drawsPaper ? <Paper>{gated}</Paper> : gated;
 }
 
 const styles = StyleSheet.create({
