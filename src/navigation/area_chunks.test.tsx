@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { buildAppTheme } from '@/shared/theme/app_theme';
+import { buildPaperTheme } from '@/shared/theme/paper_theme';
 
 import { defineArea, prefetchShellAreas } from './area_chunks';
 
-const theme = buildAppTheme();
+const paperTheme = buildPaperTheme();
 
 function Greeting({ name }: { readonly name: string }) {
   return <Text>Hello {name}</Text>;
@@ -42,9 +42,7 @@ function manualLoader() {
   };
 }
 
-const wrap = (node: React.ReactElement) => (
-  <PaperProvider theme={theme.paper}>{node}</PaperProvider>
-);
+const wrap = (node: React.ReactElement) => <PaperProvider theme={paperTheme}>{node}</PaperProvider>;
 
 describe('an area screen', () => {
   test('shows a blank page until the chunk arrives, then the screen with its props', async () => {

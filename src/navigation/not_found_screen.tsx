@@ -1,10 +1,10 @@
 // Shown for a location the app has no page for, and for a path whose id is not a number.
 import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { useSession } from '@/core/session/auth_provider';
-import { palette, raisedButton } from '@/shared/theme/app_theme';
+import { palette } from '@/shared/theme/app_theme';
 import { EmptyState } from '@/shared/widgets/empty_state';
+import { RaisedButton } from '@/shared/widgets/raised_button';
 
 import { go } from './navigation';
 import { homeFor, LOGIN_PATH } from './redirect';
@@ -18,11 +18,7 @@ export function NotFoundScreen() {
         icon="error_outline"
         title="Page not found"
         subtitle="This link does not lead to anything in Kavrell AI."
-        action={
-          <Button {...raisedButton} onPress={() => go(home)}>
-            Go to home
-          </Button>
-        }
+        action={<RaisedButton label="Go to home" onPress={() => go(home)} />}
       />
     </View>
   );

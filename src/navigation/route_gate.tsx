@@ -1,6 +1,6 @@
 // Decides, before a shell or any page inside it mounts, whether the location may be shown at all.
 import { Stack, usePathname } from 'expo-router';
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useAuthState, type AuthState } from '@/core/session/auth_provider';
@@ -119,6 +119,11 @@ interface ShellGateProps {
   readonly shell: (stack: ReactNode) => ReactNode;
   /** Where loading the frame stands; loaded unless told otherwise. */
   readonly frame?: ShellFrameLoad;
+  /**
+   * Paper's provider, which comes with the frame (in the browser): around the stack whichever
+   * way the gate stands once the frame has loaded.
+   */
+  readonly paper?: ComponentType<{ readonly children: ReactNode }> | undefined;
 }
 
 /**
@@ -127,14 +132,23 @@ interface ShellGateProps {
  * stack itself stays mounted either way: the router keeps the location in it, and its pages wait
  * behind their own gates (a progress circle while the frame loads, "Retry" when it failed).
  */
-export function ShellGate({ children, shell, frame = LOADED }: ShellGateProps) {
+export function ShellGate({ children, shell, frame = LOADED, paper: Paper }: ShellGateProps) {
   const admission = admissionOf(useAuthState(), usePathname());
-  if (admission === 'admitted' && frame.status === 'loaded') return shell(children);
-  return (
-    <FrameLoadContext.Provider value={frame}>
-      <View style={styles.frame}>{children}</View>
-    </FrameLoadContext.Provider>
-  );
+  const gated =
+    admission === 'admitted' && frame.status === 'loaded' ? (
+      shell(children)
+    ) : (
+      <FrameLoadContext.Provider value={frame}>
+        <View style={styles.frame}>{children}</View>
+      </FrameLoadContext.Provider>
+    );
+  // A page draws Paper only once its gate has let it pass, which needs the frame and a known
+  // session. From then on the provider is around the stack whichever way the gate stands: a
+  // bottom-bar tab stays mounted, and admitted by its own location, under a redirect pending for
+  // another. While the session is restored every page shows the progress circle, and the stack
+  // keeps its place as the frame arrives.
+  const drawsPaper = frame.status === 'loaded' && admission !== 'restoring';
+  return Paper !== undefined && drawsPaper ? <Paper>{gated}</Paper> : gated;
 }
 
 const styles = StyleSheet.create({

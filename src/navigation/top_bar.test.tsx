@@ -4,14 +4,14 @@ import { PaperProvider } from 'react-native-paper';
 
 import { createQueryClient } from '@/core/state/query_client';
 import { ScreenQueries, ScreenScope, useQuery } from '@/core/state/screen_scope';
-import { buildAppTheme } from '@/shared/theme/app_theme';
+import { buildPaperTheme } from '@/shared/theme/paper_theme';
 
 import { ScreenAppBar } from './top_bar';
 
 // The bar as the browser draws it: there is no pull gesture there, so "Refresh" is in the bar.
 jest.mock('@/shared/widgets/pull_gesture', () => ({ HAS_PULL_GESTURE: false }));
 
-const theme = buildAppTheme();
+const paperTheme = buildPaperTheme();
 const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 describe('ScreenAppBar in the browser', () => {
@@ -27,7 +27,7 @@ describe('ScreenAppBar in the browser', () => {
       return null;
     }
     render(
-      <PaperProvider theme={theme.paper}>
+      <PaperProvider theme={paperTheme}>
         <QueryClientProvider client={client}>
           <ScreenScope shown queries={new ScreenQueries()}>
             <ScreenAppBar title="Page" refresh={offered} />

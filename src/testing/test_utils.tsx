@@ -19,9 +19,9 @@ import {
   type AuthState,
   type UserSession,
 } from '@/core/session/auth_provider';
-import { buildAppTheme } from '@/shared/theme/app_theme';
+import { buildPaperTheme } from '@/shared/theme/paper_theme';
 
-const theme = buildAppTheme();
+const paperTheme = buildPaperTheme();
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
@@ -100,7 +100,7 @@ export function renderWithProviders(
   const queryClient = createQueryClient();
   const result = render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={theme.paper}>
+      <PaperProvider theme={paperTheme}>
         <QueryClientProvider client={queryClient}>
           {/* The screen's scope, as the routed frame gives it in the app. */}
           <ScreenScope shown queries={new ScreenQueries()}>

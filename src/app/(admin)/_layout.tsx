@@ -9,6 +9,7 @@ export default function AdminLayout() {
   return (
     <ShellGate
       frame={load}
+      paper={frames?.ShellPaper}
       shell={(stack) =>
         frames === null ? (
           stack

@@ -9,6 +9,7 @@ export default function EmployeeLayout() {
   return (
     <ShellGate
       frame={load}
+      paper={frames?.ShellPaper}
       shell={(stack) =>
         frames === null ? (
           stack

@@ -7,7 +7,7 @@ import { FakeTransport, type FakeReply } from '@/testing/fake_transport';
 import { FakePreferences } from '@/core/platform/preferences.fake';
 import { FakeSecureStore } from '@/core/platform/secure_store.fake';
 import { SecureStorage } from '@/core/storage/secure_storage';
-import { buildAppTheme } from '@/shared/theme/app_theme';
+import { buildPaperTheme } from '@/shared/theme/paper_theme';
 
 import {
   AuthNotifier,
@@ -54,7 +54,7 @@ function setup(
   );
   setAuthNotifierForTests(notifier);
   render(
-    <PaperProvider theme={buildAppTheme().paper}>
+    <PaperProvider theme={buildPaperTheme()}>
       <LoginScreen />
     </PaperProvider>,
   );

@@ -3,9 +3,8 @@
 // with the shells' frames (session_queries.tsx), so the login's start runs neither.
 import { router, Slot, ThemeProvider, usePathname } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { startTransition, useEffect, useMemo, useReducer, useState } from 'react';
+import { startTransition, useEffect, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { handOverStartFrame } from '@/core/platform/start_frame';
@@ -27,7 +26,7 @@ import {
   type AuthState,
 } from '@/core/session/auth_provider';
 import { AppLockCover } from '@/features/auth/lock_screen';
-import { buildAppTheme, palette } from '@/shared/theme/app_theme';
+import { navigationTheme, palette } from '@/shared/theme/app_theme';
 import { useAppFonts } from '@/shared/theme/fonts';
 import { FaultBoundary } from '@/shared/widgets/fault_boundary';
 import { OfflineFrame } from '@/shared/widgets/offline_banner';
@@ -38,6 +37,7 @@ import { startLanding } from './landing';
 import { redirectFor } from '@/navigation/redirect';
 import { followRoutes } from './route_follower';
 import { RootFault } from './root_fault';
+import { RootPaper } from './root_paper';
 import { sessionServices, useSessionServices } from './session_chunk';
 import { shellFrames } from './shell_chunk';
 import { startOnce } from './startup';
@@ -87,7 +87,6 @@ setAppLockSignOut(() => getAuthNotifier().logout());
 const rootFault = (retry: () => void) => <RootFault onRetry={retry} />;
 
 export function KavrellApp() {
-  const theme = useMemo(() => buildAppTheme(), []);
   const fontsReady = useAppFonts();
   const [started, setStarted] = useState(false);
   const [navigator] = useState(createDeferredNavigator);
@@ -132,8 +131,8 @@ export function KavrellApp() {
         aria-hidden={locked}
       >
         <SafeAreaProvider>
-          <PaperProvider theme={theme.paper}>
-            <ThemeProvider value={theme.navigation}>
+          <RootPaper>
+            <ThemeProvider value={navigationTheme}>
               {/* Edge to edge: the status bar is transparent over the page; its icons are light. */}
               <StatusBar style="light" />
               {/* The last resort: a drawing error no screen's own frame caught. */}
@@ -154,7 +153,7 @@ export function KavrellApp() {
                 <services.SessionServices sessionKey={sessionKey} signedIn={signedIn} />
               )}
             </ThemeProvider>
-          </PaperProvider>
+          </RootPaper>
         </SafeAreaProvider>
       </View>
       <AppLockCover />

@@ -15,6 +15,7 @@ import { SnackHost } from '@/shared/widgets/snack';
 
 import { bindPollToSession, PollController } from './poll_controller';
 import { useSessionQueryClient } from './session_queries';
+import { ServicesPaper } from './signed_in_paper';
 
 export interface SessionServicesProps {
   /** Changes exactly when the signed-in user changes. */
@@ -78,9 +79,9 @@ export function SessionServices({ sessionKey, signedIn }: SessionServicesProps) 
   );
 
   return (
-    <>
+    <ServicesPaper>
       <SignOutGuardDialog />
       <SnackHost />
-    </>
+    </ServicesPaper>
   );
 }

@@ -5,5 +5,8 @@ export { EmpShell } from '@/features/emp_shell/emp_shell';
 export { MainShell } from '@/features/shell/main_shell';
 export { SessionScope } from './session_queries';
 
+/** Paper's provider around a shell's pages (in the browser; the device's root holds it). */
+export { ShellPaper } from './signed_in_paper';
+
 /** Every area, for the frames to load ahead after they paint. */
 export { appAreas } from './app_areas';

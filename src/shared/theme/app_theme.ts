@@ -1,11 +1,9 @@
-// The app's one dark theme: the palette every screen draws with, the Inter typefaces, the Paper
-// (Material 3) theme and the navigation theme the root applies, and the shared styles of app bars,
-// bottom bars, input fields, raised buttons and tab bars.
+// The app's one dark theme: the palette every screen draws with, the Inter typefaces, the
+// navigation theme the root applies, and the shared styles of app bars, bottom bars, input fields,
+// raised buttons and tab bars. Plain values only: the Paper (Material 3) theme built from them is
+// `paper_theme.ts`, which the browser loads with the signed-in pages, not at start.
 import type { Theme as NavigationTheme } from 'expo-router';
 import type { TextStyle, ViewStyle } from 'react-native';
-import { configureFonts, type MD3Theme } from 'react-native-paper';
-import { MD3DarkTheme } from 'react-native-paper/lib/module/styles/themes/v3/DarkTheme';
-import type { MD3Type, MD3Typescale } from 'react-native-paper/lib/typescript/types';
 
 import { fontStack } from './font_stack';
 
@@ -79,110 +77,24 @@ export function typeface(weight: FontWeightValue): Pick<TextStyle, 'fontFamily'>
   return { fontFamily: familyByWeight[weight] };
 }
 
-function withColor(type: MD3Type, color: string, extra?: Partial<MD3Type>): MD3Type {
-  return Object.assign({}, type, extra, { color });
-}
-
-function buildTypescale(): MD3Typescale {
-  const weights: Record<keyof Omit<MD3Typescale, 'default'>, FontWeightValue> = {
-    displayLarge: 400,
-    displayMedium: 400,
-    displaySmall: 400,
-    headlineLarge: 400,
-    headlineMedium: 700,
-    headlineSmall: 400,
-    titleLarge: 600,
-    titleMedium: 500,
-    titleSmall: 500,
-    labelLarge: 500,
-    labelMedium: 500,
-    labelSmall: 500,
-    bodyLarge: 400,
-    bodyMedium: 400,
-    bodySmall: 400,
-  };
-  const config: Partial<Record<keyof MD3Typescale, Partial<MD3Type>>> = {};
-  for (const key of Object.keys(weights) as (keyof typeof weights)[]) {
-    config[key] = { fontFamily: familyByWeight[weights[key]], fontWeight: 'normal' };
-  }
-  const base = configureFonts({ config: { ...config } });
-  return {
-    ...base,
-    default: { ...base.default, fontFamily: familyByWeight[400], fontWeight: 'normal' },
-    headlineMedium: withColor(base.headlineMedium, palette.text),
-    titleLarge: withColor(base.titleLarge, palette.text),
-    titleMedium: withColor(base.titleMedium, palette.text),
-    bodyLarge: withColor(base.bodyLarge, palette.text),
-    bodyMedium: withColor(base.bodyMedium, palette.muted),
-    labelSmall: withColor(base.labelSmall, palette.muted, { fontSize: 11 }),
-  };
-}
-
-export interface AppTheme {
-  readonly paper: MD3Theme;
-  readonly navigation: NavigationTheme;
-}
-
-/** The Paper theme and the navigation theme of the one dark look; the root applies both. */
-export function buildAppTheme(): AppTheme {
-  const paper: MD3Theme = {
-    ...MD3DarkTheme,
-    dark: true,
-    roundness: 3,
-    fonts: buildTypescale(),
-    colors: {
-      ...MD3DarkTheme.colors,
-      primary: palette.accent,
-      onPrimary: palette.black,
-      primaryContainer: withOpacity(palette.accent, 0.15),
-      onPrimaryContainer: palette.accent,
-      secondary: palette.accent,
-      onSecondary: palette.black,
-      secondaryContainer: withOpacity(palette.accent, 0.15),
-      onSecondaryContainer: palette.accent,
-      error: palette.danger,
-      onError: palette.black,
-      background: palette.pageBackground,
-      onBackground: palette.text,
-      surface: palette.surface,
-      onSurface: palette.white,
-      surfaceVariant: palette.surface,
-      onSurfaceVariant: palette.muted,
-      outline: palette.border,
-      outlineVariant: palette.border,
-      inverseSurface: palette.surface,
-      inverseOnSurface: palette.text,
-      inversePrimary: palette.accent,
-      backdrop: withOpacity(palette.black, 0.5),
-      elevation: {
-        level0: 'transparent',
-        level1: palette.card,
-        level2: palette.card,
-        level3: palette.card,
-        level4: palette.card,
-        level5: palette.card,
-      },
-    },
-  };
-  const navigation: NavigationTheme = {
-    dark: true,
-    colors: {
-      primary: palette.accent,
-      background: palette.pageBackground,
-      card: palette.barBackground,
-      text: palette.text,
-      border: palette.border,
-      notification: palette.danger,
-    },
-    fonts: {
-      regular: { fontFamily: familyByWeight[400], fontWeight: 'normal' },
-      medium: { fontFamily: familyByWeight[500], fontWeight: 'normal' },
-      bold: { fontFamily: familyByWeight[600], fontWeight: 'normal' },
-      heavy: { fontFamily: familyByWeight[700], fontWeight: 'normal' },
-    },
-  };
-  return { paper, navigation };
-}
+/** The navigation theme of the one dark look; the root applies it. */
+export const navigationTheme: NavigationTheme = {
+  dark: true,
+  colors: {
+    primary: palette.accent,
+    background: palette.pageBackground,
+    card: palette.barBackground,
+    text: palette.text,
+    border: palette.border,
+    notification: palette.danger,
+  },
+  fonts: {
+    regular: { fontFamily: familyByWeight[400], fontWeight: 'normal' },
+    medium: { fontFamily: familyByWeight[500], fontWeight: 'normal' },
+    bold: { fontFamily: familyByWeight[600], fontWeight: 'normal' },
+    heavy: { fontFamily: familyByWeight[700], fontWeight: 'normal' },
+  },
+};
 
 /** Top bars: bar background, no elevation, title at the start in Inter 18 semibold. */
 export const appBarStyle: ViewStyle = {

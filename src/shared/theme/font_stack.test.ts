@@ -1,15 +1,16 @@
 import { Platform } from 'react-native';
 
-import { buildAppTheme, fonts, typeface } from './app_theme';
+import { fonts, navigationTheme, typeface } from './app_theme';
+import { buildPaperTheme } from './paper_theme';
 
 // Every Inter family the screens draw with: in the browser it falls back to a sans-serif face
 // (never the browser's default serif one); on the device it is the packaged family's own name.
 describe('font families', () => {
   const families = [
     ...([400, 500, 600, 700] as const).map((weight) => typeface(weight).fontFamily),
-    buildAppTheme().paper.fonts.default.fontFamily,
-    buildAppTheme().paper.fonts.bodyMedium.fontFamily,
-    buildAppTheme().navigation.fonts.heavy.fontFamily,
+    buildPaperTheme().fonts.default.fontFamily,
+    buildPaperTheme().fonts.bodyMedium.fontFamily,
+    navigationTheme.fonts.heavy.fontFamily,
   ];
 
   test('each one names its Inter family first', () => {

@@ -1,11 +1,10 @@
 // The raised "Retry" button of every failure view: the app root's, a chunk that could not be
 // fetched, a screen that could not be drawn and a failed fetch. It holds no state of its own, so
-// the start-up views can use it without the screens' query helpers.
+// the start-up views can use it without the screens' query helpers, and in the browser it draws
+// without Paper (`raised_button.web.tsx`).
 import { StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
 
-import { raisedButton } from '@/shared/theme/app_theme';
-import { AppIcon } from '@/shared/theme/icons';
+import { RaisedButton } from './raised_button';
 
 export function RetryAction({
   onPress,
@@ -16,19 +15,10 @@ export function RetryAction({
   readonly busy?: boolean;
 }) {
   return (
-    <Button
-      {...raisedButton}
-      style={styles.retry}
-      icon={({ size, color }) => <AppIcon name="refresh" size={size} color={color} />}
-      loading={busy}
-      disabled={busy}
-      onPress={onPress}
-    >
-      Retry
-    </Button>
+    <RaisedButton label="Retry" icon="refresh" busy={busy} onPress={onPress} style={styles.retry} />
   );
 }
 
 const styles = StyleSheet.create({
-  retry: { ...raisedButton.style, alignSelf: 'center', minWidth: 140 },
+  retry: { alignSelf: 'center', minWidth: 140 },
 });

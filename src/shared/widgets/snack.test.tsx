@@ -2,13 +2,13 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { buildAppTheme } from '@/shared/theme/app_theme';
+import { buildPaperTheme } from '@/shared/theme/paper_theme';
 
 import { showSnack, SnackHost, useSnackStore, type SnackKind } from './snack';
 
 function renderHost() {
   render(
-    <PaperProvider theme={buildAppTheme().paper}>
+    <PaperProvider theme={buildPaperTheme()}>
       <SnackHost />
     </PaperProvider>,
   );
