@@ -87,6 +87,11 @@ export class JsonListStream {
     return this.members.has(this.listKey);
   }
 
+  /** Whether the object's closing brace has been read (only blanks may follow). */
+  get closed(): boolean {
+    return this.place === 'end';
+  }
+
   /** Another member's value once it has been read whole; undefined until then. */
   member(key: string): unknown {
     const found = this.members.get(key);
