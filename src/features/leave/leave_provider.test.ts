@@ -2,7 +2,7 @@ import { QueryClient } from '@tanstack/react-query';
 
 import { Endpoints } from '@/core/api/endpoints';
 import { FakeTextStream, type FakeReply, type RecordedRequest } from '@/testing/fake_transport';
-import { setApiClientForTests } from '@/core/api/api_client';
+import { ApiError, setApiClientForTests } from '@/core/api/api_client';
 import { ParseError } from '@/core/json/json';
 import { fakeApi, fakeAuthNotifier, testSession } from '@/testing/test_utils';
 import { setAuthNotifierForTests } from '@/core/session/auth_provider';
@@ -29,7 +29,6 @@ import {
   resetLeaveFilterForTests,
 } from './leave_provider';
 import { requestJson } from '@/testing/leave_fixtures';
-import { ApiError } from '@/core/api/api_client';
 
 import {
   arrivingLeaveLists,
