@@ -306,17 +306,39 @@ export class JsonListStream {
       else depth = 1;
       pos++;
     }
-    while (pos < text.length) {
+    const length = text.length;
+    while (pos < length) {
+      if (inString) {
+        // Most of an answer is text inside strings: jump to the next quote, and count the
+        // backslashes before it to know whether it closes the string.
+        if (escaped) {
+          escaped = false;
+          pos++;
+          continue;
+        }
+        const quote = text.indexOf('"', pos);
+        const stop = quote < 0 ? length : quote;
+        let backslashes = 0;
+        while (
+          stop - backslashes - 1 >= pos &&
+          text.charCodeAt(stop - backslashes - 1) === BACKSLASH
+        ) {
+          backslashes++;
+        }
+        if (quote < 0) {
+          escaped = backslashes % 2 === 1;
+          pos = length;
+          break;
+        }
+        pos = quote + 1;
+        if (backslashes % 2 === 1) continue;
+        inString = false;
+        if (depth === 0) return pos;
+        continue;
+      }
       const c = text.charCodeAt(pos);
       pos++;
-      if (inString) {
-        if (escaped) escaped = false;
-        else if (c === BACKSLASH) escaped = true;
-        else if (c === QUOTE) {
-          inString = false;
-          if (depth === 0) return pos;
-        }
-      } else if (c === QUOTE) inString = true;
+      if (c === QUOTE) inString = true;
       else if (c === OPEN_BRACE || c === OPEN_BRACKET) depth++;
       else if (c === CLOSE_BRACE || c === CLOSE_BRACKET) {
         depth--;
