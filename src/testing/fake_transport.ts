@@ -29,7 +29,102 @@ export type FakeReply =
   | { readonly status: number; readonly data?: unknown; readonly headers?: Record<string, string> }
   | { readonly networkError: true }
   /** Never answers (until the request is aborted); `progress` first reports some bytes. */
-  | { readonly hang: true; readonly progress?: boolean };
+  | { readonly hang: true; readonly progress?: boolean }
+  /** An answer whose text the test sends piece by piece (see `FakeTextStream`). */
+  | { readonly stream: FakeTextStream };
+
+/**
+ * An answer's body sent in pieces, as XMLHttpRequest delivers a long answer: the request's
+ * `responseText` grows with each piece and a progress event tells of it. axios reports the first
+ * piece to `onDownloadProgress` at once and throttles the next ones, so here only the first
+ * piece is reported through it; every piece reaches the request's own progress listeners.
+ * `growingText: false` stands for a platform that shows no text before the end: the progress
+ * reports name no request, and the text arrives whole with the answer.
+ */
+export class FakeTextStream {
+  private text = '';
+  private readonly listeners: (() => void)[] = [];
+  private config: InternalAxiosRequestConfig | null = null;
+  private settle: ((outcome: 'end' | 'fail') => void) | null = null;
+  private reported = false;
+  private queued: ('end' | 'fail' | string)[] = [];
+
+  /** The request the adapter exposes in its progress events. */
+  readonly request: {
+    readonly status: number;
+    readonly responseText: string;
+    addEventListener(type: 'progress', listener: () => void): void;
+  };
+
+  constructor(
+    readonly status = 200,
+    private readonly options: { readonly growingText?: boolean } = {},
+  ) {
+    this.request = {
+      status,
+      responseText: '',
+      addEventListener: (_type, listener) => {
+        this.listeners.push(listener);
+      },
+    };
+  }
+
+  /** Whether the client listens to the request's own progress events. */
+  get listened(): boolean {
+    return this.listeners.length > 0;
+  }
+
+  /** Sends the next piece of the body. */
+  push(piece: string): void {
+    if (this.config === null) {
+      this.queued.push(piece);
+      return;
+    }
+    this.text += piece;
+    const growing = this.options.growingText !== false;
+    if (!this.reported || !growing) {
+      this.reported = true;
+      this.config.onDownloadProgress?.({
+        loaded: this.text.length,
+        bytes: piece.length,
+        lengthComputable: false,
+        event: growing ? { target: this.request } : undefined,
+      });
+    }
+    if (growing) for (const listener of [...this.listeners]) listener();
+  }
+
+  /** The body is complete: the answer arrives. */
+  end(): void {
+    if (this.settle === null) this.queued.push('end');
+    else this.settle('end');
+  }
+
+  /** The connection is lost before the end. */
+  fail(): void {
+    if (this.settle === null) this.queued.push('fail');
+    else this.settle('fail');
+  }
+
+  /** @internal The adapter hands the request over. */
+  attach(config: InternalAxiosRequestConfig, settle: (outcome: 'end' | 'fail') => void): void {
+    this.config = config;
+    this.settle = settle;
+    const growing = this.options.growingText !== false;
+    Object.defineProperty(this.request, 'responseText', {
+      get: () => (growing ? this.text : ''),
+    });
+    for (const item of this.queued.splice(0)) {
+      if (item === 'end' || item === 'fail') settle(item);
+      else this.push(item);
+    }
+  }
+
+  /** @internal The whole body. */
+  body(): string {
+    return this.text;
+  }
+}
 
 export type Responder = (request: RecordedRequest) => FakeReply | Promise<FakeReply>;
 
@@ -77,6 +172,35 @@ export class FakeTransport {
       Promise.resolve(this.responder(request)).then((reply) => {
         if ('networkError' in reply) {
           reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, {}));
+          return;
+        }
+        if ('stream' in reply) {
+          const { stream } = reply;
+          stream.attach(config, (outcome) => {
+            if (outcome === 'fail') {
+              reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, {}));
+              return;
+            }
+            const response: AxiosResponse = {
+              status: stream.status,
+              statusText: '',
+              headers: new AxiosHeaders({ 'content-type': 'application/json' }),
+              config,
+              data: stream.body(),
+              request: stream.request,
+            };
+            if (config.validateStatus?.(stream.status) ?? true) resolve(response);
+            else
+              reject(
+                new AxiosError(
+                  `Request failed with status code ${stream.status}`,
+                  AxiosError.ERR_BAD_REQUEST,
+                  config,
+                  {},
+                  response,
+                ),
+              );
+          });
           return;
         }
         if ('hang' in reply) {

@@ -1,6 +1,6 @@
 import { ApiClient, ApiError, CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS } from './api_client';
 import { createEndpoints, Endpoints } from './endpoints';
-import { FakeTransport, type FakeReply } from '@/testing/fake_transport';
+import { FakeTextStream, FakeTransport, type FakeReply } from '@/testing/fake_transport';
 
 import { setDebugLogSinkForTests } from '@/core/log';
 import { FakeFileStore } from '@/core/platform/file_store.fake';
@@ -370,5 +370,116 @@ describe('Endpoints', () => {
     expect(endpoints.appSettings).toBe('https://svc.example/api/app-settings.php');
     expect(endpoints.alertsRead).toBe('https://svc.example/api/mobile/alerts/read.php');
     expect(endpoints.fileUrl('uploads/s1.jpg')).toBe('https://svc.example/api/uploads/s1.jpg');
+  });
+});
+
+describe('ApiClient streaming GET', () => {
+  /** A client whose next answer is `stream`; the pieces `onText` received, as they came. */
+  function streaming(stream: FakeTextStream, secure: Record<string, string> = {}) {
+    const { client, transport, store } = setup(secure, () => ({ stream }));
+    const pieces: string[] = [];
+    const answer = client.getStreaming(Endpoints.leave, { status: 'all' }, (piece) => {
+      pieces.push(piece);
+    });
+    return { client, transport, store, pieces, answer };
+  }
+
+  const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  test('hands over each piece as it arrives, authorised like every request', async () => {
+    const stream = new FakeTextStream();
+    const { transport, pieces, answer } = streaming(stream, { jwt_token: 'tok' });
+    await tick();
+    stream.push('{"requests":[');
+    stream.push('1,2');
+    expect(pieces).toEqual(['{"requests":[', '1,2']);
+    // Past axios's first report, the pieces come from the request's own progress events.
+    expect(stream.listened).toBe(true);
+    stream.push(']}');
+    stream.end();
+    const response = await answer;
+    expect(pieces.join('')).toBe('{"requests":[1,2]}');
+    expect(response).toMatchObject({ status: 200, data: null });
+    expect(transport.requests[0]).toMatchObject({
+      method: 'GET',
+      url: `${Endpoints.leave}?status=all`,
+      headers: { authorization: 'Bearer tok', accept: 'application/json' },
+    });
+  });
+
+  test('where no growing text can be seen, the whole text comes in one piece at the end', async () => {
+    const stream = new FakeTextStream(200, { growingText: false });
+    const { pieces, answer } = streaming(stream);
+    await tick();
+    stream.push('{"requests":[');
+    stream.push('1]}');
+    expect(pieces).toEqual([]);
+    stream.end();
+    await answer;
+    expect(pieces).toEqual(['{"requests":[1]}']);
+  });
+
+  test('a refusal fails with its JSON body decoded, ends the session on 401, and hands over nothing', async () => {
+    const stream = new FakeTextStream(401);
+    const { client, store, pieces, answer } = streaming(stream, { jwt_token: 'tok' });
+    const refused: (string | null)[] = [];
+    client.setUnauthorisedListener((token) => refused.push(token));
+    await tick();
+    stream.push('{"error":"Invalid token"}');
+    stream.end();
+    const e = await failure(answer);
+    expect(e).toMatchObject({ kind: 'badResponse', status: 401, body: { error: 'Invalid token' } });
+    expect(pieces).toEqual([]);
+    expect(refused).toEqual(['tok']);
+    await tick();
+    expect(store.data.size).toBe(0);
+  });
+
+  test('a connection lost after the first pieces fails as a connection error', async () => {
+    const stream = new FakeTextStream();
+    const { pieces, answer } = streaming(stream);
+    await tick();
+    stream.push('{"requests":[1,');
+    stream.fail();
+    expect((await failure(answer)).kind).toBe('connection');
+    expect(pieces).toEqual(['{"requests":[1,']);
+  });
+
+  test('when the reader of the pieces fails, the request is given up with its error', async () => {
+    const stream = new FakeTextStream();
+    const { client } = setup({}, () => ({ stream }));
+    const fault = new Error('not the answer');
+    const seen: string[] = [];
+    const answer = client.getStreaming(Endpoints.leave, null, (piece) => {
+      seen.push(piece);
+      throw fault;
+    });
+    await tick();
+    stream.push('<html>');
+    stream.push('more');
+    await expect(answer).rejects.toBe(fault);
+    expect(seen).toEqual(['<html>']);
+  });
+
+  describe('time-outs', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    test('an answer that stops between pieces fails as a receive time-out', async () => {
+      const stream = new FakeTextStream();
+      const { answer } = streaming(stream);
+      const outcome = failure(answer);
+      await jest.advanceTimersByTimeAsync(0);
+      stream.push('{"requests":[');
+      await jest.advanceTimersByTimeAsync(RECEIVE_TIMEOUT_MS - 1);
+      stream.push('1,');
+      await jest.advanceTimersByTimeAsync(RECEIVE_TIMEOUT_MS - 1);
+      let settled = false;
+      void outcome.then(() => (settled = true));
+      await jest.advanceTimersByTimeAsync(0);
+      expect(settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      expect((await outcome).kind).toBe('timeout');
+    });
   });
 });

@@ -2,6 +2,7 @@ import type {
   AxiosAdapter,
   AxiosError,
   AxiosInstance,
+  AxiosProgressEvent,
   AxiosRequestConfig,
   AxiosResponse,
   InternalAxiosRequestConfig,
@@ -9,6 +10,7 @@ import type {
 
 import { bearerHeaders } from './bearer';
 import { notCsvReason } from './csv_answer';
+import { decodedText, TextFeed } from './text_feed';
 import { Endpoints } from './endpoints';
 
 import { debugLog } from '@/core/log';
@@ -290,6 +292,45 @@ export class ApiClient {
     return this.send({ method: 'GET', url, params: params ?? undefined, headers });
   }
 
+  /**
+   * GET whose answer is handed to `onText` as text, piece by piece as it arrives (`TextFeed`), for
+   * an answer too long to wait for whole (the leave review's list). Authorised, timed and mapped
+   * to errors like every other request; the answer's `data` is null, its text having gone to
+   * `onText`. A status outside 200–299 fails with its decoded body, as the other reads do, and
+   * `onText` has then seen nothing. When `onText` throws, the request is given up and the caller
+   * gets that error.
+   */
+  async getStreaming(
+    url: string,
+    params: QueryParams | null,
+    onText: (piece: string) => void,
+  ): Promise<ApiResponse> {
+    const feed = new TextFeed(onText);
+    try {
+      const response = await this.send(
+        { method: 'GET', url, params: params ?? undefined, responseType: 'text' },
+        undefined,
+        (event, watchdog) =>
+          feed.progress(
+            event.event,
+            () => watchdog.progress(),
+            () => watchdog.controller.abort(),
+          ),
+      );
+      feed.finish(response.data);
+      return { ...response, data: null };
+    } catch (error) {
+      feed.rethrowOwnFailure();
+      if (error instanceof ApiError && typeof error.body === 'string') {
+        // The text of a refusal, decoded as the JSON reads decode it.
+        throw new ApiError(error.kind, error.status, decodedText(error.body));
+      }
+      throw error;
+    } finally {
+      feed.close();
+    }
+  }
+
   /** POST; a FormData body goes as multipart form data, any other object as JSON. */
   post(url: string, body: object | FormData, options: PostOptions = {}): Promise<ApiResponse> {
     const headers: Record<string, string> = {};
@@ -350,14 +391,21 @@ export class ApiClient {
     return { status: response.status, headers: response.headers, data: null };
   }
 
-  private async send(config: AxiosRequestConfig, timeoutMs?: number): Promise<ApiResponse> {
+  private async send(
+    config: AxiosRequestConfig,
+    timeoutMs?: number,
+    onProgress?: (event: AxiosProgressEvent, watchdog: TransferWatchdog) => void,
+  ): Promise<ApiResponse> {
     const watchdog = new TransferWatchdog(timeoutMs);
     try {
       const http = await this.http();
       const response: AxiosResponse<unknown> = await http.request({
         ...config,
         signal: watchdog.controller.signal,
-        onDownloadProgress: () => watchdog.progress(),
+        onDownloadProgress: (event) => {
+          watchdog.progress();
+          onProgress?.(event, watchdog);
+        },
       });
       return {
         status: response.status,

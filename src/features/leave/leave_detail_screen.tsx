@@ -9,7 +9,6 @@ import { useShown } from '@/core/state/use_shown';
 import { capitalise } from '@/shared/format/capitalise';
 import { formatDays } from '@/shared/format/days';
 import { employeeInitials } from '@/core/format/initials';
-import { useQuery } from '@/core/state/screen_scope';
 import { useNavExtra } from '@/core/state/nav_extra';
 import { useSession } from '@/core/session/auth_provider';
 import { backOr } from '@/navigation/navigation';
@@ -25,12 +24,12 @@ import {
   leaveActionProvider,
   leaveColor,
   leaveFilterProvider,
-  leaveRequestsProvider,
   mayReview,
   type LeaveAction,
   type LeaveRequest,
 } from './leave_provider';
 import { _StatusBadge } from './leave_status';
+import { useLeaveRequests } from './use_leave_requests';
 import { readableText, textOnFill } from '@/shared/theme/contrast';
 
 const FAILURE_SNACK_MS = 4000;
@@ -67,7 +66,8 @@ export function LeaveDetailScreen({ requestId }: LeaveDetailScreenProps) {
   const handed = handedLeaveRequest(useNavExtra(), requestId);
   const session = useSession();
   const filter = leaveFilterProvider((s) => s.filter);
-  const list = useQuery(leaveRequestsProvider(filter));
+  // The list as the leave screen shows it: while its first answer arrives, the rows read so far.
+  const { list } = useLeaveRequests(filter);
   const busy = leaveActionProvider((s) => s.state === 'loading');
   const perform = leaveActionProvider((s) => s.perform);
 
@@ -77,8 +77,7 @@ export function LeaveDetailScreen({ requestId }: LeaveDetailScreenProps) {
 
   const shown = useShown();
 
-  const request =
-    (list.data === undefined ? undefined : findLeaveRequest(list.data, requestId)) ?? handed;
+  const request = (list === undefined ? undefined : findLeaveRequest(list, requestId)) ?? handed;
 
   const _showNoteAndConfirm = useCallback((action: LeaveAction) => {
     setPendingAction(action);

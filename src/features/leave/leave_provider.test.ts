@@ -1,8 +1,8 @@
 import { QueryClient } from '@tanstack/react-query';
 
 import { Endpoints } from '@/core/api/endpoints';
-import type { FakeReply, RecordedRequest } from '@/testing/fake_transport';
-import { setApiClientForTests } from '@/core/api/api_client';
+import { FakeTextStream, type FakeReply, type RecordedRequest } from '@/testing/fake_transport';
+import { ApiError, setApiClientForTests } from '@/core/api/api_client';
 import { ParseError } from '@/core/json/json';
 import { fakeApi, fakeAuthNotifier, testSession } from '@/testing/test_utils';
 import { setAuthNotifierForTests } from '@/core/session/auth_provider';
@@ -24,10 +24,17 @@ import {
   leaveRequestsProvider,
   pendingElements,
   readLeaveRequestList,
+  ARRIVING_UPDATE_MS,
   resetLeaveActionForTests,
   resetLeaveFilterForTests,
 } from './leave_provider';
 import { requestJson } from '@/testing/leave_fixtures';
+
+import {
+  arrivingLeaveLists,
+  resetArrivingLeaveListsForTests,
+  type ArrivingLeaveList,
+} from './arriving_leave_lists';
 
 const balanceJson = {
   leave_type_id: 1,
@@ -353,5 +360,170 @@ describe('presentation helpers', () => {
     expect(handedLeaveRequest(request, 12)).toBeUndefined();
     expect(handedLeaveRequest({ ...request }, 11)).toBeUndefined();
     expect(handedLeaveRequest(undefined, 11)).toBeUndefined();
+  });
+});
+
+describe('the request list while its answer arrives', () => {
+  const filter = initialLeaveFilter(new Date(2026, 1, 1));
+  const key = leaveRequestsProvider(filter).queryKey;
+  const row = (id: number, status = 'pending') => JSON.stringify({ ...requestJson, id, status });
+
+  /** Every answer is the next stream of `streams`. */
+  function setUp(...streams: FakeTextStream[]) {
+    const service = fakeApi(() => ({ stream: streams.shift() ?? new FakeTextStream(500) }));
+    setApiClientForTests(service.client);
+    setAuthNotifierForTests(
+      fakeAuthNotifier({ status: 'data', session: testSession }, service.client),
+    );
+    const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+    return { ...service, queryClient };
+  }
+
+  /** The one list being fetched, as the screens see it. */
+  const arriving = (): ArrivingLeaveList | undefined =>
+    Object.values(arrivingLeaveLists.getState().byKey)[0];
+  const shownIds = () => arriving()?.list?.requests.map((e) => (e as { id: number }).id) ?? null;
+  /**
+   * Lets the library's notifications through (the fake clock puts a timer of no delay made while
+   * another timer runs one millisecond later).
+   */
+  const settle = () => jest.advanceTimersByTimeAsync(1);
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    resetArrivingLeaveListsForTests();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    setApiClientForTests(null);
+    setAuthNotifierForTests(null);
+  });
+
+  it('shows the first rows before the end; only the whole answer is cached', async () => {
+    const stream = new FakeTextStream();
+    const { queryClient } = setUp(stream);
+    const fetched = queryClient.fetchQuery(leaveRequestsProvider(filter));
+    await settle();
+    stream.push(`{"pending_count":7,"requests":[${row(1)},${row(2)},{"id":3,`);
+    await settle();
+    expect(shownIds()).toEqual([1, 2]);
+    expect(arriving()).toMatchObject({ state: 'arriving', pendingCount: 7 });
+    // The cache (and so what is kept on the device) has nothing yet.
+    expect(queryClient.getQueryState(key)).toMatchObject({ status: 'pending', data: undefined });
+
+    stream.push(`"user_id":1}, ${row(4, 'approved')}]}`);
+    stream.end();
+    const list = await fetched;
+    expect(list.pendingCount).toBe(7);
+    expect(list.requests.map((e) => (e as { id: number }).id)).toEqual([1, 2, 3, 4]);
+    // The rows shown are the rows cached: each is read once, whichever list shows it.
+    expect(list.requests[0]).toBe(arriving()?.list?.requests[0]);
+    expect(pendingElements(list)).toHaveLength(3);
+    expect(findLeaveRequest(list, 4)).toMatchObject({ id: 4, status: 'approved' });
+    expect(leaveRequestIn(list, list.requests[2])).toBeInstanceOf(ParseError);
+  });
+
+  it.each<[string, (stream: FakeTextStream) => void, (error: unknown) => void]>([
+    [
+      'the connection is lost',
+      (stream) => stream.fail(),
+      (error) => expect(error).toMatchObject({ kind: 'connection' }),
+    ],
+    [
+      'the answer stops early',
+      (stream) => stream.end(),
+      (error) => expect(error).toBeInstanceOf(ParseError),
+    ],
+    [
+      'the rest is not JSON',
+      (stream) => stream.push(']]}'),
+      (error) => expect(error).toBeInstanceOf(ParseError),
+    ],
+  ])(
+    'when %s after the first rows, the list fails and shows nothing of them',
+    async (_, end, check) => {
+      const stream = new FakeTextStream();
+      const { queryClient } = setUp(stream);
+      const fetched = queryClient
+        .fetchQuery(leaveRequestsProvider(filter))
+        .catch((e: unknown) => e);
+      await settle();
+      stream.push(`{"pending_count":2,"requests":[${row(1)},`);
+      await settle();
+      expect(shownIds()).toEqual([1]);
+      end(stream);
+      const error = await fetched;
+      check(error);
+      expect(error instanceof ApiError || error instanceof ParseError).toBe(true);
+      await settle();
+      expect(arriving()).toMatchObject({ state: 'failed', list: null });
+      expect(queryClient.getQueryState(key)).toMatchObject({ status: 'error', data: undefined });
+    },
+  );
+
+  it('a refetch keeps the whole list before it until the new one is whole, never mixed', async () => {
+    const first = new FakeTextStream();
+    const second = new FakeTextStream();
+    const { queryClient } = setUp(first, second);
+    first.push(`{"pending_count":1,"requests":[${row(1)}]}`);
+    first.end();
+    const before = await queryClient.fetchQuery(leaveRequestsProvider(filter));
+
+    const refetched = queryClient.refetchQueries({ queryKey: key });
+    await settle();
+    second.push(`{"pending_count":2,"requests":[${row(5)},`);
+    await settle();
+    // The cache still holds the whole list before; what arrives is the new answer's alone.
+    expect(queryClient.getQueryData(key)).toBe(before);
+    expect(queryClient.getQueryState(key)?.status).toBe('success');
+    expect(shownIds()).toEqual([5]);
+    second.push(`${row(6)}]}`);
+    second.end();
+    await refetched;
+    const after = queryClient.getQueryData<typeof before>(key);
+    expect(after?.requests.map((e) => (e as { id: number }).id)).toEqual([5, 6]);
+    expect(after?.pendingCount).toBe(2);
+  });
+
+  it('a failed refetch keeps the whole list before, never the new rows', async () => {
+    const first = new FakeTextStream();
+    const second = new FakeTextStream();
+    const { queryClient } = setUp(first, second);
+    first.push(`{"requests":[${row(1)}]}`);
+    first.end();
+    const before = await queryClient.fetchQuery(leaveRequestsProvider(filter));
+    const refetched = queryClient.refetchQueries({ queryKey: key });
+    await settle();
+    second.push(`{"requests":[${row(5)},`);
+    second.fail();
+    await refetched;
+    expect(queryClient.getQueryData(key)).toBe(before);
+    expect(queryClient.getQueryState(key)?.status).toBe('error');
+  });
+
+  it('shows the rows at once and then at most every interval, not for every piece', async () => {
+    const stream = new FakeTextStream();
+    const { queryClient } = setUp(stream);
+    const fetched = queryClient.fetchQuery(leaveRequestsProvider(filter));
+    await settle();
+    const updates: number[] = [];
+    const stop = arrivingLeaveLists.subscribe(() => updates.push(shownIds()?.length ?? 0));
+    stream.push('{"requests":[');
+    for (let id = 1; id <= 200; id++) stream.push(`${row(id)},`);
+    await settle();
+    expect(updates).toEqual([1]);
+    await jest.advanceTimersByTimeAsync(ARRIVING_UPDATE_MS - 3);
+    expect(updates).toEqual([1]);
+    await jest.advanceTimersByTimeAsync(3);
+    expect(updates).toEqual([1, 200]);
+    for (let id = 201; id <= 400; id++) stream.push(`${row(id)},`);
+    stream.push(`${row(401)}]}`);
+    stream.end();
+    await fetched;
+    await settle();
+    stop();
+    // The last pieces went straight to the cache with the end of the answer.
+    expect(updates.length).toBeLessThanOrEqual(4);
+    expect(queryClient.getQueryData<{ requests: unknown[] }>(key)?.requests).toHaveLength(401);
   });
 });

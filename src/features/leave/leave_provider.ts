@@ -2,7 +2,7 @@
 // count of pending requests, one user's balances, and the review actions (approve, reject,
 // cancel) on a request. The reviewer's screens (`leave_screen`, `leave_detail_screen`) are the
 // only users; an employee's own leave goes through the employee endpoints instead.
-import { queryOptions, type QueryClient } from '@tanstack/react-query';
+import { hashKey, queryOptions, type QueryClient } from '@tanstack/react-query';
 import { create } from 'zustand';
 
 import { getApiClient, type ApiClient } from '@/core/api/api_client';
@@ -17,8 +17,11 @@ import {
   readText,
   readTextOrNull,
 } from '@/core/json/json';
+import { JsonListStream } from '@/core/json/json_stream';
 import { requireSession } from '@/core/state/query_client';
 import { WriteGate } from '@/core/state/write_gate';
+
+import { beginArriving } from './arriving_leave_lists';
 
 /** The colour shown for a leave type or applicant whose colour is missing or does not read. */
 export const DEFAULT_LEAVE_COLOR = '#00C2FF';
@@ -258,17 +261,96 @@ export function resetLeaveFilterForTests(today?: Date): void {
 
 // ---- Fetches ------------------------------------------------------------------------------------
 
-/** GET the requests of the filter: `status`, `from` and `to` are always all sent. */
+/**
+ * The request list read so far while its answer arrives: the elements complete until now, in the
+ * service's order, and the count of pending requests once it has been read (null until then).
+ */
+export interface ArrivingLeaveRequests {
+  readonly requests: readonly unknown[];
+  readonly pendingCount: number | null;
+}
+
+/** The most often a list still arriving is shown anew: the first rows at once, then this often. */
+export const ARRIVING_UPDATE_MS = 50;
+
+/**
+ * GET the requests of the filter: `status`, `from` and `to` are always all sent. The answer is
+ * read as it arrives; `onArriving` (when given) is told of the elements read so far, at once for
+ * the first ones and then at most every ARRIVING_UPDATE_MS, never after the answer has ended.
+ * The list answered is the whole answer read as `readLeaveRequestList` reads it; a text that is
+ * not JSON, or stops early, fails with a `ParseError` as any answer that does not read.
+ */
 export async function fetchLeaveRequests(
   api: ApiClient,
   filter: LeaveFilter,
+  onArriving?: (arriving: ArrivingLeaveRequests) => void,
 ): Promise<LeaveRequestList> {
-  const response = await api.get(Endpoints.leave, {
-    status: filter.status,
-    from: filter.from,
-    to: filter.to,
-  });
-  return readLeaveRequestList(response.data);
+  const reader = new JsonListStream('requests');
+  const updates = onArriving === undefined ? null : new ArrivingUpdates(reader, onArriving);
+  try {
+    await api.getStreaming(
+      Endpoints.leave,
+      { status: filter.status, from: filter.from, to: filter.to },
+      (piece) => {
+        reader.push(piece);
+        updates?.changed();
+      },
+    );
+    return readLeaveRequestList(reader.end());
+  } finally {
+    updates?.stop();
+  }
+}
+
+/** The count of pending requests as read so far: null until read or when it does not read. */
+function arrivingPendingCount(reader: JsonListStream): number | null {
+  const count = reader.member('pending_count');
+  if (count === undefined) return null;
+  try {
+    return readIntOrNull({ pending_count: count }, 'pending_count') ?? 0;
+  } catch {
+    return null;
+  }
+}
+
+/** Tells of the list read so far: the first elements at once, then at most every interval. */
+class ArrivingUpdates {
+  private shownAt = Number.NEGATIVE_INFINITY;
+  private shownLength = 0;
+  private shownCount: number | null = null;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private stopped = false;
+
+  constructor(
+    private readonly reader: JsonListStream,
+    private readonly tell: (arriving: ArrivingLeaveRequests) => void,
+  ) {}
+
+  changed(): void {
+    // An answer read to its end goes to the cache at once: nothing to show on the way.
+    if (this.stopped || this.timer !== null || this.reader.closed) return;
+    const wait = this.shownAt + ARRIVING_UPDATE_MS - Date.now();
+    if (wait <= 0) this.show();
+    else this.timer = setTimeout(() => this.show(), wait);
+  }
+
+  stop(): void {
+    this.stopped = true;
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  private show(): void {
+    this.timer = null;
+    if (this.stopped || this.reader.closed) return;
+    const { elements } = this.reader;
+    const pendingCount = arrivingPendingCount(this.reader);
+    if (elements.length === this.shownLength && pendingCount === this.shownCount) return;
+    this.shownAt = Date.now();
+    this.shownLength = elements.length;
+    this.shownCount = pendingCount;
+    this.tell({ requests: elements.slice(), pendingCount });
+  }
 }
 
 export async function fetchLeaveBalances(
@@ -288,13 +370,29 @@ export const leaveKeys = {
   balancesOf: (userId: number) => ['leaveBalances', userId] as const,
 };
 
-/** One cached list per filter; every change of the filter fetches again. */
+/**
+ * One cached list per filter; every change of the filter fetches again. The cache only ever holds
+ * a whole answer (so only a whole answer is kept on the device, and a refetch shows the list
+ * before it until the new one is whole); what has arrived of the answer being fetched is in
+ * `arrivingLeaveLists` meanwhile.
+ */
 export function leaveRequestsProvider(filter: LeaveFilter) {
+  const queryKey = leaveKeys.requestsOf(filter);
   return queryOptions({
-    queryKey: leaveKeys.requestsOf(filter),
-    queryFn: () => {
+    queryKey,
+    // The context's `signal` is left unread: a list that stops being watched is still fetched to
+    // its end and cached, as every other list is.
+    queryFn: async (context) => {
       requireSession();
-      return fetchLeaveRequests(getApiClient(), filter);
+      const fetch = beginArriving(context.client, hashKey(queryKey));
+      try {
+        const list = await fetchLeaveRequests(getApiClient(), filter, fetch.show);
+        fetch.complete(list);
+        return list;
+      } catch (error) {
+        fetch.fail();
+        throw error;
+      }
     },
   });
 }

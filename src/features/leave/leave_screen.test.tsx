@@ -1,11 +1,12 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { RecordedRequest } from '@/testing/fake_transport';
+import { FakeTextStream, type RecordedRequest } from '@/testing/fake_transport';
 import { takeExtra } from '@/core/state/nav_extra';
 import { fakeApi, renderWithProviders, testSession } from '@/testing/test_utils';
 import { push } from '@/navigation/navigation';
 
+import { resetArrivingLeaveListsForTests } from './arriving_leave_lists';
 import { leaveFilterProvider, resetLeaveFilterForTests } from './leave_provider';
 import { requestJson } from '@/testing/leave_fixtures';
 import { LeaveScreen, pickerStartDate } from './leave_screen';
@@ -45,6 +46,7 @@ const thisYear = new Date(2026, 4, 20);
 
 beforeEach(() => {
   resetLeaveFilterForTests(thisYear);
+  resetArrivingLeaveListsForTests();
   jest.mocked(push).mockClear();
 });
 
@@ -246,4 +248,46 @@ test('a card opens the detail at /leave/<id> with the request handed along', asy
   fireEvent.press(await screen.findByTestId('leave-card-3'));
   expect(push).toHaveBeenCalledWith('/leave/3');
   expect(takeExtra<{ id: number }>('/leave/3')?.id).toBe(3);
+});
+
+test('the first rows show while the answer arrives, with a placeholder after them, and the count once read', async () => {
+  const stream = new FakeTextStream();
+  const service = fakeApi((r: RecordedRequest) =>
+    (r.params as Record<string, string>).action === 'balances'
+      ? { status: 200, data: { balances: [] } }
+      : { stream },
+  );
+  renderLeave(service);
+  await waitFor(() => expect(service.transport.requests).toHaveLength(1));
+  // Only an approved request so far: nothing for the pending tab yet, and no "No requests".
+  stream.push(`{"requests":[${JSON.stringify(approved)},`);
+  await waitFor(() => expect(screen.getByTestId('leave-list-arriving')).toBeTruthy());
+  expect(screen.queryByText('No requests')).toBeNull();
+  stream.push(`${JSON.stringify(oneDay)},${JSON.stringify(halfDay)},`);
+  expect(await screen.findByText('Ann Lee')).toBeTruthy();
+  expect(screen.getByText('Bo Chen')).toBeTruthy();
+  expect(screen.getByTestId('leave-list-arriving')).toBeTruthy();
+  expect(screen.queryByTestId('pending-chip')).toBeNull();
+  stream.push(`${JSON.stringify(threeDays)}],"pending_count":3}`);
+  stream.end();
+  expect(await screen.findByText('Cy Dee')).toBeTruthy();
+  expect(within(screen.getByTestId('pending-chip')).getByText('3 pending')).toBeTruthy();
+  expect(screen.queryByTestId('leave-list-arriving')).toBeNull();
+});
+
+test('an answer cut after its first rows shows "Failed to load", not the rows', async () => {
+  const stream = new FakeTextStream();
+  const service = fakeApi((r: RecordedRequest) =>
+    (r.params as Record<string, string>).action === 'balances'
+      ? { status: 200, data: { balances: [] } }
+      : { stream },
+  );
+  renderLeave(service);
+  await waitFor(() => expect(service.transport.requests).toHaveLength(1));
+  stream.push(`{"pending_count":3,"requests":[${JSON.stringify(oneDay)},`);
+  expect(await screen.findByText('Ann Lee')).toBeTruthy();
+  stream.end();
+  expect(await screen.findByText('Failed to load')).toBeTruthy();
+  expect(screen.queryByText('Ann Lee')).toBeNull();
+  expect(screen.getByText('$: the answer ended before its end')).toBeTruthy();
 });

@@ -1,11 +1,9 @@
 // The reviewer's leave list: requests in a date range, in a "Pending" and an "All Requests" tab,
 // and the signed-in reviewer's own balances in a "Balances" tab.
-import { keepPreviousData } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useQuery } from '@/core/state/screen_scope';
 import { openMainDrawer } from '@/navigation/main_drawer';
 import { palette } from '@/shared/theme/app_theme';
 import { AppIcon } from '@/shared/theme/icons';
@@ -14,7 +12,8 @@ import { ScreenRefreshAction } from '@/navigation/top_bar';
 import { TabBarRow } from '@/shared/widgets/tab_bar_row';
 import { useWebTitle } from '@/shared/widgets/web_title';
 
-import { leaveFilterProvider, leaveRequestsProvider } from '../leave_provider';
+import { leaveFilterProvider } from '../leave_provider';
+import { useLeaveRequests } from '../use_leave_requests';
 
 import { _BalancesTab } from './balances_tab';
 import { _DateRangeBar } from './date_range_bar';
@@ -31,8 +30,9 @@ export function LeaveScreen() {
   const insets = useSafeAreaInsets();
   const filter = leaveFilterProvider((s) => s.filter);
   const copyWith = leaveFilterProvider((s) => s.copyWith);
-  // The header's count stays while another filter's list loads; the tabs show that load.
-  const query = useQuery({ ...leaveRequestsProvider(filter), placeholderData: keepPreviousData });
+  // The header's count stays while another filter's list loads; the tabs show that load. The
+  // count of a list still arriving shows as soon as it has been read.
+  const { pendingCount } = useLeaveRequests(filter, { keepPrevious: true });
   const [tab, setTab] = useState(0);
   const menuTitle = useWebTitle('Open menu');
 
@@ -44,8 +44,6 @@ export function LeaveScreen() {
     },
     [tab, copyWith],
   );
-
-  const pendingCount = query.data?.pendingCount ?? 0;
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
@@ -61,7 +59,7 @@ export function LeaveScreen() {
           <AppIcon name="menu_rounded" size={24} color={palette.text} />
         </Pressable>
         <Text style={styles.title}>Leave Requests</Text>
-        {query.data !== undefined && pendingCount >= 1 ? (
+        {pendingCount !== null && pendingCount >= 1 ? (
           <View style={styles.pendingChip} testID="pending-chip">
             <Text style={styles.pendingChipText}>{`${pendingCount} pending`}</Text>
           </View>

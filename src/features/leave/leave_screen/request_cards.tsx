@@ -1,13 +1,12 @@
 // The request tabs of the leave list: the cards of the requests in the range, each read when it
 // is drawn.
 import { useQueryClient } from '@tanstack/react-query';
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { formatDays } from '@/shared/format/days';
 import { employeeInitials } from '@/core/format/initials';
 import { ParseError } from '@/core/json/json';
-import { useQuery } from '@/core/state/screen_scope';
 import { putExtra } from '@/core/state/nav_extra';
 import { push } from '@/navigation/navigation';
 import { palette } from '@/shared/theme/app_theme';
@@ -28,6 +27,7 @@ import {
   type LeaveRequestList,
 } from '../leave_provider';
 import { _StatusBadge } from '../leave_status';
+import { useLeaveRequests } from '../use_leave_requests';
 import { FlatList } from '@/shared/widgets/list';
 import { textOnFill } from '@/shared/theme/contrast';
 import { RowText } from '@/shared/widgets/row_text';
@@ -47,7 +47,8 @@ export const _RequestsTab = memo(function RequestsTab({
   filter: LeaveFilter;
 }) {
   const queryClient = useQueryClient();
-  const query = useQuery(leaveRequestsProvider(filter));
+  // While the first answer arrives, its rows show as they are read, with a placeholder after them.
+  const { query, list, arriving } = useLeaveRequests(filter);
   const [pulling, setPulling] = useState(false);
 
   const onRefresh = useCallback(() => {
@@ -57,7 +58,10 @@ export const _RequestsTab = memo(function RequestsTab({
       .finally(() => setPulling(false));
   }, [queryClient, filter]);
 
-  const list = query.data;
+  const requests = useMemo(
+    () => (list === undefined ? [] : mode === 'pending' ? pendingElements(list) : list.requests),
+    [list, mode],
+  );
   const renderCard = useCallback(
     ({ item }: { item: unknown }) =>
       list === undefined ? null : <_ShownElement list={list} element={item} />,
@@ -74,14 +78,9 @@ export const _RequestsTab = memo(function RequestsTab({
       />
     );
   }
-  if (query.data === undefined) {
-    return (
-      <View style={styles.listContent}>
-        <LoadingShimmer height={16} radius={8} />
-      </View>
-    );
-  }
-  const requests = mode === 'pending' ? pendingElements(query.data) : query.data.requests;
+  // Nothing read yet, or nothing to show yet of an answer still arriving (never "No requests"
+  // before the whole answer is in).
+  if (list === undefined || (requests.length === 0 && arriving)) return <ArrivingPlaceholder />;
   if (requests.length === 0) {
     return (
       <EmptyState
@@ -98,11 +97,21 @@ export const _RequestsTab = memo(function RequestsTab({
       renderItem={renderCard}
       ItemSeparatorComponent={CardGap}
       contentContainerStyle={styles.listContent}
+      ListFooterComponent={arriving ? ArrivingPlaceholder : null}
       refreshControl={pullToRefresh({ refreshing: pulling, onRefresh })}
       testID={`leave-list-${mode}`}
     />
   );
 });
+
+/** The list's loading placeholder: before its first rows, and after the rows read so far. */
+function ArrivingPlaceholder() {
+  return (
+    <View style={styles.listContent} testID="leave-list-arriving">
+      <LoadingShimmer height={16} radius={8} />
+    </View>
+  );
+}
 
 export function CardGap() {
   return <View style={styles.cardGap} />;
