@@ -2,11 +2,12 @@ import { Slot, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import { Text, View } from 'react-native';
 
 import type { FakeReply, RecordedRequest } from '@/testing/fake_transport';
 import { FakeSecureStore } from '@/core/platform/secure_store.fake';
+import { shellFrameControl } from '@/testing/shell_frame_control';
 import { fakeApi, fakeAuthNotifier } from '@/testing/test_utils';
 import {
   endSessionOnRefusal,
@@ -17,7 +18,7 @@ import {
 import { palette } from '@/shared/theme/app_theme';
 
 import { KavrellApp, MAX_COLUMN_WIDTH } from './kavrell_app';
-import { gatedScreenLayout, ShellGate, type ShellFrameLoad } from '@/navigation/route_gate';
+import { gatedScreenLayout, ShellGate } from '@/navigation/route_gate';
 
 const mockRoutes = new Set<(route: string) => void>();
 const mockAskPermission = jest.fn();
@@ -97,20 +98,10 @@ function GatedLayout() {
 
 /** The shell frame's load, as a test sets it. */
 const frameRetry = jest.fn();
-const frameListeners = new Set<() => void>();
-let frameLoad: ShellFrameLoad = { status: 'loading', retry: frameRetry };
-function setFrame(status: ShellFrameLoad['status']) {
-  frameLoad = { status, retry: frameRetry };
-  frameListeners.forEach((listener) => listener());
-}
+const frameControl = shellFrameControl(frameRetry);
+const setFrame = frameControl.set;
 function FramedLayout() {
-  const frame = useSyncExternalStore(
-    (listener) => {
-      frameListeners.add(listener);
-      return () => frameListeners.delete(listener);
-    },
-    () => frameLoad,
-  );
+  const frame = frameControl.useLoad();
   return (
     <ShellGate frame={frame} shell={(stack) => <View testID="shell-frame">{stack}</View>}>
       <Stack screenOptions={{ headerShown: false }} screenLayout={gatedScreenLayout} />

@@ -5,15 +5,15 @@
 // default fails the test instead.
 import { Stack } from 'expo-router';
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { useSyncExternalStore } from 'react';
 import { Text as PlainText, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import type { FakeReply } from '@/testing/fake_transport';
 import { FakeSecureStore } from '@/core/platform/secure_store.fake';
+import { shellFrameControl } from '@/testing/shell_frame_control';
 import { fakeApi, fakeAuthNotifier } from '@/testing/test_utils';
 import { setAuthNotifierForTests } from '@/core/session/auth_provider';
-import { gatedScreenLayout, ShellGate, type ShellFrameLoad } from '@/navigation/route_gate';
+import { gatedScreenLayout, ShellGate } from '@/navigation/route_gate';
 import { palette } from '@/shared/theme/app_theme';
 import { showSnack } from '@/shared/widgets/snack';
 
@@ -54,22 +54,12 @@ jest.mock('./startup', () => ({ startOnce: () => Promise.resolve() }));
 jest.mock('@/shared/theme/fonts', () => ({ useAppFonts: () => true }));
 
 /** The shell frame's load, as a test sets it. */
-const frameListeners = new Set<() => void>();
-let frameLoad: ShellFrameLoad = { status: 'loading', retry: () => undefined };
-function setFrame(status: ShellFrameLoad['status']) {
-  frameLoad = { status, retry: () => undefined };
-  frameListeners.forEach((listener) => listener());
-}
+const frameControl = shellFrameControl();
+const setFrame = frameControl.set;
 
 /** A shell's layout as the app has it: the provider comes with the frame. */
 function ShellLayout() {
-  const frame = useSyncExternalStore(
-    (listener) => {
-      frameListeners.add(listener);
-      return () => frameListeners.delete(listener);
-    },
-    () => frameLoad,
-  );
+  const frame = frameControl.useLoad();
   return (
     <ShellGate
       frame={frame}
