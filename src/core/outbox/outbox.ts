@@ -1,8 +1,16 @@
-import { ApiError } from '@/core/api/api_client';
-import { problemOf } from '@/core/api/problem';
 import { debugLog } from '@/core/log';
 import type { NetworkState } from '@/core/platform/network_state.types';
 import type { OutboxFile, OutboxStore } from '@/core/platform/outbox_store.types';
+
+import {
+  laneOf,
+  newIdempotencyKey,
+  readOutboxItem,
+  type OutboxAttachment,
+  type OutboxItem,
+  type OutboxKind,
+} from './outbox_item';
+import { outcomeOfFailure, retryDelayMs, type SendOutcome } from './outbox_retry';
 
 // The outbox: writes that must not be lost (punches, visit check-ins and check-outs, photos,
 // positions) wait here on the device while there is no connection, and go out once there is one.
@@ -13,69 +21,21 @@ import type { OutboxFile, OutboxStore } from '@/core/platform/outbox_store.types
 // first tried, so a write the service received but whose answer was lost is never applied twice.
 // A refusal (4xx, or a 2xx that says no) is final: the item stays visible until the user dismisses
 // it. A connection failure, a time-out or a server failure is tried again after a back-off.
+// The stored entry, its kinds and lanes are `outbox_item.ts`; what a failed try comes to is
+// `outbox_retry.ts`. This file holds the queue and its lanes' senders.
 
-export type OutboxKind = 'punch' | 'visitCheckIn' | 'visitCheckOut' | 'visitPhoto' | 'position';
-
-const KINDS: readonly OutboxKind[] = [
-  'punch',
-  'visitCheckIn',
-  'visitCheckOut',
-  'visitPhoto',
-  'position',
-];
-
-/**
- * The file part of a write sent as multipart form data (a visit photo): the form's text fields
- * are the item's `body`, and the file, kept by the store beside the item, goes under `field`.
- */
-export interface OutboxAttachment {
-  readonly field: string;
-  readonly fileName: string;
-  readonly contentType: string;
-}
+export {
+  laneOf,
+  newIdempotencyKey,
+  readOutboxItem,
+  type OutboxAttachment,
+  type OutboxItem,
+  type OutboxKind,
+} from './outbox_item';
+export { isUnreachable, outcomeOfFailure, retryDelayMs } from './outbox_retry';
 
 /** Position reports: one a minute, so a long time offline is capped at about a working day. */
 export const MAX_QUEUED_POSITIONS = 500;
-
-export interface OutboxItem {
-  /** The idempotency key, sent with every try. */
-  readonly id: string;
-  /** The signed-in person the write belongs to; only their session sends it. */
-  readonly ownerId: number;
-  readonly kind: OutboxKind;
-  readonly url: string;
-  readonly body: Readonly<Record<string, unknown>>;
-  /** The file of a multipart write; null for a JSON write. */
-  readonly attachment: OutboxAttachment | null;
-  /** When the write was made on the device (ms since 1970). */
-  readonly createdAt: number;
-  readonly attempts: number;
-  readonly status: 'pending' | 'refused';
-  /** The service's words for a refused item (null: it gave none). */
-  readonly refusal: string | null;
-}
-
-/**
- * The lane of a write: writes of one lane go out in the order they were made, one after another;
- * writes of different lanes never wait for each other.
- */
-export function laneOf(write: {
-  readonly kind: OutboxKind;
-  readonly body: Readonly<Record<string, unknown>>;
-}): string {
-  switch (write.kind) {
-    case 'punch':
-      return 'punch';
-    case 'position':
-      return 'position';
-    default:
-      // A visit's check-in before its photos before its check-out.
-      return `visit:${String(write.body.visit_id)}`;
-  }
-}
-
-/** What one try of an item came to. */
-export type SendOutcome = 'sent' | 'retry' | { readonly refused: string | null };
 
 /**
  * Sends one queued write (`file`: the contents of its attachment, null without one); resolves
@@ -99,103 +59,6 @@ const realTimers: OutboxTimers = {
     return () => clearTimeout(handle);
   },
 };
-
-export const FIRST_RETRY_MS = 2_000;
-export const LONGEST_RETRY_MS = 5 * 60_000;
-
-/** The wait before the next try after `attempts` failed tries: doubling, at most five minutes. */
-export function retryDelayMs(attempts: number): number {
-  return Math.min(LONGEST_RETRY_MS, FIRST_RETRY_MS * 2 ** Math.max(0, attempts - 1));
-}
-
-/**
- * Whether a failed try is worth another: a lost connection, a time-out, a server failure (5xx),
- * 408, 429 and 401 (the session ended; the item waits for its owner to sign in again) are;
- * every other answer of the service is its final word.
- */
-export function outcomeOfFailure(error: unknown): SendOutcome {
-  // Read as the one problem type every failure of the app is; the refusal's words are the
-  // service's own, as the outbox has always kept them. Whether the device is online plays no
-  // part here: a try that reached nobody is tried again either way.
-  const problem = problemOf(error, true);
-  if (problem.kind !== 'refused' && problem.kind !== 'forbidden') return 'retry';
-  // An answer without a status counts as a server failure; 408 and 429 say "later", not "no".
-  if (problem.status === 0 || problem.status === 408 || problem.status === 429) return 'retry';
-  return { refused: problem.serviceText };
-}
-
-/** True for a failure that only means "not reached the service": the write may be queued. */
-export function isUnreachable(error: unknown): boolean {
-  return error instanceof ApiError && (error.kind === 'connection' || error.kind === 'timeout');
-}
-
-function randomHex(bytes: number): string {
-  const values = new Uint8Array(bytes);
-  const source = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => Uint8Array } })
-    .crypto;
-  if (source?.getRandomValues !== undefined) source.getRandomValues(values);
-  else for (let i = 0; i < bytes; i += 1) values[i] = Math.floor(Math.random() * 256);
-  return Array.from(values, (b) => b.toString(16).padStart(2, '0')).join('');
-}
-
-/** A new idempotency key: 128 random bits as 32 hex digits. */
-export function newIdempotencyKey(): string {
-  return randomHex(16);
-}
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/** A stored attachment; undefined when it is not one (absent or null reads as none). */
-function readAttachment(raw: unknown): OutboxAttachment | null | undefined {
-  if (raw === undefined || raw === null) return null;
-  if (!isRecord(raw)) return undefined;
-  const { field, fileName, contentType } = raw;
-  if (typeof field !== 'string' || field === '') return undefined;
-  if (typeof fileName !== 'string' || fileName === '') return undefined;
-  if (typeof contentType !== 'string' || contentType === '') return undefined;
-  return { field, fileName, contentType };
-}
-
-/** Reads a stored entry back; null for anything that is not a whole item. */
-export function readOutboxItem(raw: unknown): OutboxItem | null {
-  if (!isRecord(raw)) return null;
-  const r = raw;
-  const body = r.body;
-  const attachment = readAttachment(r.attachment);
-  if (
-    attachment === undefined ||
-    typeof r.id !== 'string' ||
-    !/^[0-9a-f]{32}$/.test(r.id) ||
-    typeof r.ownerId !== 'number' ||
-    !Number.isInteger(r.ownerId) ||
-    typeof r.kind !== 'string' ||
-    !KINDS.includes(r.kind as OutboxKind) ||
-    typeof r.url !== 'string' ||
-    typeof body !== 'object' ||
-    body === null ||
-    Array.isArray(body) ||
-    typeof r.createdAt !== 'number' ||
-    !Number.isFinite(r.createdAt) ||
-    typeof r.attempts !== 'number' ||
-    (r.status !== 'pending' && r.status !== 'refused') ||
-    (r.refusal !== null && typeof r.refusal !== 'string')
-  ) {
-    return null;
-  }
-  return {
-    id: r.id,
-    ownerId: r.ownerId,
-    kind: r.kind as OutboxKind,
-    url: r.url,
-    body: body as Record<string, unknown>,
-    attachment,
-    createdAt: r.createdAt,
-    attempts: r.attempts,
-    status: r.status,
-    refusal: r.refusal,
-  };
-}
 
 export interface OutboxSnapshot {
   /** The owner's items still to be sent, oldest first. */
