@@ -14,6 +14,7 @@ import {
   useRef,
   useState,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { createPortal } from 'react-dom';
 import {
@@ -103,6 +104,92 @@ interface SheetPointerEvent {
   readonly currentTarget: unknown;
 }
 
+/** The sheet's shown height and slide, and its content's height, as they are now, in pixels. */
+interface ShownNow {
+  height: number;
+  offset: number;
+  content: number;
+}
+
+/** Follows the sheet's two animated values into `nowRef`, which the drag and the close read. */
+function useFollowShown(
+  height: Animated.Value,
+  offset: Animated.Value,
+  nowRef: RefObject<ShownNow>,
+) {
+  useEffect(() => {
+    const h = height.addListener(({ value }) => {
+      nowRef.current.height = value;
+    });
+    const o = offset.addListener(({ value }) => {
+      nowRef.current.offset = value;
+    });
+    return () => {
+      height.removeListener(h);
+      offset.removeListener(o);
+    };
+  }, [height, offset, nowRef]);
+}
+
+type SheetPhase = 'closed' | 'opening' | 'open' | 'closing';
+
+/**
+ * The handle's pointer handlers: a grab stops the sheet where it is, a drag moves it with the
+ * pointer (no higher than its highest snap point), and the release snaps it to the nearest point
+ * or, dragged well below the lowest, closes it.
+ */
+function useSheetDrag({
+  sized,
+  snaps,
+  highest,
+  height,
+  offset,
+  now,
+  phase,
+  grab,
+  close,
+  snapTo,
+}: {
+  sized: boolean;
+  snaps: readonly number[];
+  highest: number;
+  height: Animated.Value;
+  offset: Animated.Value;
+  now: RefObject<ShownNow>;
+  phase: RefObject<SheetPhase>;
+  grab: RefObject<{ y: number; from: number } | null>;
+  close: () => void;
+  snapTo: (at: number) => void;
+}) {
+  /** How tall the sheet is shown now, in pixels. */
+  const shownHeight = () => (sized ? now.current.content - now.current.offset : now.current.height);
+
+  const onGrab = (e: SheetPointerEvent) => {
+    if (phase.current === 'closing' || phase.current === 'closed') return;
+    const target = e.currentTarget as { setPointerCapture?: (id: number) => void } | null;
+    target?.setPointerCapture?.(e.pointerId);
+    height.stopAnimation();
+    offset.stopAnimation();
+    grab.current = { y: e.clientY, from: shownHeight() };
+  };
+  const onDrag = (e: SheetPointerEvent) => {
+    if (grab.current === null) return;
+    const wanted = grab.current.from - (e.clientY - grab.current.y);
+    if (sized) offset.setValue(Math.max(0, now.current.content - wanted));
+    else height.setValue(Math.min(highest, Math.max(0, wanted)));
+  };
+  const onRelease = (e: SheetPointerEvent) => {
+    if (grab.current === null) return;
+    const at = grab.current.from - (e.clientY - grab.current.y);
+    grab.current = null;
+    const heights = sized ? [now.current.content] : snaps;
+    const target = releaseTarget(heights, at, Math.min(DISMISS_DRAG, (heights[0] ?? 0) / 2));
+    if (target.kind === 'dismiss') close();
+    else snapTo(target.index);
+  };
+  return { onGrab, onDrag, onRelease };
+}
+
 export function AppSheet({
   ref,
   snapPoints,
@@ -123,13 +210,14 @@ export function AppSheet({
   const [height] = useState(() => new Animated.Value(0));
   const [offset] = useState(() => new Animated.Value(areaHeight));
   const [fade] = useState(() => new Animated.Value(0));
-  const now = useRef({ height: 0, offset: areaHeight, content: 0 });
-  const phase = useRef<'closed' | 'opening' | 'open' | 'closing'>('closed');
+  const now = useRef<ShownNow>({ height: 0, offset: areaHeight, content: 0 });
+  const phase = useRef<SheetPhase>('closed');
   const grab = useRef<{ y: number; from: number } | null>(null);
   const callbacks = useRef({ onDismiss, onChange });
   useEffect(() => {
     callbacks.current = { onDismiss, onChange };
   });
+  useFollowShown(height, offset, now);
 
   const sized = snapPoints === undefined;
   const snaps = useMemo(
@@ -138,19 +226,6 @@ export function AppSheet({
   );
   const highest = snaps[snaps.length - 1] ?? 0;
   const startIndex = sized ? 0 : Math.min(Math.max(index, 0), snaps.length - 1);
-
-  useEffect(() => {
-    const h = height.addListener(({ value }) => {
-      now.current.height = value;
-    });
-    const o = offset.addListener(({ value }) => {
-      now.current.offset = value;
-    });
-    return () => {
-      height.removeListener(h);
-      offset.removeListener(o);
-    };
-  }, [height, offset]);
 
   const move = useCallback((value: Animated.Value, toValue: number, done?: () => void) => {
     Animated.timing(value, { toValue, duration: MOVE_MS, useNativeDriver: false }).start(
@@ -213,32 +288,18 @@ export function AppSheet({
     snapTo(0);
   };
 
-  /** How tall the sheet is shown now, in pixels. */
-  const shownHeight = () => (sized ? now.current.content - now.current.offset : now.current.height);
-
-  const onGrab = (e: SheetPointerEvent) => {
-    if (phase.current === 'closing' || phase.current === 'closed') return;
-    const target = e.currentTarget as { setPointerCapture?: (id: number) => void } | null;
-    target?.setPointerCapture?.(e.pointerId);
-    height.stopAnimation();
-    offset.stopAnimation();
-    grab.current = { y: e.clientY, from: shownHeight() };
-  };
-  const onDrag = (e: SheetPointerEvent) => {
-    if (grab.current === null) return;
-    const wanted = grab.current.from - (e.clientY - grab.current.y);
-    if (sized) offset.setValue(Math.max(0, now.current.content - wanted));
-    else height.setValue(Math.min(highest, Math.max(0, wanted)));
-  };
-  const onRelease = (e: SheetPointerEvent) => {
-    if (grab.current === null) return;
-    const at = grab.current.from - (e.clientY - grab.current.y);
-    grab.current = null;
-    const heights = sized ? [now.current.content] : snaps;
-    const target = releaseTarget(heights, at, Math.min(DISMISS_DRAG, (heights[0] ?? 0) / 2));
-    if (target.kind === 'dismiss') close();
-    else snapTo(target.index);
-  };
+  const { onGrab, onDrag, onRelease } = useSheetDrag({
+    sized,
+    snaps,
+    highest,
+    height,
+    offset,
+    now,
+    phase,
+    grab,
+    close,
+    snapTo,
+  });
 
   const sheetStyle = sized
     ? [

@@ -2,8 +2,8 @@
 // out, for a field executive the "Tracking" card, four figures and the organisation's
 // announcements.
 import { useQueryClient } from '@tanstack/react-query';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useShown } from '@/core/state/use_shown';
@@ -18,10 +18,9 @@ import {
 import { useSession } from '@/core/session/auth_provider';
 import { EMP_TITLE_INDENT } from '@/navigation/emp_destinations';
 import { usePlanFeatures } from '@/features/shell/plan_features_provider';
-import { palette, typeface, withOpacity } from '@/shared/theme/app_theme';
-import { textTone } from '@/shared/theme/contrast';
+import { palette, typeface } from '@/shared/theme/app_theme';
 import { useLargeText } from '@/shared/theme/large_text';
-import { AppIcon, type AppIconName } from '@/shared/theme/icons';
+import type { AppIconName } from '@/shared/theme/icons';
 import { ScreenRefreshAction } from '@/navigation/top_bar';
 import { pullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { ScreenOfflineLine } from '@/shared/widgets/offline_line';
@@ -29,20 +28,19 @@ import { OutboxStatus } from '@/shared/widgets/outbox_status';
 import { showSnack } from '@/shared/widgets/snack';
 import { RowText } from '@/shared/widgets/row_text';
 
-import { TrackingCard } from './emp_tracking_card';
+import { TrackingCard } from '../emp_tracking_card';
 import {
   empDashboardProvider,
   invalidateAfter,
-  isPunchedIn,
   PunchRefusedError,
   useEmpActions,
-  type Announcement,
   type EmpDashboard,
   type PunchType,
-} from './emp_provider';
+} from '../emp_provider';
+import { AnnouncementCard, ErrorCard, KpiCard } from './dashboard_cards';
+import { PunchCard } from './punch_card';
 
 const GRID_SPACING = 12;
-const KPI_ASPECT = 1.4;
 export const PUNCH_FAILED_TEXT = 'Action failed. Please try again.';
 
 /** "Good morning" for hours 0–11, "Good afternoon" for 12–16, "Good evening" for 17–23. */
@@ -159,7 +157,7 @@ export function EmpDashboardScreen() {
       {large ? greeting : null}
       <ScreenOfflineLine />
       {query.status === 'error' ? (
-        <_ErrorCard onRetry={() => void refresh()} retrying={query.isFetching} />
+        <ErrorCard onRetry={() => void refresh()} retrying={query.isFetching} />
       ) : query.data === undefined ? (
         <View style={styles.loading} testID="emp-dashboard-loading">
           <ActivityIndicator color={palette.accent} />
@@ -220,7 +218,7 @@ function _Content({
   ];
   return (
     <View>
-      <_PunchCard
+      <PunchCard
         dashboard={dashboard}
         punching={punching}
         onPunch={onPunch}
@@ -231,7 +229,7 @@ function _Content({
         {[0, 2].map((start) => (
           <View key={start} style={styles.gridRow}>
             {kpis.slice(start, start + 2).map((kpi) => (
-              <_KpiCard key={kpi.label} {...kpi} />
+              <KpiCard key={kpi.label} {...kpi} />
             ))}
           </View>
         ))}
@@ -241,7 +239,7 @@ function _Content({
         <View style={styles.section}>
           <Text style={styles.caption}>Announcements</Text>
           {dashboard.announcements.map((announcement, i) => (
-            <_AnnouncementCard key={`${announcement.id}-${i}`} announcement={announcement} />
+            <AnnouncementCard key={`${announcement.id}-${i}`} announcement={announcement} />
           ))}
         </View>
       ) : null}
@@ -249,140 +247,7 @@ function _Content({
   );
 }
 
-function _PunchCard({
-  dashboard,
-  punching,
-  onPunch,
-  pendingPunch,
-}: {
-  dashboard: EmpDashboard;
-  punching: boolean;
-  onPunch: (type: PunchType) => void;
-  pendingPunch: PunchType | null;
-}) {
-  const punchedIn = pendingPunch === null ? isPunchedIn(dashboard) : pendingPunch === 'in';
-  const lastPunch = pendingPunch === null ? dashboard.lastPunchTime : SAVED_OFFLINE_TEXT;
-  const now = new Date().toLocaleTimeString([], { hour: '2-digit', minute: '2-digit' });
-  const buttonColor = punchedIn ? palette.danger : palette.accent;
-  const label = punchedIn ? 'Punch Out' : 'Punch In';
-  return (
-    <View
-      style={[styles.card, punchedIn && { borderColor: withOpacity(palette.success, 0.5) }]}
-      testID="punch-card"
-    >
-      <View style={styles.punchTop}>
-        <AppIcon
-          name={punchedIn ? 'check_circle' : 'radio_button_off'}
-          size={28}
-          color={punchedIn ? palette.success : palette.muted}
-        />
-        <View style={styles.punchText}>
-          <Text style={styles.punchTitle}>{punchedIn ? 'Punched In' : 'Not Punched In'}</Text>
-          {lastPunch !== null && lastPunch !== '' ? (
-            <Text
-              style={[styles.punchTime, pendingPunch !== null && styles.punchPending]}
-              testID={pendingPunch === null ? undefined : 'punch-pending'}
-            >
-              {lastPunch}
-            </Text>
-          ) : null}
-        </View>
-        <Text style={styles.clock}>{now}</Text>
-      </View>
-      <Pressable
-        onPress={() => onPunch(punchedIn ? 'out' : 'in')}
-        disabled={punching}
-        style={[styles.punchButton, { backgroundColor: buttonColor }, punching && styles.busy]}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        accessibilityState={{ disabled: punching, busy: punching }}
-      >
-        {punching ? (
-          <ActivityIndicator size="small" color={palette.white} />
-        ) : (
-          <>
-            <AppIcon name={punchedIn ? 'logout' : 'login'} size={20} color={palette.white} />
-            <Text style={styles.punchLabel}>{label}</Text>
-          </>
-        )}
-      </Pressable>
-    </View>
-  );
-}
-
-const _KpiCard = memo(function _KpiCard({
-  label,
-  value,
-  icon,
-  color,
-}: {
-  label: string;
-  value: string;
-  icon: AppIconName;
-  color: string;
-}) {
-  return (
-    <View style={[styles.card, styles.kpi]}>
-      <View style={[styles.kpiIcon, { backgroundColor: withOpacity(color, 0.15) }]}>
-        <AppIcon name={icon} size={18} color={color} />
-      </View>
-      <View>
-        <RowText style={styles.kpiValue}>{value}</RowText>
-        <RowText style={styles.kpiLabel}>{label}</RowText>
-      </View>
-    </View>
-  );
-});
-
-const _AnnouncementCard = memo(function _AnnouncementCard({
-  announcement,
-}: {
-  announcement: Announcement;
-}) {
-  return (
-    <View
-      style={[
-        styles.card,
-        styles.announcement,
-        announcement.isPinned && { borderColor: withOpacity(palette.accent, 0.5) },
-      ]}
-    >
-      <View style={styles.announcementTitleRow}>
-        {announcement.isPinned ? (
-          <AppIcon name="push_pin" size={16} color={palette.accent} />
-        ) : null}
-        <Text style={styles.announcementTitle}>{announcement.title}</Text>
-      </View>
-      {announcement.body !== '' ? (
-        <Text style={styles.announcementBody} numberOfLines={3} ellipsizeMode="tail">
-          {announcement.body}
-        </Text>
-      ) : null}
-      <Text style={styles.announcementAuthor}>{`By ${announcement.createdByName}`}</Text>
-    </View>
-  );
-});
-
-function _ErrorCard({ onRetry, retrying }: { onRetry: () => void; retrying: boolean }) {
-  return (
-    <View style={styles.errorCard}>
-      <AppIcon name="error_outline" size={32} color={palette.danger} />
-      <Text style={styles.errorText}>Failed to load data</Text>
-      <Pressable
-        onPress={onRetry}
-        disabled={retrying}
-        style={styles.retry}
-        accessibilityRole="button"
-        accessibilityLabel="Retry"
-      >
-        <Text style={styles.retryLabel}>Retry</Text>
-      </Pressable>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
-  punchPending: { color: textTone.warning },
   page: { flex: 1, backgroundColor: palette.pageBackground },
   content: { padding: 16, paddingBottom: 32, flexGrow: 1 },
   greetingRow: { flexDirection: 'row', alignItems: 'flex-start' },
@@ -392,70 +257,8 @@ const styles = StyleSheet.create({
   greetingLine: { ...typeface(400), fontSize: 14, color: palette.muted },
   name: { ...typeface(700), fontSize: 24, color: palette.text, marginTop: 2 },
   loading: { paddingVertical: 48, alignItems: 'center' },
-  card: {
-    backgroundColor: palette.card,
-    borderColor: palette.border,
-    borderWidth: 1,
-    borderRadius: 14,
-    padding: 16,
-  },
-  // With large text the clock goes below the punch state rather than squeeze it to a few letters.
-  punchTop: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
-  punchText: { flex: 1, minWidth: 96 },
-  punchTitle: { ...typeface(600), fontSize: 17, color: palette.text },
-  punchTime: { ...typeface(400), fontSize: 12, color: palette.muted, marginTop: 2 },
-  clock: { ...typeface(600), fontSize: 15, color: palette.text },
-  punchButton: {
-    marginTop: 16,
-    minHeight: 48,
-    borderRadius: 10,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-  },
-  busy: { opacity: 0.7 },
-  punchLabel: { ...typeface(600), fontSize: 15, color: palette.black },
   grid: { marginTop: 16, gap: GRID_SPACING },
   gridRow: { flexDirection: 'row', gap: GRID_SPACING },
-  kpi: { flex: 1, aspectRatio: KPI_ASPECT, justifyContent: 'space-between', padding: 14 },
-  kpiIcon: {
-    width: 32,
-    height: 32,
-    borderRadius: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  kpiValue: { ...typeface(700), fontSize: 18, color: palette.text },
-  kpiLabel: { ...typeface(400), fontSize: 12, color: palette.muted, marginTop: 2 },
   section: { marginTop: 24 },
   caption: { ...typeface(600), fontSize: 16, color: palette.text, marginBottom: 12 },
-  announcement: { marginBottom: 10 },
-  announcementTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  announcementTitle: { ...typeface(600), fontSize: 14, color: palette.text, flexShrink: 1 },
-  announcementBody: {
-    ...typeface(400),
-    fontSize: 13,
-    color: palette.muted,
-    marginTop: 6,
-    lineHeight: 18,
-  },
-  announcementAuthor: { ...typeface(400), fontSize: 11, color: palette.muted, marginTop: 8 },
-  errorCard: {
-    backgroundColor: withOpacity(palette.danger, 0.1),
-    borderColor: withOpacity(palette.danger, 0.3),
-    borderWidth: 1,
-    borderRadius: 14,
-    padding: 20,
-    alignItems: 'center',
-    gap: 10,
-  },
-  errorText: { ...typeface(500), fontSize: 14, color: palette.text },
-  retry: {
-    backgroundColor: palette.accent,
-    borderRadius: 10,
-    paddingHorizontal: 24,
-    paddingVertical: 10,
-  },
-  retryLabel: { ...typeface(600), fontSize: 14, color: palette.black },
 });
