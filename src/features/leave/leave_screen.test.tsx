@@ -250,13 +250,19 @@ test('a card opens the detail at /leave/<id> with the request handed along', asy
   expect(takeExtra<{ id: number }>('/leave/3')?.id).toBe(3);
 });
 
-test('the first rows show while the answer arrives, with a placeholder after them, and the count once read', async () => {
+/** A service whose balances answer at once and whose request list arrives as the test pushes it. */
+function streamingLeaveService() {
   const stream = new FakeTextStream();
   const service = fakeApi((r: RecordedRequest) =>
     (r.params as Record<string, string>).action === 'balances'
       ? { status: 200, data: { balances: [] } }
       : { stream },
   );
+  return { stream, service };
+}
+
+test('the first rows show while the answer arrives, with a placeholder after them, and the count once read', async () => {
+  const { stream, service } = streamingLeaveService();
   renderLeave(service);
   await waitFor(() => expect(service.transport.requests).toHaveLength(1));
   // Only an approved request so far: nothing for the pending tab yet, and no "No requests".
@@ -276,12 +282,7 @@ test('the first rows show while the answer arrives, with a placeholder after the
 });
 
 test('an answer cut after its first rows shows "Failed to load", not the rows', async () => {
-  const stream = new FakeTextStream();
-  const service = fakeApi((r: RecordedRequest) =>
-    (r.params as Record<string, string>).action === 'balances'
-      ? { status: 200, data: { balances: [] } }
-      : { stream },
-  );
+  const { stream, service } = streamingLeaveService();
   renderLeave(service);
   await waitFor(() => expect(service.transport.requests).toHaveLength(1));
   stream.push(`{"pending_count":3,"requests":[${JSON.stringify(oneDay)},`);
